@@ -1,0 +1,53 @@
+import { Platform } from 'react-native';
+
+/*
+ * Build-time settings. Expo inlines each `process.env.EXPO_PUBLIC_*` read below when the
+ * bundle is built, so every read must stay a literal property access.
+ */
+
+function pageOrigin(): string | undefined {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
+}
+
+function defaultApiUrl(): string {
+  // 10.0.2.2 is the host machine as seen from the Android emulator.
+  if (Platform.OS === 'web') return pageOrigin() ?? 'http://localhost:3000';
+  return 'http://10.0.2.2:3000';
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function numberOr(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isFinite(value) ? value : fallback;
+}
+
+const apiBaseUrl = withoutTrailingSlash(process.env.EXPO_PUBLIC_API_URL || defaultApiUrl());
+
+export const settings = {
+  /** Scheme and host of the marketplace backend; every backend path is appended to it. */
+  apiBaseUrl,
+  /** The public web site, used for referral links and the "Visit our website" link. */
+  webSiteUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_WEB_URL || 'https://lumo.my'),
+  /** The nearby places service; the demo backend answers the same path. */
+  placesBaseUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_PLACES_URL || apiBaseUrl),
+  placesKey: process.env.EXPO_PUBLIC_PLACES_KEY || 'demo-places-key',
+  /** Where directions are handed over; the app appends /maps?saddr=…&daddr=…. */
+  directionsUrl: withoutTrailingSlash(
+    process.env.EXPO_PUBLIC_DIRECTIONS_URL || 'https://maps.google.com',
+  ),
+  pushSenderId: process.env.EXPO_PUBLIC_PUSH_SENDER_ID || '000000000000',
+  supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+60 3-2710 8888',
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'hello@lumo.my',
+  /** Office address lines, separated by "|" in the variable. */
+  officeAddress: (
+    process.env.EXPO_PUBLIC_OFFICE_ADDRESS ||
+    'Level 12, Menara Lumo|Jalan Ampang|50450 Kuala Lumpur, Malaysia'
+  ).split('|'),
+  officePosition: {
+    latitude: numberOr(process.env.EXPO_PUBLIC_OFFICE_LAT, 3.1579),
+    longitude: numberOr(process.env.EXPO_PUBLIC_OFFICE_LNG, 101.7123),
+  },
+} as const;

@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/ui/ComingSoon';
+
+export function BecomeAgentScreen() {
+  return <ComingSoon title="Become Agent" />;
+}

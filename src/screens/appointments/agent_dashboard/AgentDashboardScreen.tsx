@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/ui/ComingSoon';
+
+export function AgentDashboardScreen() {
+  return <ComingSoon title="My Dashboard" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/ui/ComingSoon';
+
+export function FeedbackScreen() {
+  return <ComingSoon title="Feedback" />;
+}

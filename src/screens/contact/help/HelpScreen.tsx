@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/ui/ComingSoon';
+
+export function HelpScreen() {
+  return <ComingSoon title="Help" />;
+}

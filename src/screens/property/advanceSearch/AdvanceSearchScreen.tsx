@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/ui/ComingSoon';
+
+export function AdvanceSearchScreen() {
+  return <ComingSoon title="Advance Search" />;
+}

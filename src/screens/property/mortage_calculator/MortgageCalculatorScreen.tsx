@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/ui/ComingSoon';
+
+export function MortgageCalculatorScreen() {
+  return <ComingSoon title="Mortage Calculator" />;
+}

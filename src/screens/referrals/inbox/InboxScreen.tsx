@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/ui/ComingSoon';
+
+export function InboxScreen() {
+  return <ComingSoon title="Inbox" />;
+}

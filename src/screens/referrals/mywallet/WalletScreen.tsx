@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/ui/ComingSoon';
+
+export function WalletScreen() {
+  return <ComingSoon title="My Wallet" />;
+}

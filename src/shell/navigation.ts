@@ -1,0 +1,88 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+
+import type {
+  NavigationKind,
+  RootStackParamList,
+  SceneKey,
+  SceneOptions,
+  StackSceneKey,
+} from './sceneParams';
+import { containerOf, isBarePage } from './sceneTables';
+
+export type { NavigationKind } from './sceneParams';
+
+/** The one way to move between scenes, usable from components, thunks and middleware alike. */
+export interface SceneNavigator {
+  openScene<K extends SceneKey>(key: K, options?: SceneOptions<K>, kind?: NavigationKind): void;
+  /** Back one scene; false when the current scene is the root of the stack. */
+  goBack(): boolean;
+}
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export function defaultKind(key: SceneKey): NavigationKind {
+  if (containerOf(key)) return 'jump';
+  return isBarePage(key) ? 'reset' : 'push';
+}
+
+type StackRoute = { name: StackSceneKey; params?: object };
+
+function routeFor(key: SceneKey, options?: object): StackRoute {
+  const container = containerOf(key);
+  if (!container) return { name: key as StackSceneKey, params: options };
+  return { name: container, params: { screen: key, params: options } };
+}
+
+function focusedStackRoute(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.name;
+}
+
+function open(key: SceneKey, options: object | undefined, kind: NavigationKind): void {
+  if (kind === 'pop') {
+    goBack();
+    return;
+  }
+  if (!navigationRef.isReady()) return;
+  const route = routeFor(key, options);
+  switch (kind) {
+    case 'reset':
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+      return;
+    case 'replace':
+      navigationRef.dispatch(StackActions.replace(route.name, route.params));
+      return;
+    case 'jump': {
+      const container = containerOf(key);
+      if (container && focusedStackRoute() === container) {
+        // The mounted tab container handles a navigation to one of its own tabs.
+        navigationRef.dispatch(CommonActions.navigate({ name: key, params: options }));
+      } else {
+        navigationRef.dispatch(CommonActions.navigate(route));
+      }
+      return;
+    }
+    case 'push':
+      navigationRef.dispatch(StackActions.push(route.name, route.params));
+  }
+}
+
+export function goBack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
+export const navigator: SceneNavigator = {
+  openScene(key, options, kind) {
+    open(key, options as object | undefined, kind ?? defaultKind(key));
+  },
+  goBack,
+};
+
+export const openScene = navigator.openScene;

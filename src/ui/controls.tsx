@@ -1,0 +1,141 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
+
+import { pictures } from './pictures';
+import { Theme } from './theme';
+
+export function LogoImage() {
+  return <Image source={pictures.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumo" />;
+}
+
+const PILL_FILLS: Record<string, string> = {
+  green: Theme.GREEN,
+  gray: Theme.DARK_GRAY,
+  lightgray: Theme.MID_GRAY,
+};
+
+export function pillFill(color?: string): string {
+  return (color && PILL_FILLS[color]) || Theme.PRIMARY_COLOR;
+}
+
+export function PillButton({
+  label,
+  onPress,
+  color,
+  testID,
+}: {
+  label?: string;
+  onPress?: () => void;
+  color?: string;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={() => onPress?.()}
+      style={[styles.pill, { backgroundColor: pillFill(color) }]}
+    >
+      <Text style={styles.pillLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function HintText({
+  text,
+  align,
+  style,
+  onPress,
+}: {
+  text?: ReactNode;
+  align?: string;
+  style?: TextStyle;
+  onPress?: () => void;
+}) {
+  return (
+    <Text
+      onPress={onPress}
+      style={[styles.hint, align === 'center' && styles.centred, style]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+export function BackdropScreen({ children }: { children?: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[styles.backdrop, { width, height }]}>
+      <StatusBar hidden style="light" backgroundColor={Theme.LIGHT_BLUE} />
+      <Image
+        source={pictures.splash_backdrop}
+        style={[styles.backdropPicture, { width, height }]}
+        resizeMode="cover"
+      />
+      <View style={[styles.veil, { width, height }]}>{children}</View>
+    </View>
+  );
+}
+
+export function FormHeading({ text }: { text?: string }) {
+  return <Text style={styles.heading}>{text}</Text>;
+}
+
+export function StepDots({ total = 0, active }: { total?: number; active?: number }) {
+  return (
+    <View style={styles.dots}>
+      {Array.from({ length: total }, (_, index) => (
+        <View
+          key={index}
+          testID={index === active ? 'step-dot-active' : 'step-dot'}
+          style={[styles.dot, index === active && styles.dotActive]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 200, height: 84.73 },
+  pill: {
+    alignSelf: 'stretch',
+    borderRadius: 25,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    marginVertical: 6,
+    alignItems: 'center',
+  },
+  pillLabel: { color: Theme.WHITE, fontWeight: 'bold', fontSize: 15 },
+  hint: { fontSize: 13, color: Theme.MID_GRAY, backgroundColor: 'transparent' },
+  centred: { textAlign: 'center' },
+  backdrop: { backgroundColor: Theme.LIGHT_BLUE, overflow: 'hidden' },
+  backdropPicture: { position: 'absolute', bottom: 0, left: 0 },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { fontSize: 28, color: Theme.DARK_GRAY, width: 350, marginBottom: 40 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: Theme.DARK_GRAY,
+    marginHorizontal: 4,
+  },
+  dotActive: { backgroundColor: Theme.DARK_GRAY },
+});
