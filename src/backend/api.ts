@@ -1,0 +1,288 @@
+/*
+ * One function per backend operation. Failures are values: every function resolves with its
+ * payload or rejects with a failure value, and the caller decides what to show. The response
+ * description a function may reject with is a text, or undefined when the backend sent none.
+ */
+import { type Envelope, get, lenient, post, responseDescription, strict } from './envelope';
+import type {
+  AgencyRecord,
+  AgentAppointmentRecord,
+  AgentApplicationRequest,
+  AppointmentRequest,
+  BuyerAppointmentRecord,
+  Coordinates,
+  DirectoryAgentRecord,
+  FilterCatalogue,
+  Id,
+  InvitationList,
+  LoginRecord,
+  MessageRecord,
+  NearbyAgentRecord,
+  ProfileRecord,
+  ProfileSaveRequest,
+  PropertyListRecord,
+  PropertyRecord,
+  SearchQuery,
+  SignUpRequest,
+  WalletRecord,
+} from './records';
+import { settings } from './settings';
+
+/** The places-service key. */
+export const API_KEY = settings.placesKey;
+
+/** Rejection text when the request could not be sent or the reply was not an envelope. */
+export const NETWORK_FAILURE = 'Network failure';
+/** The same failure, as the operations that show it with an exclamation mark name it. */
+export const NETWORK_FAILURE_EXCLAIMED = 'Network failure!';
+/** The transport rejection text of the lenient list operations. */
+export const SEARCH_FAILED = 'Search failed!';
+
+/**
+ * Rejects with the `response message` of a failed login (undefined when the backend put its
+ * text elsewhere), or "Network failure!".
+ */
+export function login(
+  email: string,
+  password: string,
+  location?: Coordinates | null,
+): Promise<LoginRecord> {
+  return strict(
+    post('/api/user/login', {
+      email,
+      password,
+      longitude: location ? location.longitude : '',
+      latitude: location ? location.latitude : '',
+    }),
+    NETWORK_FAILURE_EXCLAIMED,
+    { failure: (envelope: Envelope) => envelope['response message'] },
+  );
+}
+
+/** Rejects with the `response description`, or on transport failure with the error itself. */
+export function profile(api_token: string): Promise<ProfileRecord> {
+  return strict(post('/api/user/profile', { api_token }), (cause) => cause, {
+    payload: (envelope) =>
+      (envelope['response data'] as { user_profile?: ProfileRecord } | undefined)?.user_profile,
+  });
+}
+
+/**
+ * Resolves with the backend's confirmation text.
+ * Rejects with the response description, or "Network failure".
+ */
+export function signup(record: SignUpRequest): Promise<string | undefined> {
+  return strict(post('/api/user/register', record), NETWORK_FAILURE, {
+    payload: responseDescription,
+  });
+}
+
+/** Lenient; rejects only with "Search failed!". */
+export function listProperties(): Promise<PropertyListRecord[] | undefined> {
+  return lenient(get('/api/property/index'), SEARCH_FAILED);
+}
+
+/** Lenient; rejects only with "Search failed!". */
+export function search(query: SearchQuery): Promise<PropertyListRecord[] | undefined> {
+  return lenient(post('/api/property/search/advance', query), SEARCH_FAILED);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function property(id: Id): Promise<PropertyRecord> {
+  return strict(get(`/api/property/show/${encodeURIComponent(String(id))}`), NETWORK_FAILURE);
+}
+
+/** Lenient; rejects only with "Search failed!". */
+export function filters(): Promise<FilterCatalogue | undefined> {
+  return lenient(get('/api/property/filter'), SEARCH_FAILED);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function favorites(api_token: string): Promise<PropertyListRecord[]> {
+  return strict(post('/api/property/favorite', { api_token }), NETWORK_FAILURE);
+}
+
+/**
+ * Resolves with the backend's confirmation text.
+ * Rejects with the response description, or "Network failure!".
+ */
+export function makeFavorite(api_token: string, property_id: Id): Promise<string | undefined> {
+  return strict(
+    post('/api/property/favorite/store', { api_token, property_id }),
+    NETWORK_FAILURE_EXCLAIMED,
+    { payload: responseDescription },
+  );
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function unFavorite(api_token: string, property_id: Id): Promise<unknown> {
+  return strict(post('/api/property/favorite/remove', { api_token, property_id }), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function listAgentsNearby(api_token: string): Promise<NearbyAgentRecord[]> {
+  return strict(post('/api/agent/nearby', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/**
+ * `timeslot` holds the one to three offered times joined by ";".
+ * Rejects with the response description, or "Network failure!".
+ */
+export function makeAppointment(
+  api_token: string,
+  agent_id: Id,
+  property_id: Id,
+  timeslot: string,
+): Promise<unknown> {
+  const request: AppointmentRequest = { api_token, agent_id, property_id, timeslot };
+  return strict(post('/api/appointment/store', request), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function buyerAppointments(api_token: string): Promise<BuyerAppointmentRecord[]> {
+  return strict(post('/api/appointment/by/buyer', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function cancelAppointment(api_token: string, appointment_id: Id): Promise<unknown> {
+  return strict(
+    post('/api/appointment/cancel', { api_token, appointment_id }),
+    NETWORK_FAILURE_EXCLAIMED,
+  );
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function agentAppointments(api_token: string): Promise<AgentAppointmentRecord[]> {
+  return strict(post('/api/appointment/by/agent', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/**
+ * `timeslot` is the index of the approved time among the offered ones.
+ * Rejects with the response description, or "Network failure!".
+ */
+export function approveAppointment(
+  api_token: string,
+  appointment_id: Id,
+  timeslot: number | string,
+): Promise<unknown> {
+  return strict(
+    post('/api/appointment/approve', { api_token, appointment_id, timeslot }),
+    NETWORK_FAILURE_EXCLAIMED,
+  );
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function rejectAppointment(api_token: string, appointment_id: Id): Promise<unknown> {
+  return strict(
+    post('/api/appointment/reject', { api_token, appointment_id }),
+    NETWORK_FAILURE_EXCLAIMED,
+  );
+}
+
+/**
+ * Lenient; rejects only with the JSON text of the transport error (an Error serialises as
+ * "{}").
+ */
+export function agents(): Promise<DirectoryAgentRecord[] | undefined> {
+  return lenient(get('/api/agent/list'), (cause) => JSON.stringify(cause));
+}
+
+/** Lenient; rejects only with "Search failed!". */
+export function agencies(): Promise<AgencyRecord[] | undefined> {
+  return lenient(get('/api/agency/index'), SEARCH_FAILED);
+}
+
+/**
+ * Stores `api_token` in the caller's record, then sends the record.
+ * Rejects with the response description, or "Network failure!".
+ */
+export function becomeAgent(record: AgentApplicationRequest, api_token: string): Promise<unknown> {
+  record.api_token = api_token;
+  return strict(post('/api/agent/register', record), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/**
+ * Stores `api_token` in the caller's record, then sends the record.
+ * Rejects with the response description, or "Network failure!".
+ */
+export function updateProfile(record: ProfileSaveRequest, api_token: string): Promise<unknown> {
+  record.api_token = api_token;
+  return strict(post('/api/user/profile/save', record), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function sendOtp(api_token: string): Promise<unknown> {
+  return strict(post('/api/user/send/otp', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function verifyOtp(api_token: string, otp: string): Promise<unknown> {
+  return strict(post('/api/user/verify/otp', { api_token, otp }), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/**
+ * Served outside the /api tree.
+ * Rejects with the response description, or "Network failure!".
+ */
+export function resetPassword(email: string): Promise<unknown> {
+  return strict(post('/reset/password', { email }), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function sendDeviceToken(
+  api_token: string,
+  device_token: string,
+  operating_system: string,
+): Promise<unknown> {
+  return strict(
+    post('/api/user/deviceToken', { api_token, device_token, operating_system }),
+    NETWORK_FAILURE_EXCLAIMED,
+  );
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function clearDeviceId(api_token: string): Promise<unknown> {
+  return strict(post('/api/user/removeDeviceToken', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function mywallet(api_token: string): Promise<WalletRecord> {
+  return strict(post('/api/user/mywallet', { api_token }), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function invitation(api_token: string, email: string): Promise<unknown> {
+  return strict(post('/api/user/invitation', { api_token, email }), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function listInvitations(api_token: string): Promise<InvitationList> {
+  return strict(post('/api/user/invitation/list', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function messages(api_token: string): Promise<MessageRecord[]> {
+  return strict(post('/api/user/message', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+}
+
+/**
+ * The backend cannot tell the enquiry forms apart: `subject` carries what the user typed.
+ * Rejects with the response description, or "Network failure".
+ */
+function sendEnquiry(
+  api_token: string,
+  name: string,
+  email: string,
+  phone: string,
+  message: string,
+  subject: string,
+): Promise<unknown> {
+  return strict(
+    post('/api/feedback/send', { api_token, name, email, phone, message, subject }),
+    NETWORK_FAILURE,
+  );
+}
+
+export const feedbackRequest = sendEnquiry;
+export const legalRequest = sendEnquiry;
+export const mortgageRequest = sendEnquiry;

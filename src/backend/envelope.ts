@@ -1,0 +1,121 @@
+import { settings } from './settings';
+
+/*
+ * Every backend reply is a JSON envelope. Only the body counts: the HTTP status is never read,
+ * because the backend reports its own failures inside the envelope, sometimes with status 200
+ * and sometimes with an error status around a successful envelope.
+ */
+export interface Envelope {
+  /** "000" (or the number 0) on success; anything else is a failure. */
+  'response code'?: unknown;
+  'response data'?: unknown;
+  /** The failure text of every call but login; some calls confirm success with it too. */
+  'response description'?: string;
+  /** The failure text of login. */
+  'response message'?: string;
+}
+
+export type FormValue = string | number;
+
+/** Form fields in sending order; a field whose value is undefined is not sent. */
+export type FormRecord = { readonly [field: string]: FormValue | undefined };
+
+export type BackendRequest =
+  { method: 'GET'; path: string } | { method: 'POST'; path: string; form: FormRecord };
+
+/**
+ * What a call rejects with when no envelope arrives (the request could not be sent, no reply
+ * came, or the body was not a JSON record): a fixed text, or a rule that turns the error that
+ * was raised into the rejection value.
+ */
+export type TransportFailure = string | ((cause: unknown) => unknown);
+
+export function get(path: string): BackendRequest {
+  return { method: 'GET', path };
+}
+
+export function post(path: string, form: FormRecord): BackendRequest {
+  return { method: 'POST', path, form };
+}
+
+export function isSuccessCode(code: unknown): boolean {
+  return code === '000' || code === 0;
+}
+
+function multipartBody(form: FormRecord): FormData {
+  const body = new FormData();
+  for (const [field, value] of Object.entries(form)) {
+    if (value !== undefined) body.append(field, String(value));
+  }
+  return body;
+}
+
+function isRecord(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Sends the request and reads its envelope; rejects with whatever error stopped that. */
+async function exchange(request: BackendRequest): Promise<Envelope> {
+  const url = settings.apiBaseUrl + request.path;
+  // The form encoding sets its own content type with the boundary, so no header is set here.
+  const response =
+    request.method === 'GET'
+      ? await fetch(url)
+      : await fetch(url, { method: 'POST', body: multipartBody(request.form) });
+  const body: unknown = await response.json();
+  if (!isRecord(body)) throw new TypeError('The reply is not a backend envelope');
+  return body;
+}
+
+async function envelopeOf(request: BackendRequest, onTransport: TransportFailure) {
+  try {
+    return await exchange(request);
+  } catch (cause) {
+    throw typeof onTransport === 'string' ? onTransport : onTransport(cause);
+  }
+}
+
+export function responseData(envelope: Envelope): unknown {
+  return envelope['response data'];
+}
+
+export function responseDescription(envelope: Envelope): string | undefined {
+  return envelope['response description'];
+}
+
+export interface StrictRules {
+  /** What a successful envelope resolves with; its data unless told otherwise. */
+  payload?: (envelope: Envelope) => unknown;
+  /** What a failed envelope rejects with; its description unless told otherwise. */
+  failure?: (envelope: Envelope) => unknown;
+}
+
+/**
+ * A call that honours the response code.
+ *
+ * Resolves with the payload of a successful envelope. Rejects with the failure value of an
+ * envelope whose code is not success, or with the transport failure value.
+ */
+export async function strict<T>(
+  request: BackendRequest,
+  onTransport: TransportFailure,
+  { payload = responseData, failure = responseDescription }: StrictRules = {},
+): Promise<T> {
+  const envelope = await envelopeOf(request, onTransport);
+  if (!isSuccessCode(envelope['response code'])) throw failure(envelope);
+  return payload(envelope) as T;
+}
+
+/**
+ * A call that ignores the response code.
+ *
+ * Resolves with the envelope's data whatever its code (undefined when it carries none).
+ * Rejects only with the transport failure value.
+ */
+export async function lenient<T>(
+  request: BackendRequest,
+  onTransport: TransportFailure,
+): Promise<T | undefined> {
+  const envelope = await envelopeOf(request, onTransport);
+  return responseData(envelope) as T | undefined;
+}

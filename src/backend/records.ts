@@ -1,0 +1,280 @@
+/*
+ * The records the backend sends and the request records the client sends it. Field names are
+ * the backend's own. Nothing here is validated at run time: screens read the fields they need
+ * and pass records on whole, so these types describe what the client relies on, not a schema.
+ */
+
+/** The backend sends identifiers as numbers or digit texts; compare them with `sameId`. */
+export type Id = number | string;
+
+/** A count or a price: a number or a digit text; zero, empty or absent means "not shown". */
+export type Amount = number | string;
+
+/** A role is "buyer" or "agent"; the backend sends a list of role names or one text. */
+export type Roles = string[] | string;
+
+/** A device position as the position service reports it. */
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+  altitude?: number | null;
+  accuracy?: number | null;
+  altitudeAccuracy?: number | null;
+  heading?: number | null;
+  speed?: number | null;
+}
+
+/** What push messaging reports when the device registers. */
+export interface DeviceRegistration {
+  token: string;
+  os: string;
+}
+
+export interface ProfileRecord {
+  email: string;
+  password?: string;
+  first_name: string;
+  last_name: string;
+  /** IC or passport number. */
+  passport: string;
+  /** Calling code then number, digits only without a plus sign; empty when unknown. */
+  mobile: string;
+  /** Date of birth as the user typed it. */
+  dob: string;
+  address1: string;
+  address2: string;
+  /** "Unverified" until the mobile number is verified; any other value counts as verified. */
+  isVerified: string;
+  role: Roles;
+  /** Set while an application to become an agent awaits approval. */
+  agentSubmission?: unknown;
+  agent?: { id: Id; agency_id: Id } | null;
+}
+
+export interface LoginRecord {
+  api_token: string;
+  /** Only the number 1 lets the login through; the text "1" does not. */
+  activated: number | string;
+  role: Roles;
+  /** The user's own referral code. */
+  referer_code: string;
+  /** Not in the login reply: added from `profile` before the record is stored. */
+  profile?: ProfileRecord;
+}
+
+export interface PropertyImage {
+  url: string | null;
+}
+
+export interface PropertyFacility {
+  facility: string;
+  /** Only facilities whose status is exactly "Open" are shown. */
+  status: string;
+}
+
+export interface PropertyVariety {
+  bedroom_count?: Amount;
+  bathroom_count?: Amount;
+  carpark_count?: Amount;
+  livingroom_count?: Amount;
+  /** Price per square foot in RM. */
+  psf_price?: Amount;
+}
+
+/** A property as it appears in lists, favourites and appointments. */
+export interface PropertyListRecord {
+  id: Id;
+  property_name: string;
+  land_title_type: string;
+  description: string;
+  /** Square feet. */
+  land_area_size: Amount;
+  latitude: number | string;
+  longitude: number | string;
+  images: PropertyImage[];
+  amenities: { name: string }[];
+  facilities: PropertyFacility[];
+  developer?: { company_name: string } | null;
+  variety?: PropertyVariety | null;
+}
+
+/** A property as the detail screen fetches it by id. */
+export interface PropertyRecord extends PropertyListRecord {
+  tenure: string;
+  furnishing: string;
+  main_entrance_facing_direction: string;
+  /** Shown as received, without unit. */
+  maintenance_fee: number | string;
+}
+
+export interface FilterOption {
+  label: string;
+  /** The text sent for the option; null or empty means the label is sent. */
+  value: string | null;
+  status: boolean;
+}
+
+export interface FilterBounds {
+  min: number | string;
+  max: number | string;
+}
+
+export type FilterData =
+  { type: 'list'; list: FilterOption[] } | ({ type: 'range' } & FilterBounds);
+
+/** One tab of the filter ribbon, or one sub-group of such a tab. */
+export interface FilterGroup {
+  label: string;
+  /** Open (top level) or selected (sub-group); absent counts as false. */
+  status?: boolean;
+  /** Sub-groups; false and null both mean none. */
+  child?: FilterGroup[] | false | null;
+  /** "multi" or "range"; absent on a group with sub-groups. */
+  type?: string;
+  /** The search field the group's selection is sent under. */
+  name?: string;
+  data?: FilterData;
+  /** Range groups only: the chosen bounds. */
+  selected?: FilterBounds;
+}
+
+export type FilterCatalogue = FilterGroup[];
+
+/** An agent near the buyer, offered for a viewing. */
+export interface NearbyAgentRecord {
+  id: Id;
+  first_name: string;
+  last_name: string;
+  email: string;
+}
+
+/** An agent as the agent directory lists them. */
+export interface DirectoryAgentRecord {
+  id: Id;
+  full_name: string;
+  company_name: string;
+  ren_tag: string;
+  position: string;
+  /** Absent counts as 0. */
+  years_of_exp?: number;
+  mobile: string;
+  phone: string;
+}
+
+export interface AgencyRecord {
+  id: Id;
+  company_name: string;
+}
+
+interface AppointmentBase {
+  id: Id;
+  /** "PENDING", "APPROVED" or "CANCELLED", compared exactly; other values are shown as they are. */
+  status: string;
+  /** The offered times in booking order. */
+  timeslot: string[];
+  /** Index into `timeslot` of the approved time. */
+  approveTime?: number | string | null;
+  property: PropertyListRecord | null;
+}
+
+export interface BuyerAppointmentRecord extends AppointmentBase {
+  agent: { full_name: string; mobile: string } | null;
+}
+
+export interface AgentAppointmentRecord extends AppointmentBase {
+  buyer: { full_name: string; phone: string; mobile: string };
+  created_at: string;
+}
+
+export interface InvitationEntry {
+  invited_date: string;
+  /** May be empty. */
+  Name: string;
+  Email: string;
+}
+
+export interface InvitationList {
+  /** Friends invited who have not signed up yet. */
+  AWAITING: InvitationEntry[];
+  /** Friends who have signed up. */
+  SIGNUP: InvitationEntry[];
+}
+
+export interface WalletRecord {
+  SIGNUP: number;
+  AWAITING: number;
+  /** Credit in RM. */
+  WALLET: number;
+}
+
+export interface MessageRecord {
+  id: Id;
+  created_at: string;
+  message: string;
+  long_message: string;
+}
+
+/** A place of the places service, passed on whole; these are the fields the client reads. */
+export interface PlaceResult {
+  name: string;
+  vicinity: string;
+  geometry: { location: { lat: number; lng: number } };
+}
+
+/*
+ * Request records. They are sent field by field in their own key order, so callers build them
+ * in the order the backend lists the fields. Fields left undefined are not sent.
+ */
+
+export type SignUpRequest = {
+  email?: string;
+  password?: string;
+  password2?: string;
+  first_name?: string;
+  last_name?: string;
+  passport?: string;
+  /** Calling code with its plus sign, then the number. */
+  mobile?: string;
+  address1?: string;
+  address2?: string;
+  city?: string;
+  /** The inviting user's referral code. */
+  referer_code?: string;
+};
+
+export type AgentApplicationRequest = {
+  ren_tag: string;
+  years_of_exp: Amount;
+  position: string;
+  geo_target_area_id: Id;
+  agency_id: Id;
+  branch: string;
+  /** Filled in by `becomeAgent`. */
+  api_token?: string;
+};
+
+/** Only the fields changed since the profile screen opened. */
+export type ProfileSaveRequest = {
+  password?: string;
+  first_name?: string;
+  last_name?: string;
+  passport?: string;
+  /** Calling code with its plus sign, then the number. */
+  mobile?: string;
+  dob?: string;
+  address1?: string;
+  address2?: string;
+  /** Filled in by `updateProfile`. */
+  api_token?: string;
+};
+
+/** One field per filter with a selection, then `property_name`, always present. */
+export type SearchQuery = { [field: string]: string; property_name: string };
+
+export type AppointmentRequest = {
+  api_token: string;
+  agent_id: Id;
+  property_id: Id;
+  /** One to three offered times joined by ";". */
+  timeslot: string;
+};
