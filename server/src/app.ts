@@ -1,0 +1,125 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import { createContext, type Context } from './context.ts';
+import type { Database } from './db/connection.ts';
+import { ApiError, failure } from './http/envelope.ts';
+import { FIELD_SIZE_LIMIT, registerFormBodies } from './http/form.ts';
+import { registerWebApp } from './http/web.ts';
+import { agentRoutes } from './routes/agent.ts';
+import { appointmentRoutes } from './routes/appointment.ts';
+import { devRoutes } from './routes/dev.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
+import { imageRoutes } from './routes/images.ts';
+import { propertyRoutes } from './routes/property.ts';
+import { resetRoutes } from './routes/reset.ts';
+import { userRoutes } from './routes/user.ts';
+import { systemClock, type Clock } from './services/clock.ts';
+import type { PushSender } from './services/push.ts';
+import type { Settings } from './settings.ts';
+
+export interface AppOptions {
+  settings: Settings;
+  database: Database;
+  clock?: Clock;
+  push?: PushSender;
+  /** Where log lines go instead of stdout, e.g. to capture them in tests. */
+  logStream?: NonNullable<Exclude<FastifyServerOptions['logger'], boolean | undefined>>['stream'];
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+/** Secrets that must never reach the log, wherever they appear in a logged object. */
+const REDACTED = ['password', 'password2', 'api_token', 'otp', 'device_token', 'token'].flatMap(
+  (key) => [key, `*.${key}`, `req.body.${key}`],
+);
+
+function describeValidation(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return error.message;
+  const field =
+    first.instancePath.replace(/^\//, '') || String(first.params?.missingProperty ?? '');
+  if (first.keyword === 'type') return `The field ${field} must be a single text value`;
+  if (first.keyword === 'maxLength') return `The field ${field} is longer than allowed`;
+  return `The field ${field} is not valid: ${first.message ?? ''}`.trim();
+}
+
+export async function buildApp(options: AppOptions) {
+  const { settings, database } = options;
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACTED, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  });
+  const ctx: Context = createContext({
+    database,
+    settings,
+    clock: options.clock ?? systemClock,
+    log: app.log,
+    push: options.push,
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fieldSize: FIELD_SIZE_LIMIT, fields: 60, parts: 60, files: 0, fieldNameSize: 100 },
+  });
+  registerFormBodies(app);
+
+  // The web app may be served from another origin while developing; tokens travel in the body, not in cookies.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type')
+        .code(204)
+        .send();
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send(failure(error.kind, error.message));
+    }
+    if (error.validation) {
+      return reply.code(400).send(failure('invalidInput', describeValidation(error)));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) {
+      return reply.code(413).send(failure('invalidInput', 'The request body is too large'));
+    }
+    if (status === 415) {
+      return reply
+        .code(415)
+        .send(failure('invalidInput', 'Please send the fields as multipart/form-data'));
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(failure('invalidInput', 'The request could not be read'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(500)
+      .send(failure('internal', 'Something went wrong on our side. Please try again'));
+  });
+
+  const webFallback = await registerWebApp(app, settings.webDist);
+  app.setNotFoundHandler((request, reply) => {
+    if (webFallback(request, reply)) return;
+    reply
+      .code(404)
+      .send(failure('notFound', `There is no ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  userRoutes(app, ctx);
+  propertyRoutes(app, ctx);
+  agentRoutes(app, ctx);
+  appointmentRoutes(app, ctx);
+  feedbackRoutes(app, ctx);
+  resetRoutes(app, ctx);
+  imageRoutes(app);
+  if (settings.mode === 'demo') devRoutes(app, ctx);
+
+  return { app, ctx };
+}

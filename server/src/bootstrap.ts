@@ -1,0 +1,26 @@
+import { connect, type ConnectOptions, type Database } from './db/connection.ts';
+import { migrate } from './db/migrations.ts';
+import { isEmpty, seedDemo } from './seed/demo.ts';
+import type { Settings } from './settings.ts';
+
+/** Opens the database, brings the schema up to date and, in demo mode, seeds an empty one. */
+export async function openDatabase(
+  settings: Settings,
+  options: ConnectOptions & { seed?: boolean } = {},
+): Promise<Database> {
+  const database = connect(settings.databaseUrl, options);
+  try {
+    await migrate(database.db, database.engine);
+    const seed = options.seed ?? settings.mode === 'demo';
+    if (seed && (await isEmpty(database.db))) {
+      await seedDemo(database.db, {
+        password: settings.demoPassword,
+        scryptLogN: settings.scryptLogN,
+      });
+    }
+    return database;
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}

@@ -1,0 +1,108 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Database } from './db/connection.ts';
+import { AgentsRepository } from './repos/agents.ts';
+import { AmenitiesRepository } from './repos/amenities.ts';
+import { AppointmentsRepository } from './repos/appointments.ts';
+import { EnquiriesRepository } from './repos/enquiries.ts';
+import { FavoritesRepository } from './repos/favorites.ts';
+import { InboxRepository } from './repos/inbox.ts';
+import { InvitationsRepository } from './repos/invitations.ts';
+import { OneTimeSecretsRepository } from './repos/one-time-secrets.ts';
+import { OutboxRepository } from './repos/outbox.ts';
+import { PropertiesRepository } from './repos/properties.ts';
+import { SessionsRepository } from './repos/sessions.ts';
+import { UsersRepository } from './repos/users.ts';
+import { AccountService, LOGIN_FAILURE_WINDOW_MS } from './services/accounts.ts';
+import { AgentService } from './services/agents.ts';
+import { AppointmentService } from './services/appointments.ts';
+import type { Clock } from './services/clock.ts';
+import { outboxMessenger, unconfiguredMessenger, type Messenger } from './services/messenger.ts';
+import { Notifier } from './services/notifier.ts';
+import { PhoneVerification } from './services/phone-verification.ts';
+import { PlacesService } from './services/places.ts';
+import { PropertyRecords } from './services/property-records.ts';
+import { loggingPushSender, type PushSender } from './services/push.ts';
+import { FailureLimiter } from './services/rate-limit.ts';
+import { Referrals } from './services/referrals.ts';
+import { SessionService } from './services/sessions.ts';
+import type { Settings } from './settings.ts';
+
+/** Failed sign-ins or codes allowed per account and per address within the window. */
+export const FAILURE_LIMIT = 10;
+
+export interface ContextOptions {
+  database: Database;
+  settings: Settings;
+  clock: Clock;
+  log: FastifyBaseLogger;
+  push?: PushSender;
+}
+
+/** Wires repositories and services together; routes receive this one object. */
+export function createContext({ database, settings, clock, log, push }: ContextOptions) {
+  const { db, engine } = database;
+  const users = new UsersRepository(db);
+  const sessions = new SessionsRepository(db);
+  const secrets = new OneTimeSecretsRepository(db);
+  const agents = new AgentsRepository(db);
+  const invitations = new InvitationsRepository(db);
+  const properties = new PropertiesRepository(db, engine);
+  const appointments = new AppointmentsRepository(db);
+  const outbox = new OutboxRepository(db, clock);
+  const messenger: Messenger =
+    settings.mode === 'demo' ? outboxMessenger(outbox, log) : unconfiguredMessenger(log);
+  const notifier = new Notifier(
+    new InboxRepository(db),
+    sessions,
+    push ?? loggingPushSender(log),
+    clock,
+  );
+  const sessionService = new SessionService(sessions, users, clock, settings.sessionIdleDays);
+  const loginLimiter = new FailureLimiter(clock, FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS);
+  const otpLimiter = new FailureLimiter(clock, FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS);
+  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock);
+  const records = new PropertyRecords(properties);
+  return {
+    settings,
+    clock,
+    users,
+    sessions,
+    properties,
+    records,
+    outbox,
+    favorites: new FavoritesRepository(db),
+    inbox: new InboxRepository(db),
+    enquiries: new EnquiriesRepository(db),
+    sessionService,
+    phone,
+    accounts: new AccountService({
+      users,
+      sessions,
+      secrets,
+      agents,
+      invitations,
+      sessionService,
+      phone,
+      messenger,
+      loginLimiter,
+      clock,
+      scryptLogN: settings.scryptLogN,
+      publicUrl: settings.publicUrl,
+    }),
+    agents: new AgentService(agents, users, notifier, clock),
+    agentsRepo: agents,
+    appointments: new AppointmentService({
+      appointments,
+      agents,
+      users,
+      properties,
+      records,
+      notifier,
+      clock,
+    }),
+    referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl),
+    places: new PlacesService(new AmenitiesRepository(db), clock),
+  };
+}
+
+export type Context = ReturnType<typeof createContext>;

@@ -1,0 +1,235 @@
+import type { Generated } from 'kysely';
+
+/** Timestamps are ISO 8601 UTC texts so that both engines store and sort them alike. */
+type Timestamp = string;
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  passport: string;
+  mobile: string;
+  dob: string;
+  address1: string;
+  address2: string;
+  city: string;
+  mobile_verified: number;
+  activated: number;
+  roles: string;
+  referer_code: string;
+  referred_by: number | null;
+  last_latitude: number | null;
+  last_longitude: number | null;
+  created_at: Timestamp;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  device_token: string | null;
+  device_os: string | null;
+  created_at: Timestamp;
+  last_used_at: Timestamp;
+}
+
+export interface UserTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose: 'activate' | 'reset';
+  token_hash: string;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
+}
+
+export interface OtpsTable {
+  user_id: number;
+  code_hash: string;
+  mobile: string;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  wrong_tries: number;
+  used_at: Timestamp | null;
+}
+
+export interface AgenciesTable {
+  id: Generated<number>;
+  company_name: string;
+}
+
+export interface AgentsTable {
+  id: Generated<number>;
+  user_id: number;
+  agency_id: number;
+  ren_tag: string;
+  position: string;
+  years_of_exp: number;
+  branch: string;
+  geo_target_area_id: string;
+  phone: string;
+  latitude: number | null;
+  longitude: number | null;
+  created_at: Timestamp;
+}
+
+export interface AgentApplicationsTable {
+  id: Generated<number>;
+  user_id: number;
+  agency_id: number;
+  ren_tag: string;
+  years_of_exp: number;
+  position: string;
+  geo_target_area_id: string;
+  branch: string;
+  status: 'PENDING' | 'APPROVED' | 'REJECTED';
+  created_at: Timestamp;
+  decided_at: Timestamp | null;
+}
+
+export interface DevelopersTable {
+  id: Generated<number>;
+  company_name: string;
+}
+
+export interface PropertiesTable {
+  id: Generated<number>;
+  property_name: string;
+  land_title_type: string;
+  description: string;
+  area: string;
+  property_type: string;
+  price: number;
+  land_area_size: number;
+  latitude: number;
+  longitude: number;
+  bedroom_count: number;
+  bathroom_count: number;
+  livingroom_count: number;
+  kitchen_count: number;
+  carpark_count: number;
+  balcony_count: number;
+  floors: number;
+  floor_level: string;
+  tenure: string;
+  furnishing: string;
+  unit_type: string;
+  main_entrance_facing_direction: string;
+  maintenance_fee: number;
+  launching_date: string;
+  construction_year: number;
+  developer_id: number | null;
+  created_at: Timestamp;
+}
+
+export interface PropertyImagesTable {
+  id: Generated<number>;
+  property_id: number;
+  position: number;
+  path: string;
+}
+
+export interface PropertyAmenitiesTable {
+  id: Generated<number>;
+  property_id: number;
+  name: string;
+}
+
+export interface PropertyFacilitiesTable {
+  id: Generated<number>;
+  property_id: number;
+  facility: string;
+  status: string;
+}
+
+export interface FavoritesTable {
+  user_id: number;
+  property_id: number;
+  created_at: Timestamp;
+}
+
+export interface AppointmentsTable {
+  id: Generated<number>;
+  buyer_id: number;
+  agent_id: number;
+  property_id: number;
+  /** JSON list of ISO 8601 date-times, in the order the buyer offered them. */
+  timeslot: string;
+  status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
+  approve_time: number | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface InvitationsTable {
+  id: Generated<number>;
+  inviter_id: number;
+  email: string;
+  invitee_id: number | null;
+  invited_at: Timestamp;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  message: string;
+  long_message: string;
+  created_at: Timestamp;
+}
+
+export interface EnquiriesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  email: string;
+  phone: string;
+  subject: string;
+  message: string;
+  created_at: Timestamp;
+}
+
+export interface AmenitiesTable {
+  id: Generated<number>;
+  name: string;
+  vicinity: string;
+  place_type: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  /** E-mail of the account the message is about, so SMS can be found by address too. */
+  account: string | null;
+  channel: 'email' | 'sms';
+  kind: string;
+  subject: string;
+  body: string;
+  code: string | null;
+  link: string | null;
+  created_at: Timestamp;
+}
+
+export interface DB {
+  users: UsersTable;
+  sessions: SessionsTable;
+  user_tokens: UserTokensTable;
+  otps: OtpsTable;
+  agencies: AgenciesTable;
+  agents: AgentsTable;
+  agent_applications: AgentApplicationsTable;
+  developers: DevelopersTable;
+  properties: PropertiesTable;
+  property_images: PropertyImagesTable;
+  property_amenities: PropertyAmenitiesTable;
+  property_facilities: PropertyFacilitiesTable;
+  favorites: FavoritesTable;
+  appointments: AppointmentsTable;
+  invitations: InvitationsTable;
+  messages: MessagesTable;
+  enquiries: EnquiriesTable;
+  amenities: AmenitiesTable;
+  outbox: OutboxTable;
+}

@@ -1,0 +1,34 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+
+export class FavoritesRepository {
+  constructor(private readonly db: Kysely<DB>) {}
+
+  /** Storing twice keeps the first entry. */
+  async add(userId: number, propertyId: number, now: string): Promise<void> {
+    await this.db
+      .insertInto('favorites')
+      .values({ user_id: userId, property_id: propertyId, created_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'property_id']).doNothing())
+      .execute();
+  }
+
+  async remove(userId: number, propertyId: number): Promise<void> {
+    await this.db
+      .deleteFrom('favorites')
+      .where('user_id', '=', userId)
+      .where('property_id', '=', propertyId)
+      .execute();
+  }
+
+  async propertyIdsOf(userId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('favorites')
+      .select('property_id')
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('property_id', 'desc')
+      .execute();
+    return rows.map((row) => row.property_id);
+  }
+}

@@ -1,0 +1,37 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+
+export class InvitationsRepository {
+  constructor(private readonly db: Kysely<DB>) {}
+
+  /** Inviting the same address again refreshes the date instead of adding a row. */
+  async upsert(inviterId: number, email: string, now: string): Promise<void> {
+    await this.db
+      .insertInto('invitations')
+      .values({ inviter_id: inviterId, email, invited_at: now })
+      .onConflict((oc) => oc.columns(['inviter_id', 'email']).doUpdateSet({ invited_at: now }))
+      .execute();
+  }
+
+  /** The friend signed up with the inviter's code: the invitation counts as signed up. */
+  async markSignedUp(inviterId: number, email: string, inviteeId: number, now: string) {
+    await this.db
+      .insertInto('invitations')
+      .values({ inviter_id: inviterId, email, invitee_id: inviteeId, invited_at: now })
+      .onConflict((oc) =>
+        oc.columns(['inviter_id', 'email']).doUpdateSet({ invitee_id: inviteeId }),
+      )
+      .execute();
+  }
+
+  of(inviterId: number) {
+    return this.db
+      .selectFrom('invitations as i')
+      .leftJoin('users as u', 'u.id', 'i.invitee_id')
+      .select(['i.email', 'i.invited_at', 'i.invitee_id', 'u.first_name', 'u.last_name'])
+      .where('i.inviter_id', '=', inviterId)
+      .orderBy('i.invited_at', 'desc')
+      .orderBy('i.id', 'desc')
+      .execute();
+  }
+}

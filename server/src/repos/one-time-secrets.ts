@@ -1,0 +1,59 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { DB, OtpsTable } from '../db/schema.ts';
+
+export type Otp = Selectable<OtpsTable>;
+export type LinkPurpose = 'activate' | 'reset';
+
+/** Mailed single-use links (activation, password reset) and SMS codes, all stored as digests. */
+export class OneTimeSecretsRepository {
+  constructor(private readonly db: Kysely<DB>) {}
+
+  async addLink(userId: number, purpose: LinkPurpose, tokenHash: string, expiresAt: string) {
+    await this.db
+      .insertInto('user_tokens')
+      .values({ user_id: userId, purpose, token_hash: tokenHash, expires_at: expiresAt })
+      .execute();
+  }
+
+  findLink(purpose: LinkPurpose, tokenHash: string) {
+    return this.db
+      .selectFrom('user_tokens')
+      .selectAll()
+      .where('purpose', '=', purpose)
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+  }
+
+  /** Marks the link used; false when another request used it first. */
+  async useLink(id: number, now: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('user_tokens')
+      .set({ used_at: now })
+      .where('id', '=', id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  findOtp(userId: number): Promise<Otp | undefined> {
+    return this.db.selectFrom('otps').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  }
+
+  /** One live code per user: a new code replaces the previous one. */
+  async putOtp(otp: Otp): Promise<void> {
+    await this.db.deleteFrom('otps').where('user_id', '=', otp.user_id).execute();
+    await this.db.insertInto('otps').values(otp).execute();
+  }
+
+  async countWrongTry(userId: number): Promise<void> {
+    await this.db
+      .updateTable('otps')
+      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+      .where('user_id', '=', userId)
+      .execute();
+  }
+
+  async useOtp(userId: number, now: string): Promise<void> {
+    await this.db.updateTable('otps').set({ used_at: now }).where('user_id', '=', userId).execute();
+  }
+}

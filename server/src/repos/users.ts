@@ -1,0 +1,45 @@
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import type { DB, UsersTable } from '../db/schema.ts';
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+
+export const rolesOf = (user: Pick<User, 'roles'>) => user.roles.split(',').filter(Boolean);
+
+export class UsersRepository {
+  constructor(private readonly db: Kysely<DB>) {}
+
+  async create(user: NewUser): Promise<User> {
+    return this.db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
+  }
+
+  findById(id: number): Promise<User | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findByEmail(email: string): Promise<User | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', email.trim().toLowerCase())
+      .executeTakeFirst();
+  }
+
+  findByReferralCode(code: string): Promise<User | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('referer_code', '=', code.trim().toUpperCase())
+      .executeTakeFirst();
+  }
+
+  async update(id: number, changes: Updateable<UsersTable>): Promise<void> {
+    await this.db.updateTable('users').set(changes).where('id', '=', id).execute();
+  }
+
+  async addRole(id: number, role: string): Promise<void> {
+    const user = await this.findById(id);
+    if (!user || rolesOf(user).includes(role)) return;
+    await this.update(id, { roles: [...rolesOf(user), role].join(',') });
+  }
+}

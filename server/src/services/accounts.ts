@@ -1,0 +1,285 @@
+import type { AgentsRepository } from '../repos/agents.ts';
+import type { InvitationsRepository } from '../repos/invitations.ts';
+import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
+import type { SessionsRepository } from '../repos/sessions.ts';
+import { rolesOf, type User, type UsersRepository } from '../repos/users.ts';
+import { fail } from '../http/envelope.ts';
+import { addMs, DAY, HOUR, MINUTE, type Clock } from './clock.ts';
+import type { Messenger } from './messenger.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import type { PhoneVerification } from './phone-verification.ts';
+import type { FailureLimiter } from './rate-limit.ts';
+import type { SessionService } from './sessions.ts';
+import { digest, newReferralCode, newToken } from './tokens.ts';
+import {
+  checkNewPassword,
+  normaliseEmail,
+  normaliseMobile,
+  parseCoordinate,
+} from './validation.ts';
+
+export const ACTIVATION_LINK_DAYS = 7;
+export const RESET_LINK_MS = HOUR;
+export const LOGIN_FAILURE_WINDOW_MS = 15 * MINUTE;
+
+export interface SignupForm {
+  email?: string;
+  password?: string;
+  password2?: string;
+  first_name?: string;
+  last_name?: string;
+  passport?: string;
+  mobile?: string;
+  address1?: string;
+  address2?: string;
+  city?: string;
+  referer_code?: string;
+}
+
+export const PROFILE_FIELDS = [
+  'first_name',
+  'last_name',
+  'passport',
+  'dob',
+  'address1',
+  'address2',
+  'city',
+] as const;
+
+export type ProfileForm = Partial<
+  Record<(typeof PROFILE_FIELDS)[number] | 'mobile' | 'password', string>
+>;
+
+export interface AccountDeps {
+  users: UsersRepository;
+  sessions: SessionsRepository;
+  secrets: OneTimeSecretsRepository;
+  agents: AgentsRepository;
+  invitations: InvitationsRepository;
+  sessionService: SessionService;
+  phone: PhoneVerification;
+  messenger: Messenger;
+  loginLimiter: FailureLimiter;
+  clock: Clock;
+  scryptLogN: number;
+  publicUrl: string;
+}
+
+export class AccountService {
+  /** Hash of a random password: refusing an unknown address costs the same time as a wrong password. */
+  private readonly dummyHash: Promise<string>;
+
+  constructor(private readonly deps: AccountDeps) {
+    this.dummyHash = hashPassword(newToken(), deps.scryptLogN);
+  }
+
+  private now() {
+    return this.deps.clock.now();
+  }
+
+  async signup(form: SignupForm): Promise<void> {
+    const { users, invitations } = this.deps;
+    const email = normaliseEmail(form.email);
+    const password = checkNewPassword(form.password, form.password2 ?? '');
+    const mobile = normaliseMobile(form.mobile ?? '');
+    const inviter = form.referer_code?.trim()
+      ? await users.findByReferralCode(form.referer_code)
+      : undefined;
+    if (form.referer_code?.trim() && !inviter) {
+      throw fail(
+        'invalidInput',
+        'This referral code is not known. Please check it or leave it empty',
+      );
+    }
+    if (await users.findByEmail(email)) {
+      throw fail('conflict', 'An account with this e-mail address already exists');
+    }
+    const now = this.now().toISOString();
+    const user = await users.create({
+      email,
+      password_hash: await hashPassword(password, this.deps.scryptLogN),
+      first_name: form.first_name?.trim() ?? '',
+      last_name: form.last_name?.trim() ?? '',
+      passport: form.passport?.trim() ?? '',
+      mobile,
+      address1: form.address1?.trim() ?? '',
+      address2: form.address2?.trim() ?? '',
+      city: form.city?.trim() ?? '',
+      dob: '',
+      mobile_verified: 0,
+      activated: 0,
+      roles: 'buyer',
+      referer_code: newReferralCode(),
+      referred_by: inviter?.id ?? null,
+      created_at: now,
+    });
+    if (inviter) await invitations.markSignedUp(inviter.id, email, user.id, now);
+    await this.sendActivation(user);
+    if (mobile) await this.deps.phone.send(user, { ignoreWait: true });
+  }
+
+  private async sendActivation(user: User): Promise<void> {
+    const token = newToken();
+    const expires = addMs(this.now(), ACTIVATION_LINK_DAYS * DAY).toISOString();
+    await this.deps.secrets.addLink(user.id, 'activate', digest(token), expires);
+    const link = `${this.deps.publicUrl}/user/activate/${token}`;
+    await this.deps.messenger.send({
+      to: user.email,
+      account: user.email,
+      channel: 'email',
+      kind: 'activation',
+      subject: 'Activate your Lumo account',
+      body: `Welcome to Lumo! Open this link to activate your account: ${link}\nThe link works for ${ACTIVATION_LINK_DAYS} days.`,
+      link,
+    });
+  }
+
+  /** Opens a mailed activation link; false when it is unknown, used or expired. */
+  async activate(token: string): Promise<boolean> {
+    const link = await this.deps.secrets.findLink('activate', digest(token));
+    if (!link || link.used_at || Date.parse(link.expires_at) < this.now().getTime()) return false;
+    if (!(await this.deps.secrets.useLink(link.id, this.now().toISOString()))) return false;
+    await this.deps.users.update(link.user_id, { activated: 1 });
+    return true;
+  }
+
+  async login(
+    form: { email?: string; password?: string; latitude?: string; longitude?: string },
+    ip: string,
+  ) {
+    const { users, loginLimiter } = this.deps;
+    const email = (form.email ?? '').trim().toLowerCase();
+    const keys = [`account:${email}`, `ip:${ip}`];
+    if (loginLimiter.isBlocked(...keys)) {
+      throw fail(
+        'tooMany',
+        'Too many failed sign-in attempts. Please wait 15 minutes and try again',
+      );
+    }
+    const latitude = parseCoordinate(form.latitude, 'latitude', 90);
+    const longitude = parseCoordinate(form.longitude, 'longitude', 180);
+    const user = email ? await users.findByEmail(email) : undefined;
+    const valid = user
+      ? await verifyPassword(form.password ?? '', user.password_hash)
+      : await verifyPassword(form.password ?? '', await this.dummyHash).then(() => false);
+    if (!user || !valid) {
+      loginLimiter.recordFailure(...keys);
+      throw fail('unauthenticated', 'Invalid e-mail address or password');
+    }
+    loginLimiter.clear(keys[0]);
+    if (latitude !== null && longitude !== null) {
+      await users.update(user.id, { last_latitude: latitude, last_longitude: longitude });
+    }
+    // Accounts still awaiting activation get no session; the client refuses them anyway.
+    const apiToken = user.activated === 1 ? await this.deps.sessionService.start(user.id) : '';
+    return {
+      id: user.id,
+      email: user.email,
+      api_token: apiToken,
+      activated: user.activated === 1 ? 1 : 0,
+      role: rolesOf(user),
+      referer_code: user.referer_code,
+    };
+  }
+
+  async profile(user: User) {
+    const [application, agent] = await Promise.all([
+      this.deps.agents.latestApplication(user.id),
+      this.deps.agents.findByUserId(user.id),
+    ]);
+    return {
+      id: user.id,
+      email: user.email,
+      first_name: user.first_name,
+      last_name: user.last_name,
+      passport: user.passport,
+      mobile: user.mobile,
+      dob: user.dob,
+      address1: user.address1,
+      address2: user.address2,
+      city: user.city,
+      isVerified: user.mobile_verified === 1 ? 'Verified' : 'Unverified',
+      role: rolesOf(user),
+      referer_code: user.referer_code,
+      activated: user.activated,
+      agentSubmission:
+        application?.status === 'PENDING'
+          ? { id: application.id, status: application.status, submitted_at: application.created_at }
+          : null,
+      agent: agent
+        ? { id: agent.id, agency_id: agent.agency_id, company_name: agent.company_name }
+        : null,
+      created_at: user.created_at,
+    };
+  }
+
+  /** Saves the fields sent; the client sends every field changed so far, so equal values are no change. */
+  async updateProfile(user: User, sessionId: number, form: ProfileForm) {
+    const changes: Partial<Record<(typeof PROFILE_FIELDS)[number], string>> = {};
+    for (const field of PROFILE_FIELDS) {
+      if (form[field] !== undefined) changes[field] = form[field].trim();
+    }
+    const mobileChanged = form.mobile !== undefined && normaliseMobile(form.mobile) !== user.mobile;
+    const mobile = form.mobile !== undefined ? normaliseMobile(form.mobile) : user.mobile;
+    const passwordHash = form.password
+      ? await hashPassword(checkNewPassword(form.password), this.deps.scryptLogN)
+      : undefined;
+    await this.deps.users.update(user.id, {
+      ...changes,
+      ...(mobileChanged ? { mobile, mobile_verified: 0 } : {}),
+      ...(passwordHash ? { password_hash: passwordHash } : {}),
+    });
+    // A new password ends every other session, such as one on a lost phone.
+    if (passwordHash) await this.deps.sessions.deleteForUser(user.id, sessionId);
+    const updated = (await this.deps.users.findById(user.id)) as User;
+    if (mobileChanged && mobile) await this.deps.phone.send(updated, { ignoreWait: true });
+    return this.profile(updated);
+  }
+
+  /** Always the same answer, so the reply does not tell which addresses have accounts. */
+  async requestPasswordReset(rawEmail: string | undefined): Promise<void> {
+    const email = normaliseEmail(rawEmail);
+    const user = await this.deps.users.findByEmail(email);
+    if (!user) return;
+    const token = newToken();
+    const expires = addMs(this.now(), RESET_LINK_MS).toISOString();
+    await this.deps.secrets.addLink(user.id, 'reset', digest(token), expires);
+    const link = `${this.deps.publicUrl}/reset/password/${token}`;
+    await this.deps.messenger.send({
+      to: user.email,
+      account: user.email,
+      channel: 'email',
+      kind: 'password-reset',
+      subject: 'Reset your Lumo password',
+      body: `Open this link within one hour to choose a new password: ${link}\nIf you did not ask for this, ignore this mail.`,
+      link,
+    });
+  }
+
+  async resetLinkIsLive(token: string): Promise<boolean> {
+    const link = await this.deps.secrets.findLink('reset', digest(token));
+    return !!link && !link.used_at && Date.parse(link.expires_at) >= this.now().getTime();
+  }
+
+  /** Sets the new password from a reset link and ends all of the account's sessions. */
+  async resetPassword(
+    token: string,
+    password: string | undefined,
+    confirmation: string | undefined,
+  ) {
+    const link = await this.deps.secrets.findLink('reset', digest(token));
+    if (!link || link.used_at || Date.parse(link.expires_at) < this.now().getTime()) {
+      throw fail(
+        'refused',
+        'This reset link is invalid, used or expired. Please ask for a new one',
+      );
+    }
+    const checked = checkNewPassword(password, confirmation ?? '');
+    const hash = await hashPassword(checked, this.deps.scryptLogN);
+    if (!(await this.deps.secrets.useLink(link.id, this.now().toISOString()))) {
+      throw fail('refused', 'This reset link has already been used. Please ask for a new one');
+    }
+    await this.deps.users.update(link.user_id, { password_hash: hash });
+    await this.deps.sessions.deleteForUser(link.user_id);
+  }
+}

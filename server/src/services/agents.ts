@@ -1,0 +1,150 @@
+import type { AgentsRepository } from '../repos/agents.ts';
+import type { User, UsersRepository } from '../repos/users.ts';
+import { rolesOf } from '../repos/users.ts';
+import { fail } from '../http/envelope.ts';
+import type { Clock } from './clock.ts';
+import { distanceMetres } from './geo.ts';
+import type { Notifier } from './notifier.ts';
+import { parseId } from './validation.ts';
+
+type AgentRow = NonNullable<Awaited<ReturnType<AgentsRepository['findById']>>>;
+
+export interface ApplicationForm {
+  ren_tag?: string;
+  years_of_exp?: string;
+  position?: string;
+  geo_target_area_id?: string;
+  agency_id?: string;
+  branch?: string;
+}
+
+/** How many agents the booking screen is offered. */
+export const NEARBY_AGENTS = 20;
+
+export function agentRecord(agent: AgentRow) {
+  const fullName = [agent.first_name, agent.last_name].filter(Boolean).join(' ');
+  return {
+    id: agent.id,
+    user_id: agent.user_id,
+    first_name: agent.first_name,
+    last_name: agent.last_name,
+    full_name: fullName,
+    email: agent.email,
+    agency_id: agent.agency_id,
+    company_name: agent.company_name,
+    ren_tag: agent.ren_tag,
+    position: agent.position,
+    years_of_exp: agent.years_of_exp,
+    branch: agent.branch,
+    mobile: agent.mobile,
+    phone: agent.phone || (agent.mobile ? `+${agent.mobile}` : ''),
+    latitude: agent.latitude,
+    longitude: agent.longitude,
+  };
+}
+
+export class AgentService {
+  constructor(
+    private readonly agents: AgentsRepository,
+    private readonly users: UsersRepository,
+    private readonly notifier: Notifier,
+    private readonly clock: Clock,
+  ) {}
+
+  async directory() {
+    return (await this.agents.all()).map(agentRecord);
+  }
+
+  /** Nearest to the buyer's last known position first; by name when none is known. */
+  async nearby(user: User) {
+    const all = await this.agents.all();
+    const others = all.filter((agent) => agent.user_id !== user.id);
+    const { last_latitude: lat, last_longitude: lng } = user;
+    if (lat === null || lng === null) return others.slice(0, NEARBY_AGENTS).map(agentRecord);
+    const far = Number.POSITIVE_INFINITY;
+    return others
+      .map((agent) => ({
+        agent,
+        metres:
+          agent.latitude === null || agent.longitude === null
+            ? far
+            : distanceMetres(lat, lng, agent.latitude, agent.longitude),
+      }))
+      .sort((a, b) => a.metres - b.metres || a.agent.id - b.agent.id)
+      .slice(0, NEARBY_AGENTS)
+      .map(({ agent }) => agentRecord(agent));
+  }
+
+  async apply(user: User, form: ApplicationForm): Promise<void> {
+    const missing = (
+      ['ren_tag', 'years_of_exp', 'position', 'geo_target_area_id', 'agency_id', 'branch'] as const
+    ).filter((field) => !form[field]?.trim());
+    if (missing.length) throw fail('invalidInput', `Please fill in: ${missing.join(', ')}`);
+    const years = (form.years_of_exp ?? '').trim();
+    if (!/^\d{1,2}$/.test(years)) {
+      throw fail('invalidInput', 'years_of_exp must be a whole number of years (0 to 99)');
+    }
+    const agencyId = parseId(form.agency_id, 'agency_id');
+    if (rolesOf(user).includes('agent')) throw fail('conflict', 'You are already an agent');
+    const latest = await this.agents.latestApplication(user.id);
+    if (latest?.status === 'PENDING') {
+      throw fail('conflict', 'You have already applied. Your application awaits approval');
+    }
+    if (!(await this.agents.agencyExists(agencyId))) {
+      throw fail('notFound', 'This agency is not known');
+    }
+    await this.agents.apply({
+      user_id: user.id,
+      agency_id: agencyId,
+      ren_tag: form.ren_tag!.trim(),
+      years_of_exp: Number(years),
+      position: form.position!.trim(),
+      geo_target_area_id: form.geo_target_area_id!.trim(),
+      branch: form.branch!.trim(),
+      status: 'PENDING',
+      created_at: this.clock.now().toISOString(),
+    });
+  }
+
+  /** The admin's decision on the pending application of the account with this e-mail. */
+  async decide(email: string, approve: boolean): Promise<string> {
+    const user = await this.users.findByEmail(email);
+    if (!user) throw fail('notFound', `No account has the e-mail ${email}`);
+    const application = await this.agents.latestApplication(user.id);
+    if (application?.status !== 'PENDING') {
+      throw fail('refused', `${email} has no agent application awaiting a decision`);
+    }
+    const now = this.clock.now().toISOString();
+    await this.agents.decide(application.id, approve ? 'APPROVED' : 'REJECTED', now);
+    if (!approve) {
+      await this.notifier.notify(
+        user.id,
+        'Your agent application was not approved',
+        'We could not approve your application to become a Lumo agent. You may apply again with updated details.',
+      );
+      return `Rejected the agent application of ${email}`;
+    }
+    if (!(await this.agents.findByUserId(user.id))) {
+      await this.agents.create({
+        user_id: user.id,
+        agency_id: application.agency_id,
+        ren_tag: application.ren_tag,
+        position: application.position,
+        years_of_exp: application.years_of_exp,
+        branch: application.branch,
+        geo_target_area_id: application.geo_target_area_id,
+        phone: '',
+        latitude: user.last_latitude,
+        longitude: user.last_longitude,
+        created_at: now,
+      });
+    }
+    await this.users.addRole(user.id, 'agent');
+    await this.notifier.notify(
+      user.id,
+      'You are now a Lumo agent',
+      'Your application was approved. Switch to the agent role from the menu to see viewing requests.',
+    );
+    return `Approved ${email} as an agent`;
+  }
+}

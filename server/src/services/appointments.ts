@@ -1,0 +1,224 @@
+import type { AgentsRepository } from '../repos/agents.ts';
+import type { Appointment, AppointmentsRepository } from '../repos/appointments.ts';
+import type { PropertiesRepository } from '../repos/properties.ts';
+import type { User, UsersRepository } from '../repos/users.ts';
+import { fail } from '../http/envelope.ts';
+import { agentRecord } from './agents.ts';
+import type { Clock } from './clock.ts';
+import type { Notifier } from './notifier.ts';
+import type { PropertyRecords } from './property-records.ts';
+import { parseOfferedTime } from './timeslot.ts';
+import { parseId } from './validation.ts';
+
+export const MAX_OFFERED_TIMES = 3;
+
+export interface Deps {
+  appointments: AppointmentsRepository;
+  agents: AgentsRepository;
+  users: UsersRepository;
+  properties: PropertiesRepository;
+  records: PropertyRecords;
+  notifier: Notifier;
+  clock: Clock;
+}
+
+const fullName = (user: Pick<User, 'first_name' | 'last_name' | 'email'>) =>
+  [user.first_name, user.last_name].filter(Boolean).join(' ') || user.email;
+
+export class AppointmentService {
+  constructor(private readonly deps: Deps) {}
+
+  private now() {
+    return this.deps.clock.now().toISOString();
+  }
+
+  async book(
+    buyer: User,
+    form: { agent_id?: string; property_id?: string; timeslot?: string },
+  ): Promise<Appointment> {
+    if (!buyer.mobile) {
+      throw fail('refused', 'Please add your mobile number to your profile before booking');
+    }
+    if (buyer.mobile_verified !== 1) {
+      throw fail('refused', 'Please verify your mobile number before booking');
+    }
+    const agentId = parseId(form.agent_id, 'agent_id');
+    const propertyId = parseId(form.property_id, 'property_id');
+    const offered = (form.timeslot ?? '')
+      .split(';')
+      .map((text) => text.trim())
+      .filter(Boolean);
+    if (offered.length < 1 || offered.length > MAX_OFFERED_TIMES) {
+      throw fail(
+        'invalidInput',
+        `Please offer from 1 to ${MAX_OFFERED_TIMES} times, separated by ";"`,
+      );
+    }
+    const times = offered.map((text) => {
+      const time = parseOfferedTime(text);
+      if (!time) throw fail('invalidInput', `"${text.slice(0, 60)}" is not a date and time`);
+      return time;
+    });
+    const agent = await this.deps.agents.findById(agentId);
+    if (!agent) throw fail('notFound', 'This agent is not known');
+    if (agent.user_id === buyer.id)
+      throw fail('refused', 'You cannot book a viewing with yourself');
+    if (!(await this.deps.properties.exists(propertyId))) {
+      throw fail('notFound', 'This property is not known');
+    }
+    const appointment = await this.deps.appointments.create(
+      { buyer_id: buyer.id, agent_id: agentId, property_id: propertyId, timeslot: times },
+      this.now(),
+    );
+    await this.deps.notifier.notify(
+      agent.user_id,
+      'New viewing request',
+      `${fullName(buyer)} asks for a viewing and offered ${times.length} time${times.length === 1 ? '' : 's'}.`,
+    );
+    return appointment;
+  }
+
+  private async agentOf(user: User) {
+    const agent = await this.deps.agents.findByUserId(user.id);
+    if (!agent) throw fail('forbidden', 'Only agents can do this');
+    return agent;
+  }
+
+  /** The appointment, if it is addressed to this agent; others' appointments look absent. */
+  private async forAgent(user: User, rawId: string | undefined) {
+    const agent = await this.agentOf(user);
+    const appointment = await this.deps.appointments.findById(parseId(rawId, 'appointment_id'));
+    if (!appointment || appointment.agent_id !== agent.id) {
+      throw fail('notFound', 'This appointment is not among your requests');
+    }
+    return { agent, appointment };
+  }
+
+  async approve(user: User, rawId: string | undefined, rawIndex: string | undefined) {
+    const { agent, appointment } = await this.forAgent(user, rawId);
+    const offered: string[] = JSON.parse(appointment.timeslot);
+    const index = (rawIndex ?? '').trim();
+    if (!/^\d+$/.test(index) || Number(index) >= offered.length) {
+      throw fail(
+        'invalidInput',
+        `timeslot must be the index of an offered time, from 0 to ${offered.length - 1}`,
+      );
+    }
+    await this.decide(appointment, 'APPROVED', Number(index));
+    await this.deps.notifier.notify(
+      appointment.buyer_id,
+      'Your viewing is confirmed',
+      `${fullName(agent)} confirmed your viewing for ${offered[Number(index)]}.`,
+    );
+    return { id: appointment.id, status: 'APPROVED', approveTime: Number(index) };
+  }
+
+  async reject(user: User, rawId: string | undefined) {
+    const { agent, appointment } = await this.forAgent(user, rawId);
+    await this.decide(appointment, 'REJECTED', null);
+    await this.deps.notifier.notify(
+      appointment.buyer_id,
+      'Your viewing request was declined',
+      `${fullName(agent)} cannot attend any of the offered times. Please book other times.`,
+    );
+    return { id: appointment.id, status: 'REJECTED' };
+  }
+
+  private async decide(
+    appointment: Appointment,
+    to: 'APPROVED' | 'REJECTED',
+    index: number | null,
+  ) {
+    if (appointment.status !== 'PENDING') {
+      throw fail('refused', `This request is already ${appointment.status.toLowerCase()}`);
+    }
+    const moved = await this.deps.appointments.transition(
+      appointment.id,
+      ['PENDING'],
+      to,
+      this.now(),
+      index,
+    );
+    if (!moved) throw fail('refused', 'This request was decided meanwhile');
+  }
+
+  async cancel(user: User, rawId: string | undefined) {
+    const appointment = await this.deps.appointments.findById(parseId(rawId, 'appointment_id'));
+    if (!appointment || appointment.buyer_id !== user.id) {
+      throw fail('notFound', 'This appointment is not among your bookings');
+    }
+    const open: Appointment['status'][] = ['PENDING', 'APPROVED'];
+    if (!open.includes(appointment.status)) {
+      throw fail('refused', `This appointment is already ${appointment.status.toLowerCase()}`);
+    }
+    const moved = await this.deps.appointments.transition(
+      appointment.id,
+      open,
+      'CANCELLED',
+      this.now(),
+      appointment.approve_time,
+    );
+    if (!moved) throw fail('refused', 'This appointment changed meanwhile');
+    const agent = await this.deps.agents.findById(appointment.agent_id);
+    if (agent) {
+      await this.deps.notifier.notify(
+        agent.user_id,
+        'A viewing was cancelled',
+        `${fullName(user)} cancelled a viewing request.`,
+      );
+    }
+    return { id: appointment.id, status: 'CANCELLED' };
+  }
+
+  private async withProperties(appointments: Appointment[], origin: string) {
+    const ids = [...new Set(appointments.map((a) => a.property_id))];
+    const records = await this.deps.records.listByIds(ids, origin);
+    const byId = new Map(records.map((record) => [record.id, record]));
+    return (appointment: Appointment) => ({
+      id: appointment.id,
+      status: appointment.status,
+      timeslot: JSON.parse(appointment.timeslot) as string[],
+      approveTime: appointment.approve_time,
+      property_id: appointment.property_id,
+      property: byId.get(appointment.property_id) ?? null,
+      created_at: appointment.created_at,
+      updated_at: appointment.updated_at,
+    });
+  }
+
+  async buyerView(user: User, origin: string) {
+    const appointments = await this.deps.appointments.ofBuyer(user.id);
+    const base = await this.withProperties(appointments, origin);
+    const agents = new Map<number, ReturnType<typeof agentRecord> | null>();
+    for (const id of new Set(appointments.map((a) => a.agent_id))) {
+      const agent = await this.deps.agents.findById(id);
+      agents.set(id, agent ? agentRecord(agent) : null);
+    }
+    return appointments.map((a) => ({ ...base(a), agent: agents.get(a.agent_id) ?? null }));
+  }
+
+  async agentView(user: User, origin: string) {
+    const agent = await this.agentOf(user);
+    const appointments = await this.deps.appointments.ofAgent(agent.id);
+    const base = await this.withProperties(appointments, origin);
+    const buyers = new Map<number, User | undefined>();
+    for (const id of new Set(appointments.map((a) => a.buyer_id))) {
+      buyers.set(id, await this.deps.users.findById(id));
+    }
+    return appointments.map((a) => {
+      const buyer = buyers.get(a.buyer_id);
+      return {
+        ...base(a),
+        buyer: buyer
+          ? {
+              id: buyer.id,
+              full_name: fullName(buyer),
+              email: buyer.email,
+              mobile: buyer.mobile,
+              phone: buyer.mobile ? `+${buyer.mobile}` : '',
+            }
+          : null,
+      };
+    });
+  }
+}

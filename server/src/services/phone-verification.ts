@@ -1,0 +1,96 @@
+import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
+import type { User, UsersRepository } from '../repos/users.ts';
+import { fail } from '../http/envelope.ts';
+import { addMs, MINUTE, type Clock } from './clock.ts';
+import type { Messenger } from './messenger.ts';
+import type { FailureLimiter } from './rate-limit.ts';
+import { digest, newOtpCode } from './tokens.ts';
+
+export const OTP_VALID_MS = 10 * MINUTE;
+export const OTP_RESEND_WAIT_MS = 5 * MINUTE;
+export const OTP_MAX_WRONG_TRIES = 5;
+
+export class PhoneVerification {
+  constructor(
+    private readonly secrets: OneTimeSecretsRepository,
+    private readonly users: UsersRepository,
+    private readonly messenger: Messenger,
+    private readonly limiter: FailureLimiter,
+    private readonly clock: Clock,
+  ) {}
+
+  /**
+   * Texts a new code to the account's mobile number. A changed number gets its code at once;
+   * asking again for the same number waits out the resend interval.
+   */
+  async send(user: User, options: { ignoreWait?: boolean } = {}): Promise<void> {
+    if (!user.mobile) {
+      throw fail('refused', 'Please add your mobile number to your profile first');
+    }
+    if (user.mobile_verified === 1) {
+      throw fail('refused', 'Your mobile number is already verified');
+    }
+    const now = this.clock.now();
+    const previous = await this.secrets.findOtp(user.id);
+    if (!options.ignoreWait && previous && previous.mobile === user.mobile) {
+      const waitMs = Date.parse(previous.created_at) + OTP_RESEND_WAIT_MS - now.getTime();
+      if (waitMs > 0) {
+        const minutes = Math.ceil(waitMs / MINUTE);
+        throw fail(
+          'tooMany',
+          `A code was sent recently. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} before asking for a new one`,
+        );
+      }
+    }
+    const code = newOtpCode();
+    await this.secrets.putOtp({
+      user_id: user.id,
+      code_hash: digest(code),
+      mobile: user.mobile,
+      created_at: now.toISOString(),
+      expires_at: addMs(now, OTP_VALID_MS).toISOString(),
+      wrong_tries: 0,
+      used_at: null,
+    });
+    await this.messenger.send({
+      to: `+${user.mobile}`,
+      account: user.email,
+      channel: 'sms',
+      kind: 'otp',
+      subject: 'Lumo verification code',
+      body: `Your Lumo verification code is ${code}. It is valid for 10 minutes.`,
+      code,
+    });
+  }
+
+  async verify(user: User, code: string | undefined, ip: string): Promise<void> {
+    const keys = [`user:${user.id}`, `ip:${ip}`];
+    if (this.limiter.isBlocked(...keys)) {
+      throw fail('tooMany', 'Too many wrong codes. Please wait 15 minutes and try again');
+    }
+    const otp = await this.secrets.findOtp(user.id);
+    const now = this.clock.now();
+    if (!otp || otp.used_at || otp.mobile !== user.mobile) {
+      throw fail('refused', 'No code is waiting for this number. Please tap Resend OTP');
+    }
+    if (Date.parse(otp.expires_at) < now.getTime()) {
+      throw fail('refused', 'This code has expired. Please tap Resend OTP for a new one');
+    }
+    if (otp.wrong_tries >= OTP_MAX_WRONG_TRIES) {
+      throw fail('refused', 'Too many wrong tries for this code. Please ask for a new one');
+    }
+    if (digest((code ?? '').trim()) !== otp.code_hash) {
+      this.limiter.recordFailure(...keys);
+      await this.secrets.countWrongTry(user.id);
+      const left = OTP_MAX_WRONG_TRIES - otp.wrong_tries - 1;
+      throw fail(
+        'refused',
+        left > 0
+          ? `The code is not correct. ${left} tr${left === 1 ? 'y' : 'ies'} left`
+          : 'The code is not correct. Please ask for a new one',
+      );
+    }
+    await this.secrets.useOtp(user.id, now.toISOString());
+    await this.users.update(user.id, { mobile_verified: 1 });
+  }
+}

@@ -1,0 +1,62 @@
+import type { InvitationsRepository } from '../repos/invitations.ts';
+import type { User, UsersRepository } from '../repos/users.ts';
+import { fail } from '../http/envelope.ts';
+import type { Clock } from './clock.ts';
+import type { Messenger } from './messenger.ts';
+import { normaliseEmail } from './validation.ts';
+
+/** Credit in RM for each invited friend who signs up. */
+export const CREDIT_PER_SIGNUP = 500;
+
+export class Referrals {
+  constructor(
+    private readonly invitations: InvitationsRepository,
+    private readonly users: UsersRepository,
+    private readonly messenger: Messenger,
+    private readonly clock: Clock,
+    private readonly publicUrl: string,
+  ) {}
+
+  async invite(inviter: User, rawEmail: string | undefined): Promise<void> {
+    const email = normaliseEmail(rawEmail, "friend's e-mail");
+    if (email === inviter.email) throw fail('invalidInput', 'You cannot invite yourself');
+    if (await this.users.findByEmail(email)) {
+      throw fail('conflict', 'This friend already has a Lumo account');
+    }
+    await this.invitations.upsert(inviter.id, email, this.clock.now().toISOString());
+    const link = `${this.publicUrl}/register?referef_code=${encodeURIComponent(inviter.referer_code)}`;
+    const name = [inviter.first_name, inviter.last_name].filter(Boolean).join(' ') || inviter.email;
+    await this.messenger.send({
+      to: email,
+      account: email,
+      channel: 'email',
+      kind: 'invitation',
+      subject: `${name} invites you to Lumo`,
+      body: `${name} invites you to find your next home on Lumo. Sign up with the referral code ${inviter.referer_code}: ${link}`,
+      code: inviter.referer_code,
+      link,
+    });
+  }
+
+  async list(user: User) {
+    const rows = await this.invitations.of(user.id);
+    const entry = (row: (typeof rows)[number]) => ({
+      invited_date: row.invited_at,
+      Name: [row.first_name, row.last_name].filter(Boolean).join(' '),
+      Email: row.email,
+    });
+    return {
+      AWAITING: rows.filter((row) => row.invitee_id === null).map(entry),
+      SIGNUP: rows.filter((row) => row.invitee_id !== null).map(entry),
+    };
+  }
+
+  async wallet(user: User) {
+    const { AWAITING, SIGNUP } = await this.list(user);
+    return {
+      SIGNUP: SIGNUP.length,
+      AWAITING: AWAITING.length,
+      WALLET: SIGNUP.length * CREDIT_PER_SIGNUP,
+    };
+  }
+}

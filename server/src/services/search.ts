@@ -1,0 +1,87 @@
+import { fail } from '../http/envelope.ts';
+import type { ChoiceColumn, PropertyQuery } from '../repos/properties.ts';
+import { DAY } from './clock.ts';
+import { LAUNCHING_WINDOWS, RANGES, type RangeField } from './catalogue.ts';
+
+const CHOICE_FIELDS: Record<string, ChoiceColumn> = {
+  area: 'area',
+  residential: 'property_type',
+  commercial: 'property_type',
+  floor_level: 'floor_level',
+  tenure: 'tenure',
+  furnishing: 'furnishing',
+  unit_type: 'unit_type',
+};
+
+const isAny = (value: string) => value.toLowerCase() === 'any';
+
+/** "a;b" → ["a", "b"]; a field holding "any" filters nothing. */
+function values(raw: string): string[] {
+  const list = raw
+    .split(';')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  return list.some(isAny) ? [] : list;
+}
+
+const NUMBER = /^-?\d+(\.\d+)?$/;
+
+/** "min;max", both inclusive; an empty side is open. */
+function bounds(field: string, raw: string): { min?: number; max?: number } | null {
+  const parts = raw.split(';').map((p) => p.trim());
+  if (parts.length > 2 || parts.some((p) => p !== '' && !NUMBER.test(p))) {
+    throw fail('invalidInput', `${field} must be two numbers as min;max`);
+  }
+  const [min, max] = parts;
+  if (!min && !max) return null;
+  return { min: min ? Number(min) : undefined, max: max ? Number(max) : undefined };
+}
+
+function merge(query: PropertyQuery, column: ChoiceColumn, list: string[]) {
+  const existing = query.choices.find((c) => c.column === column);
+  if (existing) existing.values.push(...list);
+  else query.choices.push({ column, values: list });
+}
+
+/** Turns the search form into a query; fields we do not know are ignored. */
+export function parseFilterQuery(form: Record<string, string>, today: Date): PropertyQuery {
+  const query: PropertyQuery = { ranges: [], choices: [] };
+  for (const [field, raw] of Object.entries(form)) {
+    if (field in RANGES) {
+      const range = bounds(field, raw);
+      if (range) query.ranges.push({ column: field as RangeField, ...range });
+    } else if (field in CHOICE_FIELDS) {
+      const list = values(raw);
+      if (list.length) merge(query, CHOICE_FIELDS[field], list);
+    } else if (field === 'facility') {
+      const list = values(raw);
+      if (list.length) query.facilities = list;
+    } else if (field === 'construction') {
+      const list = values(raw);
+      if (list.some((v) => !/^\d{4}$/.test(v))) {
+        throw fail('invalidInput', 'construction must be years such as 2015;2016');
+      }
+      if (list.length) query.constructionYears = list.map(Number);
+    } else if (field === 'launching_date') {
+      const list = values(raw);
+      const unknown = list.find((v) => !(v in LAUNCHING_WINDOWS));
+      if (unknown) {
+        throw fail(
+          'invalidInput',
+          `launching_date must be among: ${Object.keys(LAUNCHING_WINDOWS).join(', ')}`,
+        );
+      }
+      if (list.length) {
+        // Several windows from today overlap; together they reach as far as the longest one.
+        const days = Math.max(...list.map((v) => LAUNCHING_WINDOWS[v]));
+        const from = today.toISOString().slice(0, 10);
+        const to = new Date(today.getTime() + days * DAY).toISOString().slice(0, 10);
+        query.launchingBetween = { from, to };
+      }
+    } else if (field === 'property_name') {
+      const text = raw.trim();
+      if (text) query.nameContains = text;
+    }
+  }
+  return query;
+}

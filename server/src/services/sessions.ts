@@ -1,0 +1,45 @@
+import type { SessionsRepository } from '../repos/sessions.ts';
+import type { User, UsersRepository } from '../repos/users.ts';
+import { fail } from '../http/envelope.ts';
+import { DAY, MINUTE, type Clock } from './clock.ts';
+import { digest, newToken } from './tokens.ts';
+
+export interface Caller {
+  user: User;
+  sessionId: number;
+}
+
+/** Recording every use would write on every request; a minute's precision is enough for idling. */
+const TOUCH_EVERY_MS = MINUTE;
+
+export class SessionService {
+  constructor(
+    private readonly sessions: SessionsRepository,
+    private readonly users: UsersRepository,
+    private readonly clock: Clock,
+    private readonly idleDays: number,
+  ) {}
+
+  async start(userId: number): Promise<string> {
+    const token = newToken();
+    await this.sessions.create(userId, digest(token), this.clock.now().toISOString());
+    return token;
+  }
+
+  /** Resolves a session token to its user, or fails with a text the user can act on. */
+  async resolve(token: string | undefined): Promise<Caller> {
+    if (!token) throw fail('unauthenticated', 'Please sign in again (no session token was sent)');
+    const session = await this.sessions.findByTokenHash(digest(token));
+    if (!session) throw fail('unauthenticated', 'Your session has ended. Please sign in again');
+    const now = this.clock.now();
+    const idleMs = now.getTime() - Date.parse(session.last_used_at);
+    if (idleMs > this.idleDays * DAY) {
+      await this.sessions.delete(session.id);
+      throw fail('unauthenticated', 'Your session has expired. Please sign in again');
+    }
+    const user = await this.users.findById(session.user_id);
+    if (!user) throw fail('unauthenticated', 'Your session has ended. Please sign in again');
+    if (idleMs > TOUCH_EVERY_MS) await this.sessions.touch(session.id, now.toISOString());
+    return { user, sessionId: session.id };
+  }
+}
