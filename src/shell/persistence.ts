@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { tokenVault as platformVault, type TokenVault } from './tokenVault';
+import { tokenVault as platformVault } from './tokenVault';
+import type { TokenVault } from './tokenVaultTypes';
 
 export const STORAGE_KEY = 'lumo-state';
 export const PERSIST_LOAD = 'PERSIST_LOAD';
@@ -39,7 +40,10 @@ export function mergeImage<T>(current: T, image: unknown, depth = 0): T {
   const merged: Json = { ...current };
   for (const [key, value] of Object.entries(image)) {
     if (depth < 2 && !(key in current)) continue;
-    merged[key] = isRecord(current[key]) && isRecord(value) ? mergeImage(current[key], value, depth + 1) : value;
+    merged[key] =
+      isRecord(current[key]) && isRecord(value)
+        ? mergeImage(current[key], value, depth + 1)
+        : value;
   }
   return merged as T;
 }

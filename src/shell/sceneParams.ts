@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { PropertyRecord } from '@/backend/records';
+import type { PropertyListRecord } from '@/backend/records';
 
 /** How a scene is opened: on top, back one, replacing the stack, in place of the current, or a tab switch. */
 export type NavigationKind = 'push' | 'pop' | 'reset' | 'replace' | 'jump';
@@ -33,7 +33,7 @@ export type OtpOptions = SceneTarget & {
   successToOptions?: Record<string, unknown>;
 };
 
-export type PropertyOptions = { property: PropertyRecord } & Record<string, unknown>;
+export type PropertyOptions = { property: PropertyListRecord } & Record<string, unknown>;
 
 export type RootStackParamList = {
   splash: LooseOptions;

@@ -41,7 +41,6 @@ type BarePageKey = (typeof BARE_PAGES)[number];
 type NavBarPageKey = (typeof NAV_BAR_PAGES)[number];
 
 // Screens receive their scene's options through their own typed props.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
 
 export interface SceneEntry<K extends string = StackSceneKey> {
@@ -160,4 +159,7 @@ const navBarScreens = {
   policy: { title: 'Policy', component: PolicyScreen },
 } satisfies Record<NavBarPageKey, Omit<SceneEntry, 'key'>>;
 
-export const navBarPages: SceneEntry[] = NAV_BAR_PAGES.map((key) => ({ key, ...navBarScreens[key] }));
+export const navBarPages: SceneEntry[] = NAV_BAR_PAGES.map((key) => ({
+  key,
+  ...navBarScreens[key],
+}));

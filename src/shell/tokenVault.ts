@@ -1,12 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-/** Where the session token lives outside the plain state image: the Keystore-backed store. */
-export interface TokenVault {
-  keepsTokenOutOfImage: boolean;
-  read(): Promise<string | null>;
-  write(token: string | null): Promise<void>;
-}
+import type { TokenVault } from './tokenVaultTypes';
 
+/** On the phone the token goes to the Keystore-backed secure store. */
 const TOKEN_KEY = 'lumo-api-token';
 
 export const tokenVault: TokenVault = {

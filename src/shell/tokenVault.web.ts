@@ -1,4 +1,4 @@
-import type { TokenVault } from './tokenVault';
+import type { TokenVault } from './tokenVaultTypes';
 
 /** Browsers have no secure store, so the token stays in the state image as before. */
 export const tokenVault: TokenVault = {

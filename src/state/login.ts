@@ -110,7 +110,10 @@ function withProfile(
   change: (profile: ProfileRecord | undefined) => ProfileRecord,
 ): LoginState {
   if (!state.login_data) return state;
-  return { ...state, login_data: { ...state.login_data, profile: change(state.login_data.profile) } };
+  return {
+    ...state,
+    login_data: { ...state.login_data, profile: change(state.login_data.profile) },
+  };
 }
 
 export function loginReducer(
@@ -155,7 +158,10 @@ export function loginReducer(
     case 'CLEAR_AGENT_APPLIED':
       return { ...state, agent_applied: false };
     case 'VERIFY_PHONE':
-      return withProfile(state, (profile) => ({ ...profile, isVerified: 'Verified' }) as ProfileRecord);
+      return withProfile(
+        state,
+        (profile) => ({ ...profile, isVerified: 'Verified' }) as ProfileRecord,
+      );
     case 'SKIP_OTP':
       return { ...state, skip_otp: true };
     case 'SET_PROFILE':

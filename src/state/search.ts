@@ -1,4 +1,4 @@
-import type { PropertyRecord } from '@/backend/records';
+import type { PropertyListRecord } from '@/backend/records';
 
 import { CLEAN, type CleanAction } from './navigation';
 
@@ -7,7 +7,7 @@ export interface SearchState {
   is_loading: boolean;
   error: null;
   current: null;
-  favorites: PropertyRecord[];
+  favorites: PropertyListRecord[];
   bookings: unknown[];
   agents: unknown[];
   current_page: string;
@@ -31,10 +31,9 @@ export const initialSearchState: SearchState = {
 export const APPOINTMENT_DONE = 'APPOINTMENT_DONE';
 
 export type SearchAction =
-  | { type: 'UPDATE_MY_FAVORITES'; list: PropertyRecord[] }
-  | { type: typeof APPOINTMENT_DONE };
+  { type: 'UPDATE_MY_FAVORITES'; list: PropertyListRecord[] } | { type: typeof APPOINTMENT_DONE };
 
-export const updateMyFavorites = (list: PropertyRecord[]): SearchAction => ({
+export const updateMyFavorites = (list: PropertyListRecord[]): SearchAction => ({
   type: 'UPDATE_MY_FAVORITES',
   list,
 });

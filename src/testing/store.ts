@@ -4,7 +4,9 @@ import type { PersistenceEngine } from '@/shell/persistence';
 import { makeStore, type StoreOptions } from '@/shell/store';
 
 /** The state after start-up, with the given slice fields changed. */
-export function stateWith(changes: { [K in keyof SliceState]?: Partial<SliceState[K]> } = {}): AppState {
+export function stateWith(
+  changes: { [K in keyof SliceState]?: Partial<SliceState[K]> } = {},
+): AppState {
   const initial = rootReducer(undefined, { type: '@@INIT' });
   const slices = { ...initial.rootReducer };
   for (const key of Object.keys(changes) as (keyof SliceState)[]) {

@@ -32,6 +32,16 @@ export const ICONS = {
   icon_pencil: 'pencil',
   icon_search: 'magnify',
   icon_location: 'map-marker',
+  role_buyer: 'account-search-outline',
+  role_buyer_selected: 'account-search',
+  role_agent: 'account-tie-outline',
+  role_agent_selected: 'account-tie',
+  icon_tick_box: 'checkbox-marked-outline',
+  icon_tick_box_empty: 'checkbox-blank-outline',
+  icon_compulsory: 'asterisk',
+  icon_profile_picture: 'account-circle',
+  tutorial_searching: 'home-search-outline',
+  tutorial_done: 'map-search-outline',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;
@@ -48,11 +58,6 @@ export function AppIcon({
   testID?: string;
 }) {
   return (
-    <MaterialCommunityIcons
-      name={ICONS[name]}
-      size={size}
-      color={color}
-      testID={testID ?? name}
-    />
+    <MaterialCommunityIcons name={ICONS[name]} size={size} color={color} testID={testID ?? name} />
   );
 }

@@ -1,7 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import {
   Image,
+  StatusBar,
   Pressable,
   StyleSheet,
   Text,
@@ -14,7 +14,14 @@ import { pictures } from './pictures';
 import { Theme } from './theme';
 
 export function LogoImage() {
-  return <Image source={pictures.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumo" />;
+  return (
+    <Image
+      source={pictures.logo}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityLabel="Lumo"
+    />
+  );
 }
 
 const PILL_FILLS: Record<string, string> = {
@@ -62,10 +69,7 @@ export function HintText({
   onPress?: () => void;
 }) {
   return (
-    <Text
-      onPress={onPress}
-      style={[styles.hint, align === 'center' && styles.centred, style]}
-    >
+    <Text onPress={onPress} style={[styles.hint, align === 'center' && styles.centred, style]}>
       {text}
     </Text>
   );
@@ -75,7 +79,7 @@ export function BackdropScreen({ children }: { children?: ReactNode }) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.backdrop, { width, height }]}>
-      <StatusBar hidden style="light" backgroundColor={Theme.LIGHT_BLUE} />
+      <StatusBar hidden barStyle="light-content" backgroundColor={Theme.LIGHT_BLUE} />
       <Image
         source={pictures.splash_backdrop}
         style={[styles.backdropPicture, { width, height }]}

@@ -1,0 +1,145 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, join, resolve } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const repoRoot = resolve(__dirname, '..');
+export const webDist = join(repoRoot, 'dist', 'web');
+
+/** Kuala Lumpur city centre, reported to the app as the device position. */
+export const DEVICE_POSITION = { latitude: 3.139, longitude: 101.6869 };
+
+export interface OutboxEntry {
+  to: string;
+  kind: string;
+  subject?: string;
+  body?: string;
+  code?: string;
+  link?: string;
+  [field: string]: unknown;
+}
+
+export interface Stack {
+  baseUrl: string;
+  newPage(): Promise<Page>;
+  outbox(to?: string): Promise<OutboxEntry[]>;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+async function waitForServer(baseUrl: string, server: ChildProcess, log: string[]): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`server exited:\n${log.join('')}`);
+    try {
+      const reply = await fetch(`${baseUrl}/api/property/index`);
+      if (reply.ok || reply.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  throw new Error(`server did not start:\n${log.join('')}`);
+}
+
+/**
+ * A freshly seeded demo server on loopback serving the built web app, and a browser whose
+ * pages can reach nothing but 127.0.0.1.
+ */
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(join(webDist, 'index.html'))) {
+    throw new Error('the web app is not built: run npm run build:web first');
+  }
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const log: string[] = [];
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/dev-server.ts'], {
+    cwd: join(repoRoot, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_DIST: webDist,
+      PUBLIC_URL: baseUrl,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  server.stdout?.on('data', (chunk) => log.push(String(chunk)));
+  server.stderr?.on('data', (chunk) => log.push(String(chunk)));
+
+  let browser: Browser | undefined;
+  try {
+    await waitForServer(baseUrl, server, log);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--no-first-run',
+      ],
+    });
+  } catch (error) {
+    server.kill();
+    throw error;
+  }
+  const openBrowser = browser;
+
+  return {
+    baseUrl,
+    async newPage() {
+      const context = await openBrowser.newContext({
+        baseURL: baseUrl,
+        viewport: { width: 412, height: 860 },
+        geolocation: DEVICE_POSITION,
+        permissions: ['geolocation'],
+      });
+      await context.route('**/*', (route) => {
+        const { hostname } = new URL(route.request().url());
+        return hostname === '127.0.0.1' ? route.continue() : route.abort();
+      });
+      return context.newPage();
+    },
+    async outbox(to) {
+      const query = to ? `?to=${encodeURIComponent(to)}` : '';
+      const reply = await fetch(`${baseUrl}/dev/outbox${query}`);
+      const body = (await reply.json()) as OutboxEntry[] | { 'response data'?: OutboxEntry[] };
+      return Array.isArray(body) ? body : (body['response data'] ?? []);
+    },
+    async close() {
+      await openBrowser.close();
+      server.kill();
+    },
+  };
+}
+
+/** Signs in on the splash form once it shows. */
+export async function signIn(page: Page, email: string, password = 'lumo1234'): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Your Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('Sign In', { exact: true }).click();
+}

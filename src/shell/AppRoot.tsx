@@ -1,0 +1,68 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
+import { BackHandler, Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { useStore } from 'react-redux';
+
+import { setDeviceToken } from '@/state/login';
+import { useAppDispatch } from '@/state/hooks';
+import type { AppState } from '@/state/rootReducer';
+
+import { createBackRule } from './backRule';
+import { webLinking } from './linking';
+import { goBack, navigationRef, openScene } from './navigation';
+import { configurePush } from './push';
+import { SceneTree } from './SceneTree';
+import { DrawerHost } from './DrawerHost';
+import { sideMenu } from './sideMenu';
+
+export function AppRoot() {
+  const dispatch = useAppDispatch();
+  const store = useStore<AppState>();
+
+  // Configured once per root view; a notification opens the inbox only inside a session.
+  useEffect(
+    () =>
+      configurePush({
+        onRegistration: (record) => dispatch(setDeviceToken(record)),
+        onNotification: () => {
+          if (store.getState().rootReducer.login.api_token) openScene('inbox', undefined, 'reset');
+        },
+      }),
+    [dispatch, store],
+  );
+
+  const backRule = useMemo(
+    () =>
+      createBackRule({
+        goBack,
+        showToast: (text) => Toast.show({ type: 'info', text1: text, position: 'bottom' }),
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      // An open side menu is closed first; only then does back leave the scene.
+      () => sideMenu.closeIfOpen() || backRule(),
+    );
+    return () => subscription.remove();
+  }, [backRule]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef} linking={webLinking}>
+          <DrawerHost>
+            <SceneTree />
+          </DrawerHost>
+        </NavigationContainer>
+        <Toast />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,18 @@
+import { Provider } from 'react-redux';
+
+import { AppRoot } from './AppRoot';
+import { createPersistenceEngine } from './persistence';
+import { makeStore, startLoading } from './store';
+
+const persistence = createPersistenceEngine();
+// The store exists before any view; the image of the last run is applied when it arrives.
+export const store = makeStore({ persistence });
+void startLoading(store, persistence);
+
+export function Root() {
+  return (
+    <Provider store={store}>
+      <AppRoot />
+    </Provider>
+  );
+}

@@ -1,0 +1,97 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Theme } from '@/ui/theme';
+
+import { NavBar } from './NavBar';
+import type { AgentTabParamList, HomeTabParamList, RootStackParamList } from './sceneParams';
+import { agentPages, barePages, homePages, navBarPages, type TabEntry } from './scenes';
+import { TabIcon } from './TabIcon';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
+const AgentTabs = createBottomTabNavigator<AgentTabParamList>();
+
+function tabOptions<K extends string>(entry: TabEntry<K>) {
+  return {
+    title: entry.title,
+    tabBarIcon: ({ focused }: { focused: boolean }) => (
+      <TabIcon
+        focused={focused}
+        title={entry.title}
+        tabIcon={entry.tabIcon}
+        tabIconActive={entry.tabIconActive}
+      />
+    ),
+    tabBarItemStyle: entry.hasCell ? undefined : { display: 'none' as const },
+    tabBarStyle: entry.hideTabBar ? { display: 'none' as const } : undefined,
+  };
+}
+
+const tabScreenOptions = {
+  headerShown: false,
+  tabBarShowLabel: false,
+  tabBarStyle: { backgroundColor: Theme.DARK },
+  tabBarIconStyle: { width: 80 },
+};
+
+function Home() {
+  return (
+    // Back leaves the container instead of walking the tab history.
+    <HomeTabs.Navigator backBehavior="none" screenOptions={tabScreenOptions}>
+      {homePages.map((entry) => (
+        <HomeTabs.Screen
+          key={entry.key}
+          name={entry.key}
+          component={entry.component}
+          options={tabOptions(entry)}
+        />
+      ))}
+    </HomeTabs.Navigator>
+  );
+}
+
+function AgentHome() {
+  return (
+    <AgentTabs.Navigator backBehavior="none" screenOptions={tabScreenOptions}>
+      {agentPages.map((entry) => (
+        <AgentTabs.Screen
+          key={entry.key}
+          name={entry.key}
+          component={entry.component}
+          options={tabOptions(entry)}
+        />
+      ))}
+    </AgentTabs.Navigator>
+  );
+}
+
+const withNavBar = { headerShown: true, header: () => <NavBar /> };
+
+/** The main stack: bare pages, the buyer's tabs, pages with a bar, the agent's tabs. */
+export function SceneTree() {
+  return (
+    <Stack.Navigator
+      initialRouteName="splash"
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        contentStyle: { backgroundColor: Theme.WHITE },
+      }}
+    >
+      {barePages.map((entry) => (
+        <Stack.Screen key={entry.key} name={entry.key} component={entry.component} />
+      ))}
+      <Stack.Screen name="home" component={Home} options={withNavBar} />
+      {navBarPages.map((entry) => (
+        <Stack.Screen
+          key={entry.key}
+          name={entry.key}
+          component={entry.component}
+          options={{ ...withNavBar, title: entry.title }}
+        />
+      ))}
+      <Stack.Screen name="agent_home" component={AgentHome} options={withNavBar} />
+    </Stack.Navigator>
+  );
+}

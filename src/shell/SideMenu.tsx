@@ -1,0 +1,140 @@
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { clearAgentApplied } from '@/state/login';
+import { gotoBanker, gotoLegal } from '@/state/navigation';
+import { useAppDispatch, useLoginSlice } from '@/state/hooks';
+import { logout } from '@/state/session';
+import { AppIcon } from '@/ui/AppIcon';
+import { Theme } from '@/ui/theme';
+
+import { openScene } from './navigation';
+import type { DrawerHandle } from './sideMenu';
+import {
+  agentApplicationExpired,
+  roleBlock,
+  visibleEntries,
+  type MenuAction,
+} from './sideMenuLogic';
+
+export function SideMenu({ drawerRef }: { drawerRef: DrawerHandle }) {
+  const login = useLoginSlice();
+  const dispatch = useAppDispatch();
+  const block = roleBlock(login);
+
+  // Once per start, on the state of that moment.
+  useEffect(() => {
+    if (agentApplicationExpired(login.agent_applied, new Date())) dispatch(clearAgentApplied());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const run = (action: MenuAction) => {
+    switch (action.kind) {
+      case 'open':
+        openScene(action.key, { screen: action.tab } as never, 'reset');
+        return;
+      case 'push':
+        openScene(action.key, 'options' in action ? action.options : undefined, 'push');
+        return;
+      case 'logout':
+        dispatch(logout(login.api_token));
+    }
+  };
+
+  const pressBlock = () => {
+    if (block.press === 'nothing') return;
+    drawerRef.close();
+    if (block.press === 'become_agent') openScene('become_agent', undefined, 'push');
+    else openScene('role', { sticky: true }, 'push');
+  };
+
+  const closeThen = (then: () => void) => () => {
+    drawerRef.close();
+    then();
+  };
+
+  return (
+    <ScrollView style={styles.menu} contentContainerStyle={styles.content}>
+      <Pressable style={styles.roleBlock} onPress={pressBlock}>
+        <AppIcon name={block.picture} size={25} color={Theme.WHITE} />
+        <Text style={styles.roleLabel}>{block.label}</Text>
+      </Pressable>
+      {visibleEntries(login.role).map((entry) => (
+        <Pressable
+          key={`${entry.key}-${entry.roles.join()}`}
+          style={styles.entry}
+          onPress={closeThen(() => run(entry.action))}
+        >
+          <AppIcon name={entry.logo} size={25} color={Theme.WHITE} />
+          <Text style={styles.entryLabel}>{entry.label}</Text>
+        </Pressable>
+      ))}
+      {login.role === 'buyer' ? (
+        <Pressable
+          style={styles.invite}
+          onPress={closeThen(() => openScene('referral', undefined, 'push'))}
+        >
+          <AppIcon name="menu_icon_referral" size={30} color={Theme.WHITE} />
+          <View>
+            <Text style={styles.inviteSmall}>Invite Your Friends</Text>
+            <Text style={styles.inviteBig}>& GET RM 500 REWARDS!</Text>
+          </View>
+        </Pressable>
+      ) : null}
+      <View style={styles.links}>
+        <Text style={styles.link} onPress={closeThen(() => dispatch(gotoLegal()))}>
+          Legal
+        </Text>
+        <View style={styles.dot} />
+        <Text style={styles.link} onPress={closeThen(() => dispatch(gotoBanker()))}>
+          Mortgage
+        </Text>
+        <View style={styles.dot} />
+        <Text style={styles.link} onPress={closeThen(() => openScene('policy', undefined, 'push'))}>
+          Policy
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: Theme.DARK },
+  content: { paddingBottom: 24 },
+  roleBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: Theme.MID_DARK,
+    paddingHorizontal: 16,
+    paddingVertical: 20,
+  },
+  roleLabel: { color: Theme.WHITE, fontSize: 14 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  entryLabel: { color: Theme.WHITE, fontSize: 13 },
+  invite: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: Theme.PRIMARY_COLOR,
+    padding: 12,
+    marginVertical: 12,
+  },
+  inviteSmall: { color: Theme.WHITE, fontSize: 10 },
+  inviteBig: { color: Theme.WHITE, fontSize: 15, fontWeight: 'bold' },
+  links: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 16,
+  },
+  link: { color: Theme.WHITE, fontSize: 11 },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: Theme.WHITE },
+});

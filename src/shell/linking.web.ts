@@ -1,0 +1,29 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import type { RootStackParamList } from './sceneParams';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The address names the scenes shown ("/home/myfavorites"); options stay out of it. */
+function pathOf(state: AnyState | undefined): string {
+  const names: string[] = [];
+  let current = state;
+  while (current?.routes?.length) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    names.push(route.name);
+    current = route.state as AnyState | undefined;
+  }
+  return `/${names.join('/')}`;
+}
+
+/**
+ * In the browser, the history follows the scene stack so the back button pops scenes. A start
+ * or reload still begins at the splash screen, as the phone app does: scenes need options that
+ * an address cannot carry.
+ */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getInitialURL: () => null,
+  getPathFromState: (state) => pathOf(state),
+  getStateFromPath: () => undefined,
+};

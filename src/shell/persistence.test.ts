@@ -1,0 +1,188 @@
+import { rootReducer } from '@/state/rootReducer';
+import { stateWith, recordingNavigator } from '@/testing/store';
+import { updateLoginEmail, updateLoginPassword, loginSuccess } from '@/state/login';
+
+import {
+  createPersistenceEngine,
+  mergeImage,
+  persistLoad,
+  STORAGE_KEY,
+  type KeyValueStorage,
+} from './persistence';
+import { makeStore, startLoading } from './store';
+import type { TokenVault } from './tokenVaultTypes';
+
+function memoryStorage(initial?: string) {
+  const items = new Map<string, string>(initial === undefined ? [] : [[STORAGE_KEY, initial]]);
+  const storage: KeyValueStorage & { items: Map<string, string> } = {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+  };
+  return storage;
+}
+
+function memoryVault(token: string | null = null, keepsTokenOutOfImage = true) {
+  const vault: TokenVault & { token: string | null; writes: number } = {
+    keepsTokenOutOfImage,
+    token,
+    writes: 0,
+    read: async () => vault.token,
+    write: async (next) => {
+      vault.writes += 1;
+      vault.token = next;
+    },
+  };
+  return vault;
+}
+
+const initial = () => rootReducer(undefined, { type: '@@INIT' });
+const session = { api_token: 'tok-1', activated: 1, role: ['buyer'], referer_code: 'R' };
+
+async function startedStore(storage = memoryStorage(), vault = memoryVault()) {
+  const persistence = createPersistenceEngine(STORAGE_KEY, storage, vault);
+  const store = makeStore({ persistence, navigator: recordingNavigator().navigator });
+  await startLoading(store, persistence);
+  return { store, storage, vault, persistence };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe('loading the image of the last run', () => {
+  it.each([
+    ['absent', undefined],
+    ['null', 'null'],
+  ])('keeps the initial state when the image is %s', async (_case, text) => {
+    const { store } = await startedStore(memoryStorage(text));
+    expect(store.getState()).toEqual(initial());
+  });
+
+  it('logs an unreadable image and keeps the current state', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = await startedStore(memoryStorage('{not json'));
+    expect(store.getState()).toEqual(initial());
+    expect(warn).toHaveBeenCalledWith('error while fetching old state', expect.anything());
+    warn.mockRestore();
+  });
+
+  it('merges field by field: an older image without a field keeps that field initial', async () => {
+    const image = {
+      rootReducer: {
+        login: { email: 'old@lumo.test', role: 'buyer' },
+        search: { favorites: [{ id: 3 }] },
+      },
+    };
+    const { store } = await startedStore(
+      memoryStorage(JSON.stringify(image)),
+      memoryVault(null, false),
+    );
+    const slices = store.getState().rootReducer;
+    expect(slices.login).toMatchObject({
+      email: 'old@lumo.test',
+      role: 'buyer',
+      resend_otp_sent: null,
+      password: '',
+    });
+    expect(slices.search).toMatchObject({ favorites: [{ id: 3 }], current_page: 'home' });
+  });
+
+  it('takes no slices the reducers do not know', () => {
+    const merged = mergeImage(initial(), {
+      rootReducer: { legacy: {}, login: { extra: 1 } },
+      other: 1,
+    });
+    expect(Object.keys(merged)).toEqual(['rootReducer']);
+    expect(Object.keys(merged.rootReducer)).toEqual([
+      'drawer',
+      'signup',
+      'login',
+      'search',
+      'navigation',
+    ]);
+    expect(merged.rootReducer.login).toMatchObject({ extra: 1 });
+  });
+});
+
+describe('saving', () => {
+  it('writes all five slices in order after the first action, without the password', async () => {
+    const { store, storage } = await startedStore(undefined, memoryVault(null, false));
+    store.dispatch(updateLoginEmail('buyer@lumo.test'));
+    store.dispatch(updateLoginPassword('secret'));
+    await settle();
+
+    const image = JSON.parse(storage.items.get(STORAGE_KEY) ?? 'null');
+    expect(Object.keys(image.rootReducer)).toEqual([
+      'drawer',
+      'signup',
+      'login',
+      'search',
+      'navigation',
+    ]);
+    expect(image.rootReducer.login.email).toBe('buyer@lumo.test');
+    expect(image.rootReducer.login).not.toHaveProperty('password');
+    expect(storage.items.get(STORAGE_KEY)).not.toContain('secret');
+  });
+
+  it('applies writes in the order they were issued even when earlier ones are slower', async () => {
+    const written: string[] = [];
+    const delays = [30, 0];
+    const slowStorage: KeyValueStorage = {
+      getItem: async () => null,
+      setItem: (_key, value) =>
+        new Promise((done) =>
+          setTimeout(() => {
+            written.push(JSON.parse(value).rootReducer.login.email);
+            done();
+          }, delays.shift() ?? 0),
+        ),
+    };
+    const engine = createPersistenceEngine(STORAGE_KEY, slowStorage, memoryVault(null, false));
+    await engine.load();
+    engine.save(stateWith({ login: { email: 'first' } }));
+    await engine.save(stateWith({ login: { email: 'second' } }));
+    expect(written).toEqual(['first', 'second']);
+  });
+
+  it('keeps the token out of the phone image and restores it from the vault', async () => {
+    const vault = memoryVault();
+    const first = await startedStore(memoryStorage(), vault);
+    first.store.dispatch(loginSuccess(session));
+    await settle();
+
+    const text = first.storage.items.get(STORAGE_KEY) ?? '';
+    expect(text).not.toContain('tok-1');
+    expect(vault.token).toBe('tok-1');
+
+    const second = await startedStore(memoryStorage(text), vault);
+    const login = second.store.getState().rootReducer.login;
+    expect(login.api_token).toBe('tok-1');
+    expect(login.login_data?.api_token).toBe('tok-1');
+  });
+
+  it('does not erase a stored token with actions dispatched before the load arrives', async () => {
+    const vault = memoryVault('tok-1');
+    const storage = memoryStorage(
+      JSON.stringify({ rootReducer: { login: { login_data: session } } }),
+    );
+    const persistence = createPersistenceEngine(STORAGE_KEY, storage, vault);
+    const store = makeStore({ persistence, navigator: recordingNavigator().navigator });
+    store.dispatch(updateLoginEmail('early'));
+    await startLoading(store, persistence);
+    await settle();
+    expect(vault.token).toBe('tok-1');
+    expect(store.getState().rootReducer.login.api_token).toBe('tok-1');
+  });
+
+  it('writes the vault only when the token changes', async () => {
+    const vault = memoryVault();
+    const { store } = await startedStore(memoryStorage(), vault);
+    store.dispatch(loginSuccess(session));
+    store.dispatch(updateLoginEmail('a'));
+    store.dispatch(updateLoginEmail('b'));
+    store.dispatch(persistLoad({}));
+    await settle();
+    expect(vault.writes).toBe(1);
+  });
+});

@@ -1,0 +1,113 @@
+import { testStore } from '@/testing/store';
+
+import { login, logout, NOT_ACTIVATED } from './session';
+import type { ThunkServices } from './types';
+
+const profile = { email: 'buyer@lumo.test', mobile: '60123', isVerified: 'Verified' };
+
+function fakeApi(overrides: Partial<Record<keyof ThunkServices['api'], jest.Mock>> = {}) {
+  return {
+    login: jest.fn(async () => ({
+      api_token: 'tok',
+      activated: 1,
+      role: ['buyer'],
+      referer_code: 'R',
+    })),
+    profile: jest.fn(async () => profile),
+    sendDeviceToken: jest.fn(async () => undefined),
+    clearDeviceId: jest.fn(async () => undefined),
+    ...overrides,
+  } as unknown as ThunkServices['api'] & Record<keyof ThunkServices['api'], jest.Mock>;
+}
+
+describe('login', () => {
+  it('stores the login record with its profile, sends the device once and goes to the role', async () => {
+    const api = fakeApi();
+    const { store, moves } = testStore({ api });
+    const location = { latitude: 3.1, longitude: 101.6 };
+    await store.dispatch(
+      login('buyer@lumo.test', 'pw', location, true, { token: 'dev', os: 'android' }),
+    );
+
+    const slice = store.getState().rootReducer.login;
+    expect(slice).toMatchObject({ login_status: 'success', api_token: 'tok' });
+    expect(slice.login_data?.profile).toEqual(profile);
+    expect(api.login).toHaveBeenCalledWith('buyer@lumo.test', 'pw', location);
+    expect(api.sendDeviceToken).toHaveBeenCalledTimes(1);
+    expect(api.sendDeviceToken).toHaveBeenCalledWith('tok', 'dev', 'android');
+    expect(moves).toEqual([{ key: 'role', options: undefined, kind: 'reset' }]);
+  });
+
+  it('sends no device token and stays in place when asked', async () => {
+    const api = fakeApi();
+    const { store, moves } = testStore({ api });
+    await store.dispatch(login('a', 'b', null, false));
+    expect(api.sendDeviceToken).not.toHaveBeenCalled();
+    expect(moves).toEqual([]);
+  });
+
+  it.each([
+    [
+      'activated is the text "1"',
+      fakeApi({ login: jest.fn(async () => ({ api_token: 't', activated: '1' })) }),
+      NOT_ACTIVATED,
+    ],
+    [
+      'activated is 0',
+      fakeApi({ login: jest.fn(async () => ({ api_token: 't', activated: 0 })) }),
+      NOT_ACTIVATED,
+    ],
+    [
+      'the backend refuses',
+      fakeApi({ login: jest.fn(async () => Promise.reject('Invalid credentials')) }),
+      'Invalid credentials',
+    ],
+    [
+      'the profile fails',
+      fakeApi({ profile: jest.fn(async () => Promise.reject('Token expired')) }),
+      'Token expired',
+    ],
+  ])('fails when %s', async (_case, api, message) => {
+    const { store, moves } = testStore({ api });
+    await store.dispatch(login('a', 'b'));
+    expect(store.getState().rootReducer.login).toMatchObject({
+      login_status: 'error',
+      login_error: message,
+      api_token: null,
+      login_data: null,
+    });
+    expect(moves).toEqual([]);
+    if (message === NOT_ACTIVATED) expect(api.profile).not.toHaveBeenCalled();
+  });
+
+  it('stays signed in when the device token cannot be sent', async () => {
+    const api = fakeApi({
+      sendDeviceToken: jest.fn(async () => Promise.reject('Network failure!')),
+    });
+    const { store } = testStore({ api });
+    await store.dispatch(login('a', 'b', null, true, { token: 'd', os: 'android' }));
+    expect(store.getState().rootReducer.login.api_token).toBe('tok');
+  });
+});
+
+describe('logout', () => {
+  it('signs out at once, withdraws the device and shows the splash screen', async () => {
+    let answer: () => void = () => undefined;
+    const api = fakeApi({
+      clearDeviceId: jest.fn(() => new Promise<void>((done) => (answer = done))),
+    });
+    const { store, moves } = testStore({ api });
+    await store.dispatch(login('a', 'b'));
+    moves.length = 0;
+
+    store.dispatch(logout('tok'));
+    expect(store.getState().rootReducer.login).toMatchObject({
+      api_token: null,
+      role: null,
+      email: '',
+    });
+    expect(api.clearDeviceId).toHaveBeenCalledWith('tok');
+    expect(moves).toEqual([{ key: 'splash', options: undefined, kind: undefined }]);
+    answer();
+  });
+});
