@@ -1,5 +1,79 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { openScene } from '@/shell/navigation';
+import { useAppDispatch, useLoginSlice } from '@/state/hooks';
+import { updateLoginEmail, updateLoginPassword } from '@/state/login';
+import { gotoSignup } from '@/state/navigation';
+import { login } from '@/state/session';
+import { HintText, LogoImage } from '@/ui/controls';
+import { Theme } from '@/ui/theme';
+
+import { shownLoginError } from '../shared/loginError';
+import { SignInArea } from '../shared/SignInArea';
+import { UnderlinedInput } from '../shared/UnderlinedInput';
+
+/** The plain login scene: e-mail and password only, without position or device registration. */
 export function LoginScreen() {
-  return <ComingSoon title="Login" />;
+  const dispatch = useAppDispatch();
+  const session = useLoginSlice();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const reason = shownLoginError(session.login_error);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.column}>
+        <LogoImage />
+        <HintText text="Get started absolutely free. No credit card required." align="center" />
+        <UnderlinedInput
+          placeholder="Your Email"
+          keyboardType="email-address"
+          autoCorrect={false}
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text);
+            dispatch(updateLoginEmail(text));
+          }}
+        />
+        <UnderlinedInput
+          placeholder="Password"
+          secureTextEntry
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            dispatch(updateLoginPassword(text));
+          }}
+        />
+        {reason !== null ? <HintText text={reason} align="center" /> : null}
+        <View style={styles.signIn}>
+          <SignInArea
+            status={session.login_status}
+            onSignIn={() => dispatch(login(email, password))}
+          />
+        </View>
+        <HintText
+          text="Forgot password?"
+          align="center"
+          onPress={() => openScene('reset_password', undefined, 'push')}
+        />
+        <HintText
+          text="Don't have an account? Sign up >"
+          align="center"
+          onPress={() => dispatch(gotoSignup())}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Theme.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { width: 300, alignItems: 'center', gap: 6 },
+  signIn: { alignSelf: 'stretch', alignItems: 'center', minHeight: 48, justifyContent: 'center' },
+});

@@ -1,5 +1,147 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function OtpScreen() {
-  return <ComingSoon title="OTP" />;
+import { sendOtp, verifyOtp } from '@/backend/api';
+import { openScene } from '@/shell/navigation';
+import type { SceneProps } from '@/shell/sceneParams';
+import { useAppDispatch, useLoginSlice } from '@/state/hooks';
+import { setResendOtp, skipOtp, verifyPhone } from '@/state/login';
+import { LoadingView } from '@/ui/feedback';
+import { Theme } from '@/ui/theme';
+
+import { failureText } from '../shared/failureText';
+import { isCompleteCode, RESENT_TEXT, resendWait, showsResend, skipsOnEntry } from './otpLogic';
+
+export function OtpScreen({ route }: Partial<SceneProps<'otp'>>) {
+  const options = route?.params;
+  const dispatch = useAppDispatch();
+  const session = useLoginSlice();
+  const apiToken = session.api_token ?? '';
+  const [otp, setOtp] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [resendVisible, setResendVisible] = useState(true);
+  // The clock as of the last redraw; a timer moves it on when the wait for a new code ends.
+  const [now, setNow] = useState(() => Date.now());
+
+  const _takeSkip = () => {
+    if (options?.skip) openScene(options.skip, undefined, options.skipOptions?.type);
+  };
+
+  useEffect(() => {
+    const profile = session.login_data?.profile;
+    if (skipsOnEntry(Boolean(options?.sticky), session.skip_otp, profile)) _takeSkip();
+    // Whether to move on is decided once, on entering.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const wait = resendWait(session.resend_otp_sent, Date.now());
+    if (wait === 0) return;
+    const timer = setTimeout(() => setNow(Date.now()), wait);
+    return () => clearTimeout(timer);
+  }, [session.resend_otp_sent]);
+
+  const _verify = (code: string) => {
+    setLoading(true);
+    verifyOtp(apiToken, code).then(
+      () => {
+        dispatch(verifyPhone());
+        // With a success target the opener, seeing the number verified, removes this scene.
+        if (!options?.successTo) openScene('splash', undefined, 'reset');
+      },
+      (failure: unknown) => {
+        setLoading(false);
+        setError(failureText(failure));
+      },
+    );
+  };
+
+  const _handleChange = (code: string) => {
+    setOtp(code);
+    setError('');
+    if (isCompleteCode(code)) {
+      Keyboard.dismiss();
+      _verify(code);
+    }
+  };
+
+  const _resend = () => {
+    sendOtp(apiToken).then(
+      () => {
+        dispatch(setResendOtp());
+        setSuccess(RESENT_TEXT);
+        setResendVisible(false);
+      },
+      () => undefined,
+    );
+  };
+
+  const _skip = () => {
+    dispatch(skipOtp());
+    _takeSkip();
+  };
+
+  if (loading) return <LoadingView />;
+
+  return (
+    <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={styles.top}>
+        <Text style={styles.heading}>Verify Your Mobile Number</Text>
+        <Text style={styles.centred}>{session.login_data?.profile?.mobile}</Text>
+        <TextInput
+          placeholder="OTP"
+          keyboardType="numeric"
+          value={otp}
+          onChangeText={_handleChange}
+          style={styles.code}
+          placeholderTextColor={Theme.MID_GRAY}
+        />
+        <Text style={[styles.centred, styles.error]}>{error}</Text>
+        <Text style={[styles.centred, styles.success]}>{success}</Text>
+        {showsResend(resendVisible, session.resend_otp_sent, now) ? (
+          <Text style={[styles.centred, styles.link]} accessibilityRole="link" onPress={_resend}>
+            Resend OTP
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.note}>
+          Note: You will not be able to make an appointment before verifying your mobile number.
+          Please verify your mobile number before you proceed to use the application
+        </Text>
+        {options?.skip ? (
+          <Text style={[styles.note, styles.link]} accessibilityRole="link" onPress={_skip}>
+            Skip it for now &gt;
+          </Text>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flexGrow: 1,
+    justifyContent: 'space-between',
+    padding: 24,
+    backgroundColor: Theme.WHITE,
+  },
+  top: { alignItems: 'stretch', gap: 10 },
+  heading: { fontWeight: 'bold', fontSize: 20, textAlign: 'center', color: Theme.DARK_GRAY },
+  centred: { textAlign: 'center', color: Theme.DARK_GRAY },
+  code: {
+    fontSize: 28,
+    textAlign: 'center',
+    color: Theme.DARK_GRAY,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.GRAY,
+    paddingVertical: 8,
+  },
+  error: { color: Theme.PRIMARY_COLOR },
+  success: { color: Theme.SECONDARY_COLOR },
+  link: { color: Theme.PRIMARY_COLOR, paddingVertical: 6 },
+  bottom: { gap: 8, marginTop: 24 },
+  note: { textAlign: 'center', fontSize: 12, color: Theme.MID_GRAY },
+});

@@ -1,5 +1,158 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function RoleScreen() {
-  return <ComingSoon title="Role" />;
+import { openScene } from '@/shell/navigation';
+import type { SceneProps } from '@/shell/sceneParams';
+import { useAppDispatch, useLoginSlice } from '@/state/hooks';
+import { setRole, type Role } from '@/state/login';
+import { logout } from '@/state/session';
+import { AppIcon } from '@/ui/AppIcon';
+import { pictures } from '@/ui/pictures';
+import { Theme } from '@/ui/theme';
+
+import { otpOptionsFor, roleRedirection, type RoleMove } from './roleLogic';
+
+export function RoleScreen({ route }: Partial<SceneProps<'role'>>) {
+  const dispatch = useAppDispatch();
+  const session = useLoginSlice();
+  const sticky = Boolean(route?.params?.sticky);
+  const [selection, setSelection] = useState<Role>('buyer');
+  const opted = useRef(false);
+
+  const _follow = (move: RoleMove) => {
+    if (move.kind === 'splash') openScene('splash', undefined, 'reset');
+    if (move.kind !== 'otp') return;
+    if (move.storeBuyer) dispatch(setRole('buyer'));
+    openScene('otp', otpOptionsFor(move.home), 'reset');
+  };
+
+  const facts = (storedRole: Role | null) => ({
+    apiToken: session.api_token,
+    storedRole,
+    accountRoles: session.login_data?.role,
+    sticky,
+    opted: opted.current,
+  });
+
+  useEffect(() => {
+    _follow(roleRedirection(facts(session.role)));
+    opted.current = true;
+    // The crossroads decides once, on entering; later changes come from this screen's buttons.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _choose = (role: Role) => {
+    setSelection(role);
+    opted.current = true;
+  };
+
+  const _confirm = () => {
+    dispatch(setRole(selection));
+    _follow(roleRedirection(facts(selection)));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.pictures}>
+        <Image source={pictures.splash_backdrop} style={styles.backdrop} resizeMode="cover" />
+        <RolePicture role="buyer" selected={selection === 'buyer'} onPress={_choose} />
+        <RolePicture role="agent" selected={selection === 'agent'} onPress={_choose} />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.heading}>Select Your Role</Text>
+        <Text style={styles.description}> </Text>
+        <RoleButton label="Confirm" fill={Theme.DARK} onPress={_confirm} />
+        <RoleButton
+          label="Logout"
+          fill={Theme.MID_GRAY}
+          onPress={() => dispatch(logout(session.api_token))}
+        />
+      </View>
+    </View>
+  );
 }
+
+function RolePicture({
+  role,
+  selected,
+  onPress,
+}: {
+  role: Role;
+  selected: boolean;
+  onPress: (role: Role) => void;
+}) {
+  const label = role === 'buyer' ? 'Buyer' : 'Agent';
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => onPress(role)}
+      style={[styles.rolePicture, selected && styles.rolePictureSelected]}
+    >
+      <AppIcon
+        name={`role_${role}${selected ? '_selected' : ''}`}
+        size={72}
+        color={selected ? Theme.PRIMARY_COLOR : Theme.WHITE}
+      />
+      <Text style={styles.roleLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function RoleButton({
+  label,
+  fill,
+  onPress,
+}: {
+  label: string;
+  fill: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: fill }]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.WHITE },
+  pictures: {
+    height: 320,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: Theme.LIGHT_BLUE,
+    overflow: 'hidden',
+  },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  rolePicture: {
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  rolePictureSelected: {
+    borderColor: Theme.PRIMARY_COLOR,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  roleLabel: { marginTop: 6, fontWeight: 'bold', color: Theme.DARK_GRAY },
+  body: { flex: 1, alignItems: 'center', padding: 24, gap: 10 },
+  heading: { fontSize: 20, textAlign: 'center', color: Theme.DARK_GRAY },
+  description: { textAlign: 'center', color: Theme.MID_GRAY },
+  button: {
+    alignSelf: 'stretch',
+    maxWidth: 320,
+    width: '100%',
+    borderRadius: 25,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  buttonLabel: { color: Theme.WHITE, fontSize: 17 },
+});

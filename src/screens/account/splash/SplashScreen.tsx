@@ -1,5 +1,109 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openScene } from '@/shell/navigation';
+import { useAppDispatch, useLoginSlice } from '@/state/hooks';
+import { setLocation, updateLoginEmail, updateLoginPassword } from '@/state/login';
+import { clean } from '@/state/navigation';
+import { login } from '@/state/session';
+import { showAlert } from '@/ui/alert';
+import { BackdropScreen, HintText, LogoImage } from '@/ui/controls';
+import { Theme } from '@/ui/theme';
+
+import { SignInArea } from '../shared/SignInArea';
+import { UnderlinedInput } from '../shared/UnderlinedInput';
+import { currentPosition, watchPosition } from './position';
+import { FORM_DELAY_MS, GPS_ALERT, reasonLine, shouldSkipToRole } from './splashLogic';
 
 export function SplashScreen() {
-  return <ComingSoon title="Splash" />;
+  const dispatch = useAppDispatch();
+  const session = useLoginSlice();
+  const [formShown, setFormShown] = useState(false);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const loginStartedHere = useRef(false);
+  const movedOn = useRef(false);
+  const hadSessionOnEntry = useRef(Boolean(session.api_token));
+
+  useEffect(() => {
+    dispatch(clean());
+    if (hadSessionOnEntry.current) return;
+    const timer = setTimeout(() => setFormShown(true), FORM_DELAY_MS);
+    currentPosition().then(
+      (coords) => dispatch(setLocation(coords)),
+      () => showAlert(GPS_ALERT),
+    );
+    const endWatch = watchPosition((coords) => dispatch(setLocation(coords)));
+    return () => {
+      clearTimeout(timer);
+      endWatch();
+    };
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (movedOn.current || !shouldSkipToRole(session.api_token, loginStartedHere.current)) return;
+    movedOn.current = true;
+    openScene('role', undefined, 'replace');
+  }, [session.api_token]);
+
+  const _handleSignIn = () => {
+    loginStartedHere.current = true;
+    dispatch(login(email, password, session.location, true, session.device_token));
+  };
+
+  return (
+    <BackdropScreen>
+      <View style={styles.column}>
+        <LogoImage />
+        <HintText text="Get started absolutely free" align="center" />
+        {formShown ? (
+          <View style={styles.form}>
+            <UnderlinedInput
+              placeholder="Your Email"
+              keyboardType="email-address"
+              autoCorrect={false}
+              value={email}
+              onChangeText={(text) => {
+                setEmail(text);
+                dispatch(updateLoginEmail(text));
+              }}
+            />
+            <UnderlinedInput
+              placeholder="Password"
+              secureTextEntry
+              value={password}
+              onChangeText={(text) => {
+                setPassword(text);
+                dispatch(updateLoginPassword(text));
+              }}
+            />
+            <View style={styles.signIn}>
+              <SignInArea status={session.login_status} onSignIn={_handleSignIn} />
+            </View>
+            <HintText text={reasonLine(session.login_error)} align="center" />
+            <HintText
+              text="Forgot password?"
+              align="center"
+              onPress={() => openScene('reset_password', undefined, 'push')}
+            />
+            <Text style={styles.signupLine}>
+              <Text style={styles.dark}>{"Don't have an account?\u00a0"}</Text>
+              <Text style={styles.link} onPress={() => openScene('signup', undefined, 'push')}>
+                Sign up &gt;
+              </Text>
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </BackdropScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { width: 300, alignItems: 'center' },
+  form: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20, gap: 6 },
+  signIn: { alignSelf: 'stretch', alignItems: 'center', minHeight: 48, justifyContent: 'center' },
+  signupLine: { textAlign: 'center', fontSize: 13, marginTop: 6 },
+  dark: { color: Theme.DARK_GRAY },
+  link: { color: Theme.PRIMARY_COLOR },
+});

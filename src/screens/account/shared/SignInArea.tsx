@@ -1,0 +1,14 @@
+import type { LoginStatus } from '@/state/login';
+import { PillButton } from '@/ui/controls';
+import { LoadingPicture } from '@/ui/feedback';
+
+/** Whether a login is running or has just succeeded, so "Sign In" must not be pressed again. */
+export function isSigningIn(status: LoginStatus): boolean {
+  return status !== null && status !== 'error';
+}
+
+/** "Sign In", or the small animated picture in its place while a login runs. */
+export function SignInArea({ status, onSignIn }: { status: LoginStatus; onSignIn: () => void }) {
+  if (isSigningIn(status)) return <LoadingPicture />;
+  return <PillButton label="Sign In" onPress={onSignIn} />;
+}
