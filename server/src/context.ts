@@ -27,8 +27,8 @@ import { Referrals } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
 import type { Settings } from './settings.ts';
 
-/** Failed sign-ins or codes allowed per account and per address within the window. */
-export const FAILURE_LIMIT = 10;
+/** Failed sign-ins or codes allowed per account and per client address within the window. */
+export const FAILURE_LIMITS = { perAccount: 10, perAddress: 50 };
 
 export interface ContextOptions {
   database: Database;
@@ -58,8 +58,8 @@ export function createContext({ database, settings, clock, log, push }: ContextO
     clock,
   );
   const sessionService = new SessionService(sessions, users, clock, settings.sessionIdleDays);
-  const loginLimiter = new FailureLimiter(clock, FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS);
-  const otpLimiter = new FailureLimiter(clock, FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS);
+  const loginLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
+  const otpLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
   const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock);
   const records = new PropertyRecords(properties);
   return {

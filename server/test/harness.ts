@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/bootstrap.ts';
+import type { Database } from '../src/db/connection.ts';
 import { ManualClock } from '../src/services/clock.ts';
 import type { PushSender, PushTarget, PushNotification } from '../src/services/push.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
@@ -20,6 +21,7 @@ export interface TestServer {
   app: Awaited<ReturnType<typeof buildApp>>['app'];
   ctx: Awaited<ReturnType<typeof buildApp>>['ctx'];
   settings: Settings;
+  database: Database;
   clock: ManualClock;
   /** Every log line written so far, as raw JSON text. */
   logs: string[];
@@ -107,6 +109,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     app,
     ctx,
     settings,
+    database,
     clock,
     logs,
     pushes,

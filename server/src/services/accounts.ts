@@ -149,8 +149,7 @@ export class AccountService {
   ) {
     const { users, loginLimiter } = this.deps;
     const email = (form.email ?? '').trim().toLowerCase();
-    const keys = [`account:${email}`, `ip:${ip}`];
-    if (loginLimiter.isBlocked(...keys)) {
+    if (loginLimiter.isBlocked(email, ip)) {
       throw fail(
         'tooMany',
         'Too many failed sign-in attempts. Please wait 15 minutes and try again',
@@ -163,10 +162,10 @@ export class AccountService {
       ? await verifyPassword(form.password ?? '', user.password_hash)
       : await verifyPassword(form.password ?? '', await this.dummyHash).then(() => false);
     if (!user || !valid) {
-      loginLimiter.recordFailure(...keys);
+      loginLimiter.recordFailure(email, ip);
       throw fail('unauthenticated', 'Invalid e-mail address or password');
     }
-    loginLimiter.clear(keys[0]);
+    loginLimiter.forgive(email);
     if (latitude !== null && longitude !== null) {
       await users.update(user.id, { last_latitude: latitude, last_longitude: longitude });
     }

@@ -64,8 +64,8 @@ export class PhoneVerification {
   }
 
   async verify(user: User, code: string | undefined, ip: string): Promise<void> {
-    const keys = [`user:${user.id}`, `ip:${ip}`];
-    if (this.limiter.isBlocked(...keys)) {
+    const account = String(user.id);
+    if (this.limiter.isBlocked(account, ip)) {
       throw fail('tooMany', 'Too many wrong codes. Please wait 15 minutes and try again');
     }
     const otp = await this.secrets.findOtp(user.id);
@@ -80,7 +80,7 @@ export class PhoneVerification {
       throw fail('refused', 'Too many wrong tries for this code. Please ask for a new one');
     }
     if (digest((code ?? '').trim()) !== otp.code_hash) {
-      this.limiter.recordFailure(...keys);
+      this.limiter.recordFailure(account, ip);
       await this.secrets.countWrongTry(user.id);
       const left = OTP_MAX_WRONG_TRIES - otp.wrong_tries - 1;
       throw fail(

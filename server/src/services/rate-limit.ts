@@ -1,16 +1,22 @@
 import type { Clock } from './clock.ts';
 
+export interface Limits {
+  perAccount: number;
+  /** Higher: many users can share one address (offices, mobile carriers). */
+  perAddress: number;
+}
+
 /**
- * Counts failures per key in a sliding window and refuses once the limit is reached.
- * Kept in memory: one server process answers all requests.
+ * Counts failures per account and per client address in a sliding window and refuses once
+ * either limit is reached. Kept in memory: one server process answers all requests.
  */
 export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();
 
   constructor(
     private readonly clock: Clock,
-    readonly limit: number,
-    readonly windowMs: number,
+    private readonly windowMs: number,
+    private readonly limits: Limits,
   ) {}
 
   private recent(key: string): number[] {
@@ -21,16 +27,22 @@ export class FailureLimiter {
     return kept;
   }
 
-  isBlocked(...keys: string[]): boolean {
-    return keys.some((key) => this.recent(key).length >= this.limit);
+  isBlocked(account: string, address: string): boolean {
+    return (
+      this.recent(`account:${account}`).length >= this.limits.perAccount ||
+      this.recent(`address:${address}`).length >= this.limits.perAddress
+    );
   }
 
-  recordFailure(...keys: string[]): void {
+  recordFailure(account: string, address: string): void {
     const now = this.clock.now().getTime();
-    for (const key of keys) this.failures.set(key, [...this.recent(key), now]);
+    for (const key of [`account:${account}`, `address:${address}`]) {
+      this.failures.set(key, [...this.recent(key), now]);
+    }
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
+  /** A success forgives the account's earlier failures, not the address's. */
+  forgive(account: string): void {
+    this.failures.delete(`account:${account}`);
   }
 }
