@@ -4,7 +4,7 @@ import type { TestServer } from './harness.ts';
 export interface Reply {
   status: number;
   code: string;
-  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  data: any;
   description: string;
   message: string;
 }

@@ -22,8 +22,28 @@ function describe(error: PartError): string {
   }
 }
 
+const boundaryOf = (contentType: string | undefined) =>
+  /boundary=(?:"([^"]+)"|([^;\s]+))/i
+    .exec(contentType ?? '')
+    ?.slice(1)
+    .find(Boolean);
+
+/**
+ * The parser ends quietly on a body cut short, so we keep the last bytes and look for the
+ * closing boundary ourselves.
+ */
+function watchEnd(request: FastifyRequest): () => boolean {
+  const closing = `--${boundaryOf(request.headers['content-type']) ?? ''}--`;
+  let tail = '';
+  request.raw.on('data', (chunk: Buffer) => {
+    tail = (tail + chunk.toString('latin1')).slice(-(closing.length + 8));
+  });
+  return () => tail.trimEnd().endsWith(closing);
+}
+
 async function readFields(request: FastifyRequest): Promise<Record<string, string>> {
   const fields: Record<string, string> = Object.create(null);
+  const complete = watchEnd(request);
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
@@ -35,6 +55,7 @@ async function readFields(request: FastifyRequest): Promise<Record<string, strin
       // A repeated field keeps its last value, like an ordinary form post.
       fields[part.fieldname] = String(part.value ?? '');
     }
+    if (!complete()) throw new Error('body ends before its closing boundary');
   } catch (error) {
     if (error instanceof Error && 'kind' in error) throw error;
     throw fail('invalidInput', describe(error as PartError));

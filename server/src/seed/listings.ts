@@ -170,12 +170,12 @@ export async function seedListings(
 export async function seedAmenities(db: Kysely<DB>, random: Random) {
   const rows = Object.entries(AREA_CENTRES).flatMap(([area, centre]) =>
     AMENITY_KINDS.flatMap(([type, names]) =>
-      Array.from({ length: random.int(1, 3) }, () => ({
+      Array.from({ length: random.int(3, 6) }, () => ({
         name: `${random.pick(names)} ${area}`,
         vicinity: `${random.int(1, 200)}, ${random.pick(centre.streets)}, ${area}`,
         place_type: type,
-        latitude: Math.round((centre.lat + (random.next() - 0.5) * 0.08) * 1e6) / 1e6,
-        longitude: Math.round((centre.lng + (random.next() - 0.5) * 0.08) * 1e6) / 1e6,
+        latitude: Math.round((centre.lat + (random.next() - 0.5) * 0.05) * 1e6) / 1e6,
+        longitude: Math.round((centre.lng + (random.next() - 0.5) * 0.05) * 1e6) / 1e6,
       })),
     ),
   );

@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startTestServer, type TestServer } from './harness.ts';
+import { assertFailure, assertOk, login, newUser, post, verifiedUser } from './client.ts';
+
+let server: TestServer;
+let agentToken: string;
+let agentId: string;
+let propertyId: string;
+
+before(async () => {
+  server = await startTestServer({ seed: true });
+  agentToken = await login(server, 'agent@lumo.test');
+  const profile = assertOk(await post(server, '/api/user/profile', { api_token: agentToken })).data
+    .user_profile;
+  agentId = String(profile.agent.id);
+  propertyId = String(
+    assertOk(await post(server, '/api/property/search/advance', { property_name: '' })).data[5].id,
+  );
+});
+after(() => server.close());
+
+const LONG_FORM = 'Tue Jan 02 2029 15:30:00 GMT+0800 (Malaysia Time)';
+
+async function book(token: string, timeslot = `${LONG_FORM};2029-01-03 10:00`) {
+  return post(server, '/api/appointment/store', {
+    api_token: token,
+    agent_id: agentId,
+    property_id: propertyId,
+    timeslot,
+  });
+}
+
+const agentRequests = async () =>
+  assertOk(await post(server, '/api/appointment/by/agent', { api_token: agentToken })).data;
+
+describe('booking', () => {
+  test('needs a mobile number, then a verified one', async () => {
+    const noMobile = await login(server, 'nomobile@lumo.test');
+    assertFailure(await book(noMobile), '422', /add your mobile number/);
+    const unverified = await login(server, 'unverified@lumo.test');
+    assertFailure(await book(unverified), '422', /verify your mobile number/);
+  });
+
+  test('stores the offered times as ISO date-times, PENDING, and tells the agent', async () => {
+    const { email, token } = await verifiedUser(server);
+    const reply = assertOk(await book(token));
+    assert.equal(reply.data.status, 'PENDING');
+    assert.deepEqual(reply.data.timeslot, [
+      '2029-01-02T15:30:00+08:00',
+      '2029-01-03T10:00:00+08:00',
+    ]);
+    const mine = assertOk(
+      await post(server, '/api/appointment/by/buyer', { api_token: token }),
+    ).data;
+    assert.equal(mine.length, 1);
+    assert.equal(mine[0].status, 'PENDING');
+    assert.equal(mine[0].approveTime, null);
+    assert.equal(mine[0].agent.full_name, 'Farid Ismail');
+    assert.ok(mine[0].agent.mobile);
+    assert.equal(String(mine[0].property.id), propertyId);
+    const request = (await agentRequests()).find((a: { id: number }) => a.id === reply.data.id);
+    assert.equal(request.buyer.full_name.startsWith('Test'), true);
+    assert.equal(request.buyer.mobile, '60125550101');
+    assert.ok(request.created_at);
+    const inbox = assertOk(await post(server, '/api/user/message', { api_token: agentToken })).data;
+    assert.equal(inbox[0].message, 'New viewing request');
+    assert.ok(email);
+  });
+
+  const badTimes: [string, string, RegExp][] = [
+    ['no time', '', /1 to 3/],
+    ['four times', '2029-01-01 10:00;2029-01-02 10:00;2029-01-03 10:00;2029-01-04 10:00', /1 to 3/],
+    ['text that is no date', 'next tuesday', /not a date/],
+    ['an impossible date', '2029-02-30 10:00', /not a date/],
+  ];
+  for (const [name, timeslot, text] of badTimes) {
+    test(`refuses ${name}`, async () => {
+      const { token } = await verifiedUser(server);
+      assertFailure(await book(token, timeslot), '400', text);
+    });
+  }
+
+  test('refuses an unknown agent or property', async () => {
+    const { token } = await verifiedUser(server);
+    const fields = {
+      api_token: token,
+      agent_id: agentId,
+      property_id: propertyId,
+      timeslot: LONG_FORM,
+    };
+    assertFailure(
+      await post(server, '/api/appointment/store', { ...fields, agent_id: '9999' }),
+      '404',
+      /agent/,
+    );
+    assertFailure(
+      await post(server, '/api/appointment/store', { ...fields, property_id: '999999' }),
+      '404',
+      /property/,
+    );
+  });
+});
+
+describe('agent decisions', () => {
+  test('approve takes an index inside timeslot and tells the buyer', async () => {
+    const { token } = await verifiedUser(server);
+    const { id } = assertOk(
+      await book(token, `${LONG_FORM};2029-01-03 10:00;2029-01-04T09:00:00Z`),
+    ).data;
+    const approve = (index: string) =>
+      post(server, '/api/appointment/approve', {
+        api_token: agentToken,
+        appointment_id: String(id),
+        timeslot: index,
+      });
+    for (const index of ['3', '-1', 'x', ''])
+      assertFailure(await approve(index), '400', /from 0 to 2/);
+    assertOk(await approve('2'));
+    const [mine] = assertOk(
+      await post(server, '/api/appointment/by/buyer', { api_token: token }),
+    ).data;
+    assert.equal(mine.status, 'APPROVED');
+    assert.equal(mine.approveTime, 2);
+    assertFailure(await approve('1'), '422', /already approved/);
+    assertFailure(
+      await post(server, '/api/appointment/reject', {
+        api_token: agentToken,
+        appointment_id: String(id),
+      }),
+      '422',
+    );
+    const inbox = assertOk(await post(server, '/api/user/message', { api_token: token })).data;
+    assert.equal(inbox[0].message, 'Your viewing is confirmed');
+  });
+
+  test('reject moves a pending request to REJECTED', async () => {
+    const { token } = await verifiedUser(server);
+    const { id } = assertOk(await book(token)).data;
+    assertOk(
+      await post(server, '/api/appointment/reject', {
+        api_token: agentToken,
+        appointment_id: String(id),
+      }),
+    );
+    const [mine] = assertOk(
+      await post(server, '/api/appointment/by/buyer', { api_token: token }),
+    ).data;
+    assert.equal(mine.status, 'REJECTED');
+  });
+
+  test('only agents, and only for requests addressed to them', async () => {
+    const buyer = await verifiedUser(server);
+    const { id } = assertOk(await book(buyer.token)).data;
+    assertFailure(
+      await post(server, '/api/appointment/by/agent', { api_token: buyer.token }),
+      '403',
+      /Only agents/,
+    );
+    assertFailure(
+      await post(server, '/api/appointment/approve', {
+        api_token: buyer.token,
+        appointment_id: String(id),
+        timeslot: '0',
+      }),
+      '403',
+    );
+    const otherAgent = await login(server, 'siti.aminah@agents.lumo.test');
+    assertFailure(
+      await post(server, '/api/appointment/approve', {
+        api_token: otherAgent,
+        appointment_id: String(id),
+        timeslot: '0',
+      }),
+      '404',
+    );
+    assertFailure(
+      await post(server, '/api/appointment/reject', {
+        api_token: otherAgent,
+        appointment_id: String(id),
+      }),
+      '404',
+    );
+    assert.equal(
+      assertOk(await post(server, '/api/appointment/by/agent', { api_token: otherAgent })).data
+        .length,
+      0,
+    );
+  });
+
+  test('pushes reach the registered device with its token', async () => {
+    const { token } = await verifiedUser(server);
+    assertOk(
+      await post(server, '/api/user/deviceToken', {
+        api_token: token,
+        device_token: 'ExponentPushToken[buyer-device-1]',
+        operating_system: 'android',
+      }),
+    );
+    const { id } = assertOk(await book(token)).data;
+    assertOk(
+      await post(server, '/api/appointment/reject', {
+        api_token: agentToken,
+        appointment_id: String(id),
+      }),
+    );
+    const push = server.pushes.at(-1);
+    assert.deepEqual(push?.targets, [
+      { token: 'ExponentPushToken[buyer-device-1]', os: 'android' },
+    ]);
+    assert.match(push?.notification.title ?? '', /declined/);
+  });
+});
+
+describe('cancelling', () => {
+  test('a buyer cancels their own pending or approved booking, once', async () => {
+    const { token } = await verifiedUser(server);
+    const { id } = assertOk(await book(token)).data;
+    assertOk(
+      await post(server, '/api/appointment/approve', {
+        api_token: agentToken,
+        appointment_id: String(id),
+        timeslot: '0',
+      }),
+    );
+    assertOk(
+      await post(server, '/api/appointment/cancel', {
+        api_token: token,
+        appointment_id: String(id),
+      }),
+    );
+    const [mine] = assertOk(
+      await post(server, '/api/appointment/by/buyer', { api_token: token }),
+    ).data;
+    assert.equal(mine.status, 'CANCELLED');
+    assertFailure(
+      await post(server, '/api/appointment/cancel', {
+        api_token: token,
+        appointment_id: String(id),
+      }),
+      '422',
+      /already cancelled/,
+    );
+    const inbox = assertOk(await post(server, '/api/user/message', { api_token: agentToken })).data;
+    assert.equal(inbox[0].message, 'A viewing was cancelled');
+  });
+
+  test("nobody cancels another buyer's booking", async () => {
+    const owner = await verifiedUser(server);
+    const other = await newUser(server);
+    const { id } = assertOk(await book(owner.token)).data;
+    assertFailure(
+      await post(server, '/api/appointment/cancel', {
+        api_token: other.token,
+        appointment_id: String(id),
+      }),
+      '404',
+    );
+    assertFailure(
+      await post(server, '/api/appointment/cancel', {
+        api_token: agentToken,
+        appointment_id: String(id),
+      }),
+      '404',
+    );
+  });
+});
+
+describe('demo agent', () => {
+  test('has pending and approved requests', async () => {
+    const statuses = (await agentRequests()).map((a: { status: string }) => a.status);
+    assert.ok(statuses.includes('PENDING'));
+    assert.ok(statuses.includes('APPROVED'));
+  });
+});

@@ -1,0 +1,310 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { PAGE_TOKEN_DELAY_MS } from '../src/services/places.ts';
+import { startTestServer, type TestServer } from './harness.ts';
+import { assertFailure, assertOk, get, login, post } from './client.ts';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer({ seed: true });
+});
+after(() => server.close());
+
+const POST_ROUTES = [
+  '/api/user/login',
+  '/api/user/register',
+  '/api/user/profile',
+  '/api/user/profile/save',
+  '/api/user/send/otp',
+  '/api/user/verify/otp',
+  '/api/user/deviceToken',
+  '/api/user/removeDeviceToken',
+  '/api/user/mywallet',
+  '/api/user/invitation',
+  '/api/user/invitation/list',
+  '/api/user/message',
+  '/api/property/search/advance',
+  '/api/property/favorite',
+  '/api/property/favorite/store',
+  '/api/property/favorite/remove',
+  '/api/agent/nearby',
+  '/api/agent/register',
+  '/api/appointment/store',
+  '/api/appointment/by/buyer',
+  '/api/appointment/by/agent',
+  '/api/appointment/cancel',
+  '/api/appointment/approve',
+  '/api/appointment/reject',
+  '/api/feedback/send',
+  '/reset/password',
+];
+
+async function raw(pathname: string, init: RequestInit) {
+  const response = await fetch(`${server.url}${pathname}`, init);
+  const text = await response.text();
+  return { status: response.status, type: response.headers.get('content-type') ?? '', text };
+}
+
+describe('bad input never breaks the envelope', () => {
+  const boundary = '----lumo';
+  const bodies: [string, RequestInit][] = [
+    [
+      'a malformed multipart body',
+      {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        body: `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\nx`,
+      },
+    ],
+    [
+      'a multipart body without boundary',
+      { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: 'garbage' },
+    ],
+    [
+      'a field over the size limit',
+      {
+        method: 'POST',
+        body: (() => {
+          const f = new FormData();
+          f.append('email', 'x'.repeat(20_000));
+          return f;
+        })(),
+      },
+    ],
+    [
+      'a file part',
+      {
+        method: 'POST',
+        body: (() => {
+          const f = new FormData();
+          f.append('email', new Blob(['hi']), 'a.txt');
+          return f;
+        })(),
+      },
+    ],
+    [
+      'a body over 1 MB',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'x'.repeat(1_100_000) }),
+      },
+    ],
+    [
+      'malformed JSON',
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"email":' },
+    ],
+    [
+      'a field of the wrong type',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"email":["a","b"],"api_token":7}',
+      },
+    ],
+    [
+      'an unsupported content type',
+      { method: 'POST', headers: { 'content-type': 'text/csv' }, body: 'a,b' },
+    ],
+  ];
+  for (const [name, init] of bodies) {
+    test(`${name} answers a 4xx envelope on every POST route`, async () => {
+      for (const route of POST_ROUTES) {
+        const reply = await raw(route, init);
+        assert.ok(reply.status >= 400 && reply.status < 500, `${route}: status ${reply.status}`);
+        const body = JSON.parse(reply.text);
+        assert.notEqual(body['response code'], '000', route);
+        assert.ok(body['response description'], route);
+        assert.ok(!/at .*\.ts:\d+/.test(reply.text), 'no stack trace');
+      }
+    });
+  }
+
+  test('unknown API routes answer a JSON 404 envelope', async () => {
+    for (const route of [
+      '/api/nope',
+      '/user/nope',
+      '/reset/x/y/z',
+      '/maps/other',
+      '/dev/nothing',
+    ]) {
+      const reply = await raw(route, { headers: { accept: 'text/html' } });
+      assert.equal(reply.status, 404);
+      assert.match(reply.type, /json/);
+      assert.equal(JSON.parse(reply.text)['response code'], '404');
+    }
+  });
+
+  test('garbage in every field of every POST route answers no 5xx', async () => {
+    const token = await login(server, 'agent@lumo.test');
+    const junk = [
+      '',
+      ' ',
+      '-1',
+      '1e999',
+      '\u0000',
+      "' or 1=1 --",
+      '%_\\',
+      '9'.repeat(40),
+      'Ünïcødé 🏠',
+    ];
+    const names = [
+      'email',
+      'password',
+      'password2',
+      'mobile',
+      'property_id',
+      'agent_id',
+      'appointment_id',
+      'timeslot',
+      'otp',
+      'price',
+      'area',
+      'property_name',
+      'latitude',
+      'longitude',
+      'agency_id',
+      'years_of_exp',
+      'referer_code',
+      'launching_date',
+      'construction',
+    ];
+    for (const route of POST_ROUTES) {
+      for (const value of junk) {
+        const fields: Record<string, string> = { api_token: token };
+        for (const name of names) fields[name] = value;
+        const reply = await post(server, route, fields);
+        assert.ok(
+          reply.status < 500,
+          `${route} with ${JSON.stringify(value)}: ${reply.status} ${reply.description}`,
+        );
+      }
+    }
+  });
+});
+
+describe('pages and demo helpers', () => {
+  test('the terms page is a small HTML document', async () => {
+    const reply = await raw('/user/term', {});
+    assert.equal(reply.status, 200);
+    assert.match(reply.type, /text\/html/);
+    assert.match(reply.text, /<h1>Terms and conditions<\/h1>/);
+  });
+
+  test('listing pictures are PNG images', async () => {
+    const response = await fetch(`${server.url}/static/img/listing-7.png`);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    assert.deepEqual([...bytes.subarray(1, 4)], [0x50, 0x4e, 0x47]);
+    assertFailure(await get(server, '/static/img/listing-x.png'), '404');
+  });
+
+  test('the outbox lists messages newest first, filtered by address', async () => {
+    await post(server, '/reset/password', { email: 'agent@lumo.test' });
+    await post(server, '/reset/password', { email: 'nomobile@lumo.test' });
+    const all = assertOk(await get(server, '/dev/outbox')).data;
+    assert.equal(all[0].to, 'nomobile@lumo.test');
+    const mine = assertOk(await get(server, '/dev/outbox?to=AGENT@lumo.test')).data;
+    assert.ok(mine.length >= 1 && mine.every((m: { to: string }) => m.to === 'agent@lumo.test'));
+    for (const field of ['to', 'kind', 'subject', 'body', 'code', 'link', 'created_at'])
+      assert.ok(field in mine[0], field);
+  });
+
+  test('nearby places page by 20 and the second page works only after a short wait', async () => {
+    const query =
+      'location=3.139,101.6869&radius=3000&type=atm,bank,cafe,school,hospital,shopping_mall,pharmacy,convenience_store,gas_station,bus_station&key=demo';
+    const first = await (
+      await fetch(`${server.url}/maps/api/place/nearbysearch/json?${query}`)
+    ).json();
+    assert.equal(first.status, 'OK');
+    assert.equal(first.results.length, 20);
+    assert.ok(first.next_page_token);
+    const place = first.results[0];
+    assert.equal(typeof place.name, 'string');
+    assert.equal(typeof place.vicinity, 'string');
+    assert.equal(typeof place.geometry.location.lat, 'number');
+    const next = `${server.url}/maps/api/place/nearbysearch/json?${query}&pagetoken=${first.next_page_token}`;
+    assert.equal((await (await fetch(next)).json()).status, 'INVALID_REQUEST');
+    server.clock.advance(PAGE_TOKEN_DELAY_MS + 1);
+    const second = await (await fetch(next)).json();
+    assert.equal(second.status, 'OK');
+    const firstNames = new Set(first.results.map((r: { place_id: string }) => r.place_id));
+    assert.ok(second.results.every((r: { place_id: string }) => !firstNames.has(r.place_id)));
+    const far = await (
+      await fetch(
+        `${server.url}/maps/api/place/nearbysearch/json?location=0,0&radius=3000&type=atm&key=k`,
+      )
+    ).json();
+    assert.deepEqual([far.status, far.results.length], ['ZERO_RESULTS', 0]);
+  });
+
+  test('no password, token or code reaches a reply or the log', async () => {
+    const reply = await post(server, '/api/user/login', {
+      email: 'buyer@lumo.test',
+      password: 'lumo1234',
+    });
+    const token = reply.data.api_token;
+    await post(server, '/api/user/deviceToken', {
+      api_token: token,
+      device_token: 'ExponentPushToken[secret-device-xyz]',
+      operating_system: 'android',
+    });
+    await post(server, '/api/user/profile/save', {
+      password: 'another-secret-1',
+      api_token: token,
+    });
+    const profile = await post(server, '/api/user/profile', { api_token: token });
+    const logs = server.logs.join('\n');
+    for (const secret of [
+      token,
+      'lumo1234',
+      'another-secret-1',
+      'ExponentPushToken[secret-device-xyz]',
+    ]) {
+      assert.ok(!logs.includes(secret), `log holds ${secret.slice(0, 6)}…`);
+    }
+    assert.ok(!JSON.stringify(profile).includes('another-secret-1'));
+    const stored = await server.database.db.selectFrom('sessions').select('token_hash').execute();
+    assert.ok(
+      stored.every((row) => row.token_hash !== token),
+      'tokens are stored hashed',
+    );
+  });
+});
+
+describe('modes and the web app', () => {
+  test('production mode has no outbox and no places stand-in', async () => {
+    const production = await startTestServer({ env: { LUMO_MODE: 'production' } });
+    try {
+      assertFailure(await get(production, '/dev/outbox'), '404');
+      assertFailure(
+        await get(production, '/maps/api/place/nearbysearch/json?location=1,1&radius=1'),
+        '404',
+      );
+    } finally {
+      await production.close();
+    }
+  });
+
+  test('serves the static export with deep-link fallback, or a hint when it is absent', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-web-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<html>lumo app</html>');
+    fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+    const web = await startTestServer({ env: { WEB_DIST: dist } });
+    try {
+      const html = { headers: { accept: 'text/html' } };
+      assert.match(await (await fetch(`${web.url}/`, html)).text(), /lumo app/);
+      assert.match(await (await fetch(`${web.url}/property/12`, html)).text(), /lumo app/);
+      assert.equal(await (await fetch(`${web.url}/app.js`)).text(), 'console.log(1)');
+      assert.equal((await fetch(`${web.url}/missing.js`)).status, 404);
+    } finally {
+      await web.close();
+      fs.rmSync(dist, { recursive: true });
+    }
+    const hint = await raw('/', {});
+    assert.match(hint.text, /npm run build:web/);
+  });
+});
