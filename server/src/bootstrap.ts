@@ -10,7 +10,7 @@ export async function openDatabase(
 ): Promise<Database> {
   const database = connect(settings.databaseUrl, options);
   try {
-    await migrate(database.db, database.engine);
+    await migrate(database.db, database.engine, database.schema);
     const seed = options.seed ?? settings.mode === 'demo';
     if (seed && (await isEmpty(database.db))) {
       await seedDemo(database.db, {

@@ -10,6 +10,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Database {
   db: Kysely<DB>;
   engine: Engine;
+  /** The PostgreSQL schema worked in, when not the default one. */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -43,7 +45,7 @@ function openPostgres(url: string, options: ConnectOptions): Database {
     options: options.schema ? `-c search_path=${options.schema},public` : undefined,
   });
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', close: () => db.destroy() };
+  return { db, engine: 'postgres', schema: options.schema, close: () => db.destroy() };
 }
 
 export function connect(url: string, options: ConnectOptions = {}): Database {

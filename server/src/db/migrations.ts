@@ -333,8 +333,13 @@ class InlineProvider implements MigrationProvider {
   }
 }
 
-export async function migrate(db: Kysely<DB>, engine: Engine): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InlineProvider(engine) });
+export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): Promise<void> {
+  // Without a named schema the migrator may find its tables in another schema on the path.
+  const migrator = new Migrator({
+    db,
+    provider: new InlineProvider(engine),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
