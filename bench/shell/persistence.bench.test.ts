@@ -15,9 +15,18 @@ function listing(id: number): PropertyListRecord {
     land_area_size: 1200 + id,
     latitude: 3.1 + id / 10000,
     longitude: 101.6 + id / 10000,
-    images: [{ url: `http://127.0.0.1:3000/img/property-${id}-1.png` }, { url: `http://127.0.0.1:3000/img/property-${id}-2.png` }],
+    images: [
+      { url: `http://127.0.0.1:3000/img/property-${id}-1.png` },
+      { url: `http://127.0.0.1:3000/img/property-${id}-2.png` },
+    ],
     amenities: [{ name: 'Swimming pool' }, { name: 'Gym' }, { name: 'Playground' }],
-    variety: { bedroom_count: 3, bathroom_count: 2, carpark_count: 2, livingroom_count: 1, psf_price: 650 },
+    variety: {
+      bedroom_count: 3,
+      bathroom_count: 2,
+      carpark_count: 2,
+      livingroom_count: 1,
+      psf_price: 650,
+    },
   } as PropertyListRecord;
 }
 
@@ -33,7 +42,11 @@ test('one plain action with persistence at a 200 KB state', async () => {
     getItem: async () => null,
     setItem: async () => undefined,
   };
-  const vault = { keepsTokenOutOfImage: true, read: async () => null, write: async () => undefined };
+  const vault = {
+    keepsTokenOutOfImage: true,
+    read: async () => null,
+    write: async () => undefined,
+  };
   const engine = createPersistenceEngine(STORAGE_KEY, storage, vault);
   const persistence = {
     load: engine.load,
@@ -45,7 +58,9 @@ test('one plain action with persistence at a 200 KB state', async () => {
   const size = JSON.stringify(store.getState()).length;
 
   let n = 0;
-  const dispatchOnly = await measure(500, () => store.dispatch(updateLoginEmail(`user${(n += 1)}@lumo.test`)));
+  const dispatchOnly = await measure(500, () =>
+    store.dispatch(updateLoginEmail(`user${(n += 1)}@lumo.test`)),
+  );
   report('dispatch (reduce + serialise)', dispatchOnly, `state ${(size / 1024).toFixed(0)} KB`);
 
   const untilWritten = await measure(500, async () => {
@@ -59,7 +74,9 @@ test('one plain action with persistence at a 200 KB state', async () => {
     persistence: { load: async () => ({}), save: async () => undefined },
     navigator: recordingNavigator().navigator,
   });
-  const bare = await measure(500, () => withoutPersistence.dispatch(updateLoginEmail(`x${(n += 1)}`)));
+  const bare = await measure(500, () =>
+    withoutPersistence.dispatch(updateLoginEmail(`x${(n += 1)}`)),
+  );
   report('dispatch without persistence', bare);
   expect(size).toBeGreaterThan(200 * 1024);
 });

@@ -38,7 +38,9 @@ describe('start-up', () => {
 
     await page.reload();
     await page.getByText('Get started absolutely free').waitFor();
-    const restored = await page.evaluate(() => JSON.parse(localStorage.getItem('lumo-state') ?? '{}'));
+    const restored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('lumo-state') ?? '{}'),
+    );
     assert.equal(restored.rootReducer.login.email, 'someone@lumo.test');
     assert.equal(restored.rootReducer.login.password, undefined);
     await page.context().close();
