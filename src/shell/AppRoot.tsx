@@ -12,7 +12,8 @@ import type { AppState } from '@/state/rootReducer';
 
 import { createBackRule } from './backRule';
 import { webLinking } from './linking';
-import { goBack, navigationRef, openScene } from './navigation';
+import { goBack, navigationRef, navigator } from './navigation';
+import { openInboxIfSignedIn } from './pushRouting';
 import { configurePush } from './push';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
@@ -27,9 +28,7 @@ export function AppRoot() {
     () =>
       configurePush({
         onRegistration: (record) => dispatch(setDeviceToken(record)),
-        onNotification: () => {
-          if (store.getState().rootReducer.login.api_token) openScene('inbox', undefined, 'reset');
-        },
+        onNotification: () => openInboxIfSignedIn(store.getState(), navigator),
       }),
     [dispatch, store],
   );

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { SessionRecord } from '@/state/login';
+import type { LoginState, SessionRecord } from '@/state/login';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 
@@ -24,7 +24,7 @@ function session(profile: Record<string, unknown>): SessionRecord {
   } as SessionRecord;
 }
 
-async function showMenu(login: Parameters<typeof stateWith>[0]['login']) {
+async function showMenu(login: Partial<LoginState>) {
   const { store } = testStore({ preloadedState: stateWith({ login }) });
   await renderWithStore(<SideMenu drawerRef={drawerRef} />, store);
   return store;

@@ -14,6 +14,7 @@ const jobs = [
   ['backdrop.svg', 'splash_backdrop.png', 720, 1280],
   ['thumbnail.svg', 'default_thumbnail.png', 400, 300],
   ['icon.svg', 'icon.png', 512, 512],
+  ['notification.svg', 'android/notification_icon.png', 96, 96],
 ];
 
 const browser = await chromium.launch({
