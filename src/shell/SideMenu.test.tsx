@@ -21,7 +21,7 @@ function session(profile: Record<string, unknown>): SessionRecord {
     role: ['buyer'],
     referer_code: 'R',
     profile,
-  } as SessionRecord;
+  } as unknown as SessionRecord;
 }
 
 async function showMenu(login: Partial<LoginState>) {

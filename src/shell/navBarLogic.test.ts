@@ -11,7 +11,7 @@ const signedIn = (profile: Record<string, unknown>): LoginState => ({
     role: 'buyer',
     referer_code: '',
     profile,
-  } as LoginState['login_data'],
+  } as unknown as LoginState['login_data'],
 });
 
 describe('verification banner', () => {
