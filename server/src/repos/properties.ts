@@ -52,11 +52,11 @@ export class PropertiesRepository {
     return row !== undefined;
   }
 
-  /** Newest first, at most `limit` rows. */
-  search(query: PropertyQuery, limit: number): Promise<PropertyRow[]> {
-    return this.db
+  /** Ids of the matching listings, newest first, at most `limit`. */
+  async searchIds(query: PropertyQuery, limit: number): Promise<number[]> {
+    const rows = await this.db
       .selectFrom('properties as p')
-      .selectAll('p')
+      .select('p.id')
       .where((eb) => {
         const conditions: Expression<SqlBool>[] = [];
         for (const { column, min, max } of query.ranges) {
@@ -93,6 +93,7 @@ export class PropertiesRepository {
       .orderBy('p.id', 'desc')
       .limit(limit)
       .execute();
+    return rows.map((row) => row.id);
   }
 
   /** Case-insensitive substring match on the name, using each engine's trigram index. */

@@ -27,8 +27,8 @@ export function propertyRoutes(app: FastifyInstance, ctx: Context) {
   const { properties, records, favorites, settings } = ctx;
 
   app.get('/api/property/index', async (request) => {
-    const rows = await properties.search({ ranges: [], choices: [] }, settings.searchCap);
-    return ok(await records.list(rows, originOf(request)));
+    const ids = await properties.searchIds({ ranges: [], choices: [] }, settings.searchCap);
+    return ok(await records.listByIds(ids, originOf(request)));
   });
 
   app.post(
@@ -37,8 +37,8 @@ export function propertyRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const form = formOf(request) as Record<string, string>;
       const query = parseFilterQuery(form, ctx.clock.now());
-      const rows = await properties.search(query, settings.searchCap);
-      return ok(await records.list(rows, originOf(request)));
+      const ids = await properties.searchIds(query, settings.searchCap);
+      return ok(await records.listByIds(ids, originOf(request)));
     },
   );
 

@@ -3,11 +3,39 @@ import type { PropertiesRepository, PropertyRow } from '../repos/properties.ts';
 const psf = (row: PropertyRow) =>
   row.land_area_size > 0 ? Math.round((row.price / row.land_area_size) * 100) / 100 : 0;
 
-/** Builds the list and full property records from rows; picture addresses are made absolute. */
+type ListRecord = Awaited<ReturnType<PropertyRecords['build']>>[number];
+
+/** Listings change rarely; built list records are reused for a while to keep searches fast. */
+const CACHE_TTL_MS = 5 * 60_000;
+const CACHE_LIMIT = 20_000;
+
+/** Builds the list and full property records; picture addresses are made absolute per request. */
 export class PropertyRecords {
+  private readonly cache = new Map<number, { record: ListRecord; expires: number }>();
+
   constructor(private readonly properties: PropertiesRepository) {}
 
-  async list(rows: PropertyRow[], origin: string) {
+  private withOrigin(record: ListRecord, origin: string): ListRecord {
+    return { ...record, images: record.images.map((image) => ({ url: `${origin}${image.url}` })) };
+  }
+
+  /** List records for these ids, in the order given; ids no longer listed are left out. */
+  async listByIds(ids: number[], origin: string): Promise<ListRecord[]> {
+    const now = Date.now();
+    const missing = ids.filter((id) => !((this.cache.get(id)?.expires ?? 0) > now));
+    if (missing.length) {
+      for (const record of await this.build(await this.properties.byIds(missing))) {
+        if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
+        this.cache.set(record.id, { record, expires: now + CACHE_TTL_MS });
+      }
+    }
+    return ids
+      .map((id) => this.cache.get(id)?.record)
+      .filter((record): record is ListRecord => record !== undefined)
+      .map((record) => this.withOrigin(record, origin));
+  }
+
+  private async build(rows: PropertyRow[]) {
     const ids = rows.map((row) => row.id);
     const [images, amenities] = await Promise.all([
       this.properties.imagesOf(ids),
@@ -16,7 +44,7 @@ export class PropertyRecords {
     const imagesById = new Map<number, { url: string }[]>();
     for (const image of images) {
       const list = imagesById.get(image.property_id) ?? [];
-      list.push({ url: `${origin}${image.path}` });
+      list.push({ url: image.path });
       imagesById.set(image.property_id, list);
     }
     const amenitiesById = new Map<number, { name: string }[]>();
@@ -50,16 +78,9 @@ export class PropertyRecords {
     }));
   }
 
-  async listByIds(ids: number[], origin: string) {
-    const rows = await this.properties.byIds(ids);
-    const byId = new Map(rows.map((row) => [row.id, row]));
-    const ordered = ids.map((id) => byId.get(id)).filter((row): row is PropertyRow => !!row);
-    return this.list(ordered, origin);
-  }
-
   async full(row: PropertyRow, origin: string) {
     const [[listRecord], facilities, developer] = await Promise.all([
-      this.list([row], origin),
+      this.build([row]).then((records) => records.map((r) => this.withOrigin(r, origin))),
       this.properties.facilitiesOf(row.id),
       this.properties.developer(row.developer_id),
     ]);
