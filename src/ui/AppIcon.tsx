@@ -42,6 +42,19 @@ export const ICONS = {
   icon_profile_picture: 'account-circle',
   tutorial_searching: 'home-search-outline',
   tutorial_done: 'map-search-outline',
+  icon_bed: 'bed',
+  icon_bath: 'shower',
+  icon_car: 'car',
+  icon_advance_search: 'tune-variant',
+  icon_reset: 'refresh',
+  icon_calculator: 'calculator',
+  icon_distance: 'map-marker-distance',
+  icon_directions: 'directions',
+  icon_chevron_right: 'chevron-right',
+  icon_chevron_up: 'chevron-up',
+  icon_chevron_down: 'chevron-down',
+  icon_consultant: 'account-question-outline',
+  icon_appointment: 'calendar-clock',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;
