@@ -1,0 +1,91 @@
+import { memo } from 'react';
+import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import type { PropertyListRecord } from '@/backend/records';
+
+import { AppIcon } from './AppIcon';
+import { pictures } from './pictures';
+import { amenityTags, isShownAmount, shownCounts, thumbnailUrl } from './propertySummary';
+import { Theme } from './theme';
+
+/** The web draws an ellipsis for one-line text unless told to clip. */
+const clipOnWeb = Platform.select<TextStyle>({ web: { textOverflow: 'clip' } as TextStyle });
+
+const TAG_FILLS = [Theme.SECONDARY_COLOR, Theme.PRIMARY_COLOR, Theme.SECONDARY_COLOR];
+
+/** The one-row summary of a property. It only reads the record it is given. */
+export const PropertyCard = memo(function PropertyCard({
+  property,
+}: {
+  property: PropertyListRecord;
+}) {
+  const url = thumbnailUrl(property);
+  const price = property.variety?.psf_price;
+  return (
+    <View style={styles.card}>
+      <Image
+        source={url ? { uri: url } : pictures.default_thumbnail}
+        style={styles.thumbnail}
+        resizeMode="cover"
+        testID={url ? 'card-thumbnail' : 'card-default-thumbnail'}
+      />
+      <View style={styles.middle}>
+        <Text style={[styles.title, clipOnWeb]} numberOfLines={1} ellipsizeMode="clip">
+          {property.property_name}
+        </Text>
+        <Text style={styles.titleType} numberOfLines={1}>
+          {property.land_title_type}
+        </Text>
+        <View style={styles.tags}>
+          {amenityTags(property).map((name, index) => (
+            <Text key={index} style={[styles.tag, { backgroundColor: TAG_FILLS[index] }]}>
+              {name}
+            </Text>
+          ))}
+        </View>
+        <Text style={styles.size}>Starting from {property.land_area_size} sq. ft.</Text>
+      </View>
+      <View style={styles.right}>
+        {isShownAmount(price) ? (
+          <Text style={styles.price}>
+            RM {price}
+            <Text style={styles.perFoot}>/sq ft</Text>
+          </Text>
+        ) : null}
+        <View style={styles.counts}>
+          {shownCounts(property).map(({ count, icon }) => (
+            <View key={icon} style={styles.count}>
+              <Text style={styles.countText}>{count}</Text>
+              <AppIcon name={icon} size={10} color={Theme.MID_GRAY} />
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', backgroundColor: Theme.WHITE, padding: 8 },
+  thumbnail: { width: 80, height: 80, backgroundColor: Theme.GRAY },
+  middle: { flex: 6, paddingHorizontal: 8, overflow: 'hidden' },
+  title: { fontWeight: '500', fontSize: 14, color: Theme.DARK_GRAY },
+  titleType: { fontSize: 12, color: Theme.MID_GRAY, marginTop: 2 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginVertical: 4 },
+  tag: {
+    color: Theme.WHITE,
+    fontWeight: 'bold',
+    fontSize: 10,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
+  size: { fontSize: 10, color: Theme.DARK_GRAY },
+  right: { flex: 4, alignItems: 'flex-end' },
+  price: { color: Theme.SECONDARY_COLOR, fontSize: 14, fontWeight: 'bold' },
+  perFoot: { fontSize: 8, fontWeight: 'normal' },
+  counts: { flexDirection: 'row', gap: 6, marginTop: 6 },
+  count: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  countText: { fontSize: 8, color: Theme.DARK_GRAY },
+});

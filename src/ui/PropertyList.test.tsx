@@ -1,0 +1,92 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { PropertyListRecord } from '@/backend/records';
+import { listRecord } from '@/screens/property/testing/fixtures';
+import { openScene } from '@/shell/navigation';
+
+import { PropertyCard } from './PropertyCard';
+import { PropertyList } from './PropertyList';
+
+jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
+
+const record = listRecord;
+
+describe('PropertyCard', () => {
+  test('shows the size, the price and the non-zero counts', async () => {
+    await render(<PropertyCard property={record()} />);
+    expect(screen.getByText('Starting from 1200 sq. ft.')).toBeTruthy();
+    expect(screen.getByText('RM 450', { exact: false })).toBeTruthy();
+    expect(screen.getByText('/sq ft')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByTestId('icon_bed')).toBeTruthy();
+    expect(screen.getByTestId('icon_bath')).toBeTruthy();
+    expect(screen.queryByTestId('icon_car')).toBeNull();
+  });
+
+  test('shows three of five amenities and leaves the record whole', async () => {
+    const amenities = ['Pool', 'Gym', 'Park', 'Cafe', 'Lift'].map((name) => ({ name }));
+    const property = record({ amenities });
+    await render(<PropertyCard property={property} />);
+    for (const name of ['Pool', 'Gym', 'Park']) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByText('Cafe')).toBeNull();
+    expect(property.amenities).toHaveLength(5);
+    expect(property.amenities).toBe(amenities);
+  });
+
+  test.each<[string, Partial<PropertyListRecord>]>([
+    ['a price of 0', { variety: { psf_price: 0, bedroom_count: '0', bathroom_count: '' } }],
+    ['an empty price', { variety: { psf_price: '' } }],
+    ['no variety', { variety: undefined }],
+  ])('%s shows neither price nor counts', async (_name, changes) => {
+    await render(<PropertyCard property={record(changes)} />);
+    expect(screen.queryByText('/sq ft')).toBeNull();
+    for (const icon of ['icon_bed', 'icon_bath', 'icon_car']) {
+      expect(screen.queryByTestId(icon)).toBeNull();
+    }
+  });
+
+  test.each<[string, Partial<PropertyListRecord>]>([
+    ['no images', { images: undefined as unknown as [] }],
+    ['an empty image list', { images: [] }],
+    ['a first image without url', { images: [{ url: null }, { url: 'http://127.0.0.1/b.jpg' }] }],
+  ])('%s shows the default thumbnail', async (_name, changes) => {
+    await render(<PropertyCard property={record(changes)} />);
+    expect(screen.getByTestId('card-default-thumbnail')).toBeTruthy();
+  });
+});
+
+describe('PropertyList', () => {
+  beforeEach(() => jest.mocked(openScene).mockClear());
+
+  test('a new result of the same length redraws every card and taps open the new record', async () => {
+    const first = [
+      record({ id: 1, property_name: 'Alpha' }),
+      record({ id: 2, property_name: 'Beta' }),
+    ];
+    const second = [
+      record({ id: 3, property_name: 'Gamma' }),
+      record({ id: 4, property_name: 'Delta' }),
+    ];
+    const view = await render(<PropertyList list={first} emptyText="No Results" />);
+    await view.rerender(<PropertyList list={second} emptyText="No Results" />);
+    expect(screen.queryByText('Alpha')).toBeNull();
+    expect(screen.getByText('Gamma')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Delta'));
+    expect(openScene).toHaveBeenCalledWith('property', { property: second[1] });
+  });
+
+  test('an empty list shows the empty text, or nothing without one', async () => {
+    const view = await render(<PropertyList list={[]} emptyText="No Results" />);
+    expect(screen.getByText('No Results')).toBeTruthy();
+    await view.rerender(<PropertyList list={[]} />);
+    expect(screen.queryByText('No Results')).toBeNull();
+  });
+
+  test('draws the first six of many rows at once', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => record({ id: i, property_name: `P${i}` }));
+    await render(<PropertyList list={many} />);
+    expect(screen.getByText('P5')).toBeTruthy();
+    expect(screen.queryByText('P29')).toBeNull();
+  });
+});

@@ -1,0 +1,33 @@
+import type { Amount, PropertyListRecord } from '@/backend/records';
+
+/** Whether a count or price is shown: zero, an empty text or an absent value are not. */
+export function isShownAmount(amount: Amount | null | undefined): amount is Amount {
+  if (amount === null || amount === undefined || amount === '') return false;
+  return Number(amount) !== 0;
+}
+
+export type CountIcon = 'icon_bed' | 'icon_bath' | 'icon_car';
+
+/** The non-zero bedroom, bathroom and car-park counts, in that order, with their icons. */
+export function shownCounts(record: PropertyListRecord): { count: Amount; icon: CountIcon }[] {
+  const variety = record.variety;
+  if (!variety) return [];
+  const counts: [Amount | undefined, CountIcon][] = [
+    [variety.bedroom_count, 'icon_bed'],
+    [variety.bathroom_count, 'icon_bath'],
+    [variety.carpark_count, 'icon_car'],
+  ];
+  return counts
+    .filter(([count]) => isShownAmount(count))
+    .map(([count, icon]) => ({ count: count as Amount, icon }));
+}
+
+/** The thumbnail address: the first image's, when it has one. */
+export function thumbnailUrl(record: PropertyListRecord): string | undefined {
+  return record.images?.[0]?.url || undefined;
+}
+
+/** The first three amenity names; the record keeps all of its amenities. */
+export function amenityTags(record: PropertyListRecord): string[] {
+  return (record.amenities ?? []).slice(0, 3).map((amenity) => amenity.name);
+}
