@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { signIn, startStack, type Stack } from '../harness';
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+// Scenes below the top of the stack stay mounted but hidden: act on what is shown.
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByLabel('Menu').filter({ visible: true }).first().click();
+}
+
+async function waitForPath(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: 10_000 });
+}
+
+describe('moving between scenes', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  test('the buyer home has three tab cells and the browser back follows the stack', async () => {
+    const page = await stack.newPage();
+    await signIn(page, 'buyer@lumo.test');
+    await waitForPath(page, '/home/search');
+    for (const cell of ['My Favorites', 'My Appointments', 'Contact Us']) {
+      await page.getByRole('tab', { name: cell }).waitFor();
+    }
+    // The search tab is reached only by navigation: it has no cell of its own.
+    assert.equal(await page.getByRole('tab', { name: 'Home', exact: true }).count(), 0);
+
+    await page.getByLabel('Inbox').first().click();
+    await waitForPath(page, '/inbox');
+    await page.goBack();
+    await waitForPath(page, '/home/search');
+    await page.context().close();
+  });
+
+  test('the side menu opens its entries and signs out to the splash screen', async () => {
+    const page = await stack.newPage();
+    await signIn(page, 'buyer@lumo.test');
+    await waitForPath(page, '/home/search');
+
+    await openMenu(page);
+    await shown(page, 'Legal').click();
+    await waitForPath(page, '/legal');
+
+    await openMenu(page);
+    await shown(page, 'My Favorites').click();
+    await waitForPath(page, '/home/myfavorites');
+
+    await openMenu(page);
+    await shown(page, 'Logout').click();
+    await waitForPath(page, '/splash');
+    const image = await page.evaluate(() => JSON.parse(localStorage.getItem('lumo-state') ?? '{}'));
+    assert.equal(image.rootReducer.login.api_token, null);
+    assert.equal(image.rootReducer.login.email, 'buyer@lumo.test');
+    assert.equal(path(page), '/splash');
+    await page.context().close();
+  });
+});
