@@ -1,0 +1,207 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as api from '@/backend/api';
+import type { PropertyListRecord } from '@/backend/records';
+import { renderWithStore } from '@/testing/render';
+import { stateWith, testStore } from '@/testing/store';
+import { showAlert } from '@/ui/alert';
+import { LOST_CONNECTIVITY_TEXT } from '@/ui/feedback';
+
+import { builtInCatalogue } from '../filters/builtInCatalogue';
+import { deferred, listRecord } from '../testing/fixtures';
+import { HomeSearchScreen } from './HomeSearchScreen';
+
+jest.mock('@/backend/api');
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
+
+const backend = jest.mocked(api);
+const villa = listRecord({ id: 1, property_name: 'Villa Damai' });
+const condo = listRecord({ id: 2, property_name: 'Condo Seri' });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  backend.listProperties.mockResolvedValue([villa, condo]);
+  backend.filters.mockResolvedValue(builtInCatalogue());
+  backend.profile.mockResolvedValue({ first_name: 'Fresh' } as never);
+  backend.search.mockResolvedValue([condo]);
+});
+
+async function openScreen() {
+  const { store, moves } = testStore({ preloadedState: stateWith({ login: signedInLogin() }) });
+  await renderWithStore(<HomeSearchScreen />, store);
+  await act(async () => undefined);
+  return { store, moves };
+}
+
+function signedInLogin() {
+  return {
+    api_token: 'tok-1',
+    login_data: { api_token: 'tok-1', activated: 1, role: ['buyer'], referer_code: '' },
+  };
+}
+
+const press = async (text: string) => {
+  await act(async () => {
+    await fireEvent.press(screen.getByText(text));
+  });
+};
+async function pullToRefresh() {
+  const list = screen.getByTestId('property-list');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+}
+const lastSearch = () => backend.search.mock.calls.at(-1)?.[0];
+
+describe('creation', () => {
+  test('lists the properties, shows the ribbon and stores the fresh profile', async () => {
+    const { store } = await openScreen();
+    expect(backend.listProperties).toHaveBeenCalledTimes(1);
+    expect(backend.filters).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Villa Damai')).toBeTruthy();
+    expect(screen.getByText('Area ▼')).toBeTruthy();
+    expect(backend.profile).toHaveBeenCalledWith('tok-1');
+    expect(store.getState().rootReducer.login.login_data?.profile).toEqual({
+      first_name: 'Fresh',
+    });
+  });
+
+  test('a failed listing shows its text in an alert, then the lost-connectivity view', async () => {
+    backend.listProperties.mockRejectedValue('Search failed!');
+    await openScreen();
+    expect(showAlert).toHaveBeenCalledWith('Search failed!');
+    expect(screen.getByText(LOST_CONNECTIVITY_TEXT)).toBeTruthy();
+  });
+
+  test('without a catalogue there is no ribbon and a refresh sends the text alone', async () => {
+    backend.filters.mockRejectedValue('Search failed!');
+    await openScreen();
+    expect(screen.queryByText('Area ▼')).toBeNull();
+    await pullToRefresh();
+    expect(lastSearch()).toEqual({ property_name: '' });
+  });
+});
+
+describe('the four ways to search', () => {
+  async function tickVizag() {
+    await press('Area ▼');
+    await press('Vizag');
+  }
+
+  test('the submit key sends only the text; a refresh afterwards sends the filters too', async () => {
+    await openScreen();
+    await tickVizag();
+    await fireEvent.changeText(screen.getByPlaceholderText('Quick Search'), 'villa');
+    await act(async () => {
+      await fireEvent(screen.getByPlaceholderText('Quick Search'), 'submitEditing');
+    });
+    expect(lastSearch()).toEqual({ property_name: 'villa' });
+    await pullToRefresh();
+    expect(lastSearch()).toEqual({ area: 'Vizag', property_name: 'villa' });
+  });
+
+  test('"APPLY" sends the filter query, closes the panel and shows the reply', async () => {
+    await openScreen();
+    await tickVizag();
+    await press('APPLY');
+    expect(lastSearch()).toEqual({ area: 'Vizag', property_name: '' });
+    expect(screen.queryByTestId('filter-panel')).toBeNull();
+    expect(screen.getByText('Area ▼')).toBeTruthy();
+    expect(screen.queryByText('Villa Damai')).toBeNull();
+    expect(screen.getByText('Condo Seri')).toBeTruthy();
+  });
+
+  test('"Reset All" restores the catalogue, clears the text and searches with an empty name', async () => {
+    await openScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('Quick Search'), 'villa');
+    await tickVizag();
+    await press('Reset All');
+    expect(lastSearch()).toEqual({ property_name: '' });
+    expect(screen.getByPlaceholderText('Quick Search').props.value).toBe('');
+    await press('Area ▼');
+    expect(screen.getByRole('checkbox', { name: 'Vizag' }).props.accessibilityState).toEqual({
+      checked: false,
+    });
+  });
+
+  test('tapping the open tab closes the panel without searching and keeps the choice', async () => {
+    await openScreen();
+    await tickVizag();
+    expect(screen.getByText('Area ▲')).toBeTruthy();
+    await press('Area ▲');
+    expect(screen.queryByTestId('filter-panel')).toBeNull();
+    expect(backend.search).not.toHaveBeenCalled();
+    await pullToRefresh();
+    expect(lastSearch()).toEqual({ area: 'Vizag', property_name: '' });
+  });
+
+  test('a search without records shows "No Results"', async () => {
+    backend.search.mockResolvedValue(undefined);
+    await openScreen();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Search'));
+    });
+    expect(screen.getByText('No Results')).toBeTruthy();
+  });
+
+  test('a failed search shows the lost-connectivity view without an alert', async () => {
+    backend.search.mockRejectedValue('Search failed!');
+    await openScreen();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Search'));
+    });
+    expect(screen.getByText(LOST_CONNECTIVITY_TEXT)).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the older reply arrives last', ['newer', 'older'], 'Villa Damai', 'Condo Seri'],
+    ['the newer reply arrives last', ['older', 'newer'], 'Condo Seri', 'Villa Damai'],
+  ] as const)(
+    'when searches overlap and %s, that reply stays',
+    async (_name, order, shown, gone) => {
+      const replies = {
+        older: deferred<PropertyListRecord[]>(),
+        newer: deferred<PropertyListRecord[]>(),
+      };
+      backend.search
+        .mockReturnValueOnce(replies.older.promise)
+        .mockReturnValueOnce(replies.newer.promise);
+      await openScreen();
+      const icon = screen.getByLabelText('Search');
+      await fireEvent.press(icon);
+      await fireEvent.press(icon);
+      const records = { older: [villa], newer: [condo] };
+      for (const which of order) await act(async () => replies[which].resolve(records[which]));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText(gone)).toBeNull();
+    },
+  );
+});
+
+describe('the range editor', () => {
+  test('typing a bound sends it; clearing the field keeps the bound', async () => {
+    await openScreen();
+    await press('Price ▼');
+    const min = screen.getByLabelText('Min');
+    await fireEvent.changeText(min, '2000');
+    await fireEvent.changeText(min, '');
+    expect(screen.getByLabelText('Min').props.value).toBe('');
+    await press('APPLY');
+    expect(lastSearch()).toEqual({ price: '2000;999999', property_name: '' });
+  });
+
+  test('a group with sub-groups shows their column and edits the selected one', async () => {
+    await openScreen();
+    await press('Counts ▼');
+    await press('Floor');
+    await fireEvent(screen.getByLabelText('Max slider'), 'valueChange', 12);
+    await press('APPLY');
+    expect(lastSearch()).toEqual({ floors: '1;12', property_name: '' });
+  });
+});
+
+test('the advanced search opens from beside the search box', async () => {
+  const { moves } = await openScreen();
+  await fireEvent.press(screen.getByLabelText('Advance Search'));
+  expect(moves).toEqual([{ key: 'advanceSearch', options: undefined, kind: undefined }]);
+});

@@ -1,0 +1,101 @@
+import type { FilterCatalogue, PropertyListRecord, SearchQuery } from '@/backend/records';
+
+import {
+  _getFiltersToApply,
+  _handleFilterPress,
+  cloneCatalogue,
+  resetFilters,
+  type FilterPanelState,
+} from '../filters/filterModel';
+
+export interface HomeSearchState extends FilterPanelState {
+  init_filters: FilterCatalogue | undefined;
+  loading: boolean;
+  /** The failure text of the last listing or search, or false. */
+  error: false | string;
+  result: PropertyListRecord[];
+  query: string;
+  refreshing: boolean;
+}
+
+export const initialHomeSearch: HomeSearchState = {
+  filters: undefined,
+  init_filters: undefined,
+  loading: true,
+  error: false,
+  result: [],
+  active: null,
+  active_inner: null,
+  query: '',
+  refreshing: false,
+};
+
+export type HomeSearchEvent =
+  | { type: 'catalogue'; catalogue: FilterCatalogue }
+  | { type: 'searching' }
+  | { type: 'found'; records: PropertyListRecord[] | null | undefined }
+  | { type: 'failed'; failure: unknown }
+  | { type: 'panel'; change: (panel: FilterPanelState) => FilterPanelState }
+  | { type: 'query'; query: string }
+  | { type: 'reset' };
+
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'string' && failure) return failure;
+  if (failure instanceof Error && failure.message) return failure.message;
+  return 'Search failed!';
+}
+
+export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent): HomeSearchState {
+  switch (event.type) {
+    case 'catalogue':
+      return {
+        ...state,
+        filters: event.catalogue,
+        init_filters: cloneCatalogue(event.catalogue),
+      };
+    case 'searching':
+      return { ...state, refreshing: true };
+    case 'found':
+      return {
+        ...state,
+        result: event.records ?? [],
+        error: false,
+        loading: false,
+        refreshing: false,
+      };
+    case 'failed':
+      return {
+        ...state,
+        result: [],
+        error: failureText(event.failure),
+        loading: false,
+        refreshing: false,
+      };
+    case 'panel':
+      return { ...state, ...event.change(state) };
+    case 'query':
+      return { ...state, query: event.query };
+    case 'reset':
+      return { ...state, ...resetFilters(state.init_filters), query: '' };
+  }
+}
+
+export type SearchTrigger = 'submit' | 'apply' | 'reset' | 'refresh';
+
+/** What a search sends; the reset has already cleared the text when `reset` is asked for. */
+export function searchRequest(trigger: SearchTrigger, state: HomeSearchState): SearchQuery {
+  switch (trigger) {
+    case 'submit':
+      return { property_name: state.query };
+    case 'reset':
+      return { property_name: '' };
+    case 'apply':
+    case 'refresh':
+      return _getFiltersToApply(state.filters, state.query);
+  }
+}
+
+/** "APPLY" closes the open group after the request is built. */
+export function closedAfterApply(state: FilterPanelState): FilterPanelState {
+  return state.active === null ? state : _handleFilterPress(state, state.active);
+}
