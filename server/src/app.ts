@@ -33,6 +33,10 @@ const REDACTED = ['password', 'password2', 'api_token', 'otp', 'device_token', '
   (key) => [key, `*.${key}`, `req.body.${key}`],
 );
 
+/** Mailed links carry their one-time token in the path; the log keeps the path without it. */
+const LINK_TOKEN = /^(\/user\/activate\/|\/reset\/password\/)[^/?#]+/;
+export const maskLinkToken = (url: string) => url.replace(LINK_TOKEN, '$1[redacted]');
+
 function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0];
   if (!first) return error.message;
@@ -49,6 +53,15 @@ export async function buildApp(options: AppOptions) {
     logger: {
       level: settings.logLevel,
       redact: { paths: REDACTED, censor: '[redacted]' },
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: maskLinkToken(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT,

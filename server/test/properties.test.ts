@@ -244,6 +244,16 @@ describe('search', () => {
       { launching_date: 'Within 7 days', property_name: '' },
       ['penthouse'],
     ],
+    [
+      'a launching window spelt in the singular',
+      { launching_date: 'Within 3 month', property_name: '' },
+      ['penthouse'],
+    ],
+    [
+      'the advanced search spelling of a furnishing',
+      { furnishing: 'Full Furnished', property_name: '' },
+      ['studio'],
+    ],
     ['unknown fields are ignored', { colour: 'red', property_name: 'villa' }, ['villa']],
   ];
   for (const [name, fields, expected] of cases) {

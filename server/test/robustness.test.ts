@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PAGE_TOKEN_DELAY_MS } from '../src/services/places.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { assertFailure, assertOk, get, login, post } from './client.ts';
+import { assertFailure, assertOk, get, login, outbox, post } from './client.ts';
 
 let server: TestServer;
 before(async () => {
@@ -257,12 +257,21 @@ describe('pages and demo helpers', () => {
       api_token: token,
     });
     const profile = await post(server, '/api/user/profile', { api_token: token });
-    const logs = server.logs.join('\n');
+    await post(server, '/reset/password', { email: 'buyer@lumo.test' });
+    const [reset] = await outbox(server, 'buyer@lumo.test');
+    const resetToken = reset.link!.split('/').pop()!;
+    await fetch(reset.link!);
+    const logs = server.logs
+      .join('\n')
+      .split('\n')
+      .filter((line) => !line.includes('"outbox"'))
+      .join('\n');
     for (const secret of [
       token,
       'lumo1234',
       'another-secret-1',
       'ExponentPushToken[secret-device-xyz]',
+      resetToken,
     ]) {
       assert.ok(!logs.includes(secret), `log holds ${secret.slice(0, 6)}…`);
     }

@@ -15,6 +15,22 @@ const CHOICE_FIELDS: Record<string, ChoiceColumn> = {
 
 const isAny = (value: string) => value.toLowerCase() === 'any';
 
+/** Spellings the app's built-in advanced search sends for values our listings spell otherwise. */
+const VALUE_ALIASES: Record<string, string> = {
+  'Semi Furnishedd': 'Semi Furnished',
+  'Full Furnished': 'Fully Furnished',
+  Endolt: 'End Lot',
+};
+
+const UNIT_DAYS: Record<string, number> = { day: 1, week: 7, month: 365 / 12, year: 365 };
+
+/** "Within 3 months" (or "Within 3 month", "within 14 days"): the window's length in days. */
+function launchingWindowDays(text: string): number | null {
+  if (text in LAUNCHING_WINDOWS) return LAUNCHING_WINDOWS[text];
+  const match = /^within\s+(\d{1,3})\s+(day|week|month|year)s?$/i.exec(text);
+  return match ? Math.round(Number(match[1]) * UNIT_DAYS[match[2].toLowerCase()]) : null;
+}
+
 /** "a;b" → ["a", "b"]; a field holding "any" filters nothing. */
 function values(raw: string): string[] {
   const list = raw
@@ -51,7 +67,7 @@ export function parseFilterQuery(form: Record<string, string>, today: Date): Pro
       const range = bounds(field, raw);
       if (range) query.ranges.push({ column: field as RangeField, ...range });
     } else if (field in CHOICE_FIELDS) {
-      const list = values(raw);
+      const list = values(raw).map((value) => VALUE_ALIASES[value] ?? value);
       if (list.length) merge(query, CHOICE_FIELDS[field], list);
     } else if (field === 'facility') {
       const list = values(raw);
@@ -63,17 +79,16 @@ export function parseFilterQuery(form: Record<string, string>, today: Date): Pro
       }
       if (list.length) query.constructionYears = list.map(Number);
     } else if (field === 'launching_date') {
-      const list = values(raw);
-      const unknown = list.find((v) => !(v in LAUNCHING_WINDOWS));
-      if (unknown) {
+      const windows = values(raw).map(launchingWindowDays);
+      if (windows.includes(null)) {
         throw fail(
           'invalidInput',
           `launching_date must be among: ${Object.keys(LAUNCHING_WINDOWS).join(', ')}`,
         );
       }
-      if (list.length) {
+      if (windows.length) {
         // Several windows from today overlap; together they reach as far as the longest one.
-        const days = Math.max(...list.map((v) => LAUNCHING_WINDOWS[v]));
+        const days = Math.max(...(windows as number[]));
         const from = today.toISOString().slice(0, 10);
         const to = new Date(today.getTime() + days * DAY).toISOString().slice(0, 10);
         query.launchingBetween = { from, to };
