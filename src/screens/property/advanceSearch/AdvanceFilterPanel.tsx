@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/ui/theme';
 
@@ -52,7 +52,7 @@ export function AdvanceFilterPanel({
   const inner = groupAt(panel, 2);
   return (
     <View style={[styles.panel, styles.split]} testID="advance-panel">
-      <View style={styles.column}>
+      <ScrollView style={styles.column}>
         {subGroups.map((sub, index) => {
           const selected = index === panel.active_inner;
           return (
@@ -69,7 +69,7 @@ export function AdvanceFilterPanel({
             </Pressable>
           );
         })}
-      </View>
+      </ScrollView>
       <View style={styles.right}>
         {inner ? <AdvanceGroupEditor group={inner} actions={actionsAt(edit, 2)} /> : null}
         <ApplyBar onApply={onApply} />
@@ -93,6 +93,7 @@ const styles = StyleSheet.create({
   split: { flexDirection: 'row' },
   column: {
     width: '35%',
+    flexGrow: 0,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: Theme.THEME_DARK_GRAY,
   },

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon } from '@/ui/AppIcon';
 import { Theme } from '@/ui/theme';
@@ -45,7 +45,7 @@ export function FilterPanel({
       <View style={styles.body}>
         {subGroups ? (
           <>
-            <View style={styles.column}>
+            <ScrollView style={styles.column}>
               {subGroups.map((sub, index) => (
                 <Pressable
                   key={index}
@@ -57,7 +57,7 @@ export function FilterPanel({
                   <Text style={styles.subLabel}>{sub.label}</Text>
                 </Pressable>
               ))}
-            </View>
+            </ScrollView>
             <View style={styles.editorRight}>
               {inner ? (
                 <GroupEditor
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.THEME_DARK_GRAY,
   },
   body: { flex: 1, flexDirection: 'row' },
-  column: { width: '35%', backgroundColor: Theme.GRAY },
+  column: { width: '35%', flexGrow: 0, backgroundColor: Theme.GRAY },
   subRow: { height: 40, justifyContent: 'center', paddingHorizontal: 10 },
   subRowSelected: { backgroundColor: Theme.WHITE },
   subLabel: { color: Theme.DARK_GRAY, fontSize: 13 },
