@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { signIn, startStack, type Stack } from '../harness';
+
+interface Listed {
+  id: number;
+  property_name: string;
+}
+
+// Scenes below the top of the stack stay mounted but hidden: act on what is shown.
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const searchField = (page: Page) =>
+  page.getByPlaceholder('Quick Search').filter({ visible: true }).first();
+
+const records = async (reply: Response): Promise<Listed[]> =>
+  ((await reply.json()) as { 'response data': Listed[] })['response data'];
+
+const searchReply = (page: Page) =>
+  page.waitForResponse((reply) => reply.url().endsWith('/api/property/search/advance'));
+
+/** Signs the buyer in and returns the records of the home's first listing. */
+async function openHome(page: Page): Promise<Listed[]> {
+  const listing = page.waitForResponse((reply) => reply.url().endsWith('/api/property/index'));
+  await signIn(page, 'buyer@lumo.test');
+  const listed = await records(await listing);
+  await shown(page, listed[0].property_name).waitFor();
+  return listed;
+}
+
+describe('property search', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  test('the quick search finds listings by name', async () => {
+    const page = await stack.newPage();
+    const listed = await openHome(page);
+    const wanted = listed[listed.length - 1].property_name;
+
+    const reply = searchReply(page);
+    await searchField(page).fill(wanted);
+    await searchField(page).press('Enter');
+    const found = await records(await reply);
+    assert.ok(found.length > 0);
+    assert.ok(
+      found.every((record) => record.property_name.toLowerCase().includes(wanted.toLowerCase())),
+    );
+    await shown(page, wanted).waitFor();
+    await page.context().close();
+  });
+
+  test('a ticked filter option and "APPLY" list fewer properties', async () => {
+    const page = await stack.newPage();
+    const listed = await openHome(page);
+
+    await shown(page, 'Area ▼').click();
+    await page.getByRole('checkbox', { name: 'Kuala Lumpur' }).click();
+    const reply = searchReply(page);
+    await shown(page, 'APPLY').click();
+    const answer = await reply;
+    assert.match(answer.request().postData() ?? '', /name="area"\r\n\r\nKuala Lumpur\r\n/);
+    const found = await records(answer);
+    assert.ok(found.length > 0 && found.length < listed.length, `${found.length} found`);
+    await shown(page, 'Area ▼').waitFor();
+    await shown(page, found[0].property_name).waitFor();
+    await page.context().close();
+  });
+
+  test('the advanced search lists what its choices and text find', async () => {
+    const page = await stack.newPage();
+    await openHome(page);
+    await page.getByLabel('Advance Search').filter({ visible: true }).first().click();
+    await page.waitForURL((url) => url.pathname === '/advanceSearch');
+
+    await searchField(page).fill('Villa');
+    await shown(page, 'Misc ▼').click();
+    await shown(page, 'Tenure').click();
+    await page.getByRole('checkbox', { name: 'Freehold' }).filter({ visible: true }).click();
+    const reply = searchReply(page);
+    await shown(page, 'Apply').click();
+    const answer = await reply;
+    const form = answer.request().postData() ?? '';
+    assert.match(form, /name="tenure"\r\n\r\nFreehold\r\n/);
+    assert.match(form, /name="property_name"\r\n\r\nVilla\r\n/);
+    const found = await records(answer);
+    assert.ok(found.length > 0);
+    await shown(page, found[0].property_name).waitFor();
+    await page.context().close();
+  });
+});
