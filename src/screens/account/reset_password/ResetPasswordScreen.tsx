@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { resetPassword } from '@/backend/api';
 import { goBack } from '@/shell/navigation';
@@ -7,6 +7,7 @@ import { BackdropScreen, HintText, PillButton } from '@/ui/controls';
 import { LoadingView } from '@/ui/feedback';
 import { Theme } from '@/ui/theme';
 
+import { MessageBox } from '../shared/MessageBox';
 import { UnderlinedInput } from '../shared/UnderlinedInput';
 
 /** Asks the backend to mail a password-reset link; the new password is never set here. */
@@ -50,42 +51,17 @@ export function ResetPasswordScreen() {
           <HintText text="Detailed instruction will be sent to your email" align="center" />
         </View>
       )}
-      <SentDialog visible={sent} onClose={_closeDialog} />
+      <MessageBox
+        visible={sent}
+        title="Mail has been sent!"
+        text="Check your mail box to reset your password"
+        onClose={_closeDialog}
+      />
     </BackdropScreen>
-  );
-}
-
-/** Closes, like any modal box, by a tap outside it or by the back key. */
-function SentDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.overlay} onPress={onClose} testID="dialog-outside">
-        {/* A tap on the box itself must not count as a tap outside it. */}
-        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
-          <Text style={styles.dialogTitle}>Mail has been sent!</Text>
-          <Text style={styles.dialogText}>Check your mail box to reset your password</Text>
-        </Pressable>
-      </Pressable>
-    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   form: { width: 300, alignItems: 'center', gap: 6 },
   heading: { fontWeight: 'bold', fontSize: 20, textAlign: 'center', color: Theme.DARK_GRAY },
-  overlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  dialog: {
-    width: 260,
-    padding: 20,
-    gap: 10,
-    borderRadius: 8,
-    backgroundColor: Theme.WHITE,
-  },
-  dialogTitle: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', color: Theme.DARK_GRAY },
-  dialogText: { textAlign: 'center', color: Theme.DARK_GRAY },
 });
