@@ -1,5 +1,184 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function PropertyScreen() {
-  return <ComingSoon title="Property" />;
+import type { PropertyListRecord, PropertyRecord } from '@/backend/records';
+import { openScene } from '@/shell/navigation';
+import type { SceneProps } from '@/shell/sceneParams';
+import { AppIcon, type IconName } from '@/ui/AppIcon';
+import { LoadingView } from '@/ui/feedback';
+import { shownCounts } from '@/ui/propertySummary';
+import { RowList } from '@/ui/RowList';
+import { Theme } from '@/ui/theme';
+
+import { type ActionTab, PropertyActionBar } from './PropertyActionBar';
+import { PropertyGallery } from './PropertyGallery';
+import {
+  basicDetails,
+  type DescriptionSide,
+  descriptionText,
+  galleryImages,
+} from './propertyLogic';
+import { TwoWaySwitch } from './TwoWaySwitch';
+import { usePropertyDetail } from './usePropertyDetail';
+
+export function PropertyScreen({ route }: SceneProps<'property'>) {
+  const record = route.params.property;
+  const { full, loading, favorite, _handleFavorite, _handleNavigation } = usePropertyDetail(record);
+  const [description, setDescription] = useState<DescriptionSide>('amenities');
+  const [carouselActive, setCarouselActive] = useState(1);
+
+  const _handleTabSelect = (tab: ActionTab) => {
+    if (tab === 'favorite') _handleFavorite();
+    else if (tab === 'project_consultant') openScene('help', { property: record });
+    else openScene('appointmentAgent', { property: record, list: 'agent' });
+  };
+
+  const actions: { caption: string; icon: IconName; onPress: () => void }[] = [
+    {
+      caption: 'Mortgage Calculator',
+      icon: 'icon_calculator',
+      onPress: () => openScene('mortage_calculator'),
+    },
+    {
+      caption: 'Distance to amenities',
+      icon: 'icon_distance',
+      onPress: () => openScene('amenities', { property: record }),
+    },
+    { caption: 'Get Directions', icon: 'icon_directions', onPress: _handleNavigation },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.column}>
+        <ScrollView>
+          <Text style={styles.titleLine}>{record.land_title_type}</Text>
+          <PropertyGallery
+            images={galleryImages(record)}
+            active={carouselActive}
+            onPageChange={setCarouselActive}
+          />
+          <Summary record={record} />
+          <TwoWaySwitch
+            leftLabel="Flat Amenities"
+            rightLabel="Facilities"
+            active={description === 'amenities' ? 'left' : 'right'}
+            onLeft={() => setDescription('amenities')}
+            onRight={() => setDescription('facilities')}
+          />
+          <View style={styles.block}>
+            <Text style={styles.heading}>
+              {description === 'amenities' ? 'Amenities:' : 'Facilities:'}
+            </Text>
+            <Text style={styles.text} testID="description-text">
+              {descriptionText(description, full)}
+            </Text>
+          </View>
+          {full ? <BasicDetails full={full} /> : null}
+          {actions.map(({ caption, icon, onPress }) => (
+            <Pressable
+              key={caption}
+              accessibilityRole="button"
+              onPress={onPress}
+              style={styles.action}
+            >
+              <AppIcon name={icon} size={22} color={Theme.PRIMARY_COLOR} />
+              <Text style={styles.actionCaption}>{caption}</Text>
+              <AppIcon name="icon_chevron_right" size={22} color={Theme.MID_GRAY} />
+            </Pressable>
+          ))}
+        </ScrollView>
+        {/* Laid over the column rather than in its place, so the gallery keeps its page. */}
+        {loading ? (
+          <View style={styles.overlay}>
+            <LoadingView />
+          </View>
+        ) : null}
+      </View>
+      <PropertyActionBar favorite={favorite} onTabSelect={_handleTabSelect} />
+    </View>
+  );
 }
+
+function Summary({ record }: { record: PropertyListRecord }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.name}>{record.property_name}</Text>
+      <Text style={styles.text}>{record.description}</Text>
+      <View style={styles.line}>
+        <Text style={styles.text}>{`${record.land_area_size} sq.ft`}</Text>
+        <View style={styles.counts}>
+          {shownCounts(record).map(({ count, icon }) => (
+            <View key={icon} style={styles.count}>
+              <Text style={styles.text}>{count}</Text>
+              <AppIcon name={icon} size={14} color={Theme.MID_GRAY} />
+            </View>
+          ))}
+        </View>
+      </View>
+      {record.developer ? (
+        <View style={styles.line}>
+          <Text style={styles.text}>{`Developer: ${record.developer.company_name}`}</Text>
+          <Text style={[styles.text, styles.right]}>Possession: After 2007</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function BasicDetails({ full }: { full: PropertyRecord }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.heading}>Basic Details</Text>
+      <RowList
+        rowData={basicDetails(full)}
+        scrollEnabled={false}
+        renderSeparator={() => <View style={styles.faintLine} />}
+        renderRow={({ label, value }) => (
+          <View style={styles.line}>
+            <Text style={styles.text}>{label}</Text>
+            <Text style={[styles.text, styles.grey]}>{value}</Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.WHITE },
+  column: { flex: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Theme.WHITE,
+  },
+  titleLine: { fontWeight: 'bold', fontSize: 15, paddingHorizontal: 15, paddingVertical: 10 },
+  block: { paddingHorizontal: 15, paddingVertical: 8 },
+  name: { fontWeight: 'bold', fontSize: 16, color: Theme.DARK_GRAY, marginBottom: 4 },
+  text: { fontSize: 13, color: Theme.DARK_GRAY },
+  grey: { color: Theme.MID_GRAY },
+  right: { textAlign: 'right' },
+  heading: { fontWeight: 'bold', fontSize: 14, color: Theme.DARK_GRAY, marginBottom: 4 },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  counts: { flexDirection: 'row' },
+  count: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, gap: 2 },
+  faintLine: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.GRAY },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Theme.THEME_DARK_GRAY,
+    gap: 12,
+  },
+  actionCaption: { flex: 1, fontSize: 14, color: Theme.DARK_GRAY },
+});

@@ -1,0 +1,62 @@
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { PropertyImage } from '@/backend/records';
+import { pictures } from '@/ui/pictures';
+import { Theme } from '@/ui/theme';
+
+const GALLERY_HEIGHT = 300;
+
+/** Pages of pictures the user turns by hand, with an "n/m" badge of the page shown. */
+export function PropertyGallery({
+  images,
+  active,
+  onPageChange,
+}: {
+  images: PropertyImage[];
+  active: number;
+  onPageChange: (page: number) => void;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.gallery}>
+      <FlatList
+        data={images}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_image, index) => String(index)}
+        // The web never reports the end of a fling, so the page is followed while scrolling.
+        onScroll={({ nativeEvent }) => {
+          const page = Math.round(nativeEvent.contentOffset.x / Math.max(width, 1)) + 1;
+          if (page !== active) onPageChange(page);
+        }}
+        scrollEventThrottle={16}
+        renderItem={({ item }) => (
+          <Image
+            source={item.url ? { uri: item.url } : pictures.default_thumbnail}
+            style={{ width, height: GALLERY_HEIGHT }}
+            resizeMode="contain"
+            testID={item.url ? 'gallery-image' : 'gallery-default-image'}
+          />
+        )}
+      />
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{`${active}/${images.length}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gallery: { height: GALLERY_HEIGHT, backgroundColor: Theme.THEME_GRAY },
+  badge: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: Theme.PRIMARY_COLOR,
+  },
+  badgeText: { color: Theme.WHITE, fontSize: 12 },
+});

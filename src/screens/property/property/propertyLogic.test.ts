@@ -1,0 +1,78 @@
+import { fullRecord, listRecord } from '../testing/fixtures';
+import { basicDetails, descriptionText, directionsLink } from './propertyLogic';
+
+describe('basicDetails', () => {
+  test('lists the rows in order with the area unit', () => {
+    const full = fullRecord({ variety: { livingroom_count: 1, psf_price: 450 } });
+    expect(basicDetails(full)).toEqual([
+      { label: 'Land Type', value: 'Condominium' },
+      { label: 'Tenure', value: 'Freehold' },
+      { label: 'Furnishing', value: 'Semi Furnished' },
+      { label: 'Area Size', value: '1200 sq ft.' },
+      { label: 'Entrance Direction', value: 'North' },
+      { label: 'Maintenance Fee', value: '350' },
+      { label: 'Living Rooms', value: '1' },
+      { label: 'Per Sq Ft Price', value: '450' },
+    ]);
+  });
+
+  test.each([
+    ['a fee of 0', { maintenance_fee: 0 }, 'Maintenance Fee'],
+    ['an empty fee', { maintenance_fee: '' }, 'Maintenance Fee'],
+    ['an empty tenure', { tenure: '' }, 'Tenure'],
+    ['no variety', { variety: null }, 'Living Rooms'],
+    ['no variety', { variety: undefined }, 'Per Sq Ft Price'],
+  ])('%s leaves out its row', (_case, changes, label) => {
+    const labels = basicDetails(fullRecord(changes)).map((row) => row.label);
+    expect(labels).not.toContain(label);
+    expect(labels).toContain('Land Type');
+  });
+});
+
+describe('descriptionText', () => {
+  const full = fullRecord({
+    amenities: [{ name: 'Pool' }, { name: 'Gym' }],
+    facilities: [
+      { facility: 'Sauna', status: 'Open' },
+      { facility: 'Court', status: 'open' },
+      { facility: 'Hall', status: 'Closed' },
+    ],
+  });
+
+  test.each([
+    ['amenities', full, '- Pool \n- Gym \n'],
+    ['facilities', full, '- Sauna \n'],
+    ['facilities', fullRecord({ facilities: [{ facility: 'Hall', status: 'Closed' }] }), ''],
+    ['amenities', undefined, '- No records'],
+    ['facilities', undefined, '- No records'],
+  ] as const)('%s of %#', (side, record, text) => {
+    expect(descriptionText(side, record)).toBe(text);
+  });
+});
+
+describe('directionsLink', () => {
+  const property = listRecord({ latitude: '3.15', longitude: 101.71 });
+
+  test.each([
+    [
+      'from the device to the property',
+      { latitude: 3.139, longitude: 101.6869 },
+      property,
+      'https://maps.test/maps?saddr=3.139,101.6869&daddr=3.15,101.71',
+    ],
+    [
+      'to the property alone without a device position',
+      null,
+      property,
+      'https://maps.test/maps?daddr=3.15,101.71',
+    ],
+    [
+      'with coordinates that cannot add fields',
+      null,
+      listRecord({ latitude: '3.1&saddr=1', longitude: '101#x' }),
+      'https://maps.test/maps?daddr=3.1%26saddr%3D1,101%23x',
+    ],
+  ])('%s', (_case, device, record, link) => {
+    expect(directionsLink('https://maps.test', device, record)).toBe(link);
+  });
+});

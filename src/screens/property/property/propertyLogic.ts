@@ -1,0 +1,76 @@
+import { sameId } from '@/backend/ids';
+import type {
+  Amount,
+  Coordinates,
+  PropertyImage,
+  PropertyListRecord,
+  PropertyRecord,
+} from '@/backend/records';
+import { isShownAmount } from '@/ui/propertySummary';
+
+export type DescriptionSide = 'amenities' | 'facilities';
+
+export const NO_RECORDS = '- No records';
+
+/** The gallery's pages: the record's images, or one page of the default picture. */
+export function galleryImages(record: PropertyListRecord): PropertyImage[] {
+  return record.images?.length ? record.images : [{ url: null }];
+}
+
+/** The favourites list holds the property, whether its id came as a number or a text. */
+export function isFavorite(favorites: PropertyListRecord[], record: PropertyListRecord): boolean {
+  return favorites.some((favorite) => sameId(favorite.id, record.id));
+}
+
+/** The text under the amenities or facilities heading; only facilities that are "Open" count. */
+export function descriptionText(side: DescriptionSide, full: PropertyRecord | undefined): string {
+  if (!full) return NO_RECORDS;
+  if (side === 'amenities') {
+    return (full.amenities ?? []).map((amenity) => `- ${amenity.name} \n`).join('');
+  }
+  return (full.facilities ?? [])
+    .filter((facility) => facility.status === 'Open')
+    .map((facility) => `- ${facility.facility} \n`)
+    .join('');
+}
+
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
+/** The "Basic Details" rows of the full record, leaving out values that are empty or 0. */
+export function basicDetails(full: PropertyRecord): DetailRow[] {
+  const rows: [string, Amount | null | undefined, string?][] = [
+    ['Land Type', full.land_title_type],
+    ['Tenure', full.tenure],
+    ['Furnishing', full.furnishing],
+    ['Area Size', full.land_area_size, ' sq ft.'],
+    ['Entrance Direction', full.main_entrance_facing_direction],
+    ['Maintenance Fee', full.maintenance_fee],
+    ['Living Rooms', full.variety?.livingroom_count],
+    ['Per Sq Ft Price', full.variety?.psf_price],
+  ];
+  return rows
+    .filter(([, value]) => isShownAmount(value))
+    .map(([label, value, unit = '']) => ({ label, value: `${value}${unit}` }));
+}
+
+function point(latitude: number | string, longitude: number | string): string {
+  return `${encodeURIComponent(String(latitude))},${encodeURIComponent(String(longitude))}`;
+}
+
+/**
+ * The directions link from the device to the property. Coordinates are encoded, as a record's
+ * text could otherwise add fields to the link; without a device position the map application
+ * starts from wherever it finds the user.
+ */
+export function directionsLink(
+  directionsUrl: string,
+  device: Coordinates | null | undefined,
+  record: PropertyListRecord,
+): string {
+  const destination = `daddr=${point(record.latitude, record.longitude)}`;
+  const start = device ? `saddr=${point(device.latitude, device.longitude)}&` : '';
+  return `${directionsUrl}/maps?${start}${destination}`;
+}
