@@ -1,5 +1,200 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-export function ProfileScreen() {
-  return <ComingSoon title="My Profile" />;
+import { profile as fetchProfile, updateProfile } from '@/backend/api';
+import { useAppDispatch, useLoginSlice } from '@/state/hooks';
+import { setProfile } from '@/state/login';
+import { showAlert } from '@/ui/alert';
+import { AppIcon } from '@/ui/AppIcon';
+import { HeaderStrip, LoadingView } from '@/ui/feedback';
+import { Theme } from '@/ui/theme';
+
+import { buildCountryData } from '../shared/countryData';
+import { CountryCodePicker } from '../shared/CountryCodePicker';
+import { failureText } from '../shared/failureText';
+import {
+  changedValue,
+  emptyProfileForm,
+  formOf,
+  isLocked,
+  saveRequest,
+  savesOnLeaving,
+  type LockedField,
+  type ProfileChanges,
+  type ProfileField,
+  type ProfileForm,
+} from './profileLogic';
+
+interface Row {
+  field: ProfileField;
+  placeholder: string;
+  compulsory?: boolean;
+  pencil?: LockedField;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
 }
+
+const ROWS: Row[] = [
+  { field: 'email', placeholder: 'Email', compulsory: true, keyboardType: 'email-address' },
+  {
+    field: 'password',
+    placeholder: 'Password',
+    compulsory: true,
+    pencil: 'password',
+    secure: true,
+  },
+  { field: 'first_name', placeholder: 'First Name', compulsory: true, pencil: 'first_name' },
+  { field: 'last_name', placeholder: 'Last Name' },
+  { field: 'passport', placeholder: 'IC / Passport', compulsory: true, pencil: 'passport' },
+  { field: 'mobile', placeholder: 'Mobile No.', keyboardType: 'phone-pad' },
+  { field: 'dob', placeholder: 'DOB' },
+  { field: 'address1', placeholder: 'Address 1' },
+  { field: 'address2', placeholder: 'Address 2' },
+];
+
+/** The user's profile, saved field by field whenever the user leaves a field. */
+export function ProfileScreen() {
+  const dispatch = useAppDispatch();
+  const apiToken = useLoginSlice().api_token ?? '';
+  const countryData = useMemo(() => buildCountryData(), []);
+  const [loading, setLoading] = useState(true);
+  const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
+  const [editable, setEditable] = useState<LockedField | null>(null);
+  // Never emptied while the screen is open: every save sends all changes since entering.
+  const updated = useRef<ProfileChanges>({});
+  const inputs = useRef<Partial<Record<ProfileField, TextInput | null>>>({});
+
+  const _loadProfile = () =>
+    fetchProfile(apiToken).then((record) => {
+      dispatch(setProfile(record));
+      return record;
+    });
+
+  useEffect(() => {
+    _loadProfile().then(
+      (record) => {
+        setForm(formOf(record));
+        setLoading(false);
+      },
+      (failure: unknown) => showAlert(failureText(failure)),
+    );
+    // The profile is fetched once, on entering.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (editable) inputs.current[editable]?.focus();
+  }, [editable]);
+
+  const _change = (field: ProfileField, value: string) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    updated.current = {
+      ...updated.current,
+      [field]: changedValue(field, value, form.country_code),
+    };
+  };
+
+  const _save = () => {
+    updateProfile(saveRequest(updated.current), apiToken)
+      .then(() => _loadProfile())
+      .catch((failure: unknown) => showAlert(failureText(failure)));
+  };
+
+  if (loading) return <LoadingView />;
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <HeaderStrip icon="icon_profile_picture" caption="My Profile" />
+      {ROWS.map((row) => {
+        const locked = isLocked(row.field, editable);
+        const input = (
+          <TextInput
+            ref={(ref) => {
+              inputs.current[row.field] = ref;
+            }}
+            placeholder={row.placeholder}
+            placeholderTextColor={Theme.MID_GRAY}
+            value={form[row.field]}
+            editable={!locked}
+            focusable={row.field !== 'email'}
+            secureTextEntry={row.secure}
+            keyboardType={row.keyboardType}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onChangeText={(value) => _change(row.field, value)}
+            onBlur={savesOnLeaving(row.field) ? _save : undefined}
+            style={[styles.input, locked && styles.locked]}
+          />
+        );
+        return (
+          <View key={row.field} style={styles.row}>
+            {row.compulsory ? (
+              <AppIcon name="icon_compulsory" size={10} color={Theme.PRIMARY_COLOR} />
+            ) : (
+              <View style={styles.noMark} />
+            )}
+            {row.field === 'mobile' ? (
+              <CountryCodePicker
+                countries={countryData}
+                value={form.country_code}
+                onChange={(code) => setForm((current) => ({ ...current, country_code: code }))}
+              />
+            ) : null}
+            {/* The e-mail can never change here, so it takes no touch at all. */}
+            {row.field === 'email' ? (
+              <View pointerEvents="none" style={styles.grow}>
+                {input}
+              </View>
+            ) : (
+              input
+            )}
+            {row.pencil ? <Pencil field={row.pencil} onPress={setEditable} /> : null}
+          </View>
+        );
+      })}
+      <Text style={styles.footer}>
+        {'If you want to make an appointment or placebooking, please fillup\u00a0'}
+        <Text style={styles.highlight}>IC/Passport</Text>
+      </Text>
+    </ScrollView>
+  );
+}
+
+function Pencil({ field, onPress }: { field: LockedField; onPress: (field: LockedField) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Edit ${field}`}
+      onPress={() => onPress(field)}
+      hitSlop={8}
+    >
+      <AppIcon name="icon_pencil" size={18} color={Theme.MID_GRAY} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.WHITE },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.GRAY,
+  },
+  noMark: { width: 10 },
+  grow: { flex: 1 },
+  input: { flex: 1, paddingVertical: 14, fontSize: 15, color: Theme.DARK_GRAY },
+  locked: { color: Theme.MID_GRAY },
+  footer: { textAlign: 'center', fontSize: 11, color: Theme.DARK_GRAY, padding: 16 },
+  highlight: { color: Theme.PRIMARY_COLOR },
+});
