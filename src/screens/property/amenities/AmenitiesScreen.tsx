@@ -1,5 +1,71 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function AmenitiesScreen() {
-  return <ComingSoon title="Distance to Amenities" />;
+import { nearbyAmenities } from '@/backend/places';
+import type { SceneProps } from '@/shell/sceneParams';
+import { showAlert } from '@/ui/alert';
+import { LoadingView } from '@/ui/feedback';
+import { Theme } from '@/ui/theme';
+
+import { AmenitiesMap } from './AmenitiesMap';
+import {
+  byDistance,
+  NO_MAP_POSITION,
+  type PlaceWithDistance,
+  propertyLocation,
+} from './amenitiesLogic';
+import type { AmenitiesMapHandle } from './mapTypes';
+import { NearbySheet, SHEET_BODY_HEIGHT, SHEET_HEADER_HEIGHT } from './NearbySheet';
+
+export function AmenitiesScreen({ route }: SceneProps<'amenities'>) {
+  const record = route.params.property;
+  const [origin] = useState(() => propertyLocation(record));
+  const [locations, setLocations] = useState<PlaceWithDistance[]>();
+  const [expanded, setExpanded] = useState(false);
+  const map = useRef<AmenitiesMapHandle>(null);
+
+  useEffect(() => {
+    if (!origin) {
+      showAlert(NO_MAP_POSITION);
+      return;
+    }
+    let current = true;
+    nearbyAmenities(origin.latitude, origin.longitude).then(
+      (places) => current && setLocations(byDistance(origin, places)),
+      (failure) => current && showAlert(String(failure)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [origin]);
+
+  if (!origin || !locations) return <LoadingView />;
+
+  const _handleLocationPress = (index: number) => map.current?.focusPlace(index);
+  const mapBottom = SHEET_HEADER_HEIGHT + (expanded ? SHEET_BODY_HEIGHT : 0);
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.map, { bottom: mapBottom }]} testID="map-area">
+        <AmenitiesMap
+          ref={map}
+          origin={origin}
+          propertyTitle={record.property_name}
+          propertyDescription={record.land_title_type}
+          places={locations}
+        />
+      </View>
+      <NearbySheet
+        places={locations}
+        expanded={expanded}
+        onToggle={() => setExpanded((open) => !open)}
+        onPlacePress={_handleLocationPress}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: Theme.WHITE },
+  map: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

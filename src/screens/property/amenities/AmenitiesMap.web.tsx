@@ -1,0 +1,96 @@
+import 'leaflet/dist/leaflet.css';
+
+import type { CircleMarker as LeafletCircleMarker, LatLngBoundsExpression, Map } from 'leaflet';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { CircleMarker, MapContainer, Popup, TileLayer } from 'react-leaflet';
+
+import { Theme } from '@/ui/theme';
+
+import { type MapPoint, placePoint, REGION_SPANS } from './amenitiesLogic';
+import type { AmenitiesMapProps } from './mapTypes';
+
+/** The region of the given spans around a point, as the corners Leaflet fits a view to. */
+function boundsAround({ latitude, longitude }: MapPoint): LatLngBoundsExpression {
+  const halfLat = REGION_SPANS.latitudeDelta / 2;
+  const halfLng = REGION_SPANS.longitudeDelta / 2;
+  return [
+    [latitude - halfLat, longitude - halfLng],
+    [latitude + halfLat, longitude + halfLng],
+  ];
+}
+
+/*
+ * Markers are drawn as vector circles: Leaflet's default pin is a picture it looks up by
+ * address, which the bundle does not serve. Tiles come from OpenStreetMap; without a network
+ * the map stays grey and the markers and callouts still work.
+ */
+export function AmenitiesMap({
+  ref,
+  origin,
+  propertyTitle,
+  propertyDescription,
+  places,
+}: AmenitiesMapProps) {
+  const map = useRef<Map>(null);
+  const markers = useRef<(LeafletCircleMarker | null)[]>([]);
+  const frame = useRef<HTMLDivElement>(null);
+
+  useImperativeHandle(ref, () => ({
+    focusPlace(index) {
+      markers.current[index]?.openPopup();
+      map.current?.flyToBounds(boundsAround(placePoint(places[index])));
+    },
+  }));
+
+  // The sheet changes the map's height; Leaflet measures its frame only when told to.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => map.current?.invalidateSize());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={frame} style={{ width: '100%', height: '100%' }} data-testid="map">
+      <MapContainer
+        ref={map}
+        bounds={boundsAround(origin)}
+        style={{ width: '100%', height: '100%' }}
+      >
+        <TileLayer
+          url="https://tile.openstreetmap.org/{z}/{x}/{y}.png"
+          attribution="&copy; OpenStreetMap contributors"
+        />
+        <CircleMarker
+          center={[origin.latitude, origin.longitude]}
+          radius={10}
+          pathOptions={{ color: Theme.PRIMARY_COLOR, fillOpacity: 0.8 }}
+        >
+          <Popup>
+            <strong>{propertyTitle}</strong>
+            <br />
+            {propertyDescription}
+          </Popup>
+        </CircleMarker>
+        {places.map((place, index) => (
+          <CircleMarker
+            key={index}
+            ref={(marker) => {
+              markers.current[index] = marker;
+            }}
+            center={[place.geometry.location.lat, place.geometry.location.lng]}
+            radius={7}
+            pathOptions={{ color: Theme.LIGHT_BLUE, fillOpacity: 0.8 }}
+          >
+            <Popup>
+              <strong>{place.name}</strong>
+              <br />
+              {place.vicinity}
+            </Popup>
+          </CircleMarker>
+        ))}
+      </MapContainer>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import type { Ref } from 'react';
+
+import type { MapPoint, PlaceWithDistance } from './amenitiesLogic';
+
+/** What the screen asks of its map once it is drawn. */
+export interface AmenitiesMapHandle {
+  /** Shows place i's callout and moves the map, animated, to a region around it. */
+  focusPlace(index: number): void;
+}
+
+export interface AmenitiesMapProps {
+  ref?: Ref<AmenitiesMapHandle>;
+  origin: MapPoint;
+  propertyTitle: string;
+  propertyDescription: string;
+  places: PlaceWithDistance[];
+}
