@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { signIn, startStack, type Stack } from '../harness';
+
+interface Listed {
+  id: number;
+  property_name: string;
+}
+
+// Scenes below the top of the stack stay mounted but hidden: act on what is shown.
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+const replyTo = (page: Page, path: string) =>
+  page.waitForResponse((reply) => new URL(reply.url()).pathname === path);
+
+const payload = async <T>(reply: Response): Promise<T> =>
+  ((await reply.json()) as { 'response data': T })['response data'];
+
+/** Signs the buyer in and opens the detail of the first listed property. */
+async function openFirstProperty(page: Page): Promise<Listed> {
+  const listing = replyTo(page, '/api/property/index');
+  await signIn(page, 'buyer@lumo.test');
+  const [first] = await payload<Listed[]>(await listing);
+  await shown(page, first.property_name).click();
+  await shown(page, 'Mortgage Calculator').waitFor();
+  return first;
+}
+
+/** "250 m" or "1.2 km" in metres. */
+function metres(text: string): number {
+  const [value, unit] = text.split(' ');
+  return Number(value) * (unit === 'km' ? 1000 : 1);
+}
+
+describe('property detail', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  test('"Save Favorite" turns into "Saved Favorites" and back', async () => {
+    const page = await stack.newPage();
+    await openFirstProperty(page);
+    const saved = await shown(page, /^Saved? Favorites?$/).textContent();
+    const other = saved === 'Save Favorite' ? 'Saved Favorites' : 'Save Favorite';
+
+    const reloaded = replyTo(page, '/api/property/favorite');
+    await shown(page, saved!).click();
+    await reloaded;
+    await shown(page, other).waitFor();
+
+    await shown(page, other).click();
+    await shown(page, saved!).waitFor();
+    await page.context().close();
+  });
+
+  test('"Distance to amenities" lists the nearby places nearest first', async () => {
+    const page = await stack.newPage();
+    await openFirstProperty(page);
+    const pages: number[] = [];
+    page.on('response', async (reply) => {
+      if (new URL(reply.url()).pathname.endsWith('/nearbysearch/json')) {
+        pages.push(((await reply.json()) as { results: unknown[] }).results.length);
+      }
+    });
+
+    await shown(page, 'Distance to amenities').click();
+    const header = shown(page, /^Nearby \(\d+\)$/);
+    await header.waitFor({ timeout: 10_000 });
+    const count = Number((await header.textContent())!.match(/\d+/)![0]);
+    assert.ok(count > 0, 'the seeded area has places');
+    assert.equal(
+      count,
+      pages.reduce((sum, results) => sum + results, 0),
+    );
+    assert.ok(pages.length <= 2);
+
+    await header.click();
+    const rows = page.getByTestId('nearby-row').filter({ visible: true });
+    await rows.first().waitFor();
+    const distances = await rows.evaluateAll((elements) =>
+      elements.map((row) => (row.lastElementChild as HTMLElement).innerText),
+    );
+    const inMetres = distances.map(metres);
+    assert.ok(
+      inMetres.every((d) => Number.isFinite(d)),
+      distances.join(', '),
+    );
+    assert.deepEqual(
+      inMetres,
+      [...inMetres].sort((a, b) => a - b),
+      distances.join(', '),
+    );
+
+    await rows.first().click();
+    await page.locator('.leaflet-popup-content').first().waitFor();
+    await page.context().close();
+  });
+
+  test('the calculator shows the default repayment and follows a keystroke', async () => {
+    const page = await stack.newPage();
+    await openFirstProperty(page);
+    await shown(page, 'Mortgage Calculator').click();
+    await shown(page, '1385.00').waitFor();
+    assert.equal(await page.getByLabel('Total Loan Amount (RM)').inputValue(), '241200');
+
+    await page.getByLabel('Interest Rate (%)').fill('5');
+    await shown(page, '1295.00').waitFor();
+    await page.getByLabel('Interest Rate (%)').press('Backspace');
+    await shown(page, '670.00').waitFor();
+    await page.context().close();
+  });
+});
