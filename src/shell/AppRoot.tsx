@@ -12,7 +12,7 @@ import type { AppState } from '@/state/rootReducer';
 
 import { createBackRule } from './backRule';
 import { webLinking } from './linking';
-import { goBack, navigationRef, navigator } from './navigation';
+import { goBack, navigationReady, navigationRef, navigator } from './navigation';
 import { openInboxIfSignedIn } from './pushRouting';
 import { configurePush } from './push';
 import { SceneTree } from './SceneTree';
@@ -55,7 +55,7 @@ export function AppRoot() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} linking={webLinking}>
+        <NavigationContainer ref={navigationRef} linking={webLinking} onReady={navigationReady}>
           <DrawerHost>
             <SceneTree />
           </DrawerHost>

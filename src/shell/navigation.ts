@@ -43,12 +43,26 @@ function focusedStackRoute(): string | undefined {
   return state?.routes[state.index]?.name;
 }
 
+// Moves asked for while the container is still mounting (a screen's first effects run before
+// it is ready), carried out in order once it is.
+let waitingMoves: (() => void)[] = [];
+
+/** Called when the navigation container is ready. */
+export function navigationReady(): void {
+  const moves = waitingMoves;
+  waitingMoves = [];
+  moves.forEach((move) => move());
+}
+
 function open(key: SceneKey, options: object | undefined, kind: NavigationKind): void {
   if (kind === 'pop') {
     goBack();
     return;
   }
-  if (!navigationRef.isReady()) return;
+  if (!navigationRef.isReady()) {
+    waitingMoves.push(() => open(key, options, kind));
+    return;
+  }
   const route = routeFor(key, options);
   switch (kind) {
     case 'reset':
