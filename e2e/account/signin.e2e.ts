@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { signIn, startStack, type Stack } from '../harness';
+
+// Scenes below the top of the stack stay mounted but hidden: act on what is shown.
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+
+async function waitForPath(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
+}
+
+async function stored(page: Page) {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('lumo-state') ?? '{}').rootReducer);
+}
+
+describe('signing in', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  test("a wrong password shows the server's reason until the user types again", async () => {
+    const page = await stack.newPage();
+    await signIn(page, 'buyer@lumo.test', 'not-the-password');
+    const reason = shown(page, 'Invalid e-mail address or password');
+    await reason.waitFor();
+    await shown(page, 'Sign In').waitFor();
+    await field(page, 'Password').pressSequentially('x');
+    await reason.waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/splash');
+    await page.context().close();
+  });
+
+  test('the demo buyer passes role and verification on to the home', async () => {
+    const page = await stack.newPage();
+    await signIn(page, 'buyer@lumo.test');
+    await waitForPath(page, '/home/search');
+    const login = await stored(page);
+    assert.equal(login.login.role, 'buyer');
+    assert.equal(login.login.login_data.profile.isVerified, 'Verified');
+    await page.context().close();
+  });
+
+  test('an unverified number is verified with the code from the outbox and the banner goes', async () => {
+    const page = await stack.newPage();
+    await signIn(page, 'unverified@lumo.test');
+    await waitForPath(page, '/otp');
+    await shown(page, 'Verify Your Mobile Number').waitFor();
+    await shown(page, '60123456702').waitFor();
+    await shown(page, 'Verify your mobile number now!').waitFor();
+    await shown(page, 'Resend OTP').click();
+    await shown(page, 'OTP has sent to your mobile').waitFor();
+    assert.equal(await shown(page, 'Resend OTP').count(), 0, 'the link is gone after a resend');
+
+    const [message] = (await stack.outbox('unverified@lumo.test')).filter(
+      (entry) => entry.kind === 'otp',
+    );
+    assert.ok(message?.code, 'a code was sent');
+    await field(page, 'OTP').fill(message.code.slice(0, 7));
+    assert.equal(new URL(page.url()).pathname, '/otp', 'seven characters start nothing');
+    await field(page, 'OTP').fill(message.code);
+
+    await waitForPath(page, '/home/search');
+    await shown(page, 'My Favorites').waitFor();
+    assert.equal(await shown(page, 'Verify your mobile number now!').count(), 0);
+    assert.equal((await stored(page)).login.login_data.profile.isVerified, 'Verified');
+    await page.context().close();
+  });
+
+  test('a reset request reaches the outbox and closing the dialog returns to the login', async () => {
+    const page = await stack.newPage();
+    await page.goto('/');
+    await shown(page, 'Forgot password?').click();
+    await waitForPath(page, '/reset_password');
+    await field(page, 'Your Email').fill('nomobile@lumo.test');
+    await shown(page, 'Reset Password').click();
+    await shown(page, 'Mail has been sent!').waitFor();
+    const mails = await stack.outbox('nomobile@lumo.test');
+    assert.ok(
+      mails.some((entry) => entry.kind === 'password-reset' && entry.link),
+      'a reset link was mailed',
+    );
+    await page.getByTestId('dialog-outside').click({ position: { x: 10, y: 10 } });
+    await waitForPath(page, '/splash');
+    await field(page, 'Your Email').waitFor();
+    await page.context().close();
+  });
+
+  test('the agent account chooses a role and reaches the agent home', async () => {
+    const page = await stack.newPage();
+    await signIn(page, 'agent@lumo.test');
+    await waitForPath(page, '/role');
+    await shown(page, 'Select Your Role').waitFor();
+    await page.getByLabel('Agent', { exact: true }).click();
+    await shown(page, 'Confirm').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/agent_home'), { timeout: 15_000 });
+    assert.equal((await stored(page)).login.role, 'agent');
+    await page.context().close();
+  });
+});
