@@ -59,6 +59,27 @@ describe('property detail', () => {
     await page.context().close();
   });
 
+  test('the gallery badge follows the page turned', async () => {
+    const page = await stack.newPage();
+    await openFirstProperty(page);
+    const badge = shown(page, /^1\/\d+$/);
+    const pages = Number((await badge.textContent())!.split('/')[1]);
+    assert.ok(pages > 1, 'the first listing has several pictures');
+
+    await page
+      .getByTestId('gallery-image')
+      .first()
+      .evaluate((image) => {
+        let scroller = image.parentElement;
+        while (scroller && scroller.scrollWidth <= scroller.clientWidth) {
+          scroller = scroller.parentElement;
+        }
+        scroller!.scrollLeft = scroller!.clientWidth;
+      });
+    await shown(page, `2/${pages}`).waitFor();
+    await page.context().close();
+  });
+
   test('"Distance to amenities" lists the nearby places nearest first', async () => {
     const page = await stack.newPage();
     await openFirstProperty(page);
