@@ -5,6 +5,8 @@
 #   export TEST_DATABASE_URL=$(bash .ci/postgres.sh | tail -n1)
 set -euo pipefail
 
+if [ "$(id -u)" -ne 0 ]; then exec sudo -E bash "$0" "$@"; fi
+
 PGPORT="${PGPORT:-5432}"
 DB_NAME="${LUMO_TEST_DB:-lumo_test}"
 DB_USER="${LUMO_TEST_USER:-lumo}"

@@ -15,6 +15,8 @@ import { migrate } from '../src/db/migrations.ts';
 import { seedListings } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { AREAS, RESIDENTIAL_TYPES } from '../src/services/catalogue.ts';
+import { PropertiesRepository } from '../src/repos/properties.ts';
+import { PropertyRecords } from '../src/services/property-records.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
 
@@ -22,6 +24,7 @@ const LISTINGS = Number(process.env.BENCH_LISTINGS || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = 50;
 const QUERIES = 1000;
+const LOAD_WORKERS = 2;
 
 const pgUrl = process.env.DATABASE_URL?.startsWith('postgres')
   ? process.env.DATABASE_URL
@@ -39,7 +42,7 @@ if (pgUrl && schema) {
   await sql`create schema ${sql.id(schema)}`.execute(admin.db);
   await admin.close();
 }
-const database = connect(settings.databaseUrl, { schema });
+const database = connect(settings.databaseUrl, { schema, readers: settings.sqliteReaders });
 await migrate(database.db, database.engine, database.schema);
 
 const random = seededRandom(7);
@@ -56,7 +59,10 @@ await seedListings(
   developers.map((d) => d.id),
   new Date(),
 );
-await sql`analyze`.execute(database.db);
+// A bulk load is followed by the autovacuum's work on PostgreSQL; do it now.
+await sql`${sql.raw(database.engine === 'postgres' ? 'vacuum analyze' : 'analyze')}`.execute(
+  database.db,
+);
 console.log(
   `${database.engine}: seeded ${LISTINGS.toLocaleString()} listings in ${((Date.now() - started) / 1000).toFixed(1)} s`,
 );
@@ -88,29 +94,37 @@ function randomQuery(): Record<string, string> {
 
 const { app, ctx } = await buildApp({ settings, database });
 
-// In-process latency of one search: parse, query and build the records, without HTTP.
-const latencies: number[] = [];
-for (let i = 0; i < QUERIES; i++) {
-  const query = randomQuery();
-  const t0 = process.hrtime.bigint();
-  const ids = await ctx.properties.searchIds(
-    parseFilterQuery(query, new Date()),
-    settings.searchCap,
+// In-process latency of one search: parse, query and build the records, without HTTP. On
+// SQLite the server runs it on reader threads; the main connection alone is measured too.
+async function singleSearches(label: string, repository: PropertiesRepository) {
+  const records = new PropertyRecords(repository);
+  const latencies: number[] = [];
+  for (let i = 0; i < QUERIES; i++) {
+    const query = randomQuery();
+    const t0 = process.hrtime.bigint();
+    const ids = await repository.searchIds(parseFilterQuery(query, new Date()), settings.searchCap);
+    await records.listByIds(ids, 'http://127.0.0.1');
+    latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  latencies.sort((a, b) => a - b);
+  const pct = (p: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
+  console.log(
+    `in-process search over ${QUERIES} random queries${label}: median ${pct(50).toFixed(2)} ms, p99 ${pct(99).toFixed(2)} ms`,
   );
-  await ctx.records.listByIds(ids, 'http://127.0.0.1');
-  latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
 }
-latencies.sort((a, b) => a - b);
-const pct = (p: number) =>
-  latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
-console.log(
-  `in-process search over ${QUERIES} random queries: median ${pct(50).toFixed(2)} ms, p99 ${pct(99).toFixed(2)} ms`,
-);
+await singleSearches('', ctx.properties);
+if (database.readers) {
+  await singleSearches(
+    ' (main connection)',
+    new PropertiesRepository(database.db, database.engine),
+  );
+}
 
-// The plan of a typical filtered search, to show which index serves it.
+// The plan of a typical filtered search, as the repository builds it, to show its index.
 const compiled = database.db
   .selectFrom('properties as p')
-  .selectAll('p')
+  .select('p.id')
   .where('p.area', 'in', ['Ipoh', 'Melaka'])
   .where('p.price', '>=', 300_000)
   .where('p.price', '<=', 900_000)
@@ -135,7 +149,22 @@ const multipart = (fields: Record<string, string>) =>
   Object.entries(fields)
     .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
     .join('') + `--${BOUNDARY}--\r\n`;
-const bodies = Array.from({ length: 500 }, () => multipart(randomQuery()));
+
+/**
+ * The load runs in worker threads so the generator does not share the server's thread. Each
+ * request takes a random body from a file, through a module the workers load by path.
+ */
+function bodyPicker(name: string, count: number): string {
+  const bodies = Array.from({ length: count }, () => multipart(randomQuery()));
+  fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(bodies));
+  const picker = path.join(dir, `${name}.cjs`);
+  fs.writeFileSync(
+    picker,
+    `const bodies = require('./${name}.json');
+module.exports = (request) => ({ ...request, body: bodies[Math.floor(Math.random() * bodies.length)] });`,
+  );
+  return picker;
+}
 
 // The serialisation floor: the same framework answering a fixed reply of a search's size.
 const sample = await (await fetch(`${base}/api/property/index`)).text();
@@ -145,33 +174,38 @@ await hello.listen({ port: 0, host: '127.0.0.1' });
 const helloUrl = `http://127.0.0.1:${(hello.server.address() as { port: number }).port}/`;
 
 async function load(name: string, options: autocannon.Options) {
-  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+  const result = await autocannon({
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: LOAD_WORKERS,
+    ...options,
+  });
   console.log(
-    `${name.padEnd(34)} ${result.requests.average.toFixed(0).padStart(7)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  non-2xx ${result.non2xx}  errors ${result.errors}`,
+    `${name.padEnd(44)} ${result.requests.average.toFixed(0).padStart(7)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  non-2xx ${result.non2xx}  errors ${result.errors}`,
   );
   return result.requests.average;
 }
 
-console.log(
-  `\nautocannon, ${CONNECTIONS} connections, ${SECONDS} s each, reply ≈ ${(sample.length / 1024).toFixed(0)} KiB:`,
-);
-const floor = await load('fixed reply (same size)', { url: helloUrl });
-const search = await load('POST /api/property/search/advance', {
+const searchLoad = (setupRequest: string): autocannon.Options => ({
   url: `${base}/api/property/search/advance`,
   method: 'POST',
   headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-  requests: [
-    {
-      setupRequest: (request: autocannon.Request) => ({
-        ...request,
-        body: bodies[Math.floor(Math.random() * bodies.length)],
-      }),
-    },
-  ],
+  requests: [{ setupRequest } as unknown as autocannon.Request],
 });
-const list = await load('GET /api/property/index', { url: `${base}/api/property/index` });
+
 console.log(
-  `\nsearch / fixed reply = ${((search / floor) * 100).toFixed(1)} %   list / fixed reply = ${((list / floor) * 100).toFixed(1)} %`,
+  `\nautocannon, ${CONNECTIONS} connections in ${LOAD_WORKERS} worker threads, ${SECONDS} s each, reply ≈ ${(sample.length / 1024).toFixed(0)} KiB:`,
+);
+const floor = await load('fixed reply (same size)', { url: helloUrl });
+const repeated = await load(
+  'search, 500 queries repeated',
+  searchLoad(bodyPicker('repeated', 500)),
+);
+const fresh = await load('search, 50,000 random queries', searchLoad(bodyPicker('fresh', 50_000)));
+const list = await load('GET /api/property/index', { url: `${base}/api/property/index` });
+const share = (rate: number) => `${((rate / floor) * 100).toFixed(1)} %`;
+console.log(
+  `\nshare of the fixed reply: search repeated ${share(repeated)}, search random ${share(fresh)}, list ${share(list)}`,
 );
 
 await hello.close();

@@ -46,7 +46,7 @@ export function createContext({ database, settings, clock, log, push }: ContextO
   const secrets = new OneTimeSecretsRepository(db);
   const agents = new AgentsRepository(db);
   const invitations = new InvitationsRepository(db);
-  const properties = new PropertiesRepository(db, engine);
+  const properties = new PropertiesRepository(db, engine, database.readers);
   const appointments = new AppointmentsRepository(db);
   const outbox = new OutboxRepository(db, clock);
   const messenger: Messenger =

@@ -4,7 +4,7 @@ import { loadSettings, SettingsError } from './settings.ts';
 
 async function main() {
   const settings = loadSettings();
-  const database = await openDatabase(settings);
+  const database = await openDatabase(settings, { readers: settings.sqliteReaders });
   const { app } = await buildApp({ settings, database });
 
   let stopping = false;

@@ -17,6 +17,8 @@ export interface Settings {
   sessionIdleDays: number;
   /** Largest number of records a property search answers. */
   searchCap: number;
+  /** SQLite files: worker threads that run searches off the event loop (0: none). */
+  sqliteReaders: number;
   logLevel: string;
 }
 
@@ -71,6 +73,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 10, 20),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 30, 1, 365),
     searchCap: integer(env, 'SEARCH_CAP', 100, 1, 1000),
+    sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 32),
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

@@ -81,6 +81,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const database = await openDatabase(settings, {
     seed: options.seed ?? false,
     schema: pgSchema?.schema,
+    readers: settings.sqliteReaders,
   });
   const logs: string[] = [];
   const pushes: TestServer['pushes'] = [];

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Insertable } from 'kysely';
 import type { PropertiesTable } from '../src/db/schema.ts';
@@ -78,9 +81,9 @@ const FIXTURES: Record<string, Partial<Insertable<PropertiesTable>>> = {
   },
 };
 
-before(async () => {
-  server = await startTestServer();
-  const { db } = server.database;
+/** Fills the server's database with the fixtures; a fresh database numbers them alike. */
+async function addFixtures(target: TestServer) {
+  const { db } = target.database;
   const developer = await db
     .insertInto('developers')
     .values({ company_name: 'Mah Sing Group' })
@@ -119,8 +122,25 @@ before(async () => {
       { property_id: ids.studio, facility: 'Gymnasium', status: 'Open' },
     ])
     .execute();
+}
+
+/** The same listings in a database file, searched by reader threads as a server does. */
+let readerServer: TestServer;
+const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-readers-'));
+
+before(async () => {
+  server = await startTestServer();
+  await addFixtures(server);
+  readerServer = await startTestServer({
+    env: { DATABASE_URL: `sqlite:${path.join(dbDir, 'lumo.sqlite')}`, SQLITE_READERS: '2' },
+  });
+  await addFixtures(readerServer);
 });
-after(() => server.close());
+after(async () => {
+  await server.close();
+  await readerServer.close();
+  fs.rmSync(dbDir, { recursive: true, force: true });
+});
 
 const names = (list: { id: number }[]) =>
   list.map((p) => Object.keys(ids).find((key) => ids[key] === p.id));
@@ -262,6 +282,14 @@ describe('search', () => {
       assert.deepEqual(names(reply.data), expected);
     });
   }
+
+  test('reader threads answer the same', async () => {
+    assert.ok(readerServer.database.readers, 'a database file gets reader threads');
+    for (const [name, fields, expected] of cases) {
+      const reply = assertOk(await post(readerServer, '/api/property/search/advance', fields));
+      assert.deepEqual(names(reply.data), expected, name);
+    }
+  });
 
   const refused: [string, Record<string, string>][] = [
     ['a range that is not numbers', { price: 'cheap;dear' }],

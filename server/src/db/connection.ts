@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DB } from './schema.ts';
+import { SqliteReaders } from './sqlite-readers.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -12,18 +13,22 @@ export interface Database {
   engine: Engine;
   /** The PostgreSQL schema worked in, when not the default one. */
   schema?: string;
+  /** SQLite files only: read-only connections in worker threads for heavy reads. */
+  readers?: SqliteReaders;
   close(): Promise<void>;
 }
 
 export interface ConnectOptions {
   /** PostgreSQL schema to work in; used by tests to get a fresh, isolated schema. */
   schema?: string;
+  /** SQLite files only: how many read-only worker connections to open (default none). */
+  readers?: number;
 }
 
 // PostgreSQL returns bigint (count(*)) as text by default; our counts fit in a JS number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
-function openSqlite(url: string): Database {
+function openSqlite(url: string, options: ConnectOptions): Database {
   const file = url.slice('sqlite:'.length);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
@@ -35,7 +40,17 @@ function openSqlite(url: string): Database {
   sqlite.pragma('mmap_size = 268435456');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  const readers =
+    file !== ':memory:' && options.readers ? new SqliteReaders(file, options.readers) : undefined;
+  return {
+    db,
+    engine: 'sqlite',
+    readers,
+    close: async () => {
+      await readers?.close();
+      await db.destroy();
+    },
+  };
 }
 
 function openPostgres(url: string, options: ConnectOptions): Database {
@@ -49,5 +64,5 @@ function openPostgres(url: string, options: ConnectOptions): Database {
 }
 
 export function connect(url: string, options: ConnectOptions = {}): Database {
-  return url.startsWith('sqlite:') ? openSqlite(url) : openPostgres(url, options);
+  return url.startsWith('sqlite:') ? openSqlite(url, options) : openPostgres(url, options);
 }

@@ -323,12 +323,64 @@ function nameSearchIndex(engine: Engine): Migration {
   };
 }
 
+/** Every filterable column, so a newest-first search reads the index alone. */
+const SEARCH_INDEX_COLUMNS = [
+  'area',
+  'property_type',
+  'price',
+  'land_area_size',
+  'bedroom_count',
+  'bathroom_count',
+  'livingroom_count',
+  'kitchen_count',
+  'carpark_count',
+  'balcony_count',
+  'floors',
+  'floor_level',
+  'tenure',
+  'furnishing',
+  'unit_type',
+  'launching_date',
+  'construction_year',
+  'property_name',
+];
+
+/**
+ * Searches answer the newest matches first and stop at the cap. Covering indexes in that
+ * order serve them: the scan stops after the cap's worth of matches and never reads the
+ * table. Single-column indexes lured the planners into reading every match and sorting.
+ */
+const searchIndex: Migration = {
+  async up(db: Builder) {
+    for (const column of ['area', 'price', 'property_type', 'bedroom_count']) {
+      await db.schema.dropIndex(`properties_${column}`).execute();
+    }
+    await db.schema
+      .createIndex('properties_search')
+      .on('properties')
+      .columns(['created_at desc', 'id desc', ...SEARCH_INDEX_COLUMNS])
+      .execute();
+    // Most searches name an area; within one area the same order holds.
+    await db.schema
+      .createIndex('properties_search_area')
+      .on('properties')
+      .columns([
+        'area',
+        'created_at desc',
+        'id desc',
+        ...SEARCH_INDEX_COLUMNS.filter((column) => column !== 'area'),
+      ])
+      .execute();
+  },
+};
+
 class InlineProvider implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
     return {
       '001_initial': initial(this.engine),
       '002_name_search': nameSearchIndex(this.engine),
+      '003_search_index': searchIndex,
     };
   }
 }

@@ -40,6 +40,11 @@ export function ok(data: unknown = null, description = ''): Envelope {
   };
 }
 
+/** A success envelope around data that is already JSON text, sent as it is. */
+export function okJson(dataJson: string, description = ''): string {
+  return `{"response code":"${Codes.ok}","response data":${dataJson},"response description":${JSON.stringify(description)},"response message":""}`;
+}
+
 /** The failure text goes in both text fields: `login` reads the message, every other call the description. */
 export function failure(kind: FailureKind, text: string): Envelope {
   return {

@@ -1,8 +1,38 @@
-import { sql, type Expression, type Kysely, type Selectable, type SqlBool } from 'kysely';
+import {
+  sql,
+  type CompiledQuery,
+  type Expression,
+  type Kysely,
+  type Selectable,
+  type SqlBool,
+} from 'kysely';
 import type { Engine } from '../db/connection.ts';
+import type { SqliteReaders } from '../db/sqlite-readers.ts';
 import type { DB, PropertiesTable } from '../db/schema.ts';
 
 export type PropertyRow = Selectable<PropertiesTable>;
+
+/** The columns a list record shows; the long texts stay for the full record. */
+export const LIST_COLUMNS = [
+  'id',
+  'property_name',
+  'land_title_type',
+  'area',
+  'property_type',
+  'price',
+  'land_area_size',
+  'latitude',
+  'longitude',
+  'created_at',
+  'bedroom_count',
+  'bathroom_count',
+  'carpark_count',
+  'livingroom_count',
+  'kitchen_count',
+  'balcony_count',
+] as const;
+
+export type PropertyListRow = Pick<PropertyRow, (typeof LIST_COLUMNS)[number]>;
 
 export type RangeColumn =
   | 'price'
@@ -31,13 +61,26 @@ export interface PropertyQuery {
 /** Trigram indexes need three characters; shorter texts fall back to a scan. */
 const TRIGRAM = 3;
 
+/**
+ * A name part with fewer trigram matches than this is looked up in the trigram index; a more
+ * common one is checked row by row in the newest-first scan, which soon finds enough.
+ */
+const RARE_NAME_MATCHES = 1000;
+
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export class PropertiesRepository {
   constructor(
     private readonly db: Kysely<DB>,
     private readonly engine: Engine,
+    private readonly readers?: SqliteReaders,
   ) {}
+
+  /** Runs a read on a reader thread when there are some, else on the main connection. */
+  private async read<R>(compiled: CompiledQuery<R>): Promise<R[]> {
+    if (this.readers) return this.readers.query<R>(compiled.sql, compiled.parameters);
+    return (await this.db.executeQuery(compiled)).rows;
+  }
 
   findById(id: number): Promise<PropertyRow | undefined> {
     return this.db.selectFrom('properties').selectAll().where('id', '=', id).executeTakeFirst();
@@ -54,77 +97,96 @@ export class PropertiesRepository {
 
   /** Ids of the matching listings, newest first, at most `limit`. */
   async searchIds(query: PropertyQuery, limit: number): Promise<number[]> {
-    const rows = await this.db
-      .selectFrom('properties as p')
-      .select('p.id')
-      .where((eb) => {
-        const conditions: Expression<SqlBool>[] = [];
-        for (const { column, min, max } of query.ranges) {
-          if (min !== undefined) conditions.push(eb(`p.${column}`, '>=', min));
-          if (max !== undefined) conditions.push(eb(`p.${column}`, '<=', max));
-        }
-        for (const { column, values } of query.choices) {
-          conditions.push(eb(`p.${column}`, 'in', values));
-        }
-        if (query.facilities?.length) {
-          const facilities = query.facilities;
-          conditions.push(
-            eb.exists(
-              eb
-                .selectFrom('property_facilities as f')
-                .select('f.id')
-                .whereRef('f.property_id', '=', 'p.id')
-                .where('f.facility', 'in', facilities)
-                .where('f.status', '=', 'Open'),
-            ),
-          );
-        }
-        if (query.constructionYears?.length) {
-          conditions.push(eb('p.construction_year', 'in', query.constructionYears));
-        }
-        if (query.launchingBetween) {
-          conditions.push(eb('p.launching_date', '>=', query.launchingBetween.from));
-          conditions.push(eb('p.launching_date', '<=', query.launchingBetween.to));
-        }
-        if (query.nameContains) conditions.push(this.nameContains(query.nameContains));
-        return eb.and(conditions);
-      })
-      .orderBy('p.created_at', 'desc')
-      .orderBy('p.id', 'desc')
-      .limit(limit)
-      .execute();
+    const name = query.nameContains ? await this.nameContains(query.nameContains) : undefined;
+    const rows = await this.read(
+      this.db
+        .selectFrom('properties as p')
+        .select('p.id')
+        .where((eb) => {
+          const conditions: Expression<SqlBool>[] = [];
+          for (const { column, min, max } of query.ranges) {
+            if (min !== undefined) conditions.push(eb(`p.${column}`, '>=', min));
+            if (max !== undefined) conditions.push(eb(`p.${column}`, '<=', max));
+          }
+          for (const { column, values } of query.choices) {
+            conditions.push(eb(`p.${column}`, 'in', values));
+          }
+          if (query.facilities?.length) {
+            const facilities = query.facilities;
+            conditions.push(
+              eb.exists(
+                eb
+                  .selectFrom('property_facilities as f')
+                  .select('f.id')
+                  .whereRef('f.property_id', '=', 'p.id')
+                  .where('f.facility', 'in', facilities)
+                  .where('f.status', '=', 'Open'),
+              ),
+            );
+          }
+          if (query.constructionYears?.length) {
+            conditions.push(eb('p.construction_year', 'in', query.constructionYears));
+          }
+          if (query.launchingBetween) {
+            conditions.push(eb('p.launching_date', '>=', query.launchingBetween.from));
+            conditions.push(eb('p.launching_date', '<=', query.launchingBetween.to));
+          }
+          if (name) conditions.push(name);
+          return eb.and(conditions);
+        })
+        .orderBy('p.created_at', 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(limit)
+        .compile(),
+    );
     return rows.map((row) => row.id);
   }
 
-  /** Case-insensitive substring match on the name, using each engine's trigram index. */
-  private nameContains(text: string): Expression<SqlBool> {
-    if (this.engine === 'sqlite' && text.length >= TRIGRAM) {
-      const phrase = `"${text.replace(/"/g, '""')}"`;
-      return sql<SqlBool>`p.id in (select rowid from properties_name where properties_name match ${phrase})`;
-    }
+  /**
+   * Case-insensitive substring match on the name. PostgreSQL's planner weighs its trigram index
+   * itself; on SQLite we ask the trigram index first whether the text is rare.
+   */
+  private async nameContains(text: string): Promise<Expression<SqlBool>> {
     const pattern = `%${escapeLike(text.toLowerCase())}%`;
-    return sql<SqlBool>`lower(p.property_name) like ${pattern} escape '\\'`;
+    if (this.engine !== 'sqlite') {
+      return sql<SqlBool>`lower(p.property_name) like ${pattern} escape '\\'`;
+    }
+    // SQLite's like ignores case as its lower() does (ASCII letters), without a call per row.
+    const like = sql<SqlBool>`p.property_name like ${pattern} escape '\\'`;
+    if (text.length < TRIGRAM) return like;
+    const phrase = `"${text.replace(/"/g, '""')}"`;
+    const rows = await this.read(
+      sql<{ rowid: number }>`select rowid from properties_name
+      where properties_name match ${phrase} limit ${RARE_NAME_MATCHES}`.compile(this.db),
+    );
+    if (rows.length >= RARE_NAME_MATCHES) return like;
+    if (!rows.length) return sql<SqlBool>`0 = 1`;
+    return sql<SqlBool>`p.id in (${sql.join(rows.map((row) => row.rowid))})`;
   }
 
   imagesOf(ids: number[]) {
     if (!ids.length) return Promise.resolve([]);
-    return this.db
-      .selectFrom('property_images')
-      .select(['property_id', 'path'])
-      .where('property_id', 'in', ids)
-      .orderBy('property_id')
-      .orderBy('position')
-      .execute();
+    return this.read(
+      this.db
+        .selectFrom('property_images')
+        .select(['property_id', 'path'])
+        .where('property_id', 'in', ids)
+        .orderBy('property_id')
+        .orderBy('position')
+        .compile(),
+    );
   }
 
   amenitiesOf(ids: number[]) {
     if (!ids.length) return Promise.resolve([]);
-    return this.db
-      .selectFrom('property_amenities')
-      .select(['property_id', 'name'])
-      .where('property_id', 'in', ids)
-      .orderBy('id')
-      .execute();
+    return this.read(
+      this.db
+        .selectFrom('property_amenities')
+        .select(['property_id', 'name'])
+        .where('property_id', 'in', ids)
+        .orderBy('id')
+        .compile(),
+    );
   }
 
   facilitiesOf(id: number) {
@@ -145,8 +207,10 @@ export class PropertiesRepository {
       .executeTakeFirst();
   }
 
-  byIds(ids: number[]): Promise<PropertyRow[]> {
+  byIds(ids: number[]): Promise<PropertyListRow[]> {
     if (!ids.length) return Promise.resolve([]);
-    return this.db.selectFrom('properties').selectAll().where('id', 'in', ids).execute();
+    return this.read(
+      this.db.selectFrom('properties').select(LIST_COLUMNS).where('id', 'in', ids).compile(),
+    );
   }
 }

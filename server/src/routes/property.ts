@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { fail, ok } from '../http/envelope.ts';
+import { fail, ok, okJson } from '../http/envelope.ts';
 import { formOf, formSchema, originOf } from '../http/schema.ts';
+import type { PropertyQuery } from '../repos/properties.ts';
 import { filterCatalogue, RANGES } from '../services/catalogue.ts';
 import { parseFilterQuery } from '../services/search.ts';
+import { SearchCache } from '../services/search-cache.ts';
 import { parseId } from '../services/validation.ts';
 
 const SEARCH_FIELDS = [
@@ -25,20 +27,26 @@ const FAVORITE = formSchema(['api_token', 'property_id']);
 
 export function propertyRoutes(app: FastifyInstance, ctx: Context) {
   const { properties, records, favorites, settings } = ctx;
+  const searches = new SearchCache();
+  const search = (query: PropertyQuery) =>
+    searches.ids(query, () => properties.searchIds(query, settings.searchCap));
 
-  app.get('/api/property/index', async (request) => {
-    const ids = await properties.searchIds({ ranges: [], choices: [] }, settings.searchCap);
-    return ok(await records.listByIds(ids, originOf(request)));
+  const sendList = async (request: FastifyRequest, reply: FastifyReply, ids: number[]) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(okJson(await records.listJson(ids, originOf(request))));
+
+  app.get('/api/property/index', async (request, reply) => {
+    return sendList(request, reply, await search({ ranges: [], choices: [] }));
   });
 
   app.post(
     '/api/property/search/advance',
     { schema: formSchema(SEARCH_FIELDS) },
-    async (request) => {
+    async (request, reply) => {
       const form = formOf(request) as Record<string, string>;
       const query = parseFilterQuery(form, ctx.clock.now());
-      const ids = await properties.searchIds(query, settings.searchCap);
-      return ok(await records.listByIds(ids, originOf(request)));
+      return sendList(request, reply, await search(query));
     },
   );
 
@@ -51,11 +59,14 @@ export function propertyRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/api/property/filter', async () => ok(filterCatalogue()));
 
-  app.post('/api/property/favorite', { schema: formSchema(['api_token']) }, async (request) => {
-    const { user } = await ctx.sessionService.resolve(formOf(request).api_token);
-    const ids = await favorites.propertyIdsOf(user.id);
-    return ok(await records.listByIds(ids, originOf(request)));
-  });
+  app.post(
+    '/api/property/favorite',
+    { schema: formSchema(['api_token']) },
+    async (request, reply) => {
+      const { user } = await ctx.sessionService.resolve(formOf(request).api_token);
+      return sendList(request, reply, await favorites.propertyIdsOf(user.id));
+    },
+  );
 
   app.post('/api/property/favorite/store', { schema: FAVORITE }, async (request) => {
     const form = formOf(request);

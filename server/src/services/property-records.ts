@@ -1,17 +1,26 @@
-import type { PropertiesRepository, PropertyRow } from '../repos/properties.ts';
+import type { PropertiesRepository, PropertyListRow, PropertyRow } from '../repos/properties.ts';
 
-const psf = (row: PropertyRow) =>
+const psf = (row: PropertyListRow) =>
   row.land_area_size > 0 ? Math.round((row.price / row.land_area_size) * 100) / 100 : 0;
 
 type ListRecord = Awaited<ReturnType<PropertyRecords['build']>>[number];
 
 /** Listings change rarely; built list records are reused for a while to keep searches fast. */
 const CACHE_TTL_MS = 5 * 60_000;
-const CACHE_LIMIT = 20_000;
+const CACHE_LIMIT = 50_000;
+/** Picture addresses follow the address the client used; a record keeps its text for a few. */
+const ORIGINS_PER_RECORD = 4;
+
+interface CacheEntry {
+  record: ListRecord;
+  expires: number;
+  /** The record's JSON text per origin, so a list reply joins texts instead of serialising. */
+  json: Map<string, string>;
+}
 
 /** Builds the list and full property records; picture addresses are made absolute per request. */
 export class PropertyRecords {
-  private readonly cache = new Map<number, { record: ListRecord; expires: number }>();
+  private readonly cache = new Map<number, CacheEntry>();
 
   constructor(private readonly properties: PropertiesRepository) {}
 
@@ -19,23 +28,42 @@ export class PropertyRecords {
     return { ...record, images: record.images.map((image) => ({ url: `${origin}${image.url}` })) };
   }
 
-  /** List records for these ids, in the order given; ids no longer listed are left out. */
-  async listByIds(ids: number[], origin: string): Promise<ListRecord[]> {
+  /** Cache entries for these ids, in the order given; ids no longer listed are left out. */
+  private async entries(ids: number[]): Promise<CacheEntry[]> {
     const now = Date.now();
     const missing = ids.filter((id) => !((this.cache.get(id)?.expires ?? 0) > now));
     if (missing.length) {
       for (const record of await this.build(await this.properties.byIds(missing))) {
-        if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
-        this.cache.set(record.id, { record, expires: now + CACHE_TTL_MS });
+        // The oldest entry makes room; Map keeps insertion order.
+        if (this.cache.size >= CACHE_LIMIT) this.cache.delete(this.cache.keys().next().value!);
+        this.cache.set(record.id, { record, expires: now + CACHE_TTL_MS, json: new Map() });
       }
     }
     return ids
-      .map((id) => this.cache.get(id)?.record)
-      .filter((record): record is ListRecord => record !== undefined)
-      .map((record) => this.withOrigin(record, origin));
+      .map((id) => this.cache.get(id))
+      .filter((entry): entry is CacheEntry => entry !== undefined);
   }
 
-  private async build(rows: PropertyRow[]) {
+  /** List records for these ids, in the order given; ids no longer listed are left out. */
+  async listByIds(ids: number[], origin: string): Promise<ListRecord[]> {
+    return (await this.entries(ids)).map((entry) => this.withOrigin(entry.record, origin));
+  }
+
+  /** The same list as JSON text. */
+  async listJson(ids: number[], origin: string): Promise<string> {
+    const texts = (await this.entries(ids)).map((entry) => {
+      let text = entry.json.get(origin);
+      if (text === undefined) {
+        if (entry.json.size >= ORIGINS_PER_RECORD) entry.json.clear();
+        text = JSON.stringify(this.withOrigin(entry.record, origin));
+        entry.json.set(origin, text);
+      }
+      return text;
+    });
+    return `[${texts.join(',')}]`;
+  }
+
+  private async build(rows: PropertyListRow[]) {
     const ids = rows.map((row) => row.id);
     const [images, amenities] = await Promise.all([
       this.properties.imagesOf(ids),

@@ -1,0 +1,30 @@
+// Plain JavaScript: worker threads do not inherit the TypeScript loader of the main thread.
+import { parentPort, workerData } from 'node:worker_threads';
+import SQLite from 'better-sqlite3';
+
+const STATEMENT_CACHE = 500;
+
+const db = new SQLite(workerData.file, { readonly: true });
+db.pragma('cache_size = -65536');
+db.pragma('mmap_size = 268435456');
+db.pragma('busy_timeout = 5000');
+
+const statements = new Map();
+
+function statement(sql) {
+  let prepared = statements.get(sql);
+  if (!prepared) {
+    if (statements.size >= STATEMENT_CACHE) statements.clear();
+    prepared = db.prepare(sql);
+    statements.set(sql, prepared);
+  }
+  return prepared;
+}
+
+parentPort.on('message', ({ id, sql, parameters }) => {
+  try {
+    parentPort.postMessage({ id, rows: statement(sql).all(...parameters) });
+  } catch (error) {
+    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+  }
+});
