@@ -15,9 +15,13 @@ async function waitForPath(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
 }
 
-async function openProfile(page: Page): Promise<void> {
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByLabel('Menu').filter({ visible: true }).first().click();
-  await shown(page, 'My Profile').click();
+  await shown(page, entry).click();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await openMenuEntry(page, 'My Profile');
   await waitForPath(page, '/myprofile');
   await field(page, 'Last Name').waitFor();
 }
@@ -53,6 +57,12 @@ describe('new accounts and the profile', () => {
     await shown(page, 'Next').click();
 
     await shown(page, 'You can fill them later').waitFor();
+    await shown(page, 'terms and conditions').click();
+    const terms = page.locator('iframe[title="terms and conditions"]');
+    await terms.waitFor();
+    assert.equal(await terms.getAttribute('src'), `${stack.baseUrl}/user/term`);
+    await page.getByTestId('terms-outside').click({ position: { x: 5, y: 5 } });
+    await terms.waitFor({ state: 'detached' });
     await field(page, 'City').fill('Shah Alam');
     await shown(page, 'Register').click();
 
@@ -91,6 +101,39 @@ describe('new accounts and the profile', () => {
     await waitForPath(page, '/home/search');
     await openProfile(page);
     assert.equal(await field(page, 'Last Name').inputValue(), 'Rahman-Lee');
+    await page.context().close();
+  });
+
+  test('a buyer applies to become an agent and lands on the search tab', async () => {
+    const page = await stack.newPage();
+    await signIn(page, 'nomobile@lumo.test');
+    await waitForPath(page, '/home/search');
+    await openMenuEntry(page, 'Become Agent');
+    await waitForPath(page, '/become_agent');
+    await shown(page, 'Please fill all required information').waitFor();
+
+    await shown(page, 'Submit').click();
+    await shown(page, 'You must fill in all fields').waitFor();
+
+    const agencies = (await (await fetch(`${stack.baseUrl}/api/agency/index`)).json())[
+      'response data'
+    ] as { id: number; company_name: string }[];
+    assert.ok(agencies.length > 1, 'the demo has agencies to choose from');
+    await page
+      .getByTestId('agency')
+      .filter({ visible: true })
+      .selectOption({ label: agencies[1].company_name });
+    await field(page, 'REN').fill('REN 04321');
+    await field(page, 'Years of Experiance').fill('3');
+    await field(page, 'Position').fill('Negotiator');
+    await field(page, 'Geo Target Area').fill('Shah Alam');
+    await field(page, 'Branch').fill('Seksyen 13');
+    await shown(page, 'Submit').click();
+
+    await shown(page, 'Registration Successful!').waitFor();
+    await shown(page, 'Pending approval from admin').waitFor();
+    await page.getByTestId('dialog-outside').click({ position: { x: 10, y: 10 } });
+    await waitForPath(page, '/home/search');
     await page.context().close();
   });
 });

@@ -132,3 +132,17 @@ test('a refused registration brings step 3 back with every value and alerts the 
   expect(screen.getByText(SKIP_HINT)).toBeTruthy();
   expect(openScene).not.toHaveBeenCalled();
 });
+
+test('the terms box stays open on a tap outside it and closes by the back key', async () => {
+  await openWizard();
+  await fillAccountStep();
+  await fireEvent.press(screen.getByText('Next'));
+  await fireEvent.press(screen.getByText('Next'));
+  await fireEvent.press(screen.getByText('terms and conditions'));
+  await fireEvent.press(screen.getByTestId('terms-outside'));
+  expect(screen.getByTestId('terms-outside')).toBeTruthy();
+  let modal = screen.getByTestId('terms-outside').parent;
+  while (modal && !modal.props.onRequestClose) modal = modal.parent;
+  await act(async () => modal?.props.onRequestClose());
+  expect(screen.queryByTestId('terms-outside')).toBeNull();
+});

@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/backend/settings';
 import { WebPage } from '@/ui/WebPage';
@@ -6,16 +6,24 @@ import { Theme } from '@/ui/theme';
 
 export const TERMS_URL = `${settings.apiBaseUrl}/user/term`;
 
-/** The terms page in a box over the form; the back key (Escape on the web) closes it. */
+// A browser has no back key to close the box, so there a tap outside it does.
+const closesByTapOutside = Platform.OS === 'web';
+
+/** The terms page in a box over the form; the back key closes it, swiping does not. */
 export function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.overlay}>
+      <Pressable
+        style={styles.overlay}
+        onPress={closesByTapOutside ? onClose : undefined}
+        accessible={false}
+        testID="terms-outside"
+      >
         <View style={[styles.box, { width: width * 0.8, height: height * 0.7 }]}>
           {visible ? <WebPage uri={TERMS_URL} title="terms and conditions" /> : null}
         </View>
-      </View>
+      </Pressable>
     </Modal>
   );
 }
