@@ -90,12 +90,20 @@ describe('new accounts and the profile', () => {
     await openProfile(page);
     assert.equal(await field(page, 'Last Name').inputValue(), 'Rahman');
     assert.equal(await field(page, 'Mobile No.').inputValue(), '123456701');
-
     const saved = page.waitForResponse((reply) => reply.url().endsWith('/api/user/profile/save'));
     await field(page, 'Last Name').fill('Rahman-Lee');
     await field(page, 'Address 1').click();
     const reply = await (await saved).json();
     assert.equal(reply['response code'], '000');
+
+    const focused = () =>
+      page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder);
+    await field(page, 'Email').click({ force: true });
+    assert.notEqual(await focused(), 'Email', 'the e-mail takes no focus');
+    await page.getByLabel('Edit first_name').click();
+    await page.waitForFunction(
+      () => (document.activeElement as HTMLInputElement | null)?.placeholder === 'First Name',
+    );
 
     await page.reload();
     await waitForPath(page, '/home/search');
