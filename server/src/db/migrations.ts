@@ -374,6 +374,24 @@ const searchIndex: Migration = {
   },
 };
 
+/**
+ * PostgreSQL's planner weighs a bitmap scan of area and price against the ordered scans and takes
+ * it for narrow searches, which it otherwise answers with a sequential scan. SQLite's planner
+ * would take it for wide ones too and sort thousands of rows, so SQLite does without.
+ */
+function areaPriceIndex(engine: Engine): Migration {
+  return {
+    async up(db: Builder) {
+      if (engine !== 'postgres') return;
+      await db.schema
+        .createIndex('properties_area_price')
+        .on('properties')
+        .columns(['area', 'price'])
+        .execute();
+    },
+  };
+}
+
 class InlineProvider implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -381,6 +399,7 @@ class InlineProvider implements MigrationProvider {
       '001_initial': initial(this.engine),
       '002_name_search': nameSearchIndex(this.engine),
       '003_search_index': searchIndex,
+      '004_area_price_index': areaPriceIndex(this.engine),
     };
   }
 }
