@@ -98,19 +98,21 @@ const { app, ctx } = await buildApp({ settings, database });
 // SQLite the server runs it on reader threads; the main connection alone is measured too.
 async function singleSearches(label: string, repository: PropertiesRepository) {
   const records = new PropertyRecords(repository);
-  const latencies: number[] = [];
+  const queryOnly: number[] = [];
+  const withRecords: number[] = [];
   for (let i = 0; i < QUERIES; i++) {
     const query = randomQuery();
     const t0 = process.hrtime.bigint();
     const ids = await repository.searchIds(parseFilterQuery(query, new Date()), settings.searchCap);
+    const t1 = process.hrtime.bigint();
     await records.listByIds(ids, 'http://127.0.0.1');
-    latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    queryOnly.push(Number(t1 - t0) / 1e6);
+    withRecords.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
-  latencies.sort((a, b) => a - b);
-  const pct = (p: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
+  const pct = (latencies: number[], p: number) =>
+    latencies.sort((a, b) => a - b)[Math.floor((p / 100) * latencies.length)].toFixed(2);
   console.log(
-    `in-process search over ${QUERIES} random queries${label}: median ${pct(50).toFixed(2)} ms, p99 ${pct(99).toFixed(2)} ms`,
+    `in-process search over ${QUERIES} random queries${label}: query median ${pct(queryOnly, 50)} ms, p99 ${pct(queryOnly, 99)} ms; with the records built median ${pct(withRecords, 50)} ms, p99 ${pct(withRecords, 99)} ms`,
   );
 }
 await singleSearches('', ctx.properties);
