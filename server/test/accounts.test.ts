@@ -265,6 +265,15 @@ describe('profile', () => {
     assert.equal(sms?.to, '+60129998888');
   });
 
+  test('a save carrying no field answers the profile unchanged', async () => {
+    const { email, token } = await newUser(server);
+    const before = assertOk(await post(server, '/api/user/profile', { api_token: token })).data
+      .user_profile;
+    const saved = assertOk(await post(server, '/api/user/profile/save', { api_token: token }));
+    assert.deepEqual(saved.data, before);
+    assert.equal(saved.data.email, email);
+  });
+
   test('a new password works at once and ends the other sessions', async () => {
     const { email, token } = await newUser(server);
     const other = await login(server, email);

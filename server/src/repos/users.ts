@@ -34,6 +34,8 @@ export class UsersRepository {
   }
 
   async update(id: number, changes: Updateable<UsersTable>): Promise<void> {
+    // A save that changes nothing is valid; an UPDATE without a SET clause is not SQL.
+    if (Object.keys(changes).length === 0) return;
     await this.db.updateTable('users').set(changes).where('id', '=', id).execute();
   }
 
