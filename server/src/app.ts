@@ -1,9 +1,8 @@
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { createContext, type Context } from './context.ts';
 import type { Database } from './db/connection.ts';
 import { ApiError, failure } from './http/envelope.ts';
-import { FIELD_SIZE_LIMIT, registerFormBodies } from './http/form.ts';
+import { registerFormBodies } from './http/form.ts';
 import { registerWebApp } from './http/web.ts';
 import { agentRoutes } from './routes/agent.ts';
 import { appointmentRoutes } from './routes/appointment.ts';
@@ -75,10 +74,7 @@ export async function buildApp(options: AppOptions) {
     push: options.push,
   });
 
-  await app.register(fastifyMultipart, {
-    limits: { fieldSize: FIELD_SIZE_LIMIT, fields: 60, parts: 60, files: 0, fieldNameSize: 100 },
-  });
-  registerFormBodies(app);
+  registerFormBodies(app, BODY_LIMIT);
 
   // The web app may be served from another origin while developing; tokens travel in the body, not in cookies.
   app.addHook('onRequest', async (request, reply) => {
