@@ -1,0 +1,29 @@
+// Runs the suite on SQLite always, then again on PostgreSQL when TEST_DATABASE_URL names one:
+// the query code has a branch per dialect, and both must be checked in the same run.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const testDir = dirname(fileURLToPath(import.meta.url));
+const files = readdirSync(testDir)
+  .filter((name) => name.endsWith('.test.ts'))
+  .sort()
+  .map((name) => join(testDir, name));
+
+function runSuite(label: string, databaseUrl: string | undefined): boolean {
+  console.log(`# server tests on ${label}`);
+  const env = { ...process.env };
+  delete env.TEST_DATABASE_URL;
+  if (databaseUrl) env.TEST_DATABASE_URL = databaseUrl;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
+    env,
+    stdio: 'inherit',
+  });
+  return run.status === 0;
+}
+
+const postgresUrl = process.env.TEST_DATABASE_URL;
+const sqlitePassed = runSuite('SQLite', undefined);
+const postgresPassed = postgresUrl ? runSuite('PostgreSQL', postgresUrl) : true;
+process.exit(sqlitePassed && postgresPassed ? 0 : 1);
