@@ -226,6 +226,8 @@ describe('search', () => {
     ['LIKE wildcards are plain characters', { property_name: '50%' }, ['shop']],
     ['an underscore is a plain character', { property_name: 't_a' }, ['shop']],
     ['a name that matches nothing', { property_name: 'zzz' }, []],
+    ['a name part of several words', { property_name: 'seri MELATI' }, ['villa']],
+    ['the same words in another order', { property_name: 'Melati Seri' }, []],
     ['multi: any of the values', { area: 'Ipoh;Melaka', property_name: '' }, ['ipoh']],
     [
       'multi: "any" filters nothing',

@@ -392,6 +392,18 @@ function areaPriceIndex(engine: Engine): Migration {
   };
 }
 
+/** SQLite: the trigram index's vocabulary, whose counts tell rare name parts from common ones. */
+function nameVocabulary(engine: Engine): Migration {
+  return {
+    async up(db: Builder) {
+      if (engine !== 'sqlite') return;
+      await sql`create virtual table properties_name_vocab using fts5vocab(properties_name, 'row')`.execute(
+        db,
+      );
+    },
+  };
+}
+
 class InlineProvider implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -400,6 +412,7 @@ class InlineProvider implements MigrationProvider {
       '002_name_search': nameSearchIndex(this.engine),
       '003_search_index': searchIndex,
       '004_area_price_index': areaPriceIndex(this.engine),
+      '005_name_vocabulary': nameVocabulary(this.engine),
     };
   }
 }

@@ -65,11 +65,23 @@ const TRIGRAM = 3;
  * A name part with fewer trigram matches than this is looked up in the trigram index; a more
  * common one is checked row by row in the newest-first scan, which soon finds enough.
  */
-const RARE_NAME_MATCHES = 1000;
+const RARE_NAME_MATCHES = 3000;
+
+/** How many trigrams of a text, the rarest of each stretch of it, narrow a name search down. */
+const NARROWING_TRIGRAMS = 3;
+
+/**
+ * Trigram counts only steer the choice between the trigram index and a scan, so they may lag
+ * behind new listings for a while, like a planner's statistics.
+ */
+const TRIGRAM_COUNTS_TTL_MS = 5 * 60_000;
+const TRIGRAM_COUNTS_LIMIT = 20_000;
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export class PropertiesRepository {
+  private readonly trigramCounts = new Map<string, { count: number; expires: number }>();
+
   constructor(
     private readonly db: Kysely<DB>,
     private readonly engine: Engine,
@@ -154,14 +166,61 @@ export class PropertiesRepository {
     // SQLite's like ignores case as its lower() does (ASCII letters), without a call per row.
     const like = sql<SqlBool>`p.property_name like ${pattern} escape '\\'`;
     if (text.length < TRIGRAM) return like;
-    const phrase = `"${text.replace(/"/g, '""')}"`;
+    const candidates = await this.nameCandidates(text);
+    if (candidates === 'common') return like;
+    if (!candidates.length) return sql<SqlBool>`0 = 1`;
+    return sql<SqlBool>`p.id in (${sql.join(candidates)}) and ${like}`;
+  }
+
+  /**
+   * Ids of listings whose names hold the rarest trigrams of the text (a superset of the matches),
+   * or 'common' when there are too many to list. Matching every trigram of a long text reads
+   * every one's list of listings, common ones too; the rarest few narrow it as well for a
+   * fraction of the work. Texts beyond ASCII go through the whole phrase, as the index folds
+   * their case its own way.
+   */
+  private async nameCandidates(text: string): Promise<number[] | 'common'> {
+    const quote = (term: string) => `"${term.replace(/"/g, '""')}"`;
+    let match = quote(text);
+    // eslint-disable-next-line no-control-regex
+    if (/^[\x00-\x7f]*$/.test(text)) {
+      const lower = text.toLowerCase();
+      const trigrams = Array.from({ length: lower.length - 2 }, (_, i) => lower.slice(i, i + 3));
+      const counts = await Promise.all(trigrams.map((trigram) => this.trigramCount(trigram)));
+      // Neighbouring trigrams come from the same word and narrow alike; the rarest of each stretch
+      // of the text narrow it down together.
+      const stretches = Math.min(NARROWING_TRIGRAMS, trigrams.length);
+      const picked = new Set<string>();
+      for (let stretch = 0; stretch < stretches; stretch++) {
+        const from = Math.floor((stretch * trigrams.length) / stretches);
+        const to = Math.floor(((stretch + 1) * trigrams.length) / stretches);
+        let rarest = from;
+        for (let i = from + 1; i < to; i++) if (counts[i] < counts[rarest]) rarest = i;
+        picked.add(trigrams[rarest]);
+      }
+      match = [...picked].map(quote).join(' AND ');
+    }
     const rows = await this.read(
       sql<{ rowid: number }>`select rowid from properties_name
-      where properties_name match ${phrase} limit ${RARE_NAME_MATCHES}`.compile(this.db),
+      where properties_name match ${match} limit ${RARE_NAME_MATCHES}`.compile(this.db),
     );
-    if (rows.length >= RARE_NAME_MATCHES) return like;
-    if (!rows.length) return sql<SqlBool>`0 = 1`;
-    return sql<SqlBool>`p.id in (${sql.join(rows.map((row) => row.rowid))})`;
+    return rows.length >= RARE_NAME_MATCHES ? 'common' : rows.map((row) => row.rowid);
+  }
+
+  /** How many names hold the trigram, from the index's vocabulary; kept a while. */
+  private async trigramCount(trigram: string): Promise<number> {
+    const now = Date.now();
+    const known = this.trigramCounts.get(trigram);
+    if (known && known.expires > now) return known.count;
+    const [row] = await this.read(
+      sql<{
+        doc: number;
+      }>`select doc from properties_name_vocab where term = ${trigram}`.compile(this.db),
+    );
+    const count = row?.doc ?? 0;
+    if (this.trigramCounts.size >= TRIGRAM_COUNTS_LIMIT) this.trigramCounts.clear();
+    this.trigramCounts.set(trigram, { count, expires: now + TRIGRAM_COUNTS_TTL_MS });
+    return count;
   }
 
   imagesOf(ids: number[]) {
