@@ -40,9 +40,19 @@ export function ok(data: unknown = null, description = ''): Envelope {
   };
 }
 
-/** A success envelope around data that is already JSON text, sent as it is. */
-export function okJson(dataJson: string, description = ''): string {
-  return `{"response code":"${Codes.ok}","response data":${dataJson},"response description":${JSON.stringify(description)},"response message":""}`;
+const OK_LIST_HEAD = Buffer.from(`{"response code":"${Codes.ok}","response data":[`);
+const OK_LIST_TAIL = Buffer.from('],"response description":"","response message":""}');
+const COMMA = Buffer.from(',');
+
+/** A success envelope around a list whose items are already JSON, copied into one buffer. */
+export function okJsonList(items: Buffer[]): Buffer {
+  const parts: Buffer[] = [OK_LIST_HEAD];
+  items.forEach((item, index) => {
+    if (index) parts.push(COMMA);
+    parts.push(item);
+  });
+  parts.push(OK_LIST_TAIL);
+  return Buffer.concat(parts);
 }
 
 /** The failure text goes in both text fields: `login` reads the message, every other call the description. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { fail, ok, okJson } from '../http/envelope.ts';
+import { fail, ok, okJsonList } from '../http/envelope.ts';
 import { formOf, formSchema, originOf } from '../http/schema.ts';
 import type { PropertyQuery } from '../repos/properties.ts';
 import { filterCatalogue, RANGES } from '../services/catalogue.ts';
@@ -34,7 +34,7 @@ export function propertyRoutes(app: FastifyInstance, ctx: Context) {
   const sendList = async (request: FastifyRequest, reply: FastifyReply, ids: number[]) =>
     reply
       .type('application/json; charset=utf-8')
-      .send(okJson(await records.listJson(ids, originOf(request))));
+      .send(okJsonList(await records.listJson(ids, originOf(request))));
 
   app.get('/api/property/index', async (request, reply) => {
     return sendList(request, reply, await search({ ranges: [], choices: [] }));

@@ -14,8 +14,8 @@ const ORIGINS_PER_RECORD = 4;
 interface CacheEntry {
   record: ListRecord;
   expires: number;
-  /** The record's JSON text per origin, so a list reply joins texts instead of serialising. */
-  json: Map<string, string>;
+  /** The record's JSON text per origin, so a list reply copies texts instead of serialising. */
+  json: Map<string, Buffer>;
 }
 
 /** Builds the list and full property records; picture addresses are made absolute per request. */
@@ -49,18 +49,17 @@ export class PropertyRecords {
     return (await this.entries(ids)).map((entry) => this.withOrigin(entry.record, origin));
   }
 
-  /** The same list as JSON text. */
-  async listJson(ids: number[], origin: string): Promise<string> {
-    const texts = (await this.entries(ids)).map((entry) => {
+  /** The same records, each as its JSON text in UTF-8. */
+  async listJson(ids: number[], origin: string): Promise<Buffer[]> {
+    return (await this.entries(ids)).map((entry) => {
       let text = entry.json.get(origin);
       if (text === undefined) {
         if (entry.json.size >= ORIGINS_PER_RECORD) entry.json.clear();
-        text = JSON.stringify(this.withOrigin(entry.record, origin));
+        text = Buffer.from(JSON.stringify(this.withOrigin(entry.record, origin)));
         entry.json.set(origin, text);
       }
       return text;
     });
-    return `[${texts.join(',')}]`;
   }
 
   private async build(rows: PropertyListRow[]) {
