@@ -23,7 +23,8 @@ function statement(sql) {
 
 parentPort.on('message', ({ id, sql, parameters }) => {
   try {
-    parentPort.postMessage({ id, rows: statement(sql).all(...parameters) });
+    // Flat text crosses between threads far faster than a cloned array of row objects.
+    parentPort.postMessage({ id, rows: JSON.stringify(statement(sql).all(...parameters)) });
   } catch (error) {
     parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

@@ -28,11 +28,11 @@ export class SqliteReaders {
       workerData: { file },
     });
     const reader: Reader = { worker, pending: new Map() };
-    worker.on('message', (reply: { id: number; rows?: unknown[]; error?: string }) => {
+    worker.on('message', (reply: { id: number; rows?: string; error?: string }) => {
       const waiting = reader.pending.get(reply.id);
       reader.pending.delete(reply.id);
       if (reply.error !== undefined) waiting?.reject(new Error(reply.error));
-      else waiting?.resolve(reply.rows ?? []);
+      else waiting?.resolve(JSON.parse(reply.rows ?? '[]'));
     });
     const failAll = (error: Error) => {
       for (const waiting of reader.pending.values()) waiting.reject(error);

@@ -182,7 +182,6 @@ export class PropertiesRepository {
   private async nameCandidates(text: string): Promise<number[] | 'common'> {
     const quote = (term: string) => `"${term.replace(/"/g, '""')}"`;
     let match = quote(text);
-    // eslint-disable-next-line no-control-regex
     if (/^[\x00-\x7f]*$/.test(text)) {
       const lower = text.toLowerCase();
       const trigrams = Array.from({ length: lower.length - 2 }, (_, i) => lower.slice(i, i + 3));
