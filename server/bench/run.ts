@@ -63,6 +63,8 @@ await seedListings(
 await sql`${sql.raw(database.engine === 'postgres' ? 'vacuum analyze' : 'analyze')}`.execute(
   database.db,
 );
+// As the server does at start.
+await database.readers?.warmUp();
 console.log(
   `${database.engine}: seeded ${LISTINGS.toLocaleString()} listings in ${((Date.now() - started) / 1000).toFixed(1)} s`,
 );

@@ -18,6 +18,7 @@ export async function openDatabase(
         scryptLogN: settings.scryptLogN,
       });
     }
+    await database.readers?.warmUp();
     return database;
   } catch (error) {
     await database.close();

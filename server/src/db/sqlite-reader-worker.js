@@ -21,8 +21,31 @@ function statement(sql) {
   return prepared;
 }
 
-parentPort.on('message', ({ id, sql, parameters }) => {
+/**
+ * Reads the listings, the search indexes and the name index once, so the first searches on
+ * this connection find their pages in its cache. Tables not created yet are passed over.
+ */
+const WARM_UP = [
+  'select count(*) from properties not indexed',
+  'select count(*) from properties indexed by properties_search',
+  'select count(*) from properties indexed by properties_search_area',
+  'select sum(length(block)) from properties_name_data',
+];
+
+function warmUp() {
+  for (const sql of WARM_UP) {
+    try {
+      db.prepare(sql).get();
+    } catch {
+      // A database not yet migrated has nothing to warm.
+    }
+  }
+  return [];
+}
+
+parentPort.on('message', ({ id, sql, parameters, warm }) => {
   try {
+    if (warm) return parentPort.postMessage({ id, rows: JSON.stringify(warmUp()) });
     // Flat text crosses between threads far faster than a cloned array of row objects.
     parentPort.postMessage({ id, rows: JSON.stringify(statement(sql).all(...parameters)) });
   } catch (error) {

@@ -53,6 +53,20 @@ export class SqliteReaders {
     });
   }
 
+  /** Has every reader read the search tables once, so the first searches are not slow. */
+  async warmUp(): Promise<void> {
+    await Promise.all(
+      this.readers.map(
+        (reader) =>
+          new Promise<unknown[]>((resolve, reject) => {
+            const id = ++this.sequence;
+            reader.pending.set(id, { resolve, reject });
+            reader.worker.postMessage({ id, warm: true });
+          }),
+      ),
+    );
+  }
+
   async close(): Promise<void> {
     await Promise.all(this.readers.map((reader) => reader.worker.terminate()));
   }
