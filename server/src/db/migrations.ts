@@ -404,6 +404,45 @@ function nameVocabulary(engine: Engine): Migration {
   };
 }
 
+/**
+ * PostgreSQL: name searches compare a stored lower-case copy of the name instead of lowering
+ * every name the scan passes, and the search indexes carry that copy right after their order
+ * columns, where a scan reads it soonest.
+ */
+function lowerCaseName(engine: Engine): Migration {
+  return {
+    async up(db: Builder) {
+      if (engine !== 'postgres') return;
+      await sql`alter table properties add column name_lower text generated always as (lower(property_name)) stored`.execute(
+        db,
+      );
+      const others = SEARCH_INDEX_COLUMNS.filter((column) => column !== 'property_name');
+      for (const name of ['properties_search', 'properties_search_area', 'properties_name_trgm']) {
+        await db.schema.dropIndex(name).execute();
+      }
+      await db.schema
+        .createIndex('properties_search')
+        .on('properties')
+        .columns(['created_at desc', 'id desc', 'name_lower', ...others])
+        .execute();
+      await db.schema
+        .createIndex('properties_search_area')
+        .on('properties')
+        .columns([
+          'area',
+          'created_at desc',
+          'id desc',
+          'name_lower',
+          ...others.filter((column) => column !== 'area'),
+        ])
+        .execute();
+      await sql`create index properties_name_trgm on properties using gin (name_lower gin_trgm_ops)`.execute(
+        db,
+      );
+    },
+  };
+}
+
 class InlineProvider implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -413,6 +452,7 @@ class InlineProvider implements MigrationProvider {
       '003_search_index': searchIndex,
       '004_area_price_index': areaPriceIndex(this.engine),
       '005_name_vocabulary': nameVocabulary(this.engine),
+      '006_lower_case_name': lowerCaseName(this.engine),
     };
   }
 }

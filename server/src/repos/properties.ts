@@ -155,13 +155,14 @@ export class PropertiesRepository {
   }
 
   /**
-   * Case-insensitive substring match on the name. PostgreSQL's planner weighs its trigram index
-   * itself; on SQLite we ask the trigram index first whether the text is rare.
+   * Case-insensitive substring match on the name. PostgreSQL compares its stored lower-case copy
+   * and its planner weighs the trigram index itself; on SQLite we ask the trigram index first
+   * whether the text is rare.
    */
   private async nameContains(text: string): Promise<Expression<SqlBool>> {
     const pattern = `%${escapeLike(text.toLowerCase())}%`;
     if (this.engine !== 'sqlite') {
-      return sql<SqlBool>`lower(p.property_name) like ${pattern} escape '\\'`;
+      return sql<SqlBool>`p.name_lower like ${pattern} escape '\\'`;
     }
     // SQLite's like ignores case as its lower() does (ASCII letters), without a call per row.
     const like = sql<SqlBool>`p.property_name like ${pattern} escape '\\'`;
