@@ -169,18 +169,19 @@ export class PropertiesRepository {
     if (text.length < TRIGRAM) return like;
     const candidates = await this.nameCandidates(text);
     if (candidates === 'common') return like;
-    if (!candidates.length) return sql<SqlBool>`0 = 1`;
-    return sql<SqlBool>`p.id in (${sql.join(candidates)}) and ${like}`;
+    if (!candidates) return sql<SqlBool>`0 = 1`;
+    // One parameter whatever the number of ids, so the statement is prepared once.
+    return sql<SqlBool>`p.id in (select value from json_each(${`[${candidates}]`})) and ${like}`;
   }
 
   /**
-   * Ids of listings whose names hold the rarest trigrams of the text (a superset of the matches),
-   * or 'common' when there are too many to list. Matching every trigram of a long text reads
+   * Ids of listings whose names hold the rarest trigrams of the text (a superset of the matches)
+   * joined by commas, or 'common' when there are too many to list. Matching every trigram of a long text reads
    * every one's list of listings, common ones too; the rarest few narrow it as well for a
    * fraction of the work. Texts beyond ASCII go through the whole phrase, as the index folds
    * their case its own way.
    */
-  private async nameCandidates(text: string): Promise<number[] | 'common'> {
+  private async nameCandidates(text: string): Promise<string | 'common'> {
     const quote = (term: string) => `"${term.replace(/"/g, '""')}"`;
     let match = quote(text);
     if (/^[\x00-\x7f]*$/.test(text)) {
@@ -200,11 +201,14 @@ export class PropertiesRepository {
       }
       match = [...picked].map(quote).join(' AND ');
     }
-    const rows = await this.read(
-      sql<{ rowid: number }>`select rowid from properties_name
-      where properties_name match ${match} limit ${RARE_NAME_MATCHES}`.compile(this.db),
+    // One row back: the count, and the ids only when they are few enough to use.
+    const [found] = await this.read(
+      sql<{ count: number; ids: string | null }>`select count(*) as count,
+        case when count(*) < ${RARE_NAME_MATCHES} then group_concat(rowid) end as ids
+      from (select rowid from properties_name where properties_name match ${match}
+        limit ${RARE_NAME_MATCHES})`.compile(this.db),
     );
-    return rows.length >= RARE_NAME_MATCHES ? 'common' : rows.map((row) => row.rowid);
+    return found.count >= RARE_NAME_MATCHES ? 'common' : (found.ids ?? '');
   }
 
   /** How many names hold the trigram, from the index's vocabulary; kept a while. */
