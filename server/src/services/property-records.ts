@@ -1,4 +1,5 @@
 import type { PropertiesRepository, PropertyListRow, PropertyRow } from '../repos/properties.ts';
+import { BoundedCache } from './bounded-cache.ts';
 
 const psf = (row: PropertyListRow) =>
   row.land_area_size > 0 ? Math.round((row.price / row.land_area_size) * 100) / 100 : 0;
@@ -20,7 +21,7 @@ interface CacheEntry {
 
 /** Builds the list and full property records; picture addresses are made absolute per request. */
 export class PropertyRecords {
-  private readonly cache = new Map<number, CacheEntry>();
+  private readonly cache = new BoundedCache<number, CacheEntry>(CACHE_LIMIT);
 
   constructor(private readonly properties: PropertiesRepository) {}
 
@@ -34,8 +35,6 @@ export class PropertyRecords {
     const missing = ids.filter((id) => !((this.cache.get(id)?.expires ?? 0) > now));
     if (missing.length) {
       for (const record of await this.build(await this.properties.byIds(missing))) {
-        // The oldest entry makes room; Map keeps insertion order.
-        if (this.cache.size >= CACHE_LIMIT) this.cache.delete(this.cache.keys().next().value!);
         this.cache.set(record.id, { record, expires: now + CACHE_TTL_MS, json: new Map() });
       }
     }

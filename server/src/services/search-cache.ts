@@ -1,4 +1,5 @@
 import type { PropertyQuery } from '../repos/properties.ts';
+import { BoundedCache } from './bounded-cache.ts';
 
 /** How long a search's answer is reused; listings change rarely. */
 export const SEARCH_CACHE_TTL_MS = 60_000;
@@ -9,7 +10,9 @@ const SEARCH_CACHE_LIMIT = 2_000;
  * with the empty one), so a repeated search answers from here for a short while.
  */
 export class SearchCache {
-  private readonly entries = new Map<string, { ids: number[]; expires: number }>();
+  private readonly entries = new BoundedCache<string, { ids: number[]; expires: number }>(
+    SEARCH_CACHE_LIMIT,
+  );
 
   async ids(query: PropertyQuery, run: () => Promise<number[]>): Promise<number[]> {
     const key = JSON.stringify(query);
@@ -17,11 +20,6 @@ export class SearchCache {
     const hit = this.entries.get(key);
     if (hit && hit.expires > now) return hit.ids;
     const ids = await run();
-    this.entries.delete(key);
-    // The oldest entry makes room; Map keeps insertion order.
-    if (this.entries.size >= SEARCH_CACHE_LIMIT) {
-      this.entries.delete(this.entries.keys().next().value!);
-    }
     this.entries.set(key, { ids, expires: now + SEARCH_CACHE_TTL_MS });
     return ids;
   }
