@@ -78,8 +78,8 @@ describe('multipart form bodies', () => {
     ],
   ];
   for (const [name, raw, type, fields] of accepted) {
-    test(`reads ${name}`, () => {
-      assert.deepEqual(parseFormBody(raw, type), fields);
+    test(`reads ${name}`, async () => {
+      assert.deepEqual(await parseFormBody(raw, type), fields);
     });
   }
 
@@ -133,9 +133,9 @@ describe('multipart form bodies', () => {
     ['constructor as a name', body(field('constructor', '1')), TYPE, /not allowed/],
   ];
   for (const [name, raw, type, text] of refused) {
-    test(`refuses ${name}`, () => {
-      assert.throws(
-        () => parseFormBody(raw, type),
+    test(`refuses ${name}`, async () => {
+      await assert.rejects(
+        parseFormBody(raw, type),
         (error: unknown) =>
           error instanceof ApiError && error.kind === 'invalidInput' && text.test(error.message),
       );
