@@ -20,7 +20,8 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off' },
   },
   {
-    files: ['jest/**/*.ts'],
+    // jest.mock factories are hoisted above the imports, so they can only require modules.
+    files: ['jest/**/*.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
   },
 ]);
