@@ -1,23 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { signIn, startStack, type Stack } from '../harness';
-
-// Scenes below the top of the stack stay mounted but hidden: act on what is shown.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
-
-async function waitForPath(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
-}
-
-async function stored(page: Page) {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('lumo-state') ?? '{}').rootReducer);
-}
+import { field, shown, storedState, waitForPath } from '../pageHelpers';
 
 describe('signing in', () => {
   let stack: Stack;
@@ -42,7 +27,7 @@ describe('signing in', () => {
     const page = await stack.newPage();
     await signIn(page, 'buyer@lumo.test');
     await waitForPath(page, '/home/search');
-    const login = await stored(page);
+    const login = await storedState(page);
     assert.equal(login.login.role, 'buyer');
     assert.equal(login.login.login_data.profile.isVerified, 'Verified');
     await page.context().close();
@@ -70,7 +55,7 @@ describe('signing in', () => {
     await waitForPath(page, '/home/search');
     await shown(page, 'My Favorites').waitFor();
     assert.equal(await shown(page, 'Verify your mobile number now!').count(), 0);
-    assert.equal((await stored(page)).login.login_data.profile.isVerified, 'Verified');
+    assert.equal((await storedState(page)).login.login_data.profile.isVerified, 'Verified');
     await page.context().close();
   });
 
@@ -101,7 +86,7 @@ describe('signing in', () => {
     await page.getByLabel('Agent', { exact: true }).click();
     await shown(page, 'Confirm').click();
     await page.waitForURL((url) => url.pathname.startsWith('/agent_home'), { timeout: 15_000 });
-    assert.equal((await stored(page)).login.role, 'agent');
+    assert.equal((await storedState(page)).login.role, 'agent');
     await page.context().close();
   });
 });

@@ -4,19 +4,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signIn, startStack, type Stack } from '../harness';
-
-// Scenes below the top of the stack stay mounted but hidden: act on what is shown.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
-
-async function waitForPath(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
-}
+import { field, openMenu, shown, waitForPath } from '../pageHelpers';
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByLabel('Menu').filter({ visible: true }).first().click();
+  await openMenu(page);
   await shown(page, entry).click();
 }
 

@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { signIn, startStack, type Stack } from '../harness';
-
-interface Listed {
-  id: number;
-  property_name: string;
-}
-
-// Scenes below the top of the stack stay mounted but hidden: act on what is shown.
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+import { responseData, shown, type Listed } from '../pageHelpers';
 
 const replyTo = (page: Page, path: string) =>
   page.waitForResponse((reply) => new URL(reply.url()).pathname === path);
-
-const payload = async <T>(reply: Response): Promise<T> =>
-  ((await reply.json()) as { 'response data': T })['response data'];
 
 /** Signs the buyer in and opens the detail of the first listed property. */
 async function openFirstProperty(page: Page): Promise<Listed> {
   const listing = replyTo(page, '/api/property/index');
   await signIn(page, 'buyer@lumo.test');
-  const [first] = await payload<Listed[]>(await listing);
+  const [first] = await responseData<Listed[]>(await listing);
   await shown(page, first.property_name).click();
   await shown(page, 'Mortgage Calculator').waitFor();
   return first;

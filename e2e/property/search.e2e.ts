@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { signIn, startStack, type Stack } from '../harness';
+import { responseData, shown, type Listed } from '../pageHelpers';
 
-interface Listed {
-  id: number;
-  property_name: string;
-}
-
-// Scenes below the top of the stack stay mounted but hidden: act on what is shown.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const searchField = (page: Page) =>
   page.getByPlaceholder('Quick Search').filter({ visible: true }).first();
-
-const records = async (reply: Response): Promise<Listed[]> =>
-  ((await reply.json()) as { 'response data': Listed[] })['response data'];
 
 const searchReply = (page: Page) =>
   page.waitForResponse((reply) => reply.url().endsWith('/api/property/search/advance'));
@@ -26,7 +16,7 @@ const searchReply = (page: Page) =>
 async function openHome(page: Page): Promise<Listed[]> {
   const listing = page.waitForResponse((reply) => reply.url().endsWith('/api/property/index'));
   await signIn(page, 'buyer@lumo.test');
-  const listed = await records(await listing);
+  const listed = await responseData<Listed[]>(await listing);
   await shown(page, listed[0].property_name).waitFor();
   return listed;
 }
@@ -46,7 +36,7 @@ describe('property search', () => {
     const reply = searchReply(page);
     await searchField(page).fill(wanted);
     await searchField(page).press('Enter');
-    const found = await records(await reply);
+    const found = await responseData<Listed[]>(await reply);
     assert.ok(found.length > 0);
     assert.ok(
       found.every((record) => record.property_name.toLowerCase().includes(wanted.toLowerCase())),
@@ -65,7 +55,7 @@ describe('property search', () => {
     await shown(page, 'APPLY').click();
     const answer = await reply;
     assert.match(answer.request().postData() ?? '', /name="area"\r\n\r\nKuala Lumpur\r\n/);
-    const found = await records(answer);
+    const found = await responseData<Listed[]>(answer);
     assert.ok(found.length > 0 && found.length < listed.length, `${found.length} found`);
     await shown(page, 'Area ▼').waitFor();
     await shown(page, found[0].property_name).waitFor();
@@ -88,7 +78,7 @@ describe('property search', () => {
     const form = answer.request().postData() ?? '';
     assert.match(form, /name="tenure"\r\n\r\nFreehold\r\n/);
     assert.match(form, /name="property_name"\r\n\r\nVilla\r\n/);
-    const found = await records(answer);
+    const found = await responseData<Listed[]>(answer);
     assert.ok(found.length > 0);
     await shown(page, found[0].property_name).waitFor();
     await page.context().close();

@@ -4,20 +4,9 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signIn, startStack, type Stack } from '../harness';
+import { openMenu, shown, waitForPath } from '../pageHelpers';
 
 const path = (page: Page) => new URL(page.url()).pathname;
-
-// Scenes below the top of the stack stay mounted but hidden: act on what is shown.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByLabel('Menu').filter({ visible: true }).first().click();
-}
-
-async function waitForPath(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected, { timeout: 10_000 });
-}
 
 describe('moving between scenes', () => {
   let stack: Stack;

@@ -1,0 +1,30 @@
+import type { Page, Response } from 'playwright-core';
+
+// Scenes below the top of the stack stay mounted but hidden: act on what is shown.
+export const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+export const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+
+export async function waitForPath(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByLabel('Menu').filter({ visible: true }).first().click();
+}
+
+/** The slices of the persisted state image. */
+export async function storedState(page: Page) {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('lumo-state') ?? '{}').rootReducer);
+}
+
+/** A listing record as the browser tests read it from a reply. */
+export interface Listed {
+  id: number;
+  property_name: string;
+}
+
+export const responseData = async <T>(reply: Response): Promise<T> =>
+  ((await reply.json()) as { 'response data': T })['response data'];
