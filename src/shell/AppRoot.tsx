@@ -6,18 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
+import { SceneNavigatorProvider } from '@/navigation';
 import { setDeviceToken } from '@/state/login';
 import { useAppDispatch } from '@/state/hooks';
 import type { AppState } from '@/state/rootReducer';
 
 import { createBackRule } from './backRule';
 import { webLinking } from './linking';
-import { goBack, navigationReady, navigationRef, navigator } from './navigation';
+import { goBack, navigationReady, navigationRef, sceneNavigator } from './sceneNavigator';
 import { openInboxIfSignedIn } from './pushRouting';
 import { configurePush } from './push';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
-import { sideMenu } from './sideMenu';
+import { sideMenu } from './drawerHandle';
 
 export function AppRoot() {
   const dispatch = useAppDispatch();
@@ -28,7 +29,7 @@ export function AppRoot() {
     () =>
       configurePush({
         onRegistration: (record) => dispatch(setDeviceToken(record)),
-        onNotification: () => openInboxIfSignedIn(store.getState(), navigator),
+        onNotification: () => openInboxIfSignedIn(store.getState(), sceneNavigator),
       }),
     [dispatch, store],
   );
@@ -56,9 +57,11 @@ export function AppRoot() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef} linking={webLinking} onReady={navigationReady}>
-          <DrawerHost>
-            <SceneTree />
-          </DrawerHost>
+          <SceneNavigatorProvider navigator={sceneNavigator}>
+            <DrawerHost>
+              <SceneTree />
+            </DrawerHost>
+          </SceneNavigatorProvider>
         </NavigationContainer>
         <Toast />
       </SafeAreaProvider>

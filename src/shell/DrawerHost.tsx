@@ -4,7 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useAppDispatch } from '@/state/hooks';
 
 import { SideMenu } from './SideMenu';
-import { sideMenu, type DrawerHandle } from './sideMenu';
+import { sideMenu, type DrawerHandle } from './drawerHandle';
 
 /** Wraps every scene and slides the side menu over them from the left. */
 export function DrawerHost({ children }: { children: ReactNode }) {

@@ -1,5 +1,6 @@
 import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { useSceneNavigator, type SceneNavigator } from '@/navigation';
 import type { SliceState } from '@/state/rootReducer';
 import { useSlices } from '@/state/hooks';
 import { AppIcon } from '@/ui/AppIcon';
@@ -7,20 +8,19 @@ import { pictures } from '@/ui/pictures';
 import { Styles, Theme } from '@/ui/theme';
 
 import { verificationBanner } from './navBarLogic';
-import { openScene } from './navigation';
-import { sideMenu } from './sideMenu';
+import { sideMenu } from './drawerHandle';
 
 export const NAV_BAR_HEIGHT = 54;
 
 export const getMenuImage = () => 'icon_hamburger' as const;
 export const getNotifImage = () => 'icon_notification' as const;
 
-export function handleNotifClick(): void {
+export function handleNotifClick({ openScene }: SceneNavigator): void {
   openScene('inbox', undefined, 'push');
 }
 
 /** The title area: the verification banner over the status bar colour and the small logo. */
-export function renderNavBarTitle(state: SliceState) {
+export function renderNavBarTitle(state: SliceState, { openScene }: SceneNavigator) {
   const banner = verificationBanner(state.login);
   return (
     <View style={Styles.navContainer}>
@@ -43,6 +43,7 @@ export function renderNavBarTitle(state: SliceState) {
 /** The bar of every scene that has one; there is no back arrow, the menu button opens the drawer. */
 export function NavBar() {
   const state = useSlices();
+  const navigator = useSceneNavigator();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -53,11 +54,11 @@ export function NavBar() {
       >
         <AppIcon name={getMenuImage()} size={20} color={Theme.DARK_GRAY} />
       </Pressable>
-      {renderNavBarTitle(state)}
+      {renderNavBarTitle(state, navigator)}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Inbox"
-        onPress={handleNotifClick}
+        onPress={() => handleNotifClick(navigator)}
         style={styles.notifButton}
       >
         <AppIcon name={getNotifImage()} size={20} color={Theme.DARK_GRAY} />

@@ -1,7 +1,7 @@
 import { Provider } from 'react-redux';
 
 import { AppRoot } from './AppRoot';
-import { createPersistenceEngine } from './persistence';
+import { createPersistenceEngine } from './persistenceEngine';
 import { makeStore, startLoading } from './store';
 
 const persistence = createPersistenceEngine();

@@ -1,18 +1,37 @@
+import type { ComponentType } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Theme } from '@/ui/theme';
 
 import { NavBar } from './NavBar';
-import type { AgentTabParamList, HomeTabParamList, RootStackParamList } from './sceneParams';
-import { agentPages, barePages, homePages, navBarPages, type TabEntry } from './scenes';
+import type {
+  AgentTabKey,
+  AgentTabParamList,
+  HomeTabKey,
+  HomeTabParamList,
+  RootStackParamList,
+  ScreenSceneKey,
+} from '@/navigation';
+import {
+  agentPages,
+  barePages,
+  homePages,
+  navBarPages,
+  sceneScreens,
+  type TabEntry,
+} from './scenes';
 import { TabIcon } from './TabIcon';
+
+// React Navigation hands each screen its own route; the scene map already ties every screen to the
+// options of its key.
+const screenOf = (key: ScreenSceneKey) => sceneScreens[key] as ComponentType<object>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
 const AgentTabs = createBottomTabNavigator<AgentTabParamList>();
 
-function tabOptions<K extends string>(entry: TabEntry<K>) {
+function tabOptions<K extends HomeTabKey | AgentTabKey>(entry: TabEntry<K>) {
   return {
     title: entry.title,
     tabBarIcon: ({ focused }: { focused: boolean }) => (
@@ -43,7 +62,7 @@ function Home() {
         <HomeTabs.Screen
           key={entry.key}
           name={entry.key}
-          component={entry.component}
+          component={screenOf(entry.key)}
           options={tabOptions(entry)}
         />
       ))}
@@ -58,7 +77,7 @@ function AgentHome() {
         <AgentTabs.Screen
           key={entry.key}
           name={entry.key}
-          component={entry.component}
+          component={screenOf(entry.key)}
           options={tabOptions(entry)}
         />
       ))}
@@ -80,14 +99,14 @@ export function SceneTree() {
       }}
     >
       {barePages.map((entry) => (
-        <Stack.Screen key={entry.key} name={entry.key} component={entry.component} />
+        <Stack.Screen key={entry.key} name={entry.key} component={screenOf(entry.key)} />
       ))}
       <Stack.Screen name="home" component={Home} options={withNavBar} />
       {navBarPages.map((entry) => (
         <Stack.Screen
           key={entry.key}
           name={entry.key}
-          component={entry.component}
+          component={screenOf(entry.key)}
           options={{ ...withNavBar, title: entry.title }}
         />
       ))}

@@ -2,15 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { LoginState, SessionRecord } from '@/state/login';
 import { renderWithStore } from '@/testing/render';
-import { stateWith, testStore } from '@/testing/store';
+import { stateWith, testStore, testNavigator } from '@/testing/store';
 
-import { openScene } from './navigation';
 import { SideMenu } from './SideMenu';
-
-jest.mock('./navigation', () => ({
-  openScene: jest.fn(),
-  navigator: { openScene: jest.fn(), goBack: jest.fn() },
-}));
 
 const drawerRef = { open: jest.fn(), close: jest.fn(), isOpen: () => true };
 
@@ -95,19 +89,23 @@ describe('side menu', () => {
     await showMenu({ login_data });
     await fireEvent.press(screen.getByText(label));
     if (target)
-      expect(openScene).toHaveBeenCalledWith(
+      expect(testNavigator().openScene).toHaveBeenCalledWith(
         target,
         target === 'role' ? { sticky: true } : undefined,
         'push',
       );
-    else expect(openScene).not.toHaveBeenCalled();
+    else expect(testNavigator().openScene).not.toHaveBeenCalled();
   });
 
   it('opens the buyer tab with a reset after closing the drawer', async () => {
     await showMenu({ role: 'buyer' });
     await fireEvent.press(screen.getByText('My Favorites'));
     expect(drawerRef.close).toHaveBeenCalled();
-    expect(openScene).toHaveBeenCalledWith('home', { screen: 'myfavorites' }, 'reset');
+    expect(testNavigator().openScene).toHaveBeenCalledWith(
+      'home',
+      { screen: 'myfavorites' },
+      'reset',
+    );
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSceneNavigator } from '@/navigation';
 import { clearAgentApplied } from '@/state/login';
 import { gotoBanker, gotoLegal } from '@/state/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
@@ -8,8 +9,7 @@ import { logout } from '@/state/session';
 import { AppIcon } from '@/ui/AppIcon';
 import { Theme } from '@/ui/theme';
 
-import { openScene } from './navigation';
-import type { DrawerHandle } from './sideMenu';
+import type { DrawerHandle } from './drawerHandle';
 import {
   agentApplicationExpired,
   roleBlock,
@@ -18,6 +18,7 @@ import {
 } from './sideMenuLogic';
 
 export function SideMenu({ drawerRef }: { drawerRef: DrawerHandle }) {
+  const { openScene } = useSceneNavigator();
   const login = useLoginSlice();
   const dispatch = useAppDispatch();
   const block = roleBlock(login);
@@ -31,7 +32,8 @@ export function SideMenu({ drawerRef }: { drawerRef: DrawerHandle }) {
   const run = (action: MenuAction) => {
     switch (action.kind) {
       case 'open':
-        openScene(action.key, { screen: action.tab } as never, 'reset');
+        if (action.key === 'home') openScene('home', { screen: action.tab }, 'reset');
+        else openScene('agent_home', { screen: action.tab }, 'reset');
         return;
       case 'push':
         openScene(action.key, 'options' in action ? action.options : undefined, 'push');

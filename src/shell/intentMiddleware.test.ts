@@ -6,8 +6,8 @@ import {
   gotoSplash,
   clean,
 } from '@/state/navigation';
+import type { SceneNavigator } from '@/navigation';
 import { appointmentDone } from '@/state/search';
-import type { SceneNavigator } from '@/shell/navigation';
 import { memoryPersistence } from '@/testing/store';
 
 import { makeStore } from './store';
@@ -18,7 +18,7 @@ function storeWithNavigator() {
   const store = makeStore({
     persistence,
     navigator: {
-      openScene: (key) => {
+      openScene: (key: string) => {
         seen.push(`open ${key} after ${persistence.saved.length} saves`);
       },
       goBack: () => {

@@ -3,7 +3,7 @@ import type { Middleware } from '@reduxjs/toolkit';
 import { INTENT_TARGETS, isIntent } from '@/state/navigation';
 import { APPOINTMENT_DONE } from '@/state/search';
 
-import type { SceneNavigator } from './navigation';
+import type { SceneNavigator } from '@/navigation';
 
 /**
  * Carries out navigation intents once every slice has reduced them, so the reducers stay pure

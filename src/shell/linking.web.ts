@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList } from './sceneParams';
+import type { RootStackParamList } from '@/navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

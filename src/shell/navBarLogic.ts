@@ -1,6 +1,6 @@
 import type { LoginState } from '@/state/login';
 
-import type { SceneKey, SceneOptions } from './sceneParams';
+import type { SceneKey, SceneOptions } from '@/navigation';
 
 export interface VerificationBanner {
   label: string;

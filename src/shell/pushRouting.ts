@@ -1,6 +1,6 @@
 import type { AppState } from '@/state/rootReducer';
 
-import type { SceneNavigator } from './navigation';
+import type { SceneNavigator } from '@/navigation';
 
 /** A notification opens the inbox alone on the stack, but only inside a session. */
 export function openInboxIfSignedIn(state: AppState, navigator: SceneNavigator): void {

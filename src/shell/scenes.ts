@@ -1,5 +1,13 @@
 import type { ComponentType } from 'react';
 
+import {
+  BARE_PAGES,
+  NAV_BAR_PAGES,
+  type AgentTabKey,
+  type HomeTabKey,
+  type SceneProps,
+  type ScreenSceneKey,
+} from '@/navigation';
 import { BecomeAgentScreen } from '@/screens/account/become_agent/BecomeAgentScreen';
 import { LoginScreen } from '@/screens/account/login/LoginScreen';
 import { OtpScreen } from '@/screens/account/otp/OtpScreen';
@@ -34,22 +42,52 @@ import { ReferralScreen } from '@/screens/referrals/referral/ReferralScreen';
 import { WalletScreen } from '@/screens/referrals/mywallet/WalletScreen';
 import type { IconName } from '@/ui/AppIcon';
 
-import type { AgentTabKey, HomeTabKey, StackSceneKey } from './sceneParams';
-import { BARE_PAGES, NAV_BAR_PAGES } from './sceneTables';
+/** Every scene's screen, each typed by the options its scene is opened with. */
+export type SceneScreens = { [K in ScreenSceneKey]: ComponentType<SceneProps<K>> };
 
-type BarePageKey = (typeof BARE_PAGES)[number];
-type NavBarPageKey = (typeof NAV_BAR_PAGES)[number];
+export const sceneScreens: SceneScreens = {
+  splash: SplashScreen,
+  login: LoginScreen,
+  signup: SignupScreen,
+  tutorial: TutorialScreen,
+  become_agent: BecomeAgentScreen,
+  role: RoleScreen,
+  reset_password: ResetPasswordScreen,
+  search: HomeSearchScreen,
+  myfavorites: FavoritesScreen,
+  mybookings: MyAppointmentsScreen,
+  contactus: ContactScreen,
+  property: PropertyScreen,
+  advanceSearch: AdvanceSearchScreen,
+  appointmentAgent: AppointmentAgentScreen,
+  appointmentTime: AppointmentTimeScreen,
+  amenities: AmenitiesScreen,
+  mortage_calculator: MortgageCalculatorScreen,
+  mywallet: WalletScreen,
+  referral: ReferralScreen,
+  myprofile: ProfileScreen,
+  legal: LegalScreen,
+  mortgage: MortgageEnquiryScreen,
+  feedback: FeedbackScreen,
+  agentdirectory: AgentDirectoryScreen,
+  agentprofile: AgentProfileScreen,
+  agentappointmentrequest: AppointmentRequestScreen,
+  inbox: InboxScreen,
+  contactus_bare: ContactScreen,
+  otp: OtpScreen,
+  help: HelpScreen,
+  policy: PolicyScreen,
+  agent_dashboard: AgentDashboardScreen,
+  agent_appointments: AgentAppointmentsScreen,
+  agent_profile: ProfileScreen,
+};
 
-// Screens receive their scene's options through their own typed props.
-type Screen = ComponentType<any>;
-
-export interface SceneEntry<K extends string = StackSceneKey> {
+export interface SceneEntry<K extends ScreenSceneKey> {
   key: K;
-  component: Screen;
   title?: string;
 }
 
-export interface TabEntry<K extends string> extends SceneEntry<K> {
+export interface TabEntry<K extends HomeTabKey | AgentTabKey> extends SceneEntry<K> {
   title: string;
   tabIcon: IconName;
   tabIconActive: IconName;
@@ -58,26 +96,15 @@ export interface TabEntry<K extends string> extends SceneEntry<K> {
   hideTabBar?: boolean;
 }
 
-const bareScreens = {
-  splash: SplashScreen,
-  login: LoginScreen,
-  signup: SignupScreen,
-  tutorial: TutorialScreen,
-  become_agent: BecomeAgentScreen,
-  role: RoleScreen,
-  reset_password: ResetPasswordScreen,
-} satisfies Record<BarePageKey, Screen>;
+type BarePageKey = (typeof BARE_PAGES)[number];
+type NavBarPageKey = (typeof NAV_BAR_PAGES)[number];
 
-export const barePages: SceneEntry[] = BARE_PAGES.map((key) => ({
-  key,
-  component: bareScreens[key],
-}));
+export const barePages: SceneEntry<BarePageKey>[] = BARE_PAGES.map((key) => ({ key }));
 
 export const homePages: TabEntry<HomeTabKey>[] = [
   {
     key: 'search',
     title: 'Home',
-    component: HomeSearchScreen,
     tabIcon: 'icon_home_grey',
     tabIconActive: 'menu_icon_home',
     hasCell: false,
@@ -85,7 +112,6 @@ export const homePages: TabEntry<HomeTabKey>[] = [
   {
     key: 'myfavorites',
     title: 'My Favorites',
-    component: FavoritesScreen,
     tabIcon: 'bottom_btn_my_favourite',
     tabIconActive: 'bottom_btn_my_favourite_ro',
     hasCell: true,
@@ -93,7 +119,6 @@ export const homePages: TabEntry<HomeTabKey>[] = [
   {
     key: 'mybookings',
     title: 'My Appointments',
-    component: MyAppointmentsScreen,
     tabIcon: 'bottom_btn_my_appointment',
     tabIconActive: 'bottom_btn_my_appointment_ro',
     hasCell: true,
@@ -101,7 +126,6 @@ export const homePages: TabEntry<HomeTabKey>[] = [
   {
     key: 'contactus',
     title: 'Contact Us',
-    component: ContactScreen,
     tabIcon: 'bottom_btn_contact',
     tabIconActive: 'bottom_btn_contact_ro',
     hasCell: true,
@@ -112,7 +136,6 @@ export const agentPages: TabEntry<AgentTabKey>[] = [
   {
     key: 'agent_dashboard',
     title: 'My Dashboard',
-    component: AgentDashboardScreen,
     tabIcon: 'icon_agent_footer_tabbar_dashboard',
     tabIconActive: 'icon_agent_footer_tabbar_dashboard_ro',
     hasCell: true,
@@ -120,7 +143,6 @@ export const agentPages: TabEntry<AgentTabKey>[] = [
   {
     key: 'agent_appointments',
     title: 'Appointments',
-    component: AgentAppointmentsScreen,
     tabIcon: 'bottom_btn_my_appointment',
     tabIconActive: 'bottom_btn_my_appointment_ro',
     hasCell: true,
@@ -128,7 +150,6 @@ export const agentPages: TabEntry<AgentTabKey>[] = [
   {
     key: 'agent_profile',
     title: 'Profile',
-    component: ProfileScreen,
     tabIcon: 'icon_agent_footer_tabbar_profile',
     tabIconActive: 'icon_agent_footer_tabbar_profile',
     hasCell: true,
@@ -136,30 +157,30 @@ export const agentPages: TabEntry<AgentTabKey>[] = [
   },
 ];
 
-const navBarScreens = {
-  property: { title: 'Property', component: PropertyScreen },
-  advanceSearch: { title: 'Advance Search', component: AdvanceSearchScreen },
-  appointmentAgent: { title: 'Appointment Agent', component: AppointmentAgentScreen },
-  appointmentTime: { title: 'Appointment Time', component: AppointmentTimeScreen },
-  amenities: { title: 'Distance to Amenities', component: AmenitiesScreen },
-  mortage_calculator: { title: 'Mortage Calculator', component: MortgageCalculatorScreen },
-  mywallet: { title: 'My Wallet', component: WalletScreen },
-  referral: { title: 'Referrals', component: ReferralScreen },
-  myprofile: { title: 'My Profile', component: ProfileScreen },
-  legal: { title: 'Legal', component: LegalScreen },
-  mortgage: { title: 'Mortgage', component: MortgageEnquiryScreen },
-  feedback: { title: 'Feedback', component: FeedbackScreen },
-  agentdirectory: { title: 'Agent Directory', component: AgentDirectoryScreen },
-  agentprofile: { title: 'Agent Profile', component: AgentProfileScreen },
-  agentappointmentrequest: { title: 'Appointment Request', component: AppointmentRequestScreen },
-  inbox: { title: 'Inbox', component: InboxScreen },
-  contactus_bare: { title: 'Contact Us', component: ContactScreen },
-  otp: { title: 'OTP', component: OtpScreen },
-  help: { title: 'Help', component: HelpScreen },
-  policy: { title: 'Policy', component: PolicyScreen },
-} satisfies Record<NavBarPageKey, Omit<SceneEntry, 'key'>>;
+const navBarTitles = {
+  property: 'Property',
+  advanceSearch: 'Advance Search',
+  appointmentAgent: 'Appointment Agent',
+  appointmentTime: 'Appointment Time',
+  amenities: 'Distance to Amenities',
+  mortage_calculator: 'Mortage Calculator',
+  mywallet: 'My Wallet',
+  referral: 'Referrals',
+  myprofile: 'My Profile',
+  legal: 'Legal',
+  mortgage: 'Mortgage',
+  feedback: 'Feedback',
+  agentdirectory: 'Agent Directory',
+  agentprofile: 'Agent Profile',
+  agentappointmentrequest: 'Appointment Request',
+  inbox: 'Inbox',
+  contactus_bare: 'Contact Us',
+  otp: 'OTP',
+  help: 'Help',
+  policy: 'Policy',
+} satisfies Record<NavBarPageKey, string>;
 
-export const navBarPages: SceneEntry[] = NAV_BAR_PAGES.map((key) => ({
+export const navBarPages: SceneEntry<NavBarPageKey>[] = NAV_BAR_PAGES.map((key) => ({
   key,
-  ...navBarScreens[key],
+  title: navBarTitles[key],
 }));

@@ -1,10 +1,12 @@
+import type { AgentTabKey, HomeTabKey } from '@/navigation';
 import type { LoginState, Role } from '@/state/login';
 import type { IconName } from '@/ui/AppIcon';
 
 export const AGENT_APPLICATION_MEMORY_MS = 14 * 60 * 60 * 1000;
 
 export type MenuAction =
-  | { kind: 'open'; key: 'home' | 'agent_home'; tab: string }
+  | { kind: 'open'; key: 'home'; tab: HomeTabKey }
+  | { kind: 'open'; key: 'agent_home'; tab: AgentTabKey }
   | { kind: 'push'; key: 'myprofile' | 'mywallet' | 'agentdirectory' | 'feedback' }
   | { kind: 'push'; key: 'contactus_bare'; options: { bare: true } }
   | { kind: 'logout' };
@@ -17,8 +19,8 @@ export interface MenuEntry {
   action: MenuAction;
 }
 
-const homeTab = (tab: string): MenuAction => ({ kind: 'open', key: 'home', tab });
-const agentTab = (tab: string): MenuAction => ({ kind: 'open', key: 'agent_home', tab });
+const homeTab = (tab: HomeTabKey): MenuAction => ({ kind: 'open', key: 'home', tab });
+const agentTab = (tab: AgentTabKey): MenuAction => ({ kind: 'open', key: 'agent_home', tab });
 
 export const MENU_ENTRIES: MenuEntry[] = [
   {

@@ -1,12 +1,14 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
 import * as api from '@/backend/api';
+import type { SceneNavigator } from '@/navigation';
+import { persistLoad } from '@/state/persistence';
 import { rootReducer, type AppState } from '@/state/rootReducer';
 import type { ThunkServices } from '@/state/types';
 
 import { intentMiddleware } from './intentMiddleware';
-import { navigator as sceneNavigator, type SceneNavigator } from './navigation';
-import { createPersistenceEngine, persistLoad, type PersistenceEngine } from './persistence';
+import { createPersistenceEngine, type PersistenceEngine } from './persistenceEngine';
+import { sceneNavigator } from './sceneNavigator';
 
 export interface StoreOptions {
   preloadedState?: AppState;

@@ -1,6 +1,6 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
-import { PERSIST_LOAD, mergeImage, type PersistLoadAction } from '@/shell/persistence';
+import { PERSIST_LOAD, mergeImage, type PersistLoadAction } from './persistence';
 
 import { loginReducer } from './login';
 import { drawerReducer, navigationReducer } from './navigation';

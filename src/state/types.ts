@@ -1,7 +1,7 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import type { clearDeviceId, login, profile, sendDeviceToken } from '@/backend/api';
-import type { SceneNavigator } from '@/shell/navigation';
+import type { SceneNavigator } from '@/navigation';
 
 import type { AppState } from './rootReducer';
 

@@ -2,12 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PropertyListRecord } from '@/backend/records';
 import { listRecord } from '@/screens/property/testing/fixtures';
-import { openScene } from '@/shell/navigation';
+import { withNavigator } from '@/testing/render';
 
 import { PropertyCard } from './PropertyCard';
 import { PropertyList } from './PropertyList';
-
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 
 const record = listRecord;
 
@@ -57,7 +55,10 @@ describe('PropertyCard', () => {
 });
 
 describe('PropertyList', () => {
-  beforeEach(() => jest.mocked(openScene).mockClear());
+  let scenes = withNavigator();
+  beforeEach(() => {
+    scenes = withNavigator();
+  });
 
   test('a new result of the same length redraws every card and taps open the new record', async () => {
     const first = [
@@ -68,16 +69,20 @@ describe('PropertyList', () => {
       record({ id: 3, property_name: 'Gamma' }),
       record({ id: 4, property_name: 'Delta' }),
     ];
-    const view = await render(<PropertyList list={first} emptyText="No Results" />);
+    const view = await render(<PropertyList list={first} emptyText="No Results" />, {
+      wrapper: scenes.wrapper,
+    });
     await view.rerender(<PropertyList list={second} emptyText="No Results" />);
     expect(screen.queryByText('Alpha')).toBeNull();
     expect(screen.getByText('Gamma')).toBeTruthy();
     await fireEvent.press(screen.getByText('Delta'));
-    expect(openScene).toHaveBeenCalledWith('property', { property: second[1] });
+    expect(scenes.navigator.openScene).toHaveBeenCalledWith('property', { property: second[1] });
   });
 
   test('an empty list shows the empty text, or nothing without one', async () => {
-    const view = await render(<PropertyList list={[]} emptyText="No Results" />);
+    const view = await render(<PropertyList list={[]} emptyText="No Results" />, {
+      wrapper: scenes.wrapper,
+    });
     expect(screen.getByText('No Results')).toBeTruthy();
     await view.rerender(<PropertyList list={[]} />);
     expect(screen.queryByText('No Results')).toBeNull();
@@ -85,7 +90,7 @@ describe('PropertyList', () => {
 
   test('draws the first six of many rows at once', async () => {
     const many = Array.from({ length: 30 }, (_, i) => record({ id: i, property_name: `P${i}` }));
-    await render(<PropertyList list={many} />);
+    await render(<PropertyList list={many} />, { wrapper: scenes.wrapper });
     expect(screen.getByText('P5')).toBeTruthy();
     expect(screen.queryByText('P29')).toBeNull();
   });

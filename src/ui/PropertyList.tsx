@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { PropertyListRecord } from '@/backend/records';
-import { openScene } from '@/shell/navigation';
+import { useSceneNavigator } from '@/navigation';
 
 import { PropertyCard } from './PropertyCard';
 import { Theme } from './theme';
@@ -28,6 +28,7 @@ export function PropertyList({
   refreshControl?: ReactElement<RefreshControlProps>;
   emptyText?: string;
 }) {
+  const { openScene } = useSceneNavigator();
   const renderItem: ListRenderItem<PropertyListRecord> = useCallback(
     ({ item }) => (
       <Pressable
@@ -37,7 +38,7 @@ export function PropertyList({
         <PropertyCard property={item} />
       </Pressable>
     ),
-    [],
+    [openScene],
   );
   return (
     <FlatList

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { agencies, becomeAgent, NETWORK_FAILURE_EXCLAIMED } from '@/backend/api';
-import { openScene } from '@/shell/navigation';
 import { renderWithStore } from '@/testing/render';
-import { stateWith, testStore } from '@/testing/store';
+import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
 import { signedIn } from '../shared/testSession';
@@ -15,7 +14,6 @@ jest.mock('@/backend/api', () => ({
   agencies: jest.fn(),
   becomeAgent: jest.fn(),
 }));
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const mockedAgencies = agencies as jest.MockedFunction<typeof agencies>;
@@ -114,7 +112,7 @@ describe('BecomeAgentScreen', () => {
     expect(screen.getByText('Registration Successful!')).toBeTruthy();
     expect(screen.getByText('Pending approval from admin')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('dialog-outside'));
-    expect(openScene).toHaveBeenCalledWith('search', undefined, 'reset');
+    expect(testNavigator().openScene).toHaveBeenCalledWith('search', undefined, 'reset');
   });
 
   test('a refused application reads "You have already applied!" and is stored as applied', async () => {
@@ -126,7 +124,7 @@ describe('BecomeAgentScreen', () => {
     expect(screen.getByText('You have already applied!')).toBeTruthy();
     expect(store.getState().rootReducer.login.agent_applied).toEqual(expect.any(String));
     await fireEvent.press(screen.getByTestId('dialog-outside'));
-    expect(openScene).toHaveBeenCalledWith('search', undefined, 'reset');
+    expect(testNavigator().openScene).toHaveBeenCalledWith('search', undefined, 'reset');
   });
 
   test('an application that never reached the backend shows the failure and may be sent again', async () => {

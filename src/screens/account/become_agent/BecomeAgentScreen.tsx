@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { agencies as fetchAgencies, becomeAgent } from '@/backend/api';
 import type { AgencyRecord, Id } from '@/backend/records';
-import { openScene } from '@/shell/navigation';
+import { useSceneNavigator } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setAgentApplied } from '@/state/login';
 import { showAlert } from '@/ui/alert';
@@ -26,6 +26,7 @@ import {
 
 /** A buyer's application to become an agent; the backend decides later. */
 export function BecomeAgentScreen() {
+  const { openScene } = useSceneNavigator();
   const dispatch = useAppDispatch();
   const { api_token } = useLoginSlice();
   const [loading, setLoading] = useState(true);

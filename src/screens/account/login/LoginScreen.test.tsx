@@ -1,12 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openScene } from '@/shell/navigation';
 import { stateWith, testStore } from '@/testing/store';
 import { renderWithStore } from '@/testing/render';
 
 import { LoginScreen } from './LoginScreen';
-
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 
 function fakeApi() {
   return {
@@ -63,7 +60,9 @@ test('"Forgot password?" pushes reset_password and the sign-up line opens signup
   const { store, moves } = testStore();
   await renderWithStore(<LoginScreen />, store);
   await fireEvent.press(screen.getByText('Forgot password?'));
-  expect(openScene).toHaveBeenCalledWith('reset_password', undefined, 'push');
   await fireEvent.press(screen.getByText("Don't have an account? Sign up >"));
-  expect(moves).toEqual([{ key: 'signup', options: undefined, kind: undefined }]);
+  expect(moves).toEqual([
+    { key: 'reset_password', options: undefined, kind: 'push' },
+    { key: 'signup', options: undefined, kind: undefined },
+  ]);
 });

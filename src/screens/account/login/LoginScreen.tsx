@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openScene } from '@/shell/navigation';
+import { useSceneNavigator } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { updateLoginEmail, updateLoginPassword } from '@/state/login';
 import { gotoSignup } from '@/state/navigation';
@@ -15,6 +15,7 @@ import { UnderlinedInput } from '../shared/UnderlinedInput';
 
 /** The plain login scene: e-mail and password only, without position or device registration. */
 export function LoginScreen() {
+  const { openScene } = useSceneNavigator();
   const dispatch = useAppDispatch();
   const session = useLoginSlice();
   const [email, setEmail] = useState('');

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sendOtp, verifyOtp } from '@/backend/api';
-import { openScene } from '@/shell/navigation';
-import type { OtpOptions } from '@/shell/sceneParams';
-import { stateWith, testStore } from '@/testing/store';
+import type { OtpOptions } from '@/navigation';
+import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { renderWithStore } from '@/testing/render';
 
+import { listRecord } from '../../property/testing/fixtures';
 import { signedIn } from '../shared/testSession';
 import { OtpScreen } from './OtpScreen';
 import { skipsOnEntry } from './otpLogic';
 
 jest.mock('@/backend/api', () => ({ sendOtp: jest.fn(), verifyOtp: jest.fn() }));
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 
 const mockedVerify = verifyOtp as jest.MockedFunction<typeof verifyOtp>;
 const mockedSend = sendOtp as jest.MockedFunction<typeof sendOtp>;
@@ -21,7 +20,7 @@ const FROM_BANNER: OtpOptions = { sticky: true, ...FROM_ROLE };
 const FROM_BOOKING: OtpOptions = {
   sticky: true,
   successTo: 'appointmentAgent',
-  successToOptions: {},
+  successToOptions: { property: listRecord(), list: 'agent' },
 };
 const UNVERIFIED = { isVerified: 'Unverified', mobile: '60123456789' };
 
@@ -50,16 +49,16 @@ describe('skipsOnEntry', () => {
 describe('OtpScreen', () => {
   test('a verified profile opened from role passes straight on to the home', async () => {
     await openOtp(FROM_ROLE, signedIn());
-    expect(openScene).toHaveBeenCalledWith('home', undefined, 'reset');
+    expect(testNavigator().openScene).toHaveBeenCalledWith('home', undefined, 'reset');
   });
 
   test('from the banner a user who skipped before sees it; skipping leads to home', async () => {
     const store = await openOtp(FROM_BANNER, { ...signedIn(UNVERIFIED), skip_otp: true });
-    expect(openScene).not.toHaveBeenCalled();
+    expect(testNavigator().openScene).not.toHaveBeenCalled();
     expect(screen.getByText('60123456789')).toBeTruthy();
     await fireEvent.press(screen.getByText('Skip it for now >'));
     expect(store.getState().rootReducer.login.skip_otp).toBe(true);
-    expect(openScene).toHaveBeenCalledWith('home', undefined, 'reset');
+    expect(testNavigator().openScene).toHaveBeenCalledWith('home', undefined, 'reset');
   });
 
   test('the eighth character verifies, then splash opens with a reset', async () => {
@@ -72,7 +71,7 @@ describe('OtpScreen', () => {
     });
     expect(verifyOtp).toHaveBeenCalledWith('tok-1', '12345678');
     expect(store.getState().rootReducer.login.login_data?.profile?.isVerified).toBe('Verified');
-    expect(openScene).toHaveBeenCalledWith('splash', undefined, 'reset');
+    expect(testNavigator().openScene).toHaveBeenCalledWith('splash', undefined, 'reset');
   });
 
   test('from the booking dialog: no skip link, and success keeps the loading indicator', async () => {
@@ -84,7 +83,7 @@ describe('OtpScreen', () => {
     });
     expect(store.getState().rootReducer.login.login_data?.profile?.isVerified).toBe('Verified');
     expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(openScene).not.toHaveBeenCalled();
+    expect(testNavigator().openScene).not.toHaveBeenCalled();
   });
 
   test('a refused code shows the reason, keeps the code, and editing empties the reason', async () => {

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sendOtp, verifyOtp } from '@/backend/api';
-import { openScene } from '@/shell/navigation';
-import type { SceneProps } from '@/shell/sceneParams';
+import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setResendOtp, skipOtp, verifyPhone } from '@/state/login';
 import { LoadingView } from '@/ui/feedback';
@@ -13,6 +12,7 @@ import { failureText } from '../shared/failureText';
 import { isCompleteCode, RESENT_TEXT, resendWait, showsResend, skipsOnEntry } from './otpLogic';
 
 export function OtpScreen({ route }: Partial<SceneProps<'otp'>>) {
+  const { openScene } = useSceneNavigator();
   const options = route?.params;
   const dispatch = useAppDispatch();
   const session = useLoginSlice();

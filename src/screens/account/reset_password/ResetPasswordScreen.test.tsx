@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetPassword } from '@/backend/api';
-import { goBack } from '@/shell/navigation';
+import { withNavigator } from '@/testing/render';
 
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 jest.mock('@/backend/api', () => ({ resetPassword: jest.fn() }));
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 
 const mockedReset = resetPassword as jest.MockedFunction<typeof resetPassword>;
 
@@ -21,11 +20,15 @@ function pending() {
   return () => settle;
 }
 
-beforeEach(() => jest.clearAllMocks());
+let scenes = withNavigator();
+beforeEach(() => {
+  jest.clearAllMocks();
+  scenes = withNavigator();
+});
 
 test('an empty field is sent empty, with the loading indicator in place of the form', async () => {
   const settle = pending();
-  await render(<ResetPasswordScreen />);
+  await render(<ResetPasswordScreen />, { wrapper: scenes.wrapper });
   await act(async () => {
     fireEvent.press(screen.getByText('Reset Password'));
   });
@@ -40,7 +43,7 @@ test.each(['No account uses this address', 'Network failure!'])(
   'a failure (%s) brings the form back with the address and no message',
   async (reason) => {
     const settle = pending();
-    await render(<ResetPasswordScreen />);
+    await render(<ResetPasswordScreen />, { wrapper: scenes.wrapper });
     await fireEvent.changeText(screen.getByPlaceholderText('Your Email'), 'typo@lumo.tset');
     await act(async () => {
       fireEvent.press(screen.getByText('Reset Password'));
@@ -54,15 +57,15 @@ test.each(['No account uses this address', 'Network failure!'])(
 
 test('closing the confirmation goes back to the scene the user came from', async () => {
   mockedReset.mockResolvedValue(undefined);
-  await render(<ResetPasswordScreen />);
+  await render(<ResetPasswordScreen />, { wrapper: scenes.wrapper });
   await fireEvent.changeText(screen.getByPlaceholderText('Your Email'), 'buyer@lumo.test');
   await act(async () => {
     fireEvent.press(screen.getByText('Reset Password'));
   });
   expect(resetPassword).toHaveBeenCalledWith('buyer@lumo.test');
   await fireEvent.press(screen.getByText('Check your mail box to reset your password'));
-  expect(goBack).not.toHaveBeenCalled();
+  expect(scenes.navigator.goBack).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByTestId('dialog-outside'));
-  expect(goBack).toHaveBeenCalledTimes(1);
+  expect(scenes.navigator.goBack).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Mail has been sent!')).toBeNull();
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { resetPassword } from '@/backend/api';
-import { goBack } from '@/shell/navigation';
+import { useSceneNavigator } from '@/navigation';
 import { BackdropScreen, HintText, PillButton } from '@/ui/controls';
 import { LoadingView } from '@/ui/feedback';
 import { Theme } from '@/ui/theme';
@@ -12,6 +12,7 @@ import { UnderlinedInput } from '../shared/UnderlinedInput';
 
 /** Asks the backend to mail a password-reset link; the new password is never set here. */
 export function ResetPasswordScreen() {
+  const { goBack } = useSceneNavigator();
   const [loading, setLoading] = useState(false);
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);

@@ -1,14 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { openScene } from '@/shell/navigation';
-import { stateWith, testStore } from '@/testing/store';
+import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { renderWithStore } from '@/testing/render';
 
 import { signedIn } from '../shared/testSession';
 import { RoleScreen } from './RoleScreen';
 import { roleRedirection, type RoleFacts } from './roleLogic';
-
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 
 const otpTo = (home: string) => ['otp', { skip: home, skipOptions: { type: 'reset' } }, 'reset'];
 
@@ -57,38 +54,38 @@ describe('RoleScreen', () => {
 
   test('a stored agent role passes on to otp with the agent home as skip target', async () => {
     await openRole({ ...signedIn(), role: 'agent' });
-    expect(openScene).toHaveBeenCalledWith(...otpTo('agent_home'));
+    expect(testNavigator().openScene).toHaveBeenCalledWith(...otpTo('agent_home'));
   });
 
   test('a fresh buyer account is given the buyer role and passes on', async () => {
     const { store } = await openRole(signedIn());
     expect(store.getState().rootReducer.login.role).toBe('buyer');
-    expect(openScene).toHaveBeenCalledWith(...otpTo('home'));
+    expect(testNavigator().openScene).toHaveBeenCalledWith(...otpTo('home'));
   });
 
   test('without a session it resets to splash', async () => {
     await openRole({ role: 'buyer' });
-    expect(openScene).toHaveBeenCalledWith('splash', undefined, 'reset');
+    expect(testNavigator().openScene).toHaveBeenCalledWith('splash', undefined, 'reset');
   });
 
   test('an agent account chooses; "Confirm" without a tap stores buyer', async () => {
     const { store } = await openRole(signedIn({}, { role: ['buyer', 'agent'] }));
-    expect(openScene).not.toHaveBeenCalled();
+    expect(testNavigator().openScene).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Buyer').props.accessibilityState).toEqual({ selected: true });
     await fireEvent.press(screen.getByText('Confirm'));
     expect(store.getState().rootReducer.login.role).toBe('buyer');
-    expect(openScene).toHaveBeenCalledWith(...otpTo('home'));
+    expect(testNavigator().openScene).toHaveBeenCalledWith(...otpTo('home'));
   });
 
   test('opened from the menu it always asks, with buyer selected; choosing agent leads to the agent home', async () => {
     const { store } = await openRole({ ...signedIn(), role: 'agent' }, { sticky: true });
-    expect(openScene).not.toHaveBeenCalled();
+    expect(testNavigator().openScene).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Buyer').props.accessibilityState).toEqual({ selected: true });
     await fireEvent.press(screen.getByLabelText('Agent'));
     expect(screen.getByLabelText('Agent').props.accessibilityState).toEqual({ selected: true });
     await fireEvent.press(screen.getByText('Confirm'));
     expect(store.getState().rootReducer.login.role).toBe('agent');
-    expect(openScene).toHaveBeenCalledWith(...otpTo('agent_home'));
+    expect(testNavigator().openScene).toHaveBeenCalledWith(...otpTo('agent_home'));
   });
 
   test('"Logout" signs out and opens splash', async () => {

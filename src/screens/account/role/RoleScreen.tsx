@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openScene } from '@/shell/navigation';
-import type { SceneProps } from '@/shell/sceneParams';
+import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setRole, type Role } from '@/state/login';
 import { logout } from '@/state/session';
@@ -13,6 +12,7 @@ import { Theme } from '@/ui/theme';
 import { otpOptionsFor, roleRedirection, type RoleMove } from './roleLogic';
 
 export function RoleScreen({ route }: Partial<SceneProps<'role'>>) {
+  const { openScene } = useSceneNavigator();
   const dispatch = useAppDispatch();
   const session = useLoginSlice();
   const sticky = Boolean(route?.params?.sticky);

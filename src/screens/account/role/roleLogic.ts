@@ -1,4 +1,4 @@
-import type { OtpOptions } from '@/shell/sceneParams';
+import type { OtpOptions } from '@/navigation';
 import type { Role } from '@/state/login';
 
 export type RoleHome = 'home' | 'agent_home';

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { signup } from '@/backend/api';
-import { openScene } from '@/shell/navigation';
-import { stateWith, testStore } from '@/testing/store';
+import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { renderWithStore } from '@/testing/render';
 import { showAlert } from '@/ui/alert';
 
 import { SignupScreen } from './SignupScreen';
 
 jest.mock('@/backend/api', () => ({ signup: jest.fn() }));
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const mockedSignup = signup as jest.MockedFunction<typeof signup>;
@@ -109,7 +107,7 @@ test('a registration logs in in the background as a buyer and resets to the tuto
   });
   expect(api.login).toHaveBeenCalledWith('new@lumo.test', 'lumo1234', KL);
   expect(store.getState().rootReducer.login.role).toBe('buyer');
-  expect(openScene).toHaveBeenCalledWith('tutorial', undefined, 'reset');
+  expect(testNavigator().openScene).toHaveBeenCalledWith('tutorial', undefined, 'reset');
 });
 
 test('a refused registration brings step 3 back with every value and alerts the reason', async () => {
@@ -130,7 +128,7 @@ test('a refused registration brings step 3 back with every value and alerts the 
   expect(showAlert).toHaveBeenCalledWith('The email has already been taken.');
   expect(screen.getByPlaceholderText('City').props.defaultValue).toBe('Kuala Lumpur');
   expect(screen.getByText(SKIP_HINT)).toBeTruthy();
-  expect(openScene).not.toHaveBeenCalled();
+  expect(testNavigator().openScene).not.toHaveBeenCalled();
 });
 
 test('the terms box stays open on a tap outside it and closes by the back key', async () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { signup } from '@/backend/api';
-import { openScene } from '@/shell/navigation';
+import { useSceneNavigator } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setRole } from '@/state/login';
 import { login } from '@/state/session';
@@ -25,6 +25,7 @@ import { TermsDialog } from './TermsDialog';
 
 /** The three-step sign-up wizard; the whole form lives here until "Register" sends it. */
 export function SignupScreen() {
+  const { openScene } = useSceneNavigator();
   const dispatch = useAppDispatch();
   const { location } = useLoginSlice();
   const [record, setRecord] = useState<SignupRecord>(initialSignupRecord);

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { openScene } from '@/shell/navigation';
-import { persistLoad } from '@/shell/persistence';
-import { stateWith, testStore } from '@/testing/store';
+import { persistLoad } from '@/state/persistence';
+import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { renderWithStore } from '@/testing/render';
 import { loginFailure } from '@/state/login';
 import { showAlert } from '@/ui/alert';
@@ -12,7 +11,6 @@ import { signedIn } from '../shared/testSession';
 import { SplashScreen } from './SplashScreen';
 import { reasonLine } from './splashLogic';
 
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const location = Location as jest.Mocked<typeof Location>;
@@ -52,7 +50,7 @@ afterEach(() => {
 describe('splash with a stored session', () => {
   test('goes on to role in place of splash, without the form or a position request', async () => {
     await openSplash({ login: { ...signedIn(), login_error: 'old', login_status: 'error' } });
-    expect(openScene).toHaveBeenCalledWith('role', undefined, 'replace');
+    expect(testNavigator().openScene).toHaveBeenCalledWith('role', undefined, 'replace');
     expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     await showForm();
     expect(screen.queryByPlaceholderText('Your Email')).toBeNull();
@@ -60,12 +58,12 @@ describe('splash with a stored session', () => {
 
   test('goes on to role when the stored session arrives after the screen opened', async () => {
     const { store } = await openSplash();
-    expect(openScene).not.toHaveBeenCalled();
+    expect(testNavigator().openScene).not.toHaveBeenCalled();
     await act(async () => {
       store.dispatch(persistLoad({ rootReducer: { login: signedIn() } }));
     });
-    expect(openScene).toHaveBeenCalledTimes(1);
-    expect(openScene).toHaveBeenCalledWith('role', undefined, 'replace');
+    expect(testNavigator().openScene).toHaveBeenCalledTimes(1);
+    expect(testNavigator().openScene).toHaveBeenCalledWith('role', undefined, 'replace');
   });
 });
 
@@ -152,7 +150,7 @@ describe('signing in on splash', () => {
     const api = fakeApi();
     api.login.mockResolvedValue({ api_token: 'tok-9', activated: 1, role: ['buyer'] });
     api.profile.mockResolvedValue({ mobile: '' });
-    const { store } = testStore({
+    const { store, moves } = testStore({
       preloadedState: stateWith({ login: { location: KL, device_token: DEVICE } }),
       api,
     });
@@ -168,7 +166,7 @@ describe('signing in on splash', () => {
     expect(api.sendDeviceToken).toHaveBeenCalledTimes(1);
     expect(store.getState().rootReducer.login.api_token).toBe('tok-9');
     // The login itself resets to role; the screen must not open it a second time.
-    expect(openScene).not.toHaveBeenCalled();
+    expect(moves).toEqual([{ key: 'role', options: undefined, kind: 'reset' }]);
   });
 
   test('swaps "Sign In" for the loading picture while the login runs, then shows the reason', async () => {
@@ -209,7 +207,12 @@ describe('signing in on splash', () => {
     await showForm();
     await fireEvent.press(screen.getByText('Forgot password?'));
     await fireEvent.press(screen.getByText('Sign up >'));
-    expect(openScene).toHaveBeenNthCalledWith(1, 'reset_password', undefined, 'push');
-    expect(openScene).toHaveBeenNthCalledWith(2, 'signup', undefined, 'push');
+    expect(testNavigator().openScene).toHaveBeenNthCalledWith(
+      1,
+      'reset_password',
+      undefined,
+      'push',
+    );
+    expect(testNavigator().openScene).toHaveBeenNthCalledWith(2, 'signup', undefined, 'push');
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openScene } from '@/shell/navigation';
+import { useSceneNavigator } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setLocation, updateLoginEmail, updateLoginPassword } from '@/state/login';
 import { clean } from '@/state/navigation';
@@ -16,6 +16,7 @@ import { currentPosition, watchPosition } from './position';
 import { FORM_DELAY_MS, GPS_ALERT, reasonLine, shouldSkipToRole } from './splashLogic';
 
 export function SplashScreen() {
+  const { openScene } = useSceneNavigator();
   const dispatch = useAppDispatch();
   const session = useLoginSlice();
   const [formShown, setFormShown] = useState(false);
@@ -44,7 +45,7 @@ export function SplashScreen() {
     if (movedOn.current || !shouldSkipToRole(session.api_token, loginStartedHere.current)) return;
     movedOn.current = true;
     openScene('role', undefined, 'replace');
-  }, [session.api_token]);
+  }, [session.api_token, openScene]);
 
   const _handleSignIn = () => {
     loginStartedHere.current = true;

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/backend/api';
-import { openScene } from '@/shell/navigation';
 import { renderWithStore } from '@/testing/render';
-import { stateWith, testStore } from '@/testing/store';
+import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
 import { builtInCatalogue } from '../filters/builtInCatalogue';
@@ -13,7 +12,6 @@ import { keepCatalogue } from './advanceSearchLogic';
 
 jest.mock('@/backend/api');
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 
 const backend = jest.mocked(api);
 const villa = listRecord({ id: 7, property_name: 'Villa Damai' });
@@ -139,6 +137,6 @@ describe('the tab bar', () => {
   test('"Contact Us" opens the contact tab', async () => {
     await openScreen();
     await press('Contact Us');
-    expect(openScene).toHaveBeenCalledWith('contactus');
+    expect(testNavigator().openScene).toHaveBeenCalledWith('contactus');
   });
 });

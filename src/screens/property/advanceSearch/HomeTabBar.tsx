@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSceneNavigator } from '@/navigation';
 import { useAppDispatch } from '@/state/hooks';
 import { gotoMyBookings, gotoMyFavorites } from '@/state/navigation';
-import { openScene } from '@/shell/navigation';
 import { AppIcon, type IconName } from '@/ui/AppIcon';
 import { Theme } from '@/ui/theme';
 
@@ -16,6 +16,7 @@ const TABS: { name: TabName; caption: string; icon: IconName }[] = [
 
 /** Shortcuts from the advanced search to the buyer's favourites, appointments and contacts. */
 export function HomeTabBar() {
+  const { openScene } = useSceneNavigator();
   const dispatch = useAppDispatch();
   const select = (name: TabName) => {
     if (name === 'favorites') dispatch(gotoMyFavorites());

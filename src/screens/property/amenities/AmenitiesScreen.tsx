@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { nearbyAmenities } from '@/backend/places';
-import type { SceneProps } from '@/shell/sceneParams';
+import type { SceneProps } from '@/navigation';
 import { showAlert } from '@/ui/alert';
 import { LoadingView } from '@/ui/feedback';
 import { Theme } from '@/ui/theme';

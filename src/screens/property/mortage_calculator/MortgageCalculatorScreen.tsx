@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { SceneProps } from '@/shell/sceneParams';
+import type { SceneProps } from '@/navigation';
 import { Theme } from '@/ui/theme';
 
 import {
@@ -10,7 +10,6 @@ import {
   editField,
   initialFields,
   type MortgageFields,
-  type MortgageInputs,
 } from './mortgageLogic';
 
 const ROWS: { field: keyof MortgageFields; caption: string }[] = [
@@ -22,7 +21,7 @@ const ROWS: { field: keyof MortgageFields; caption: string }[] = [
 ];
 
 export function MortgageCalculatorScreen({ route }: Partial<SceneProps<'mortage_calculator'>>) {
-  const inputs = route?.params as MortgageInputs | undefined;
+  const inputs = route?.params;
   const [fields, setFields] = useState(() => initialFields(inputs));
   const firstInputs = useRef(inputs);
 

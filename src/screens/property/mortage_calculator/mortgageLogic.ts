@@ -1,3 +1,5 @@
+import type { MortgageOptions } from '@/navigation';
+
 /** What the calculator starts from when its opener passes nothing. */
 export const MORTGAGE_DEFAULTS = {
   totalPrice: 268000,
@@ -6,7 +8,7 @@ export const MORTGAGE_DEFAULTS = {
   loanTenure: 30,
 } as const;
 
-export type MortgageInputs = { [K in keyof typeof MORTGAGE_DEFAULTS]?: number | string };
+export type MortgageInputs = MortgageOptions;
 
 export interface MortgageFields {
   totalPrice: string;

@@ -4,9 +4,8 @@ import { Linking } from 'react-native';
 import * as api from '@/backend/api';
 import type { PropertyListRecord } from '@/backend/records';
 import { settings } from '@/backend/settings';
-import { openScene } from '@/shell/navigation';
 import { renderWithStore } from '@/testing/render';
-import { stateWith, testStore } from '@/testing/store';
+import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
 import { deferred, fullRecord, listRecord } from '../testing/fixtures';
@@ -14,7 +13,6 @@ import { PropertyScreen } from './PropertyScreen';
 
 jest.mock('@/backend/api');
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 
 const backend = jest.mocked(api);
 const DEVICE = { latitude: 3.139, longitude: 101.6869 };
@@ -145,7 +143,7 @@ describe('actions', () => {
     const record = listRecord();
     await openDetail(record);
     await press(caption);
-    const [key, options] = jest.mocked(openScene).mock.calls[0];
+    const [key, options] = jest.mocked(testNavigator().openScene).mock.calls[0];
     expect(key).toBe(scene);
     if (carries) expect(options).toMatchObject({ property: record });
     else expect(options).toBeUndefined();

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyListRecord, PropertyRecord } from '@/backend/records';
-import { openScene } from '@/shell/navigation';
-import type { SceneProps } from '@/shell/sceneParams';
+import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { AppIcon, type IconName } from '@/ui/AppIcon';
 import { LoadingView } from '@/ui/feedback';
 import { shownCounts } from '@/ui/propertySummary';
@@ -22,6 +21,7 @@ import { TwoWaySwitch } from './TwoWaySwitch';
 import { usePropertyDetail } from './usePropertyDetail';
 
 export function PropertyScreen({ route }: SceneProps<'property'>) {
+  const { openScene } = useSceneNavigator();
   const record = route.params.property;
   const { full, loading, favorite, _handleFavorite, _handleNavigation } = usePropertyDetail(record);
   const [description, setDescription] = useState<DescriptionSide>('amenities');

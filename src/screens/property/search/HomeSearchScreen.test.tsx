@@ -13,7 +13,6 @@ import { HomeSearchScreen } from './HomeSearchScreen';
 
 jest.mock('@/backend/api');
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 
 const backend = jest.mocked(api);
 const villa = listRecord({ id: 1, property_name: 'Villa Damai' });

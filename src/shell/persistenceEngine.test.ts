@@ -2,13 +2,9 @@ import { rootReducer } from '@/state/rootReducer';
 import { stateWith, recordingNavigator } from '@/testing/store';
 import { updateLoginEmail, updateLoginPassword, loginSuccess } from '@/state/login';
 
-import {
-  createPersistenceEngine,
-  mergeImage,
-  persistLoad,
-  STORAGE_KEY,
-  type KeyValueStorage,
-} from './persistence';
+import { mergeImage, persistLoad } from '@/state/persistence';
+
+import { createPersistenceEngine, STORAGE_KEY, type KeyValueStorage } from './persistenceEngine';
 import { makeStore, startLoading } from './store';
 import type { TokenVault } from './tokenVaultTypes';
 
@@ -102,6 +98,29 @@ describe('loading the image of the last run', () => {
       'navigation',
     ]);
     expect(merged.rootReducer.login).toMatchObject({ extra: 1 });
+  });
+
+  it.each([
+    ['a null slice', { rootReducer: { login: null } }],
+    ['a number for a slice', { rootReducer: { search: 7 } }],
+    ['a list for a slice', { rootReducer: { login: ['a'] } }],
+    ['a text for a slice', { rootReducer: { signup: 'x' } }],
+    ['a null root', { rootReducer: null }],
+    ['a number for the root', { rootReducer: 3 }],
+    ['a list for the root', { rootReducer: [] }],
+  ])('keeps the initial state for %s', async (_case, image) => {
+    const { store } = await startedStore(
+      memoryStorage(JSON.stringify(image)),
+      memoryVault(null, false),
+    );
+    expect(store.getState()).toEqual(initial());
+  });
+
+  it('still replaces a field inside a slice by a stored null', () => {
+    const stored = mergeImage(stateWith({ login: { login_data: { api_token: 'x' } as never } }), {
+      rootReducer: { login: { login_data: null } },
+    });
+    expect(stored.rootReducer.login.login_data).toBeNull();
   });
 });
 

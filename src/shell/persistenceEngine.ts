@@ -1,18 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isRecord, type PersistedImage } from '@/state/persistence';
+
 import { tokenVault as platformVault } from './tokenVault';
 import type { TokenVault } from './tokenVaultTypes';
 
 export const STORAGE_KEY = 'lumo-state';
-export const PERSIST_LOAD = 'PERSIST_LOAD';
-
-export type PersistedImage = Record<string, unknown>;
-export type PersistLoadAction = { type: typeof PERSIST_LOAD; image: PersistedImage };
-
-export const persistLoad = (image: PersistedImage): PersistLoadAction => ({
-  type: PERSIST_LOAD,
-  image,
-});
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -25,28 +18,6 @@ export interface PersistenceEngine {
 }
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * Stored values replace current ones field by field, also inside nested records; lists are
- * replaced whole. At the two outer levels only known members are taken, so an image from an
- * older build cannot add slices the reducers do not know.
- */
-export function mergeImage<T>(current: T, image: unknown, depth = 0): T {
-  if (!isRecord(current) || !isRecord(image)) return (image === undefined ? current : image) as T;
-  const merged: Json = { ...current };
-  for (const [key, value] of Object.entries(image)) {
-    if (depth < 2 && !(key in current)) continue;
-    merged[key] =
-      isRecord(current[key]) && isRecord(value)
-        ? mergeImage(current[key], value, depth + 1)
-        : value;
-  }
-  return merged as T;
-}
 
 function loginOf(state: Json): Json | undefined {
   const root = state.rootReducer;

@@ -1,4 +1,4 @@
-import { navigationReady, navigationRef, navigator } from './navigation';
+import { navigationReady, navigationRef, sceneNavigator as navigator } from './sceneNavigator';
 
 describe('moves asked for before the navigation container is ready', () => {
   let ready = false;

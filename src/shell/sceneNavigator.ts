@@ -4,23 +4,15 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import type {
-  NavigationKind,
-  RootStackParamList,
-  SceneKey,
-  SceneOptions,
-  StackSceneKey,
-} from './sceneParams';
-import { containerOf, isBarePage } from './sceneTables';
-
-export type { NavigationKind } from './sceneParams';
-
-/** The one way to move between scenes, usable from components, thunks and middleware alike. */
-export interface SceneNavigator {
-  openScene<K extends SceneKey>(key: K, options?: SceneOptions<K>, kind?: NavigationKind): void;
-  /** Back one scene; false when the current scene is the root of the stack. */
-  goBack(): boolean;
-}
+import {
+  containerOf,
+  isBarePage,
+  type NavigationKind,
+  type RootStackParamList,
+  type SceneKey,
+  type SceneNavigator,
+  type StackSceneKey,
+} from '@/navigation';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -92,11 +84,10 @@ export function goBack(): boolean {
   return true;
 }
 
-export const navigator: SceneNavigator = {
-  openScene(key, options, kind) {
+/** Moves the app's navigation container; the store and the screens share this one instance. */
+export const sceneNavigator: SceneNavigator = {
+  openScene(key, ...[options, kind]) {
     open(key, options as object | undefined, kind ?? defaultKind(key));
   },
   goBack,
 };
-
-export const openScene = navigator.openScene;

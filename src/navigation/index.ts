@@ -1,0 +1,29 @@
+export { SceneNavigatorProvider, useSceneNavigator } from './NavigatorContext';
+export type { SceneNavigator } from './sceneNavigator';
+export type {
+  AgentTabKey,
+  AgentTabParamList,
+  HomeTabKey,
+  HomeTabParamList,
+  MortgageOptions,
+  NavigationKind,
+  OpenSceneArgs,
+  OtpOptions,
+  PropertyOptions,
+  RootStackParamList,
+  SceneKey,
+  SceneLink,
+  SceneOptions,
+  SceneProps,
+  ScreenSceneKey,
+  StackSceneKey,
+  TabKey,
+} from './sceneParams';
+export {
+  AGENT_TABS,
+  BARE_PAGES,
+  HOME_TABS,
+  NAV_BAR_PAGES,
+  containerOf,
+  isBarePage,
+} from './sceneTables';
