@@ -6,10 +6,9 @@ import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
-import { builtInCatalogue } from '../filters/builtInCatalogue';
 import { listRecord } from '../testing/fixtures';
 import { AdvanceSearchScreen } from './AdvanceSearchScreen';
-import { keepCatalogue } from './advanceSearchLogic';
+import { keptCatalogue } from './keptCatalogue';
 
 jest.mock('@/backend/api');
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
@@ -20,7 +19,7 @@ const villa = listRecord({ id: 7, property_name: 'Villa Damai' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  keepCatalogue(builtInCatalogue());
+  keptCatalogue.reset();
   backend.search.mockResolvedValue([villa]);
 });
 
