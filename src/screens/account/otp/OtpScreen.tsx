@@ -6,10 +6,10 @@ import { openScene } from '@/shell/navigation';
 import type { SceneProps } from '@/shell/sceneParams';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setResendOtp, skipOtp, verifyPhone } from '@/state/login';
-import { LoadingView } from '@/ui/feedback';
+import { failureText } from '@/ui/failureText';
+import { LoadingView } from '@/ui/loading';
 import { Theme } from '@/ui/theme';
 
-import { failureText } from '../shared/failureText';
 import { isCompleteCode, RESENT_TEXT, resendWait, showsResend, skipsOnEntry } from './otpLogic';
 
 export function OtpScreen({ route }: Partial<SceneProps<'otp'>>) {

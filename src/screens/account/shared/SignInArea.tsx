@@ -1,6 +1,6 @@
 import type { LoginStatus } from '@/state/login';
 import { PillButton } from '@/ui/controls';
-import { LoadingPicture } from '@/ui/feedback';
+import { LoadingPicture } from '@/ui/loading';
 
 /** Whether a login is running or has just succeeded, so "Sign In" must not be pressed again. */
 export function isSigningIn(status: LoginStatus): boolean {

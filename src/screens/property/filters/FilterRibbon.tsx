@@ -40,6 +40,7 @@ export function FilterRibbon({
       showsHorizontalScrollIndicator={false}
       style={[styles.ribbon, { backgroundColor: look.ribbon.background }]}
       contentContainerStyle={styles.row}
+      testID="filter-ribbon"
     >
       {filters.map((group, index) => {
         const open = index === active;

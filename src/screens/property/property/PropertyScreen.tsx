@@ -5,7 +5,7 @@ import type { PropertyListRecord, PropertyRecord } from '@/backend/records';
 import { openScene } from '@/shell/navigation';
 import type { SceneProps } from '@/shell/sceneParams';
 import { AppIcon, type IconName } from '@/ui/AppIcon';
-import { LoadingView } from '@/ui/feedback';
+import { LoadingView } from '@/ui/loading';
 import { shownCounts } from '@/ui/propertySummary';
 import { RowList } from '@/ui/RowList';
 import { Theme } from '@/ui/theme';

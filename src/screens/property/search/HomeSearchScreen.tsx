@@ -3,7 +3,8 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useAppDispatch } from '@/state/hooks';
 import { gotoAdvanceSearch } from '@/state/navigation';
 import { AppIcon } from '@/ui/AppIcon';
-import { LoadingView, LostConnectivityView } from '@/ui/feedback';
+import { LoadingView } from '@/ui/loading';
+import { LostConnectivityView } from '@/ui/LostConnectivityView';
 import { PropertyList } from '@/ui/PropertyList';
 import { Theme } from '@/ui/theme';
 
