@@ -5,10 +5,10 @@ import { sendOtp, verifyOtp } from '@/backend/api';
 import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setResendOtp, skipOtp, verifyPhone } from '@/state/login';
-import { LoadingView } from '@/ui/feedback';
+import { failureText } from '@/ui/failureText';
+import { LoadingView } from '@/ui/loading';
 import { Theme } from '@/ui/theme';
 
-import { failureText } from '../shared/failureText';
 import { isCompleteCode, RESENT_TEXT, resendWait, showsResend, skipsOnEntry } from './otpLogic';
 
 export function OtpScreen({ route }: Partial<SceneProps<'otp'>>) {

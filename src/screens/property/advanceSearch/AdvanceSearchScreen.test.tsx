@@ -5,10 +5,9 @@ import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
-import { builtInCatalogue } from '../filters/builtInCatalogue';
 import { listRecord } from '../testing/fixtures';
 import { AdvanceSearchScreen } from './AdvanceSearchScreen';
-import { keepCatalogue } from './advanceSearchLogic';
+import { keptCatalogue } from './keptCatalogue';
 
 jest.mock('@/backend/api');
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
@@ -18,7 +17,7 @@ const villa = listRecord({ id: 7, property_name: 'Villa Damai' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  keepCatalogue(builtInCatalogue());
+  keptCatalogue.reset();
   backend.search.mockResolvedValue([villa]);
 });
 

@@ -5,7 +5,7 @@ import type { PropertyListRecord } from '@/backend/records';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
-import { LOST_CONNECTIVITY_TEXT } from '@/ui/feedback';
+import { LOST_CONNECTIVITY_TEXT } from '@/ui/LostConnectivityView';
 
 import { builtInCatalogue } from '../filters/builtInCatalogue';
 import { deferred, listRecord } from '../testing/fixtures';
