@@ -55,6 +55,17 @@ export const ICONS = {
   icon_chevron_down: 'chevron-down',
   icon_consultant: 'account-question-outline',
   icon_appointment: 'calendar-clock',
+  icon_add_referral: 'account-plus',
+  icon_referral_completed: 'check-circle',
+  icon_referral_pending: 'clock-outline',
+  icon_signed_up: 'account-check',
+  icon_awaiting: 'account-clock',
+  icon_inbox: 'inbox',
+  icon_legal: 'scale-balance',
+  icon_mortgage: 'bank-outline',
+  icon_call: 'phone',
+  icon_email: 'email-outline',
+  icon_website: 'web',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;
