@@ -16,6 +16,7 @@ import { AccountService, LOGIN_FAILURE_WINDOW_MS } from './services/accounts.ts'
 import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import type { Clock } from './services/clock.ts';
+import { EnquiryService } from './services/enquiries.ts';
 import { outboxMessenger, unconfiguredMessenger, type Messenger } from './services/messenger.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
@@ -62,6 +63,7 @@ export function createContext({ database, settings, clock, log, push }: ContextO
   const otpLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
   const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock);
   const records = new PropertyRecords(properties);
+  const enquiries = new EnquiriesRepository(db);
   return {
     settings,
     clock,
@@ -72,7 +74,8 @@ export function createContext({ database, settings, clock, log, push }: ContextO
     outbox,
     favorites: new FavoritesRepository(db),
     inbox: new InboxRepository(db),
-    enquiries: new EnquiriesRepository(db),
+    enquiries,
+    enquiryService: new EnquiryService(enquiries, messenger, clock, settings.supportEmail),
     sessionService,
     phone,
     accounts: new AccountService({

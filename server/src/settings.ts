@@ -11,6 +11,8 @@ export interface Settings {
   demoPassword: string;
   webDist: string;
   publicUrl: string;
+  /** Where every enquiry from the app is mailed. */
+  supportEmail: string;
   /** log2 of the scrypt cost parameter N; lowered only by tests to keep them quick. */
   scryptLogN: number;
   /** A session token unused for this long stops working. */
@@ -60,6 +62,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^https?:\/\/[^/]+/.test(publicUrl)) {
     throw new SettingsError(`PUBLIC_URL must be an http(s) address, got "${publicUrl}"`);
   }
+  const supportEmail = (env.SUPPORT_EMAIL || 'hello@lumo.my').trim().toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(supportEmail)) {
+    throw new SettingsError(`SUPPORT_EMAIL must be an e-mail address, got "${supportEmail}"`);
+  }
   const demoPassword = env.LUMO_DEMO_PASSWORD || 'lumo1234';
   if (demoPassword.length < 8) throw new SettingsError('LUMO_DEMO_PASSWORD needs 8 characters');
   return {
@@ -70,6 +76,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword,
     webDist: path.resolve(env.WEB_DIST || path.join(repoRoot, 'dist/web')),
     publicUrl,
+    supportEmail,
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 10, 20),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 30, 1, 365),
     searchCap: integer(env, 'SEARCH_CAP', 100, 1, 1000),
