@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/ui/AppIcon';
+import { displayDateTime } from '@/ui/dateTime';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { RowList } from '@/ui/RowList';
 import { Theme } from '@/ui/theme';
-import { displayDateTime } from '@/ui/dateTime';
 
 import { InviteDialog } from './InviteDialog';
 import { type InvitationRow, rowName } from './referralLogic';
