@@ -1,10 +1,9 @@
+import type { PropertyListRecord, PropertyRecord } from '@lumo/contract';
 import type { PropertiesRepository, PropertyListRow, PropertyRow } from '../repos/properties.ts';
 import { BoundedCache } from './bounded-cache.ts';
 
 const psf = (row: PropertyListRow) =>
   row.land_area_size > 0 ? Math.round((row.price / row.land_area_size) * 100) / 100 : 0;
-
-type ListRecord = Awaited<ReturnType<PropertyRecords['build']>>[number];
 
 /** Listings change rarely; built list records are reused for a while to keep searches fast. */
 const CACHE_TTL_MS = 5 * 60_000;
@@ -13,7 +12,7 @@ const CACHE_LIMIT = 50_000;
 const ORIGINS_PER_RECORD = 4;
 
 interface CacheEntry {
-  record: ListRecord;
+  record: PropertyListRecord;
   expires: number;
   /** The record's JSON text per origin, so a list reply copies texts instead of serialising. */
   json: Map<string, Buffer>;
@@ -25,7 +24,7 @@ export class PropertyRecords {
 
   constructor(private readonly properties: PropertiesRepository) {}
 
-  private withOrigin(record: ListRecord, origin: string): ListRecord {
+  private withOrigin(record: PropertyListRecord, origin: string): PropertyListRecord {
     return { ...record, images: record.images.map((image) => ({ url: `${origin}${image.url}` })) };
   }
 
@@ -44,7 +43,7 @@ export class PropertyRecords {
   }
 
   /** List records for these ids, in the order given; ids no longer listed are left out. */
-  async listByIds(ids: number[], origin: string): Promise<ListRecord[]> {
+  async listByIds(ids: number[], origin: string): Promise<PropertyListRecord[]> {
     return (await this.entries(ids)).map((entry) => this.withOrigin(entry.record, origin));
   }
 
@@ -61,7 +60,7 @@ export class PropertyRecords {
     });
   }
 
-  private async build(rows: PropertyListRow[]) {
+  private async build(rows: PropertyListRow[]): Promise<PropertyListRecord[]> {
     const ids = rows.map((row) => row.id);
     const [images, amenities] = await Promise.all([
       this.properties.imagesOf(ids),
@@ -104,7 +103,7 @@ export class PropertyRecords {
     }));
   }
 
-  async full(row: PropertyRow, origin: string) {
+  async full(row: PropertyRow, origin: string): Promise<PropertyRecord> {
     const [[listRecord], facilities, developer] = await Promise.all([
       this.build([row]).then((records) => records.map((r) => this.withOrigin(r, origin))),
       this.properties.facilitiesOf(row.id),

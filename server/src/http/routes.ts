@@ -1,0 +1,52 @@
+import {
+  operations,
+  type Envelope,
+  type FormOperation,
+  type OperationName,
+  type Replies,
+} from '@lumo/contract';
+import type { Static, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { formSchema, type FormSchema } from './schema.ts';
+
+type Operations = typeof operations;
+
+/** What the body schema of the operation lets through; a read has no form. */
+type FormInput<Op> = Op extends FormOperation ? Static<FormSchema<Op>> : Record<string, never>;
+
+export interface RouteInput<Name extends OperationName> {
+  /** The form fields the operation reads, as sent; empty for a read. */
+  form: FormInput<Operations[Name]>;
+  /** The path's named segments. */
+  params: Record<string, string>;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/** A route answers its operation's envelope, or sends its reply itself. */
+export type RouteAnswer<Name extends OperationName> = Envelope<Replies[Name]> | FastifyReply;
+
+/**
+ * Serves one operation of the contract at its method and path; a form operation gets the body
+ * schema of its fields.
+ */
+export function route<Name extends OperationName>(
+  app: FastifyInstance,
+  name: Name,
+  handler: (input: RouteInput<Name>) => Promise<RouteAnswer<Name>>,
+) {
+  const operation: Operations[OperationName] = operations[name];
+  const body = operation.method === 'POST' ? formSchema(operation as FormOperation) : undefined;
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: operation.method,
+    url: operation.path,
+    schema: body ? { body } : {},
+    handler: (request, reply) =>
+      handler({
+        form: (request.body ?? {}) as FormInput<Operations[Name]>,
+        params: request.params as Record<string, string>,
+        request,
+        reply,
+      }),
+  });
+}
