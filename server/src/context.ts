@@ -15,7 +15,7 @@ import { UsersRepository } from './repos/users.ts';
 import { AccountService, LOGIN_FAILURE_WINDOW_MS } from './services/accounts.ts';
 import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
-import type { Clock } from './services/clock.ts';
+import type { Clock } from './lib/clock.ts';
 import { outboxMessenger, unconfiguredMessenger, type Messenger } from './services/messenger.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { ApiError } from '../src/http/envelope.ts';
+import { DomainError } from '../src/errors.ts';
 import { FIELD_COUNT_LIMIT, FIELD_SIZE_LIMIT, parseFormBody } from '../src/http/form.ts';
 
 const BOUNDARY = 'xYz';
@@ -137,7 +137,7 @@ describe('multipart form bodies', () => {
       await assert.rejects(
         parseFormBody(raw, type),
         (error: unknown) =>
-          error instanceof ApiError && error.kind === 'invalidInput' && text.test(error.message),
+          error instanceof DomainError && error.kind === 'invalidInput' && text.test(error.message),
       );
     });
   }

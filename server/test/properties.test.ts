@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { FACILITIES } from '@lumo/contract';
 import type { Insertable } from 'kysely';
 import type { PropertiesTable } from '../src/db/schema.ts';
-import { DAY } from '../src/services/clock.ts';
+import { DAY } from '../src/lib/clock.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, get, newUser, post } from './client.ts';
 

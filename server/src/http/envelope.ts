@@ -1,16 +1,5 @@
 import { Codes, type Envelope, type FailureKind } from '@lumo/contract';
 
-const httpStatus: Record<FailureKind, number> = {
-  invalidInput: 400,
-  unauthenticated: 401,
-  forbidden: 403,
-  notFound: 404,
-  conflict: 409,
-  refused: 422,
-  tooMany: 429,
-  internal: 500,
-};
-
 export function ok<Data>(data: Data, description = ''): Envelope<Data> {
   return {
     'response code': Codes.ok,
@@ -44,19 +33,3 @@ export function failure(kind: FailureKind, text: string): Envelope<null> {
     'response message': text,
   };
 }
-
-/** Thrown by routes and services; the error handler turns it into a failure envelope. */
-export class ApiError extends Error {
-  constructor(
-    readonly kind: FailureKind,
-    message: string,
-  ) {
-    super(message);
-  }
-
-  get status(): number {
-    return httpStatus[this.kind];
-  }
-}
-
-export const fail = (kind: FailureKind, text: string) => new ApiError(kind, text);

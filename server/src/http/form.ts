@@ -1,6 +1,6 @@
 import { Busboy } from '@fastify/busboy';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, fail } from './envelope.ts';
+import { DomainError, fail } from '../errors.ts';
 
 /** Longest accepted text field; longer values are refused rather than silently cut. */
 export const FIELD_SIZE_LIMIT = 16 * 1024;
@@ -32,8 +32,8 @@ export function parseFormBody(
       return;
     }
     const fields: Record<string, string> = Object.create(null);
-    let refusal: ApiError | undefined;
-    const refuse = (error: ApiError) => {
+    let refusal: DomainError | undefined;
+    const refuse = (error: DomainError) => {
       refusal ??= error;
     };
     parser.on('field', (name: string, value: string, _nameCut: boolean, valueCut: boolean) => {

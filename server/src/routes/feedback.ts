@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { fail, ok } from '../http/envelope.ts';
+import { fail } from '../errors.ts';
+import { ok } from '../http/envelope.ts';
 import { route } from '../http/routes.ts';
 
 /** Legal, mortgage, feedback and project enquiries all arrive here; `subject` tells them apart. */

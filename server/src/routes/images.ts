@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail } from '../http/envelope.ts';
+import { fail } from '../errors.ts';
 import { placeholderPng } from '../http/placeholder-image.ts';
 
 const CACHE_LIMIT = 512;

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { fail, ok, okJsonList } from '../http/envelope.ts';
+import { fail } from '../errors.ts';
+import { ok, okJsonList } from '../http/envelope.ts';
 import { route } from '../http/routes.ts';
 import { originOf } from '../http/schema.ts';
 import type { PropertyQuery } from '../repos/properties.ts';
 import { filterCatalogue } from '../services/catalogue.ts';
 import { parseFilterQuery } from '../services/search.ts';
 import { SearchCache } from '../services/search-cache.ts';
-import { parseId } from '../services/validation.ts';
+import { parseId } from '../lib/validation.ts';
 
 export function propertyRoutes(app: FastifyInstance, ctx: Context) {
   const { properties, records, favorites, settings } = ctx;

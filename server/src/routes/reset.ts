@@ -2,11 +2,13 @@ import { pages } from '@lumo/contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { ApiError, ok } from '../http/envelope.ts';
+import { DomainError } from '../errors.ts';
+import { ok } from '../http/envelope.ts';
+import { STATUS } from '../http/errors.ts';
 import { escapeHtml, page } from '../http/pages.ts';
 import { route } from '../http/routes.ts';
 import { formSchema } from '../http/schema.ts';
-import { MIN_PASSWORD } from '../services/validation.ts';
+import { MIN_PASSWORD } from '../lib/validation.ts';
 
 function resetForm(error = '') {
   return `<p>Choose a new password of at least ${MIN_PASSWORD} characters.</p>
@@ -55,8 +57,8 @@ export function resetRoutes(app: FastifyInstance, ctx: Context) {
     try {
       await ctx.accounts.resetPassword(token, form.password, form.password2);
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      reply.code(error.status);
+      if (!(error instanceof DomainError)) throw error;
+      reply.code(STATUS[error.kind]);
       if (error.kind === 'refused') return page('Link not valid', EXPIRED);
       return page('Reset your password', resetForm(error.message));
     }

@@ -10,7 +10,7 @@ import {
   UNIT_POSITIONS,
 } from '@lumo/contract';
 import type { DB, PropertiesTable } from '../db/schema.ts';
-import { DAY } from '../services/clock.ts';
+import { DAY } from '../lib/clock.ts';
 import { CONSTRUCTION_YEARS } from '../services/catalogue.ts';
 import { AMENITY_KINDS, AREA_CENTRES } from './places.ts';
 import type { Random } from './random.ts';

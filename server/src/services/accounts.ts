@@ -4,20 +4,20 @@ import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
 import type { SessionsRepository } from '../repos/sessions.ts';
 import { rolesOf, type User, type UsersRepository } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
-import { addMs, DAY, HOUR, MINUTE, type Clock } from './clock.ts';
+import { fail } from '../errors.ts';
+import { addMs, DAY, HOUR, MINUTE, type Clock } from '../lib/clock.ts';
 import type { Messenger } from './messenger.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashPassword, verifyPassword } from '../lib/passwords.ts';
 import type { PhoneVerification } from './phone-verification.ts';
 import type { FailureLimiter } from './rate-limit.ts';
 import type { SessionService } from './sessions.ts';
-import { digest, newReferralCode, newToken } from './tokens.ts';
+import { digest, newReferralCode, newToken } from '../lib/tokens.ts';
 import {
   checkNewPassword,
   normaliseEmail,
   normaliseMobile,
   parseCoordinate,
-} from './validation.ts';
+} from '../lib/validation.ts';
 
 export const ACTIVATION_LINK_DAYS = 7;
 export const RESET_LINK_MS = HOUR;

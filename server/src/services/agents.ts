@@ -2,11 +2,11 @@ import type { AgentRecord, FormOf, operations } from '@lumo/contract';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { rolesOf } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
-import type { Clock } from './clock.ts';
-import { distanceMetres } from './geo.ts';
+import { fail } from '../errors.ts';
+import type { Clock } from '../lib/clock.ts';
+import { distanceMetres } from '../lib/geo.ts';
 import type { Notifier } from './notifier.ts';
-import { parseId } from './validation.ts';
+import { parseId } from '../lib/validation.ts';
 
 type AgentRow = NonNullable<Awaited<ReturnType<AgentsRepository['findById']>>>;
 

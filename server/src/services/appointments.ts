@@ -11,13 +11,13 @@ import type { AgentsRepository } from '../repos/agents.ts';
 import type { Appointment, AppointmentsRepository } from '../repos/appointments.ts';
 import type { PropertiesRepository } from '../repos/properties.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
+import { fail } from '../errors.ts';
 import { agentRecord } from './agents.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../lib/clock.ts';
 import type { Notifier } from './notifier.ts';
 import type { PropertyRecords } from './property-records.ts';
-import { parseOfferedTime } from './timeslot.ts';
-import { parseId } from './validation.ts';
+import { parseOfferedTime } from '../lib/timeslot.ts';
+import { parseId } from '../lib/validation.ts';
 
 export const MAX_OFFERED_TIMES = 3;
 

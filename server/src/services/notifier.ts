@@ -1,6 +1,6 @@
 import type { InboxRepository } from '../repos/inbox.ts';
 import type { SessionsRepository } from '../repos/sessions.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../lib/clock.ts';
 import type { PushSender } from './push.ts';
 
 /** Puts a message in a user's inbox and pushes it to the user's registered devices. */

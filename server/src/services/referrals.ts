@@ -1,10 +1,10 @@
 import type { InvitationEntry, InvitationList, WalletRecord } from '@lumo/contract';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
-import type { Clock } from './clock.ts';
+import { fail } from '../errors.ts';
+import type { Clock } from '../lib/clock.ts';
 import type { Messenger } from './messenger.ts';
-import { normaliseEmail } from './validation.ts';
+import { normaliseEmail } from '../lib/validation.ts';
 
 /** Credit in RM for each invited friend who signs up. */
 export const CREDIT_PER_SIGNUP = 500;

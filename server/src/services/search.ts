@@ -6,9 +6,9 @@ import {
   type ChoiceField,
   type RangeField,
 } from '@lumo/contract';
-import { fail } from '../http/envelope.ts';
+import { fail } from '../errors.ts';
 import type { ChoiceColumn, PropertyQuery } from '../repos/properties.ts';
-import { DAY } from './clock.ts';
+import { DAY } from '../lib/clock.ts';
 
 /** The listing column each choice field matches. */
 const CHOICE_COLUMNS: Record<ChoiceField, ChoiceColumn> = {

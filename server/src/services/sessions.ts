@@ -1,8 +1,8 @@
 import type { SessionsRepository } from '../repos/sessions.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
-import { DAY, MINUTE, type Clock } from './clock.ts';
-import { digest, newToken } from './tokens.ts';
+import { fail } from '../errors.ts';
+import { DAY, MINUTE, type Clock } from '../lib/clock.ts';
+import { digest, newToken } from '../lib/tokens.ts';
 
 export interface Caller {
   user: User;
