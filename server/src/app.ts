@@ -1,6 +1,7 @@
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { createContext, type Context } from './context.ts';
 import type { Database } from './db/connection.ts';
+import { registerAuthentication } from './http/auth.ts';
 import { failure } from './http/envelope.ts';
 import { registerErrorReplies } from './http/errors.ts';
 import { registerFormBodies } from './http/form.ts';
@@ -80,6 +81,7 @@ export async function buildApp(options: AppOptions) {
   });
 
   registerErrorReplies(app);
+  registerAuthentication(app, ctx.sessionService);
 
   const webFallback = await registerWebApp(app, settings.webDist);
   app.setNotFoundHandler((request, reply) => {

@@ -8,13 +8,9 @@ export function agentRoutes(app: FastifyInstance, ctx: Context) {
 
   route(app, 'agencies', async () => ok(await ctx.agentsRepo.agencies()));
 
-  route(app, 'listAgentsNearby', async ({ form }) => {
-    const { user } = await ctx.sessionService.resolve(form.api_token);
-    return ok(await ctx.agents.nearby(user));
-  });
+  route(app, 'listAgentsNearby', async ({ caller: { user } }) => ok(await ctx.agents.nearby(user)));
 
-  route(app, 'becomeAgent', async ({ form }) => {
-    const { user } = await ctx.sessionService.resolve(form.api_token);
+  route(app, 'becomeAgent', async ({ caller: { user }, form }) => {
     await ctx.agents.apply(user, form);
     return ok(null, 'Your application was received and awaits approval');
   });

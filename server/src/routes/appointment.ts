@@ -5,39 +5,32 @@ import { route } from '../http/routes.ts';
 import { originOf } from '../http/schema.ts';
 
 export function appointmentRoutes(app: FastifyInstance, ctx: Context) {
-  const caller = (token: string | undefined) => ctx.sessionService.resolve(token);
   const { appointments } = ctx;
 
-  route(app, 'makeAppointment', async ({ form }) => {
-    const { user } = await caller(form.api_token);
-    return ok(await appointments.book(user, form), 'Your viewing request was sent to the agent');
-  });
+  route(app, 'makeAppointment', async ({ caller: { user }, form }) =>
+    ok(await appointments.book(user, form), 'Your viewing request was sent to the agent'),
+  );
 
-  route(app, 'buyerAppointments', async ({ form, request }) => {
-    const { user } = await caller(form.api_token);
-    return ok(await appointments.buyerView(user, originOf(request)));
-  });
+  route(app, 'buyerAppointments', async ({ caller: { user }, request }) =>
+    ok(await appointments.buyerView(user, originOf(request))),
+  );
 
-  route(app, 'agentAppointments', async ({ form, request }) => {
-    const { user } = await caller(form.api_token);
-    return ok(await appointments.agentView(user, originOf(request)));
-  });
+  route(app, 'agentAppointments', async ({ caller: { user }, request }) =>
+    ok(await appointments.agentView(user, originOf(request))),
+  );
 
-  route(app, 'cancelAppointment', async ({ form }) => {
-    const { user } = await caller(form.api_token);
-    return ok(await appointments.cancel(user, form.appointment_id), 'The appointment is cancelled');
-  });
+  route(app, 'cancelAppointment', async ({ caller: { user }, form }) =>
+    ok(await appointments.cancel(user, form.appointment_id), 'The appointment is cancelled'),
+  );
 
-  route(app, 'approveAppointment', async ({ form }) => {
-    const { user } = await caller(form.api_token);
-    return ok(
+  route(app, 'approveAppointment', async ({ caller: { user }, form }) =>
+    ok(
       await appointments.approve(user, form.appointment_id, form.timeslot),
       'The appointment is approved',
-    );
-  });
+    ),
+  );
 
-  route(app, 'rejectAppointment', async ({ form }) => {
-    const { user } = await caller(form.api_token);
-    return ok(await appointments.reject(user, form.appointment_id), 'The request is rejected');
-  });
+  route(app, 'rejectAppointment', async ({ caller: { user }, form }) =>
+    ok(await appointments.reject(user, form.appointment_id), 'The request is rejected'),
+  );
 }

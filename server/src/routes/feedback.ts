@@ -6,8 +6,7 @@ import { route } from '../http/routes.ts';
 
 /** Legal, mortgage, feedback and project enquiries all arrive here; `subject` tells them apart. */
 export function feedbackRoutes(app: FastifyInstance, ctx: Context) {
-  route(app, 'sendEnquiry', async ({ form }) => {
-    const { user } = await ctx.sessionService.resolve(form.api_token);
+  route(app, 'sendEnquiry', async ({ caller: { user }, form }) => {
     const message = form.message?.trim();
     if (!message) throw fail('invalidInput', 'Please write your message');
     const id = await ctx.enquiries.add({

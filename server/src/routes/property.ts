@@ -39,13 +39,11 @@ export function propertyRoutes(app: FastifyInstance, ctx: Context) {
 
   route(app, 'filters', async () => ok(filterCatalogue()));
 
-  route(app, 'favorites', async ({ form, request, reply }) => {
-    const { user } = await ctx.sessionService.resolve(form.api_token);
-    return sendList(request, reply, await favorites.propertyIdsOf(user.id));
-  });
+  route(app, 'favorites', async ({ caller: { user }, request, reply }) =>
+    sendList(request, reply, await favorites.propertyIdsOf(user.id)),
+  );
 
-  route(app, 'makeFavorite', async ({ form }) => {
-    const { user } = await ctx.sessionService.resolve(form.api_token);
+  route(app, 'makeFavorite', async ({ caller: { user }, form }) => {
     const propertyId = parseId(form.property_id, 'property_id');
     if (!(await properties.exists(propertyId))) {
       throw fail('notFound', 'This property is no longer listed');
@@ -54,8 +52,7 @@ export function propertyRoutes(app: FastifyInstance, ctx: Context) {
     return ok({ property_id: propertyId }, 'Saved to your favourites');
   });
 
-  route(app, 'unFavorite', async ({ form }) => {
-    const { user } = await ctx.sessionService.resolve(form.api_token);
+  route(app, 'unFavorite', async ({ caller: { user }, form }) => {
     const propertyId = parseId(form.property_id, 'property_id');
     await favorites.remove(user.id, propertyId);
     return ok({ property_id: propertyId }, 'Removed from your favourites');

@@ -6,8 +6,6 @@ import { page } from '../http/pages.ts';
 import { route } from '../http/routes.ts';
 
 export function userRoutes(app: FastifyInstance, ctx: Context) {
-  const caller = (token: string | undefined) => ctx.sessionService.resolve(token);
-
   route(app, 'login', async ({ form, request }) => ok(await ctx.accounts.login(form, request.ip)));
 
   route(app, 'signup', async ({ form }) => {
@@ -30,30 +28,25 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
       : page('Link not valid', '<p>This activation link is unknown, already used or expired.</p>');
   });
 
-  route(app, 'profile', async ({ form }) => {
-    const { user } = await caller(form.api_token);
-    return ok({ user_profile: await ctx.accounts.profile(user) });
-  });
+  route(app, 'profile', async ({ caller: { user } }) =>
+    ok({ user_profile: await ctx.accounts.profile(user) }),
+  );
 
-  route(app, 'updateProfile', async ({ form }) => {
-    const { user, sessionId } = await caller(form.api_token);
-    return ok(await ctx.accounts.updateProfile(user, sessionId, form), 'Your profile is saved');
-  });
+  route(app, 'updateProfile', async ({ caller: { user, sessionId }, form }) =>
+    ok(await ctx.accounts.updateProfile(user, sessionId, form), 'Your profile is saved'),
+  );
 
-  route(app, 'sendOtp', async ({ form }) => {
-    const { user } = await caller(form.api_token);
+  route(app, 'sendOtp', async ({ caller: { user } }) => {
     await ctx.phone.send(user);
     return ok(null, 'A verification code was sent to your mobile number');
   });
 
-  route(app, 'verifyOtp', async ({ form, request }) => {
-    const { user } = await caller(form.api_token);
+  route(app, 'verifyOtp', async ({ caller: { user }, request, form }) => {
     await ctx.phone.verify(user, form.otp, request.ip);
     return ok({ isVerified: 'Verified' }, 'Your mobile number is verified');
   });
 
-  route(app, 'sendDeviceToken', async ({ form }) => {
-    const { sessionId } = await caller(form.api_token);
+  route(app, 'sendDeviceToken', async ({ caller: { sessionId }, form }) => {
     const token = form.device_token?.trim();
     if (!token) return ok(null, 'No device token was sent; nothing changed');
     await ctx.sessions.setDevice(sessionId, token, form.operating_system?.trim() || null);
@@ -61,32 +54,21 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // Called at logout: the device stops receiving pushes and this session ends.
-  route(app, 'clearDeviceId', async ({ form }) => {
-    const { sessionId } = await caller(form.api_token);
+  route(app, 'clearDeviceId', async ({ caller: { sessionId } }) => {
     await ctx.sessions.delete(sessionId);
     return ok(null, 'Signed out');
   });
 
-  route(app, 'mywallet', async ({ form }) => {
-    const { user } = await caller(form.api_token);
-    return ok(await ctx.referrals.wallet(user));
-  });
+  route(app, 'mywallet', async ({ caller: { user } }) => ok(await ctx.referrals.wallet(user)));
 
-  route(app, 'invitation', async ({ form }) => {
-    const { user } = await caller(form.api_token);
+  route(app, 'invitation', async ({ caller: { user }, form }) => {
     await ctx.referrals.invite(user, form.email);
     return ok(null, 'Invitation sent');
   });
 
-  route(app, 'listInvitations', async ({ form }) => {
-    const { user } = await caller(form.api_token);
-    return ok(await ctx.referrals.list(user));
-  });
+  route(app, 'listInvitations', async ({ caller: { user } }) => ok(await ctx.referrals.list(user)));
 
-  route(app, 'messages', async ({ form }) => {
-    const { user } = await caller(form.api_token);
-    return ok(await ctx.inbox.of(user.id));
-  });
+  route(app, 'messages', async ({ caller: { user } }) => ok(await ctx.inbox.of(user.id)));
 
   app.get(pages.terms, async (_request, reply) => {
     reply.type('text/html; charset=utf-8');
