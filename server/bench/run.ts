@@ -17,6 +17,8 @@ import { seedListings } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { PropertiesRepository } from '../src/repos/properties.ts';
 import { PropertyRecords } from '../src/services/property-records.ts';
+import { CatalogueVersion } from '../src/lib/cache.ts';
+import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
 
@@ -95,12 +97,24 @@ function randomQuery(): Record<string, string> {
   return query;
 }
 
-const { app, ctx } = await buildApp({ settings, database });
+const { app } = await buildApp({ settings, database });
+
+// The repository as the server builds it, and one that reads on the main connection only.
+const repositoryReading = (readers?: typeof database.readers) =>
+  new PropertiesRepository(database.db, database.engine, {
+    clock: systemClock,
+    catalogue: new CatalogueVersion(),
+    readers,
+  });
+const recordsOf = (from: PropertiesRepository) =>
+  new PropertyRecords(from, systemClock, new CatalogueVersion());
+const threaded = repositoryReading(database.readers);
+const mainOnly = repositoryReading();
 
 // In-process latency of one search: parse, query and build the records, without HTTP. On
 // SQLite the server runs it on reader threads; the main connection alone is measured too.
 async function singleSearches(label: string, repository: PropertiesRepository) {
-  const records = new PropertyRecords(repository);
+  const built = recordsOf(repository);
   const queryOnly: number[] = [];
   const withRecords: number[] = [];
   for (let i = 0; i < QUERIES; i++) {
@@ -108,7 +122,7 @@ async function singleSearches(label: string, repository: PropertiesRepository) {
     const t0 = process.hrtime.bigint();
     const ids = await repository.searchIds(parseFilterQuery(query, new Date()), settings.searchCap);
     const t1 = process.hrtime.bigint();
-    await records.listByIds(ids, 'http://127.0.0.1');
+    await built.listByIds(ids, 'http://127.0.0.1');
     queryOnly.push(Number(t1 - t0) / 1e6);
     withRecords.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
@@ -118,12 +132,9 @@ async function singleSearches(label: string, repository: PropertiesRepository) {
     `in-process search over ${QUERIES} random queries${label}: query median ${pct(queryOnly, 50)} ms, p99 ${pct(queryOnly, 99)} ms; with the records built median ${pct(withRecords, 50)} ms, p99 ${pct(withRecords, 99)} ms`,
   );
 }
-await singleSearches('', ctx.properties);
+await singleSearches('', threaded);
 if (database.readers) {
-  await singleSearches(
-    ' (main connection)',
-    new PropertiesRepository(database.db, database.engine),
-  );
+  await singleSearches(' (main connection)', mainOnly);
 }
 
 // Name searches alone, by how common the text is: the text index's share of the work. Half of
@@ -140,7 +151,7 @@ const NAME_TEXTS: [string, () => string][] = [
 ];
 
 async function nameSearches(label: string, repository: PropertiesRepository) {
-  const records = new PropertyRecords(repository);
+  const built = recordsOf(repository);
   for (const [kind, text] of NAME_TEXTS) {
     const latencies: number[] = [];
     for (let i = 0; i < QUERIES / 2; i++) {
@@ -154,7 +165,7 @@ async function nameSearches(label: string, repository: PropertiesRepository) {
         parseFilterQuery(query, new Date()),
         settings.searchCap,
       );
-      await records.listByIds(ids, 'http://127.0.0.1');
+      await built.listByIds(ids, 'http://127.0.0.1');
       latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
     }
     latencies.sort((a, b) => a - b);
@@ -164,9 +175,9 @@ async function nameSearches(label: string, repository: PropertiesRepository) {
     );
   }
 }
-await nameSearches('', ctx.properties);
+await nameSearches('', threaded);
 if (database.readers) {
-  await nameSearches(' (main connection)', new PropertiesRepository(database.db, database.engine));
+  await nameSearches(' (main connection)', mainOnly);
 }
 
 // The plan of a typical filtered search, as the repository builds it, to show its index.

@@ -97,7 +97,7 @@ export async function buildApp(options: AppOptions) {
   appointmentRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);
-  imageRoutes(app);
+  imageRoutes(app, ctx.clock);
   if (settings.mode === 'demo') devRoutes(app, ctx);
 
   return { app, ctx };

@@ -6,7 +6,7 @@ import { route } from '../http/routes.ts';
 export function agentRoutes(app: FastifyInstance, ctx: Context) {
   route(app, 'agents', async () => ok(await ctx.agents.directory()));
 
-  route(app, 'agencies', async () => ok(await ctx.agentsRepo.agencies()));
+  route(app, 'agencies', async () => ok(await ctx.agents.agencies()));
 
   route(app, 'listAgentsNearby', async ({ caller: { user } }) => ok(await ctx.agents.nearby(user)));
 

@@ -46,16 +46,15 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
     return ok({ isVerified: 'Verified' }, 'Your mobile number is verified');
   });
 
-  route(app, 'sendDeviceToken', async ({ caller: { sessionId }, form }) => {
-    const token = form.device_token?.trim();
-    if (!token) return ok(null, 'No device token was sent; nothing changed');
-    await ctx.sessions.setDevice(sessionId, token, form.operating_system?.trim() || null);
-    return ok(null, 'Push messages will reach this device');
-  });
+  route(app, 'sendDeviceToken', async ({ caller: { sessionId }, form }) =>
+    (await ctx.sessionService.registerDevice(sessionId, form.device_token, form.operating_system))
+      ? ok(null, 'Push messages will reach this device')
+      : ok(null, 'No device token was sent; nothing changed'),
+  );
 
   // Called at logout: the device stops receiving pushes and this session ends.
   route(app, 'clearDeviceId', async ({ caller: { sessionId } }) => {
-    await ctx.sessions.delete(sessionId);
+    await ctx.sessionService.end(sessionId);
     return ok(null, 'Signed out');
   });
 
@@ -68,7 +67,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
 
   route(app, 'listInvitations', async ({ caller: { user } }) => ok(await ctx.referrals.list(user)));
 
-  route(app, 'messages', async ({ caller: { user } }) => ok(await ctx.inbox.of(user.id)));
+  route(app, 'messages', async ({ caller: { user } }) => ok(await ctx.notifier.inboxOf(user)));
 
   app.get(pages.terms, async (_request, reply) => {
     reply.type('text/html; charset=utf-8');

@@ -1,4 +1,4 @@
-import type { AgentRecord, FormOf, operations } from '@lumo/contract';
+import type { AgencyRecord, AgentRecord, FormOf, operations } from '@lumo/contract';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { rolesOf } from '../repos/users.ts';
@@ -44,6 +44,10 @@ export class AgentService {
     private readonly notifier: Notifier,
     private readonly clock: Clock,
   ) {}
+
+  agencies(): Promise<AgencyRecord[]> {
+    return this.agents.agencies();
+  }
 
   async directory(): Promise<AgentRecord[]> {
     return (await this.agents.all()).map(agentRecord);

@@ -9,13 +9,12 @@ import type {
 } from '@lumo/contract';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { Appointment, AppointmentsRepository } from '../repos/appointments.ts';
-import type { PropertiesRepository } from '../repos/properties.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
 import { agentRecord } from './agents.ts';
 import type { Clock } from '../lib/clock.ts';
 import type { Notifier } from './notifier.ts';
-import type { PropertyRecords } from './property-records.ts';
+import type { PropertyService } from './properties.ts';
 import { parseOfferedTime } from '../lib/timeslot.ts';
 import { parseId } from '../lib/validation.ts';
 
@@ -25,8 +24,7 @@ export interface Deps {
   appointments: AppointmentsRepository;
   agents: AgentsRepository;
   users: UsersRepository;
-  properties: PropertiesRepository;
-  records: PropertyRecords;
+  properties: PropertyService;
   notifier: Notifier;
   clock: Clock;
 }
@@ -186,7 +184,7 @@ export class AppointmentService {
 
   private async withProperties(appointments: Appointment[], origin: string) {
     const ids = [...new Set(appointments.map((a) => a.property_id))];
-    const records = await this.deps.records.listByIds(ids, origin);
+    const records = await this.deps.properties.listRecords(ids, origin);
     const byId = new Map(records.map((record) => [record.id, record]));
     return (appointment: Appointment) => ({
       id: appointment.id,

@@ -1,28 +1,33 @@
 import type { PropertyListRecord, PropertyRecord } from '@lumo/contract';
 import type { PropertiesRepository, PropertyListRow, PropertyRow } from '../repos/properties.ts';
-import { BoundedCache } from './bounded-cache.ts';
+import { Cache, type CatalogueVersion } from '../lib/cache.ts';
+import type { Clock } from '../lib/clock.ts';
 
 const psf = (row: PropertyListRow) =>
   row.land_area_size > 0 ? Math.round((row.price / row.land_area_size) * 100) / 100 : 0;
 
 /** Listings change rarely; built list records are reused for a while to keep searches fast. */
-const CACHE_TTL_MS = 5 * 60_000;
-const CACHE_LIMIT = 50_000;
+export const RECORD_CACHE = { entries: 50_000, ttlMs: 5 * 60_000 };
 /** Picture addresses follow the address the client used; a record keeps its text for a few. */
 const ORIGINS_PER_RECORD = 4;
 
 interface CacheEntry {
   record: PropertyListRecord;
-  expires: number;
   /** The record's JSON text per origin, so a list reply copies texts instead of serialising. */
   json: Map<string, Buffer>;
 }
 
 /** Builds the list and full property records; picture addresses are made absolute per request. */
 export class PropertyRecords {
-  private readonly cache = new BoundedCache<number, CacheEntry>(CACHE_LIMIT);
+  private readonly cache: Cache<number, CacheEntry>;
 
-  constructor(private readonly properties: PropertiesRepository) {}
+  constructor(
+    private readonly properties: PropertiesRepository,
+    clock: Clock,
+    catalogue: CatalogueVersion,
+  ) {
+    this.cache = new Cache(clock, RECORD_CACHE, catalogue);
+  }
 
   private withOrigin(record: PropertyListRecord, origin: string): PropertyListRecord {
     return { ...record, images: record.images.map((image) => ({ url: `${origin}${image.url}` })) };
@@ -30,16 +35,20 @@ export class PropertyRecords {
 
   /** Cache entries for these ids, in the order given; ids no longer listed are left out. */
   private async entries(ids: number[]): Promise<CacheEntry[]> {
-    const now = Date.now();
-    const missing = ids.filter((id) => !((this.cache.get(id)?.expires ?? 0) > now));
+    const found = new Map<number, CacheEntry>();
+    for (const id of ids) {
+      const entry = this.cache.get(id);
+      if (entry) found.set(id, entry);
+    }
+    const missing = ids.filter((id) => !found.has(id));
     if (missing.length) {
       for (const record of await this.build(await this.properties.byIds(missing))) {
-        this.cache.set(record.id, { record, expires: now + CACHE_TTL_MS, json: new Map() });
+        const entry = { record, json: new Map<string, Buffer>() };
+        this.cache.set(record.id, entry);
+        found.set(record.id, entry);
       }
     }
-    return ids
-      .map((id) => this.cache.get(id))
-      .filter((entry): entry is CacheEntry => entry !== undefined);
+    return ids.flatMap((id) => found.get(id) ?? []);
   }
 
   /** List records for these ids, in the order given; ids no longer listed are left out. */

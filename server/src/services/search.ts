@@ -71,9 +71,13 @@ function merge(query: PropertyQuery, column: ChoiceColumn, list: string[]) {
 }
 
 /** Turns the search form into a query; fields we do not know are ignored. */
-export function parseFilterQuery(form: Record<string, string>, today: Date): PropertyQuery {
+export function parseFilterQuery(
+  form: Readonly<Record<string, string | undefined>>,
+  today: Date,
+): PropertyQuery {
   const query: PropertyQuery = { ranges: [], choices: [] };
   for (const [field, raw] of Object.entries(form)) {
+    if (raw === undefined) continue;
     if (isRangeField(field)) {
       const range = bounds(field, raw);
       if (range) query.ranges.push({ column: field, ...range });

@@ -26,6 +26,26 @@ export class SessionService {
     return token;
   }
 
+  /**
+   * Push messages for the session's user reach this device from now on; false when no device
+   * token was given, which changes nothing.
+   */
+  async registerDevice(
+    sessionId: number,
+    deviceToken: string | undefined,
+    os: string | undefined,
+  ): Promise<boolean> {
+    const token = deviceToken?.trim();
+    if (!token) return false;
+    await this.sessions.setDevice(sessionId, token, os?.trim() || null);
+    return true;
+  }
+
+  /** Signs out: the session ends, and its device receives no more push messages. */
+  async end(sessionId: number): Promise<void> {
+    await this.sessions.delete(sessionId);
+  }
+
   /** Resolves a session token to its user, or fails with a text the user can act on. */
   async resolve(token: string | undefined): Promise<Caller> {
     if (!token) throw fail('unauthenticated', 'Please sign in again (no session token was sent)');
