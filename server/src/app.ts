@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { createContext, type Context } from './context.ts';
 import type { Database } from './db/connection.ts';
@@ -68,18 +69,14 @@ export async function buildApp(options: AppOptions) {
 
   registerFormBodies(app, BODY_LIMIT);
 
-  // The web app may be served from another origin while developing; tokens travel in the body, not in cookies.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type')
-        .code(204)
-        .send();
-    }
+  // The web app may be served from another origin while developing; tokens travel in the body,
+  // not in cookies, so any origin may call.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type'],
+    strictPreflight: false,
   });
-
   registerErrorReplies(app);
   registerAuthentication(app, ctx.sessionService);
 
