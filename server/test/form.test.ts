@@ -94,6 +94,18 @@ describe('multipart form bodies', () => {
     ],
     ['a body without its closing boundary', Buffer.from(field('a', '1')), TYPE, /malformed/],
     [
+      'a body cut inside its closing boundary',
+      Buffer.from(`${field('a', '1')}--${BOUNDARY}-`),
+      TYPE,
+      /malformed/,
+    ],
+    [
+      'a body cut in the headers of its second part',
+      Buffer.from(`${field('a', '1')}--${BOUNDARY}\r\nContent-Disp`),
+      TYPE,
+      /malformed/,
+    ],
+    [
       'headers cut short',
       Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data`),
       TYPE,
