@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../errors.ts';
-import { placeholderPng } from '../http/placeholder-image.ts';
+import { placeholderPng } from '../seed/placeholder-picture.ts';
 import { Cache } from '../lib/cache.ts';
 import type { Clock } from '../lib/clock.ts';
 
