@@ -51,4 +51,15 @@ describe('the cache', () => {
     assert.deepEqual(await listings.through('q', load), ['answer 2']);
     assert.deepEqual(pictures.get('p'), ['picture']);
   });
+
+  test('an answer read while the catalogue moved on is not kept', async () => {
+    const catalogue = new CatalogueVersion();
+    const listings = new Cache<string, string[]>(new ManualClock(), policy, catalogue);
+    const answer = await listings.through('q', async () => {
+      catalogue.advance();
+      return ['read before the change'];
+    });
+    assert.deepEqual(answer, ['read before the change']);
+    assert.equal(listings.get('q'), undefined);
+  });
 });

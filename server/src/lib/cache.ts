@@ -24,54 +24,85 @@ export class CatalogueVersion {
   }
 }
 
+interface Held<Value> {
+  value: Value;
+  /** Clock time in ms after which the value is no longer used. */
+  expires: number;
+}
+
 /**
  * The service's one kind of cache: at most `entries` values, the least recently used
- * forgotten first, each kept for `ttlMs` by the given clock. A cache of listing data is keyed
- * by the catalogue version as well.
+ * forgotten first (lru-cache), each kept for `ttlMs` by the given clock. A cache of listing data
+ * belongs to a catalogue version: what it holds is read under one version and dropped when it
+ * moves on. The age is checked here rather than by lru-cache, so a list of keys reads the clock
+ * once instead of once per key.
  */
 export class Cache<Key extends string | number, Value extends NonNullable<unknown>> {
-  private readonly values: LRUCache<string, Value>;
+  private readonly values: LRUCache<Key, Held<Value>>;
+  private heldVersion: number;
 
   constructor(
-    clock: Clock,
-    policy: CachePolicy,
+    private readonly clock: Clock,
+    private readonly policy: CachePolicy,
     private readonly version?: CatalogueVersion,
   ) {
-    this.values = new LRUCache<string, Value>({
-      max: policy.entries,
-      ttl: policy.ttlMs,
-      // Staleness is judged by the clock on every read, so a clock moved on counts at once.
-      ttlResolution: 0,
-      perf: { now: () => clock.now().getTime() },
-    });
+    this.values = new LRUCache<Key, Held<Value>>({ max: policy.entries });
+    this.heldVersion = version?.value ?? 0;
   }
 
-  private keyOf(key: Key): string {
-    return this.version ? `${this.version.value}:${key}` : String(key);
+  /** Empties the cache when what it holds was read under an older catalogue version. */
+  private catchUp(): void {
+    if (this.version && this.version.value !== this.heldVersion) {
+      this.values.clear();
+      this.heldVersion = this.version.value;
+    }
+  }
+
+  private read(key: Key, now: number): Value | undefined {
+    const held = this.values.get(key);
+    if (held === undefined) return undefined;
+    if (held.expires > now) return held.value;
+    this.values.delete(key);
+    return undefined;
+  }
+
+  private keep(key: Key, value: Value): void {
+    this.values.set(key, { value, expires: this.clock.now().getTime() + this.policy.ttlMs });
   }
 
   get(key: Key): Value | undefined {
-    return this.values.get(this.keyOf(key));
+    this.catchUp();
+    return this.read(key, this.clock.now().getTime());
+  }
+
+  /** The values of these keys in their order, undefined where none is held. */
+  getMany(keys: readonly Key[]): (Value | undefined)[] {
+    this.catchUp();
+    const now = this.clock.now().getTime();
+    return keys.map((key) => this.read(key, now));
   }
 
   set(key: Key, value: Value): void {
-    this.values.set(this.keyOf(key), value);
+    this.catchUp();
+    this.keep(key, value);
   }
 
   /**
-   * The cached value, or the one `load` reads, kept for next time under the version the read
-   * began at.
+   * The cached value, or the one `load` reads, kept for next time unless the catalogue moved on
+   * while it was read.
    */
   async through(key: Key, load: () => Promise<Value>): Promise<Value> {
-    const versioned = this.keyOf(key);
-    const cached = this.values.get(versioned);
+    const cached = this.get(key);
     if (cached !== undefined) return cached;
+    const readAt = this.heldVersion;
     const value = await load();
-    this.values.set(versioned, value);
+    this.catchUp();
+    if (this.heldVersion === readAt) this.keep(key, value);
     return value;
   }
 
   get size(): number {
+    this.catchUp();
     return this.values.size;
   }
 }

@@ -35,20 +35,16 @@ export class PropertyRecords {
 
   /** Cache entries for these ids, in the order given; ids no longer listed are left out. */
   private async entries(ids: number[]): Promise<CacheEntry[]> {
-    const found = new Map<number, CacheEntry>();
-    for (const id of ids) {
-      const entry = this.cache.get(id);
-      if (entry) found.set(id, entry);
+    const held = this.cache.getMany(ids);
+    const missing = ids.filter((_id, index) => held[index] === undefined);
+    if (!missing.length) return held as CacheEntry[];
+    const built = new Map<number, CacheEntry>();
+    for (const record of await this.build(await this.properties.byIds(missing))) {
+      const entry = { record, json: new Map<string, Buffer>() };
+      this.cache.set(record.id, entry);
+      built.set(record.id, entry);
     }
-    const missing = ids.filter((id) => !found.has(id));
-    if (missing.length) {
-      for (const record of await this.build(await this.properties.byIds(missing))) {
-        const entry = { record, json: new Map<string, Buffer>() };
-        this.cache.set(record.id, entry);
-        found.set(record.id, entry);
-      }
-    }
-    return ids.flatMap((id) => found.get(id) ?? []);
+    return ids.flatMap((id, index) => held[index] ?? built.get(id) ?? []);
   }
 
   /** List records for these ids, in the order given; ids no longer listed are left out. */
