@@ -4,6 +4,7 @@ import {
   type Envelope,
   type FieldOf,
   type FormOperation,
+  type Operation,
   type OperationName,
   type Replies,
 } from '@lumo/contract';
@@ -43,8 +44,8 @@ export function route<Name extends OperationName>(
   name: Name,
   handler: (input: RouteInput<Name>) => Promise<RouteAnswer<Name>>,
 ) {
-  const operation: Operations[OperationName] = operations[name];
-  const body = operation.method === 'POST' ? formSchema(operation as FormOperation) : undefined;
+  const operation: Operation = operations[name];
+  const body = operation.method === 'POST' ? formSchema(operation) : undefined;
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: operation.method,
     url: operation.path,
