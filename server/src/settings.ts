@@ -52,6 +52,8 @@ function normaliseDatabaseUrl(raw: string): string {
   );
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'PORT', 3000, 0, 65535);
   const modeRaw = env.LUMO_MODE || (env.NODE_ENV === 'production' ? 'production' : 'demo');
@@ -68,6 +70,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const demoPassword = env.LUMO_DEMO_PASSWORD || 'lumo1234';
   if (demoPassword.length < 8) throw new SettingsError('LUMO_DEMO_PASSWORD needs 8 characters');
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
   return {
     port,
     host: env.HOST || '0.0.0.0',
@@ -81,6 +87,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 30, 1, 365),
     searchCap: integer(env, 'SEARCH_CAP', 100, 1, 1000),
     sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 32),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel,
   };
 }

@@ -1,19 +1,17 @@
-import { fail } from '../http/envelope.ts';
+import type { FormOf, operations } from '@lumo/contract';
+import { fail } from '../errors.ts';
+import type { Clock } from '../lib/clock.ts';
 import type { EnquiriesRepository } from '../repos/enquiries.ts';
 import type { User } from '../repos/users.ts';
-import type { Clock } from './clock.ts';
 import type { Messenger, OutgoingMessage } from './messenger.ts';
 
 /** The support mail's subject is ours: nothing a user types reaches a mail header. */
 export const ENQUIRY_MAIL_SUBJECT = 'Lumo enquiry';
 
-export interface EnquiryFields {
-  name?: string;
-  email?: string;
-  phone?: string;
-  subject?: string;
-  message?: string;
-}
+type EnquiryForm = FormOf<typeof operations.sendEnquiry>;
+type EnquiryFields = Required<
+  Pick<EnquiryForm, 'name' | 'email' | 'phone' | 'subject' | 'message'>
+>;
 
 // Line and paragraph separators, C1 controls and bidirectional overrides could make one typed
 // field look like several lines or fields of the mail; they are written as escapes.
@@ -31,7 +29,7 @@ export function quoted(text: string): string {
 export function enquiryMail(
   supportEmail: string,
   sender: Pick<User, 'email'>,
-  enquiry: Required<EnquiryFields>,
+  enquiry: { [K in keyof EnquiryFields]: string },
 ): OutgoingMessage {
   const body = [
     'A new enquiry arrived through the Lumo app.',
@@ -65,7 +63,7 @@ export class EnquiryService {
     private readonly supportEmail: string,
   ) {}
 
-  async receive(user: User, fields: EnquiryFields): Promise<number> {
+  async send(user: User, fields: EnquiryForm): Promise<{ id: number }> {
     const message = fields.message?.trim();
     if (!message) throw fail('invalidInput', 'Please write your message');
     const enquiry = {
@@ -81,6 +79,6 @@ export class EnquiryService {
       created_at: this.clock.now().toISOString(),
     });
     await this.messenger.send(enquiryMail(this.supportEmail, user, enquiry));
-    return id;
+    return { id };
   }
 }
