@@ -14,7 +14,7 @@ import { OutboxRepository } from './repos/outbox.ts';
 import { PropertiesRepository } from './repos/properties.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
-import { AccountService, LOGIN_FAILURE_WINDOW_MS } from './services/accounts.ts';
+import { AccountService } from './services/accounts.ts';
 import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
@@ -24,13 +24,14 @@ import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PropertyService } from './services/properties.ts';
 import { loggingPushSender, type PushSender } from './services/push.ts';
-import { FailureLimiter } from './services/rate-limit.ts';
+import { AttemptLimiter } from './services/rate-limit.ts';
+import { DatabaseCounterStore } from './repos/attempt-counters.ts';
+import { BackgroundWork } from './lib/background.ts';
+import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
+import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
 import { Referrals } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
 import type { Settings } from './settings.ts';
-
-/** Failed sign-ins or codes allowed per account and per client address within the window. */
-export const FAILURE_LIMITS = { perAccount: 10, perAddress: 50 };
 
 export interface ContextOptions {
   database: Database;
@@ -38,10 +39,12 @@ export interface ContextOptions {
   clock: Clock;
   log: FastifyBaseLogger;
   push?: PushSender;
+  /** The sign-in queue's sizes, when not the standard ones (tests make it small). */
+  hashing?: QueueLimits;
 }
 
 /** Wires repositories and services together; routes receive this one object. */
-export function createContext({ database, settings, clock, log, push }: ContextOptions) {
+export function createContext({ database, settings, clock, log, push, hashing }: ContextOptions) {
   const { db, engine } = database;
   const users = new UsersRepository(db);
   const sessions = new SessionsRepository(db);
@@ -59,8 +62,24 @@ export function createContext({ database, settings, clock, log, push }: ContextO
     clock,
   );
   const sessionService = new SessionService(sessions, users, clock, settings.sessionIdleDays);
-  const loginLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
-  const otpLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
+  // Instances sharing a PostgreSQL database count attempts together; SQLite has one server.
+  const counters: CounterStore =
+    engine === 'postgres' ? new DatabaseCounterStore(db, clock) : new MemoryCounterStore(clock);
+  const loginLimiter = new AttemptLimiter(
+    counters,
+    clock,
+    'login',
+    (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
+  );
+  const otpLimiter = new AttemptLimiter(
+    counters,
+    clock,
+    'otp',
+    (wait) => `Too many wrong codes. Please wait ${wait} and try again`,
+  );
+  const background = new BackgroundWork((error) =>
+    log.error({ err: error }, 'work after a reply failed'),
+  );
   const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock);
   const properties = new PropertyService({
     properties: new PropertiesRepository(db, engine, {
@@ -76,6 +95,8 @@ export function createContext({ database, settings, clock, log, push }: ContextO
   return {
     settings,
     clock,
+    /** Work started by requests that finish after their replies. */
+    background,
     /** Listing data is cached under this version; advance it when listings change. */
     catalogue,
     users,
@@ -94,6 +115,8 @@ export function createContext({ database, settings, clock, log, push }: ContextO
       phone,
       messenger,
       loginLimiter,
+      hashing: new SignInQueue(hashing),
+      background,
       clock,
       scryptLogN: settings.scryptLogN,
       publicUrl: settings.publicUrl,

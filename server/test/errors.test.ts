@@ -21,7 +21,10 @@ describe('how an error is answered', () => {
     ['notFound', 404, '404'],
     ['conflict', 409, '409'],
     ['refused', 422, '422'],
+    ['tooLarge', 413, '413'],
+    ['unsupportedType', 415, '415'],
     ['tooMany', 429, '429'],
+    ['unavailable', 503, '503'],
   ];
   const cases: [string, unknown, number, ReturnType<typeof envelope>][] = [
     ...refusals.map(
@@ -52,13 +55,13 @@ describe('how an error is answered', () => {
       'a body over the limit',
       framework({ statusCode: 413 }),
       413,
-      envelope('400', 'The request body is too large'),
+      envelope('413', 'The request body is too large'),
     ],
     [
       'a body in another encoding',
       framework({ statusCode: 415 }),
       415,
-      envelope('400', 'Please send the fields as multipart/form-data'),
+      envelope('415', 'Please send the fields as multipart/form-data'),
     ],
     [
       'any other unreadable request',
@@ -69,6 +72,32 @@ describe('how an error is answered', () => {
     [
       'a fault of ours',
       new TypeError('cannot read x of undefined'),
+      500,
+      envelope('500', 'Something went wrong on our side. Please try again'),
+    ],
+    [
+      'a lost database connection',
+      Object.assign(new Error('terminating connection due to administrator command'), {
+        code: '57P01',
+      }),
+      503,
+      envelope('503', 'The service is unavailable, please try again'),
+    ],
+    [
+      'a database that refuses connections',
+      Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }),
+      503,
+      envelope('503', 'The service is unavailable, please try again'),
+    ],
+    [
+      'a connection that ended under a query',
+      new Error('Connection terminated unexpectedly'),
+      503,
+      envelope('503', 'The service is unavailable, please try again'),
+    ],
+    [
+      'a query the database refuses',
+      Object.assign(new Error('syntax error at or near "selec"'), { code: '42601' }),
       500,
       envelope('500', 'Something went wrong on our side. Please try again'),
     ],

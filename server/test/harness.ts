@@ -4,7 +4,8 @@ import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/bootstrap.ts';
-import type { Database } from '../src/db/connection.ts';
+import { connect, type Database } from '../src/db/connection.ts';
+import type { QueueLimits } from '../src/lib/sign-in-queue.ts';
 import { ManualClock } from '../src/lib/clock.ts';
 import type { PushSender, PushTarget, PushNotification } from '../src/services/push.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
@@ -14,6 +15,13 @@ export interface TestServerOptions {
   seed?: boolean;
   /** Environment-style settings, as the server would read them (e.g. { SEARCH_CAP: '5' }). */
   env?: Record<string, string>;
+  /** The sign-in queue's sizes, when a test needs a small one. */
+  hashing?: QueueLimits;
+  /**
+   * A second instance of the app on the database of this one (the same PostgreSQL schema),
+   * as two servers behind one load balancer; it leaves the schema to its first owner.
+   */
+  shareDatabaseWith?: TestServer;
 }
 
 export interface TestServer {
@@ -42,7 +50,9 @@ function freePort(): Promise<number> {
 }
 
 /** A fresh PostgreSQL schema per server keeps test runs apart on one database. */
-async function createSchema(url: string): Promise<{ schema: string; drop(): Promise<void> }> {
+export async function createSchema(
+  url: string,
+): Promise<{ schema: string; drop(): Promise<void> }> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: url });
   await client.connect();
@@ -77,12 +87,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     WEB_DIST: '/nonexistent-web-dist',
     ...options.env,
   });
-  const pgSchema = pgUrl ? await createSchema(pgUrl) : undefined;
-  const database = await openDatabase(settings, {
-    seed: options.seed ?? false,
-    schema: pgSchema?.schema,
-    readers: settings.sqliteReaders,
-  });
+  const shared = options.shareDatabaseWith?.database;
+  const pgSchema = pgUrl && !shared ? await createSchema(pgUrl) : undefined;
+  const database = shared
+    ? connect(settings.databaseUrl, { schema: shared.schema })
+    : await openDatabase(settings, {
+        seed: options.seed ?? false,
+        schema: pgSchema?.schema,
+        readers: settings.sqliteReaders,
+      });
   const logs: string[] = [];
   const pushes: TestServer['pushes'] = [];
   const push: PushSender = {
@@ -102,6 +115,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     database,
     clock,
     push,
+    hashing: options.hashing,
     logStream: stream,
   });
   await app.listen({ port, host: '127.0.0.1' });

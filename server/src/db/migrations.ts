@@ -443,6 +443,30 @@ function lowerCaseName(engine: Engine): Migration {
   };
 }
 
+/**
+ * Counters of sign-in and phone-code attempts, shared by every instance on one PostgreSQL
+ * database. An embedded SQLite database has one server, which counts in its memory.
+ */
+function attemptCounters(engine: Engine): Migration {
+  return {
+    async up(db: Builder) {
+      if (engine !== 'postgres') return;
+      await db.schema
+        .createTable('attempt_counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('points', 'integer', (c) => c.notNull())
+        .addColumn('window_ends_at', 'bigint', (c) => c.notNull())
+        .addColumn('blocked_until', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('attempt_counters_ends')
+        .on('attempt_counters')
+        .column('window_ends_at')
+        .execute();
+    },
+  };
+}
+
 class InlineProvider implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -453,20 +477,36 @@ class InlineProvider implements MigrationProvider {
       '004_area_price_index': areaPriceIndex(this.engine),
       '005_name_vocabulary': nameVocabulary(this.engine),
       '006_lower_case_name': lowerCaseName(this.engine),
+      '010_attempt_counters': attemptCounters(this.engine),
     };
   }
 }
 
-export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): Promise<void> {
+function migrator(db: Kysely<DB>, engine: Engine, schema?: string) {
   // Without a named schema the migrator may find its tables in another schema on the path.
-  const migrator = new Migrator({
+  return new Migrator({
     db,
     provider: new InlineProvider(engine),
+    // Work on different parts of the schema lands in any order; each migration runs once.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): Promise<void> {
+  const { error, results } = await migrator(db, engine, schema).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+}
+
+/** The migrations this database has not run yet. */
+export async function pendingMigrations(
+  db: Kysely<DB>,
+  engine: Engine,
+  schema?: string,
+): Promise<string[]> {
+  const migrations = await migrator(db, engine, schema).getMigrations();
+  return migrations.filter((migration) => !migration.executedAt).map(({ name }) => name);
 }

@@ -212,6 +212,16 @@ export interface OutboxTable {
   created_at: Timestamp;
 }
 
+/** PostgreSQL only: attempt counters shared by every instance (src/services/rate-limit.ts). */
+export interface AttemptCountersTable {
+  key: string;
+  points: number;
+  /** Milliseconds since the epoch. */
+  window_ends_at: number;
+  /** Milliseconds since the epoch; 0 when not refused. */
+  blocked_until: number;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -232,4 +242,5 @@ export interface DB {
   enquiries: EnquiriesTable;
   amenities: AmenitiesTable;
   outbox: OutboxTable;
+  attempt_counters: AttemptCountersTable;
 }

@@ -6,6 +6,8 @@ import { ok } from '../http/envelope.ts';
 export function devRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/dev/outbox', async (request) => {
     const { to } = request.query as { to?: string };
+    // Mail due after a reply, such as a reset link, is in the outbox before it is read.
+    await ctx.background.idle();
     return ok(await ctx.outbox.list(typeof to === 'string' ? to : undefined));
   });
 

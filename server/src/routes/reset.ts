@@ -32,7 +32,7 @@ const EXPIRED =
 
 export function resetRoutes(app: FastifyInstance, ctx: Context) {
   route(app, 'resetPassword', async ({ form }) => {
-    await ctx.accounts.requestPasswordReset(form.email);
+    ctx.accounts.requestPasswordReset(form.email);
     return ok(
       null,
       'If an account uses this address, we have mailed it a link to reset the password',
@@ -55,7 +55,7 @@ export function resetRoutes(app: FastifyInstance, ctx: Context) {
     const form = request.body ?? {};
     reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer');
     try {
-      await ctx.accounts.resetPassword(token, form.password, form.password2);
+      await ctx.accounts.resetPassword(token, form.password, form.password2, request.ip);
     } catch (error) {
       if (!(error instanceof DomainError)) throw error;
       reply.code(STATUS[error.kind]);
