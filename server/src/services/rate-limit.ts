@@ -153,7 +153,13 @@ export class AttemptLimiter {
           changes.set(key, { ...counter, points: Math.max(0, counter.points - 1), ...extra });
       };
       if (forgivePair) changes.set(reservation.pair, null);
-      else lower(reservation.pair);
+      else {
+        // A wait started while this attempt was still counted holds only if the pair's other
+        // attempts reach the limit without it.
+        const pair = counters.get(reservation.pair);
+        const below = !!pair && pair.points - 1 < this.rules.pair.limit;
+        lower(reservation.pair, below ? { blockedUntil: 0 } : {});
+      }
       lower(reservation.address);
       // A wait this attempt started is lifted only if the attempt was never checked.
       lower(
