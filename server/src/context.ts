@@ -26,6 +26,7 @@ import { PropertyService } from './services/properties.ts';
 import { loggingPushSender, type PushSender } from './services/push.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
+import { userTurns } from './db/turns.ts';
 import { BackgroundWork } from './lib/background.ts';
 import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
@@ -50,7 +51,8 @@ export function createContext({ database, settings, clock, log, push, hashing }:
   const sessions = new SessionsRepository(db);
   const secrets = new OneTimeSecretsRepository(db);
   const agents = new AgentsRepository(db);
-  const invitations = new InvitationsRepository(db);
+  const turns = userTurns(db, engine);
+  const invitations = new InvitationsRepository(db, turns);
   const outbox = new OutboxRepository(db, clock);
   const catalogue = new CatalogueVersion();
   const messenger: Messenger =
@@ -87,7 +89,7 @@ export function createContext({ database, settings, clock, log, push, hashing }:
       catalogue,
       readers: database.readers,
     }),
-    favorites: new FavoritesRepository(db),
+    favorites: new FavoritesRepository(db, turns),
     clock,
     catalogue,
     searchCap: settings.searchCap,
@@ -123,7 +125,7 @@ export function createContext({ database, settings, clock, log, push, hashing }:
     }),
     agents: new AgentService(agents, users, notifier, clock),
     appointments: new AppointmentService({
-      appointments: new AppointmentsRepository(db),
+      appointments: new AppointmentsRepository(db, turns),
       agents,
       users,
       properties,

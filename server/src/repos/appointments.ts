@@ -1,11 +1,37 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { AppointmentsTable, DB } from '../db/schema.ts';
+import type { UserTurns } from '../db/turns.ts';
 
 export type Appointment = Selectable<AppointmentsTable>;
 export type AppointmentStatus = Appointment['status'];
 
 export class AppointmentsRepository {
-  constructor(private readonly db: Kysely<DB>) {}
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly turns: UserTurns,
+  ) {}
+
+  /** Runs `work` in the buyer's turn: their bookings do not change meanwhile but by it. */
+  heldFor<T>(buyerId: number, work: (held: AppointmentsRepository) => Promise<T>): Promise<T> {
+    return this.turns(buyerId, (trx) => work(new AppointmentsRepository(trx, this.turns)));
+  }
+
+  /** The buyer's requests still waiting for an answer, and those made since `since`. */
+  async countsOf(buyerId: number, since: string) {
+    const row = await this.db
+      .selectFrom('appointments')
+      .select((eb) => [
+        eb.fn
+          .sum<number>(eb.case().when('status', '=', 'PENDING').then(1).else(0).end())
+          .as('pending'),
+        eb.fn
+          .sum<number>(eb.case().when('created_at', '>=', since).then(1).else(0).end())
+          .as('recent'),
+      ])
+      .where('buyer_id', '=', buyerId)
+      .executeTakeFirstOrThrow();
+    return { pending: Number(row.pending ?? 0), recent: Number(row.recent ?? 0) };
+  }
 
   async create(
     appointment: Pick<Appointment, 'buyer_id' | 'agent_id' | 'property_id'> & {

@@ -1,8 +1,36 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
+import type { UserTurns } from '../db/turns.ts';
 
 export class FavoritesRepository {
-  constructor(private readonly db: Kysely<DB>) {}
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly turns: UserTurns,
+  ) {}
+
+  /** Runs `work` in the user's turn: their favourites do not change meanwhile but by it. */
+  heldFor<T>(userId: number, work: (held: FavoritesRepository) => Promise<T>): Promise<T> {
+    return this.turns(userId, (trx) => work(new FavoritesRepository(trx, this.turns)));
+  }
+
+  async count(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('favorites')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  async has(userId: number, propertyId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('favorites')
+      .select('property_id')
+      .where('user_id', '=', userId)
+      .where('property_id', '=', propertyId)
+      .executeTakeFirst();
+    return !!row;
+  }
 
   /** Storing twice keeps the first entry. */
   async add(userId: number, propertyId: number, now: string): Promise<void> {

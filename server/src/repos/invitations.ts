@@ -1,8 +1,28 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
+import type { UserTurns } from '../db/turns.ts';
 
 export class InvitationsRepository {
-  constructor(private readonly db: Kysely<DB>) {}
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly turns: UserTurns,
+  ) {}
+
+  /** Runs `work` in the inviter's turn: their invitations do not change meanwhile but by it. */
+  heldFor<T>(inviterId: number, work: (held: InvitationsRepository) => Promise<T>): Promise<T> {
+    return this.turns(inviterId, (trx) => work(new InvitationsRepository(trx, this.turns)));
+  }
+
+  /** Invitations sent (or sent again) since `since`. */
+  async countSince(inviterId: number, since: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('invitations')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('inviter_id', '=', inviterId)
+      .where('invited_at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
 
   /** Inviting the same address again refreshes the date instead of adding a row. */
   async upsert(inviterId: number, email: string, now: string): Promise<void> {

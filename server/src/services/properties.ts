@@ -24,6 +24,9 @@ export const SEARCH_CACHE = { entries: 2_000, ttlMs: 60_000 };
 
 const NEWEST: PropertyQuery = { ranges: [], choices: [] };
 
+/** Favourites one user may keep, at most. */
+export const MAX_FAVORITES = 500;
+
 export interface PropertyDeps {
   properties: PropertiesRepository;
   favorites: FavoritesRepository;
@@ -90,7 +93,16 @@ export class PropertyService {
     if (!(await this.exists(propertyId))) {
       throw fail('notFound', 'This property is no longer listed');
     }
-    await this.deps.favorites.add(user.id, propertyId, this.deps.clock.now().toISOString());
+    await this.deps.favorites.heldFor(user.id, async (held) => {
+      if (await held.has(user.id, propertyId)) return;
+      if ((await held.count(user.id)) >= MAX_FAVORITES) {
+        throw fail(
+          'refused',
+          `You can keep up to ${MAX_FAVORITES} favourites. Please remove some before saving more`,
+        );
+      }
+      await held.add(user.id, propertyId, this.deps.clock.now().toISOString());
+    });
     return { property_id: propertyId };
   }
 

@@ -2,12 +2,14 @@ import type { InvitationEntry, InvitationList, WalletRecord } from '@lumo/contra
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
-import type { Clock } from '../lib/clock.ts';
+import { DAY, type Clock } from '../lib/clock.ts';
 import type { Messenger } from './messenger.ts';
 import { normaliseEmail } from '../lib/validation.ts';
 
 /** Credit in RM for each invited friend who signs up. */
 export const CREDIT_PER_SIGNUP = 500;
+/** Invitations one user may send within a day, at most. */
+export const MAX_INVITATIONS_PER_DAY = 200;
 
 export class Referrals {
   constructor(
@@ -24,7 +26,17 @@ export class Referrals {
     if (await this.users.findByEmail(email)) {
       throw fail('conflict', 'This friend already has a Lumo account');
     }
-    await this.invitations.upsert(inviter.id, email, this.clock.now().toISOString());
+    const now = this.clock.now();
+    await this.invitations.heldFor(inviter.id, async (held) => {
+      const dayAgo = new Date(now.getTime() - DAY).toISOString();
+      if ((await held.countSince(inviter.id, dayAgo)) >= MAX_INVITATIONS_PER_DAY) {
+        throw fail(
+          'refused',
+          `You sent ${MAX_INVITATIONS_PER_DAY} invitations in the last day. Please try again tomorrow`,
+        );
+      }
+      await held.upsert(inviter.id, email, now.toISOString());
+    });
     const link = `${this.publicUrl}/register?referef_code=${encodeURIComponent(inviter.referer_code)}`;
     const name = [inviter.first_name, inviter.last_name].filter(Boolean).join(' ') || inviter.email;
     await this.messenger.send({
