@@ -52,6 +52,24 @@ describe('how an error is answered', () => {
       envelope('400', 'The field name is longer than allowed'),
     ],
     [
+      'a field over its stated length',
+      framework({
+        validation: [
+          { keyword: 'maxLength', instancePath: '/message', params: { limit: 5000 }, message: 'x' },
+        ],
+      }),
+      400,
+      envelope('400', 'The field message takes at most 5,000 characters'),
+    ],
+    [
+      'a field with a NUL character',
+      framework({
+        validation: [{ keyword: 'pattern', instancePath: '/city', params: {}, message: 'x' }],
+      }),
+      400,
+      envelope('400', 'The field city must not contain NUL characters'),
+    ],
+    [
       'a body over the limit',
       framework({ statusCode: 413 }),
       413,

@@ -28,7 +28,13 @@ function describeValidation(error: FastifyError): string {
   const field =
     first.instancePath.replace(/^\//, '') || String(first.params?.missingProperty ?? '');
   if (first.keyword === 'type') return `The field ${field} must be a single text value`;
-  if (first.keyword === 'maxLength') return `The field ${field} is longer than allowed`;
+  if (first.keyword === 'maxLength') {
+    const limit = Number(first.params?.limit);
+    return Number.isFinite(limit)
+      ? `The field ${field} takes at most ${limit.toLocaleString('en')} characters`
+      : `The field ${field} is longer than allowed`;
+  }
+  if (first.keyword === 'pattern') return `The field ${field} must not contain NUL characters`;
   return `The field ${field} is not valid: ${first.message ?? ''}`.trim();
 }
 
