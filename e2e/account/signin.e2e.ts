@@ -39,7 +39,11 @@ describe('signing in', () => {
     await waitForPath(page, '/otp');
     await shown(page, 'Verify Your Mobile Number').waitFor();
     await shown(page, '60123456702').waitFor();
-    await shown(page, 'Verify your mobile number now!').waitFor();
+    const banner = await shown(page, 'Verify your mobile number now!').evaluate((label) => {
+      const strip = label.parentElement!.getBoundingClientRect();
+      return { left: strip.left, width: strip.width, window: window.innerWidth };
+    });
+    assert.deepEqual(banner, { left: 0, width: banner.window, window: banner.window });
     await shown(page, 'Resend OTP').click();
     await shown(page, 'OTP has sent to your mobile').waitFor();
     assert.equal(await shown(page, 'Resend OTP').count(), 0, 'the link is gone after a resend');

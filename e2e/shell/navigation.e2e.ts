@@ -24,6 +24,11 @@ describe('moving between scenes', () => {
     }
     // The search tab is reached only by navigation: it has no cell of its own.
     assert.equal(await page.getByRole('tab', { name: 'Home', exact: true }).count(), 0);
+    const bar = page.getByRole('tablist').filter({ visible: true }).first();
+    assert.equal(
+      await bar.evaluate((list) => getComputedStyle(list.parentElement!).backgroundColor),
+      'rgb(0, 0, 0)',
+    );
 
     await page.getByLabel('Inbox').first().click();
     await waitForPath(page, '/inbox');

@@ -11,37 +11,42 @@ import { setDeviceToken } from '@/state/login';
 import { useAppDispatch } from '@/state/hooks';
 import type { AppState } from '@/state/rootReducer';
 
-import { createBackRule } from './backRule';
+import { createBackRule, showExitToast } from './backRule';
 import { webLinking } from './linking';
-import { goBack, navigationReady, navigationRef, sceneNavigator } from './sceneNavigator';
-import { openInboxIfSignedIn } from './pushRouting';
-import { configurePush } from './push';
+import {
+  goBack,
+  navigationReady,
+  navigationRef,
+  sceneNavigator,
+  shownStackScene,
+} from './sceneNavigator';
+import { deliverLaunchingNotification, routeNotifications } from './pushRouting';
+import { configurePush, launchingNotification } from './push';
+import { startArrival } from './startArrival';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
 import { sideMenu } from './drawerHandle';
 
-export function AppRoot() {
+/** `stored` settles when the image of the last run has been applied to the store (or failed). */
+export function AppRoot({ stored }: { stored: Promise<void> }) {
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
 
   // Configured once per root view; a notification opens the inbox only inside a session.
-  useEffect(
-    () =>
-      configurePush({
-        onRegistration: (record) => dispatch(setDeviceToken(record)),
-        onNotification: () => openInboxIfSignedIn(store.getState(), sceneNavigator),
-      }),
-    [dispatch, store],
-  );
+  useEffect(() => {
+    const routing = routeNotifications({ store, navigator: sceneNavigator, arrival: startArrival });
+    const stopPush = configurePush({
+      onRegistration: (record) => dispatch(setDeviceToken(record)),
+      onNotification: routing.notify,
+    });
+    void deliverLaunchingNotification(stored, launchingNotification, routing);
+    return () => {
+      stopPush();
+      routing.stop();
+    };
+  }, [dispatch, store, stored]);
 
-  const backRule = useMemo(
-    () =>
-      createBackRule({
-        goBack,
-        showToast: (text) => Toast.show({ type: 'info', text1: text, position: 'bottom' }),
-      }),
-    [],
-  );
+  const backRule = useMemo(() => createBackRule({ goBack, showToast: showExitToast }), []);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return;
@@ -56,7 +61,12 @@ export function AppRoot() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} linking={webLinking} onReady={navigationReady}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={webLinking}
+          onReady={navigationReady}
+          onStateChange={(state) => startArrival.noteShownScene(shownStackScene(state))}
+        >
           <SceneNavigatorProvider navigator={sceneNavigator}>
             <DrawerHost>
               <SceneTree />

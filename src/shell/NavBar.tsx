@@ -6,11 +6,13 @@ import { useSlices } from '@/state/hooks';
 import { AppIcon } from '@/ui/AppIcon';
 import { pictures } from '@/ui/pictures';
 import { Styles, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { verificationBanner } from './navBarLogic';
 import { sideMenu } from './drawerHandle';
 
 export const NAV_BAR_HEIGHT = 54;
+const BANNER_HEIGHT = Styles.fixBannerContainer.height;
 
 export const getMenuImage = () => 'icon_hamburger' as const;
 export const getNotifImage = () => 'icon_notification' as const;
@@ -26,7 +28,9 @@ export function renderNavBarTitle(state: SliceState, { openScene }: SceneNavigat
     <View style={Styles.navContainer}>
       {banner ? (
         <Pressable
+          accessibilityRole="button"
           style={Styles.fixBannerContainer}
+          hitSlop={{ bottom: MIN_TARGET - BANNER_HEIGHT }}
           onPress={() => openScene(banner.target.key, banner.target.options, banner.target.kind)}
         >
           <Text style={Styles.fixBannerLabel}>{banner.label}</Text>
@@ -45,21 +49,22 @@ export function NavBar() {
   const state = useSlices();
   const navigator = useSceneNavigator();
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
+      {/* The title area spans the bar, so the banner runs from edge to edge of the window. */}
+      <View style={StyleSheet.absoluteFill}>{renderNavBarTitle(state, navigator)}</View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Menu"
         onPress={sideMenu.drawerOpen}
-        style={styles.menuButton}
+        style={styles.button}
       >
         <AppIcon name={getMenuImage()} size={20} color={Theme.DARK_GRAY} />
       </Pressable>
-      {renderNavBarTitle(state, navigator)}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Inbox"
         onPress={() => handleNotifClick(navigator)}
-        style={styles.notifButton}
+        style={styles.button}
       >
         <AppIcon name={getNotifImage()} size={20} color={Theme.DARK_GRAY} />
       </Pressable>
@@ -72,11 +77,16 @@ const styles = StyleSheet.create({
     height: NAV_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'space-between',
     backgroundColor: Theme.WHITE,
     borderBottomWidth: 1,
     borderBottomColor: Theme.GRAY,
-    paddingHorizontal: 12,
+    paddingHorizontal: 4,
   },
-  menuButton: { paddingRight: 20 },
-  notifButton: { paddingLeft: 20 },
+  button: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -6,22 +6,13 @@ import { Theme } from '@/ui/theme';
 
 import { NavBar } from './NavBar';
 import type {
-  AgentTabKey,
   AgentTabParamList,
-  HomeTabKey,
   HomeTabParamList,
   RootStackParamList,
   ScreenSceneKey,
 } from '@/navigation';
-import {
-  agentPages,
-  barePages,
-  homePages,
-  navBarPages,
-  sceneScreens,
-  type TabEntry,
-} from './scenes';
-import { TabIcon } from './TabIcon';
+import { agentPages, barePages, homePages, navBarPages, sceneScreens } from './scenes';
+import { tabOptions, tabScreenOptions } from './tabOptions';
 
 // React Navigation hands each screen its own route; the scene map already ties every screen to the
 // options of its key.
@@ -30,29 +21,6 @@ const screenOf = (key: ScreenSceneKey) => sceneScreens[key] as ComponentType<obj
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
 const AgentTabs = createBottomTabNavigator<AgentTabParamList>();
-
-function tabOptions<K extends HomeTabKey | AgentTabKey>(entry: TabEntry<K>) {
-  return {
-    title: entry.title,
-    tabBarIcon: ({ focused }: { focused: boolean }) => (
-      <TabIcon
-        focused={focused}
-        title={entry.title}
-        tabIcon={entry.tabIcon}
-        tabIconActive={entry.tabIconActive}
-      />
-    ),
-    tabBarItemStyle: entry.hasCell ? undefined : { display: 'none' as const },
-    tabBarStyle: entry.hideTabBar ? { display: 'none' as const } : undefined,
-  };
-}
-
-const tabScreenOptions = {
-  headerShown: false,
-  tabBarShowLabel: false,
-  tabBarStyle: { backgroundColor: Theme.DARK },
-  tabBarIconStyle: { width: 80 },
-};
 
 function Home() {
   return (

@@ -5,8 +5,9 @@ import type { PushHandlers } from './pushTypes';
 
 /**
  * Asks for alert, badge and sound, reports the device registration (now and whenever it
- * changes) and hands every notification, including the one that launched the app, on.
- * Returns a function that removes the listeners.
+ * changes) and hands every notification delivered from now on to the handler. The one that
+ * launched the app is asked for apart, with `launchingNotification`. Returns a function that
+ * removes the listeners.
  */
 export function configurePush({ onRegistration, onNotification }: PushHandlers): () => void {
   const report = (data: unknown) => {
@@ -25,11 +26,13 @@ export function configurePush({ onRegistration, onNotification }: PushHandlers):
     .then((token) => report(token.data))
     .catch(() => undefined);
 
-  Notifications.getLastNotificationResponseAsync()
-    .then((launching) => {
-      if (launching) onNotification();
-    })
-    .catch(() => undefined);
-
   return () => subscriptions.forEach((subscription) => subscription.remove());
+}
+
+/** Whether a tapped notification launched the app. */
+export function launchingNotification(): Promise<boolean> {
+  return Notifications.getLastNotificationResponseAsync().then(
+    (launching) => Boolean(launching),
+    () => false,
+  );
 }
