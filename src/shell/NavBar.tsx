@@ -12,7 +12,6 @@ import { verificationBanner } from './navBarLogic';
 import { sideMenu } from './drawerHandle';
 
 export const NAV_BAR_HEIGHT = 54;
-const BANNER_HEIGHT = Styles.fixBannerContainer.height;
 
 export const getMenuImage = () => 'icon_hamburger' as const;
 export const getNotifImage = () => 'icon_notification' as const;
@@ -27,13 +26,15 @@ export function renderNavBarTitle(state: SliceState, { openScene }: SceneNavigat
   return (
     <View style={Styles.navContainer}>
       {banner ? (
+        // The strip is 16 high; its touch reaches down to the smallest target, over the logo.
         <Pressable
           accessibilityRole="button"
-          style={Styles.fixBannerContainer}
-          hitSlop={{ bottom: MIN_TARGET - BANNER_HEIGHT }}
+          style={styles.bannerTarget}
           onPress={() => openScene(banner.target.key, banner.target.options, banner.target.kind)}
         >
-          <Text style={Styles.fixBannerLabel}>{banner.label}</Text>
+          <View style={Styles.fixBannerContainer}>
+            <Text style={Styles.fixBannerLabel}>{banner.label}</Text>
+          </View>
         </Pressable>
       ) : (
         <View />
@@ -83,6 +84,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.GRAY,
     paddingHorizontal: 4,
   },
+  bannerTarget: { position: 'absolute', top: 0, left: 0, right: 0, height: MIN_TARGET, zIndex: 1 },
   button: {
     width: MIN_TARGET,
     height: MIN_TARGET,

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -14,9 +15,29 @@ import type {
 import { agentPages, barePages, homePages, navBarPages, sceneScreens } from './scenes';
 import { tabOptions, tabScreenOptions } from './tabOptions';
 
+/** Each scene's content is the main region of the page; the bar and the tab bar lie outside it. */
+function inMainRegion(Screen: ComponentType<object>): ComponentType<object> {
+  function SceneContent(props: object) {
+    return (
+      <View role="main" style={styles.main}>
+        <Screen {...props} />
+      </View>
+    );
+  }
+  return SceneContent;
+}
+
 // React Navigation hands each screen its own route; the scene map already ties every screen to the
-// options of its key.
-const screenOf = (key: ScreenSceneKey) => sceneScreens[key] as ComponentType<object>;
+// options of its key. Wrapped once, so each scene keeps one component for good.
+const wrappedScreens = new Map<ScreenSceneKey, ComponentType<object>>();
+function screenOf(key: ScreenSceneKey): ComponentType<object> {
+  let screen = wrappedScreens.get(key);
+  if (!screen) {
+    screen = inMainRegion(sceneScreens[key] as ComponentType<object>);
+    wrappedScreens.set(key, screen);
+  }
+  return screen;
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
@@ -82,3 +103,5 @@ export function SceneTree() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

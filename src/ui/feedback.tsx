@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type IconName } from './AppIcon';
-import { Theme } from './theme';
+import { TextShade, Theme } from './theme';
 
 export const LOST_CONNECTIVITY_TEXT =
   'Oops! It seems your internet connectivity has been lost. Please try again';
@@ -57,7 +57,13 @@ export function NoticeDialog({
   closeLabel?: string;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
       <View style={styles.overlay}>
         <View style={styles.notice} accessibilityRole="alert">
           <Text style={styles.noticeTitle}>{title}</Text>
@@ -74,7 +80,7 @@ export function NoticeDialog({
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   loadingPicture: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  lost: { color: Theme.MID_GRAY, textAlign: 'center' },
+  lost: { color: TextShade.MID_GRAY, textAlign: 'center' },
   strip: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -103,7 +109,7 @@ const styles = StyleSheet.create({
   noticeTitle: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: Theme.DARK_GRAY },
   noticeMessage: { textAlign: 'center', color: Theme.DARK_GRAY },
   noticeButton: {
-    backgroundColor: Theme.PRIMARY_COLOR,
+    backgroundColor: TextShade.PRIMARY_COLOR,
     borderRadius: 16,
     paddingVertical: 6,
     paddingHorizontal: 24,

@@ -46,7 +46,7 @@ export function LoginScreen() {
             dispatch(updateLoginPassword(text));
           }}
         />
-        {reason !== null ? <HintText text={reason} align="center" /> : null}
+        {reason !== null ? <HintText text={reason} error align="center" /> : null}
         <View style={styles.signIn}>
           <SignInArea
             status={session.login_status}

@@ -15,7 +15,8 @@ import { setProfile } from '@/state/login';
 import { showAlert } from '@/ui/alert';
 import { AppIcon } from '@/ui/AppIcon';
 import { HeaderStrip, LoadingView } from '@/ui/feedback';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { buildCountryData } from '../shared/countryData';
 import { CountryCodePicker } from '../shared/CountryCodePicker';
@@ -121,7 +122,7 @@ export function ProfileScreen() {
               inputs.current[row.field] = ref;
             }}
             placeholder={row.placeholder}
-            placeholderTextColor={Theme.MID_GRAY}
+            placeholderTextColor={TextShade.MID_GRAY}
             value={form[row.field]}
             editable={!locked}
             focusable={row.field !== 'email'}
@@ -174,7 +175,7 @@ function Pencil({ field, onPress }: { field: LockedField; onPress: (field: Locke
       accessibilityRole="button"
       accessibilityLabel={`Edit ${field}`}
       onPress={() => onPress(field)}
-      hitSlop={8}
+      style={styles.pencil}
     >
       <AppIcon name="icon_pencil" size={18} color={Theme.MID_GRAY} />
     </Pressable>
@@ -194,7 +195,8 @@ const styles = StyleSheet.create({
   noMark: { width: 10 },
   grow: { flex: 1 },
   input: { flex: 1, paddingVertical: 14, fontSize: 15, color: Theme.DARK_GRAY },
-  locked: { color: Theme.MID_GRAY },
+  locked: { color: TextShade.MID_GRAY },
+  pencil: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   footer: { textAlign: 'center', fontSize: 11, color: Theme.DARK_GRAY, padding: 16 },
-  highlight: { color: Theme.PRIMARY_COLOR },
+  highlight: { color: TextShade.PRIMARY_COLOR },
 });

@@ -15,7 +15,13 @@ export function MessageBox({
   onClose: () => void;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
       <Pressable style={styles.overlay} onPress={onClose} testID="dialog-outside">
         {/* A tap on the box itself must not count as a tap outside it. */}
         <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>

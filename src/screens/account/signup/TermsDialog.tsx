@@ -13,7 +13,13 @@ const closesByTapOutside = Platform.OS === 'web';
 export function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="terms and conditions"
+    >
       <Pressable
         style={styles.overlay}
         onPress={closesByTapOutside ? onClose : undefined}

@@ -8,7 +8,7 @@ import { clean } from '@/state/navigation';
 import { login } from '@/state/session';
 import { showAlert } from '@/ui/alert';
 import { BackdropScreen, HintText, LogoImage } from '@/ui/controls';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { SignInArea } from '../shared/SignInArea';
 import { UnderlinedInput } from '../shared/UnderlinedInput';
@@ -81,7 +81,7 @@ export function SplashScreen() {
             <View style={styles.signIn}>
               <SignInArea status={session.login_status} onSignIn={_handleSignIn} />
             </View>
-            <HintText text={reasonLine(session.login_error)} align="center" />
+            <HintText text={reasonLine(session.login_error)} error align="center" />
             <HintText
               text="Forgot password?"
               align="center"
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   signIn: { alignSelf: 'stretch', alignItems: 'center', minHeight: 48, justifyContent: 'center' },
   signupLine: { textAlign: 'center', fontSize: 13, marginTop: 6 },
   dark: { color: Theme.DARK_GRAY },
-  link: { color: Theme.PRIMARY_COLOR },
+  link: { color: TextShade.PRIMARY_COLOR },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FilterGroup } from '@/backend/records';
 import { AppIcon } from '@/ui/AppIcon';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { leadingInteger, selectedBounds, type Bound } from '../filters/filterModel';
 
@@ -29,6 +29,7 @@ export function AdvanceGroupEditor({
             key={index}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: option.status }}
+            aria-checked={option.status}
             accessibilityLabel={option.label}
             onPress={() => actions.onToggle(index)}
             style={styles.option}
@@ -81,11 +82,11 @@ export function AdvanceGroupEditor({
 const styles = StyleSheet.create({
   options: { flex: 1 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
-  optionLabel: { color: Theme.MID_GRAY, fontSize: 15 },
+  optionLabel: { color: TextShade.MID_GRAY, fontSize: 15 },
   range: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   boundRow: { width: 150, flexDirection: 'row', justifyContent: 'space-between' },
   boundLabel: { color: Theme.DARK_GRAY, fontSize: 12 },
   boundValue: { color: Theme.DARK_GRAY, fontSize: 12 },
   slider: { width: 150, height: 24 },
-  noFilter: { padding: 12, color: Theme.MID_GRAY, textAlign: 'center' },
+  noFilter: { padding: 12, color: TextShade.MID_GRAY, textAlign: 'center' },
 });

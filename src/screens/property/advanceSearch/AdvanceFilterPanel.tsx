@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import {
   _handleCheckBoxChange,
@@ -52,7 +53,7 @@ export function AdvanceFilterPanel({
   const inner = groupAt(panel, 2);
   return (
     <View style={[styles.panel, styles.split]} testID="advance-panel">
-      <ScrollView style={styles.column}>
+      <ScrollView style={styles.column} accessibilityRole="tablist">
         {subGroups.map((sub, index) => {
           const selected = index === panel.active_inner;
           return (
@@ -60,6 +61,7 @@ export function AdvanceFilterPanel({
               key={index}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => edit((p) => _handleSecondFilterPress(p, index))}
               style={styles.subRow}
             >
@@ -97,7 +99,12 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: Theme.THEME_DARK_GRAY,
   },
-  subRow: { paddingHorizontal: 8, paddingVertical: 3 },
+  subRow: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+  },
   subLabel: { fontSize: 12, color: Theme.DARK_GRAY },
   subLabelSelected: { fontWeight: 'bold', color: Theme.LIGHT_BLUE },
   right: { width: '65%' },

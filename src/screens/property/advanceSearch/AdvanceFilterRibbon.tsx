@@ -24,6 +24,7 @@ export function AdvanceFilterRibbon({
       showsHorizontalScrollIndicator={false}
       style={styles.ribbon}
       contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
       testID="advance-ribbon"
     >
       {filters.map((group, index) => {
@@ -33,6 +34,7 @@ export function AdvanceFilterRibbon({
             key={index}
             accessibilityRole="tab"
             accessibilityState={{ selected: open }}
+            aria-selected={open}
             onPress={() => onPress(index)}
             style={[styles.tab, index > 0 && styles.divided, open && styles.open]}
           >

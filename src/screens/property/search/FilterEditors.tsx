@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { FilterGroup } from '@/backend/records';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { leadingInteger, selectedBounds, type Bound } from '../filters/filterModel';
 
@@ -32,6 +32,7 @@ export function GroupEditor({
             key={index}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: option.status }}
+            aria-checked={option.status}
             accessibilityLabel={option.label}
             onPress={() => actions.onToggle(index)}
             style={styles.option}
@@ -134,5 +135,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     color: Theme.DARK_GRAY,
   },
-  noFilter: { padding: 16, color: Theme.MID_GRAY, textAlign: 'center' },
+  noFilter: { padding: 16, color: TextShade.MID_GRAY, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon } from '@/ui/AppIcon';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import {
   _handleCheckBoxChange,
@@ -45,12 +45,13 @@ export function FilterPanel({
       <View style={styles.body}>
         {subGroups ? (
           <>
-            <ScrollView style={styles.column}>
+            <ScrollView style={styles.column} accessibilityRole="tablist">
               {subGroups.map((sub, index) => (
                 <Pressable
                   key={index}
                   accessibilityRole="tab"
                   accessibilityState={{ selected: index === panel.active_inner }}
+                  aria-selected={index === panel.active_inner}
                   onPress={() => edit((p) => _handleSecondFilterPress(p, index))}
                   style={[styles.subRow, index === panel.active_inner && styles.subRowSelected]}
                 >
@@ -75,11 +76,21 @@ export function FilterPanel({
         )}
       </View>
       <View style={styles.footer}>
-        <Pressable accessibilityRole="button" onPress={onReset} style={styles.reset}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onReset}
+          style={styles.reset}
+          hitSlop={{ top: 14, bottom: 14 }}
+        >
           <AppIcon name="icon_reset" size={14} color={Theme.MID_GRAY} />
           <Text style={styles.resetLabel}>Reset All</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onApply} style={styles.apply}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onApply}
+          style={styles.apply}
+          hitSlop={{ top: 10, bottom: 10 }}
+        >
           <Text style={styles.applyLabel}>APPLY</Text>
         </Pressable>
       </View>
@@ -118,9 +129,9 @@ const styles = StyleSheet.create({
     borderTopColor: Theme.THEME_DARK_GRAY,
   },
   reset: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  resetLabel: { color: Theme.MID_GRAY, fontSize: 13 },
+  resetLabel: { color: TextShade.MID_GRAY, fontSize: 13 },
   apply: {
-    backgroundColor: Theme.PRIMARY_COLOR,
+    backgroundColor: TextShade.PRIMARY_COLOR,
     borderRadius: 15,
     paddingHorizontal: 20,
     paddingVertical: 5,

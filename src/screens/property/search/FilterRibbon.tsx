@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import type { FilterCatalogue } from '@/backend/records';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 export const tabCaption = (label: string, open: boolean) => `${label}${open ? ' ▲' : ' ▼'}`;
 
@@ -22,6 +22,7 @@ export function FilterRibbon({
       showsHorizontalScrollIndicator={false}
       style={styles.ribbon}
       contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
     >
       {filters.map((group, index) => {
         const open = index === active;
@@ -30,6 +31,7 @@ export function FilterRibbon({
             key={index}
             accessibilityRole="tab"
             accessibilityState={{ selected: open }}
+            aria-selected={open}
             onPress={() => onPress(index)}
             style={[
               styles.tab,
@@ -55,5 +57,5 @@ const styles = StyleSheet.create({
   divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Theme.THEME_DARK_GRAY },
   open: { backgroundColor: Theme.WHITE },
   caption: { color: Theme.DARK_GRAY, fontSize: 13 },
-  openCaption: { color: Theme.PRIMARY_COLOR },
+  openCaption: { color: TextShade.PRIMARY_COLOR },
 });
