@@ -63,7 +63,7 @@ export function DrawerHost({ children }: { children: ReactNode }) {
         </View>
       )}
     >
-      <View ref={scenesView} style={styles.fill}>
+      <View ref={scenesView} style={styles.fill} aria-hidden={open}>
         {children}
       </View>
     </Drawer>

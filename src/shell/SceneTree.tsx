@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Theme } from '@/ui/theme';
@@ -43,10 +47,25 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
 const AgentTabs = createBottomTabNavigator<AgentTabParamList>();
 
+/** The tab bar is the page's navigation landmark; the tab's content is its main region. */
+function LandmarkTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" accessibilityLabel="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const landmarkTabBar = (props: BottomTabBarProps) => <LandmarkTabBar {...props} />;
+
 function Home() {
   return (
     // Back leaves the container instead of walking the tab history.
-    <HomeTabs.Navigator backBehavior="none" screenOptions={tabScreenOptions}>
+    <HomeTabs.Navigator
+      backBehavior="none"
+      screenOptions={tabScreenOptions}
+      tabBar={landmarkTabBar}
+    >
       {homePages.map((entry) => (
         <HomeTabs.Screen
           key={entry.key}
@@ -61,7 +80,11 @@ function Home() {
 
 function AgentHome() {
   return (
-    <AgentTabs.Navigator backBehavior="none" screenOptions={tabScreenOptions}>
+    <AgentTabs.Navigator
+      backBehavior="none"
+      screenOptions={tabScreenOptions}
+      tabBar={landmarkTabBar}
+    >
       {agentPages.map((entry) => (
         <AgentTabs.Screen
           key={entry.key}
