@@ -40,6 +40,8 @@ describe('start-up', () => {
 
     await page.reload();
     await page.getByText('Get started absolutely free').waitFor();
+    await page.getByPlaceholder('Your Email').waitFor({ state: 'visible', timeout: 6000 });
+    await expectAccessible(page, 'the splash form after a reload');
     const restored = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('lumo-state') ?? '{}'),
     );
