@@ -5,10 +5,6 @@ import { LoadingView, LostConnectivityView } from '@/ui/feedback';
 
 import { ScreenFetchFailure } from './onDemand';
 
-/** The loader of split bundles names its failures so; other errors are not this frame's. */
-const isLoadFailure = (error: unknown) =>
-  error instanceof Error && error.name === 'AsyncRequireError';
-
 class LoadFailureBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   state = { error: undefined as unknown };
 
