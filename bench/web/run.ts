@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
+import { openListing } from './interaction';
 import { CPU_SLOWDOWN, coldVisit, warmVisit, type ColdVisit, type WarmVisit } from './visit';
 
 const root = resolve(__dirname, '../..');
@@ -22,14 +23,22 @@ interface Target {
   label: string;
   webDist: string;
   androidDist: string;
+  /** The floor has no listings to open. */
+  hasListings: boolean;
 }
 
 const targets: Target[] = [
-  { label: 'app', webDist: join(root, 'dist/web'), androidDist: join(root, 'dist/android') },
+  {
+    label: 'app',
+    webDist: join(root, 'dist/web'),
+    androidDist: join(root, 'dist/android'),
+    hasListings: true,
+  },
   {
     label: 'floor',
     webDist: join(root, 'dist/bench-floor/web'),
     androidDist: join(root, 'dist/bench-floor/android'),
+    hasListings: false,
   },
 ];
 
@@ -113,6 +122,7 @@ interface Figures {
   cold: ColdVisit[];
   slow4g: ColdVisit[];
   warm: WarmVisit[];
+  listing: { nextPaintMs: number; detailShownMs: number }[];
 }
 
 const median = (values: number[]) => {
@@ -120,7 +130,12 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function measure(browser: Browser, url: string, figures: Figures): Promise<void> {
+async function measure(
+  browser: Browser,
+  url: string,
+  target: Target,
+  figures: Figures,
+): Promise<void> {
   const context = await newContext(browser);
   figures.cold.push(await coldVisit(context, url, SPLASH_TEXT));
   figures.warm.push(await warmVisit(context, url));
@@ -128,6 +143,10 @@ async function measure(browser: Browser, url: string, figures: Figures): Promise
   const slowContext = await newContext(browser);
   figures.slow4g.push(await coldVisit(slowContext, url, SPLASH_TEXT, { slow4g: true }));
   await slowContext.close();
+  if (!target.hasListings) return;
+  const listingContext = await newContext(browser);
+  figures.listing.push(await openListing(listingContext, url));
+  await listingContext.close();
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
@@ -155,11 +174,13 @@ async function main() {
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
   });
-  const figures = targets.map((): Figures => ({ cold: [], slow4g: [], warm: [] }));
+  const figures = targets.map((): Figures => ({ cold: [], slow4g: [], warm: [], listing: [] }));
   try {
     for (let round = 0; round < runs; round += 1) {
       process.stdout.write(`round ${round + 1} of ${runs}\n`);
-      for (const [index, { url }] of served.entries()) await measure(browser, url, figures[index]);
+      for (const [index, { url }] of served.entries()) {
+        await measure(browser, url, targets[index], figures[index]);
+      }
     }
   } finally {
     await browser.close();
@@ -167,7 +188,9 @@ async function main() {
   }
 
   const column = (target: Target, index: number): string[] => {
-    const { cold, slow4g, warm } = figures[index];
+    const { cold, slow4g, warm, listing } = figures[index];
+    const listingMs = (pick: (visit: Figures['listing'][number]) => number) =>
+      target.hasListings ? `${median(listing.map(pick)).toFixed(0)} ms` : '–';
     const scripts = initialScripts(target.webDist);
     const warmRequests = median(warm.map((visit) => visit.requests));
     const warmHashed = median(warm.map((visit) => visit.hashedRequests));
@@ -180,6 +203,8 @@ async function main() {
       seconds(median(cold.map((visit) => visit.lcpMs))),
       seconds(median(slow4g.map((visit) => visit.textShownMs))),
       `${warmRequests} (${warmHashed} for hashed files)`,
+      listingMs((visit) => visit.nextPaintMs),
+      listingMs((visit) => visit.detailShownMs),
       mb(hermesBytes(target.androidDist)),
     ];
   };
@@ -193,9 +218,15 @@ async function main() {
     'LCP',
     'splash text visible, slow 4G',
     'requests on a second visit',
+    'opening a listing: next paint',
+    'opening a listing: detail shown',
     'Android Hermes bundle',
   ];
   printTable(labels.map((label, row) => [label, ...columns.map((cells) => cells[row])]));
+  for (const [index, target] of targets.entries()) {
+    const asked = [...new Set(figures[index].warm.flatMap((visit) => visit.paths))];
+    process.stdout.write(`second visit of the ${target.label} asked for: ${asked.join(' ')}\n`);
+  }
 }
 
 main().catch((error) => {

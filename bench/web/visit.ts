@@ -25,6 +25,7 @@ export interface WarmVisit {
   requests: number;
   /** Of those, requests for content-hashed files (which never need to be asked for again). */
   hashedRequests: number;
+  paths: string[];
 }
 
 const QUIET_MS = 1000;
@@ -137,5 +138,6 @@ export async function warmVisit(context: BrowserContext, url: string): Promise<W
   return {
     requests: asked.length,
     hashedRequests: asked.filter((request) => isHashedFile(request.url)).length,
+    paths: asked.map((request) => new URL(request.url).pathname),
   };
 }
