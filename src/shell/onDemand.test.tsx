@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { LOST_CONNECTIVITY_TEXT } from '@/ui/feedback';
 
@@ -60,6 +60,18 @@ describe('screens loaded on demand', () => {
     network.up = true;
     fireEvent.press(lost);
     expect(await screen.findByText('Hello Aisyah')).toBeTruthy();
+  });
+
+  test('on the web preloading fetches every screen but those kept out of it', async () => {
+    const onTheWeb = jest.replaceProperty(Platform, 'OS', 'web');
+    const kept = loader();
+    const left = loader();
+    onDemand(kept.load);
+    onDemand(left.load, { withEveryScreen: false });
+    await preloadEveryScreen();
+    expect(kept.load).toHaveBeenCalled();
+    expect(left.load).not.toHaveBeenCalled();
+    onTheWeb.restore();
   });
 
   test('preloading every screen settles even when one of them fails', async () => {

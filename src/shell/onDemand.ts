@@ -33,10 +33,13 @@ export function preloadEveryScreen(): Promise<void> {
  * renders directly, so a preloaded screen never shows the fallback. A failed fetch reaches the
  * nearest error boundary as a ScreenFetchFailure.
  *
- * On Android the bundle holds every screen anyway, so each one is made ready at start.
+ * `preloadEveryScreen` fetches it too unless `withEveryScreen` is false, for a screen that few
+ * users open and that is heavy. On Android the bundle holds every screen anyway, so each one is
+ * made ready at start.
  */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { withEveryScreen = true }: { withEveryScreen?: boolean } = {},
 ): OnDemandScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -56,7 +59,7 @@ export function onDemand<P extends object>(
 
   const Screen = (props: P) => createElement(loaded ?? Pending, props);
   Screen.preload = () => fetchScreen().then(() => undefined);
-  everyScreen.add(Screen);
+  if (withEveryScreen) everyScreen.add(Screen);
   // A failure shows when the screen is drawn.
   if (Platform.OS !== 'web') Screen.preload().catch(() => undefined);
   return Screen;

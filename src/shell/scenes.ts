@@ -97,8 +97,10 @@ const PolicyScreen = onDemand(() =>
 const AdvanceSearchScreen = onDemand(() =>
   import('./searchScreens').then((m) => m.AdvanceSearchScreen),
 );
-const AmenitiesScreen = onDemand(() =>
-  import('@/screens/property/amenities/AmenitiesScreen').then((m) => m.AmenitiesScreen),
+// The map library is the heaviest chunk of all: fetched only when the map is opened.
+const AmenitiesScreen = onDemand(
+  () => import('@/screens/property/amenities/AmenitiesScreen').then((m) => m.AmenitiesScreen),
+  { withEveryScreen: false },
 );
 const MortgageCalculatorScreen = onDemand(() =>
   import('@/screens/property/mortage_calculator/MortgageCalculatorScreen').then(
