@@ -74,6 +74,7 @@ describe('signing in', () => {
     await page.goto('/');
     await shown(page, 'Forgot password?').click();
     await waitForPath(page, '/reset_password');
+    await field(page, 'Your Email').waitFor();
     await expectAccessible(page, 'the password reset');
     await field(page, 'Your Email').fill('nomobile@lumo.test');
     await shown(page, 'Reset Password').click();

@@ -1,101 +1,18 @@
-import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-} from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { RootStackParamList } from '@/navigation';
 import { Theme } from '@/ui/theme';
 
 import { NavBar } from './NavBar';
-import type {
-  AgentTabParamList,
-  HomeTabParamList,
-  RootStackParamList,
-  ScreenSceneKey,
-} from '@/navigation';
-import { agentPages, barePages, homePages, navBarPages, sceneScreens } from './scenes';
-import { tabOptions, tabScreenOptions } from './tabOptions';
-
-/** Each scene's content is the main region of the page; the bar and the tab bar lie outside it. */
-function inMainRegion(Screen: ComponentType<object>): ComponentType<object> {
-  function SceneContent(props: object) {
-    return (
-      <View role="main" style={styles.main}>
-        <Screen {...props} />
-      </View>
-    );
-  }
-  return SceneContent;
-}
-
-// React Navigation hands each screen its own route; the scene map already ties every screen to the
-// options of its key. Wrapped once, so each scene keeps one component for good.
-const wrappedScreens = new Map<ScreenSceneKey, ComponentType<object>>();
-function screenOf(key: ScreenSceneKey): ComponentType<object> {
-  let screen = wrappedScreens.get(key);
-  if (!screen) {
-    screen = inMainRegion(sceneScreens[key] as ComponentType<object>);
-    wrappedScreens.set(key, screen);
-  }
-  return screen;
-}
+import { onDemand } from './onDemand';
+import { sceneLayout } from './SceneFrame';
+import { barePages, navBarPages, screenOf } from './scenes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
-const AgentTabs = createBottomTabNavigator<AgentTabParamList>();
 
-/** The tab bar is the page's navigation landmark; the tab's content is its main region. */
-function LandmarkTabBar(props: BottomTabBarProps) {
-  return (
-    <View role="navigation" accessibilityLabel="Tabs">
-      <BottomTabBar {...props} />
-    </View>
-  );
-}
-
-const landmarkTabBar = (props: BottomTabBarProps) => <LandmarkTabBar {...props} />;
-
-function Home() {
-  return (
-    // Back leaves the container instead of walking the tab history.
-    <HomeTabs.Navigator
-      backBehavior="none"
-      screenOptions={tabScreenOptions}
-      tabBar={landmarkTabBar}
-    >
-      {homePages.map((entry) => (
-        <HomeTabs.Screen
-          key={entry.key}
-          name={entry.key}
-          component={screenOf(entry.key)}
-          options={tabOptions(entry)}
-        />
-      ))}
-    </HomeTabs.Navigator>
-  );
-}
-
-function AgentHome() {
-  return (
-    <AgentTabs.Navigator
-      backBehavior="none"
-      screenOptions={tabScreenOptions}
-      tabBar={landmarkTabBar}
-    >
-      {agentPages.map((entry) => (
-        <AgentTabs.Screen
-          key={entry.key}
-          name={entry.key}
-          component={screenOf(entry.key)}
-          options={tabOptions(entry)}
-        />
-      ))}
-    </AgentTabs.Navigator>
-  );
-}
+// The homes hold the tab bars, which the first scenes do not need.
+const Home = onDemand(() => import('./HomeTabs').then((module) => module.Home));
+const AgentHome = onDemand(() => import('./HomeTabs').then((module) => module.AgentHome));
 
 const withNavBar = { headerShown: true, header: () => <NavBar /> };
 
@@ -104,6 +21,7 @@ export function SceneTree() {
   return (
     <Stack.Navigator
       initialRouteName="splash"
+      screenLayout={sceneLayout}
       screenOptions={{
         headerShown: false,
         animation: 'slide_from_right',
@@ -126,5 +44,3 @@ export function SceneTree() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ main: { flex: 1 } });

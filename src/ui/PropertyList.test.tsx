@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PropertyListRecord } from '@/backend/records';
 import { listRecord } from '@/screens/property/testing/fixtures';
@@ -94,10 +94,58 @@ describe('PropertyList', () => {
     expect(screen.queryByText('No Results')).toBeNull();
   });
 
-  test('draws the first six of many rows at once', async () => {
-    const many = Array.from({ length: 30 }, (_, i) => record({ id: i, property_name: `P${i}` }));
-    await render(<PropertyList list={many} />, { wrapper: scenes.wrapper });
-    expect(screen.getByText('P5')).toBeTruthy();
-    expect(screen.queryByText('P29')).toBeNull();
+  describe('batches', () => {
+    const many = Array.from({ length: 40 }, (_, i) => record({ id: i, property_name: `P${i}` }));
+    const drawn = () => many.filter((row) => screen.queryByText(row.property_name)).length;
+    const ROW = 100;
+    const VIEW = 400;
+
+    /** Scrolls to the end of what is drawn and lets the list draw its next batch. */
+    async function scrollToDrawnEnd() {
+      const list = screen.getByTestId('property-list');
+      const height = drawn() * ROW;
+      await act(async () => {
+        fireEvent(list, 'contentSizeChange', VIEW, height);
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y: height - VIEW },
+            contentSize: { width: VIEW, height },
+            layoutMeasurement: { width: VIEW, height: VIEW },
+          },
+        });
+        jest.advanceTimersByTime(1000);
+      });
+    }
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('draws exactly the first six of many rows at once', async () => {
+      await render(<PropertyList list={many} />, { wrapper: scenes.wrapper });
+      expect(drawn()).toBe(6);
+      expect(screen.getByText('P0')).toBeTruthy();
+      expect(screen.getByText('P5')).toBeTruthy();
+      expect(screen.queryByText('P6')).toBeNull();
+    });
+
+    test('draws eight more rows for each scroll to the end of what it has drawn', async () => {
+      await render(<PropertyList list={many} />, { wrapper: scenes.wrapper });
+      await act(async () => {
+        fireEvent(screen.getByTestId('property-list'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: VIEW, height: VIEW } },
+        });
+      });
+      const counts = [drawn()];
+      for (let scroll = 0; scroll < 3; scroll++) {
+        await scrollToDrawnEnd();
+        counts.push(drawn());
+      }
+      expect(counts).toEqual([6, 14, 22, 30]);
+    });
+
+    test('a list shorter than the first batch draws every row', async () => {
+      await render(<PropertyList list={many.slice(0, 4)} />, { wrapper: scenes.wrapper });
+      expect(drawn()).toBe(4);
+    });
   });
 });

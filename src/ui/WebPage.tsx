@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { LoadingView } from './feedback';
+import { LoadingView } from './loading';
 
 /** A web page embedded in a screen, with its own loading state while the page loads. */
 export function WebPage({ uri, title }: { uri: string; title?: string }) {

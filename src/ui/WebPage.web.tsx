@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingView } from './feedback';
+import { LoadingView } from './loading';
 import { Theme } from './theme';
 
 /** A web page embedded in a screen, with its own loading state while the page loads. */

@@ -9,11 +9,11 @@ import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setAgentApplied } from '@/state/login';
 import { showAlert } from '@/ui/alert';
 import { BackdropScreen, FormHeading, HintText, PillButton } from '@/ui/controls';
-import { LoadingView } from '@/ui/feedback';
+import { failureText } from '@/ui/failureText';
+import { LoadingView } from '@/ui/loading';
 import { Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
-import { failureText } from '../shared/failureText';
 import { MessageBox } from '../shared/MessageBox';
 import { UnderlinedInput } from '../shared/UnderlinedInput';
 import {

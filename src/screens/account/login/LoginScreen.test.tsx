@@ -66,3 +66,19 @@ test('"Forgot password?" pushes reset_password and the sign-up line opens signup
     { key: 'signup', options: undefined, kind: undefined },
   ]);
 });
+
+test.each(['Your Email', 'Password'])(
+  'typing into "%s" empties the reason at once',
+  async (field) => {
+    const { store } = testStore({
+      preloadedState: stateWith({
+        login: { login_error: 'Wrong password', login_status: 'error' },
+      }),
+    });
+    await renderWithStore(<LoginScreen />, store);
+    expect(screen.getByText('Wrong password')).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText(field), 'x');
+    expect(screen.queryByText('Wrong password')).toBeNull();
+    expect(screen.getByPlaceholderText(field).props.value).toBe('x');
+  },
+);

@@ -1,25 +1,22 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSceneNavigator } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
-import { updateLoginEmail, updateLoginPassword } from '@/state/login';
 import { gotoSignup } from '@/state/navigation';
 import { login } from '@/state/session';
 import { HintText, LogoImage } from '@/ui/controls';
 import { Theme } from '@/ui/theme';
 
 import { shownLoginError } from '../shared/loginError';
+import { LoginFields, useCredentials } from '../shared/LoginFields';
 import { SignInArea } from '../shared/SignInArea';
-import { UnderlinedInput } from '../shared/UnderlinedInput';
 
 /** The plain login scene: e-mail and password only, without position or device registration. */
 export function LoginScreen() {
   const { openScene } = useSceneNavigator();
   const dispatch = useAppDispatch();
   const session = useLoginSlice();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const { credentials, change } = useCredentials();
   const reason = shownLoginError(session.login_error);
 
   return (
@@ -27,32 +24,12 @@ export function LoginScreen() {
       <View style={styles.column}>
         <LogoImage />
         <HintText text="Get started absolutely free. No credit card required." align="center" />
-        <UnderlinedInput
-          placeholder="Your Email"
-          keyboardType="email-address"
-          autoCorrect={false}
-          value={email}
-          onChangeText={(text) => {
-            setEmail(text);
-            dispatch(updateLoginEmail(text));
-          }}
-        />
-        <UnderlinedInput
-          placeholder="Password"
-          secureTextEntry
-          value={password}
-          onChangeText={(text) => {
-            setPassword(text);
-            dispatch(updateLoginPassword(text));
-          }}
-        />
+        <LoginFields credentials={credentials} onChange={change} />
         {reason !== null ? <HintText text={reason} error align="center" /> : null}
-        <View style={styles.signIn}>
-          <SignInArea
-            status={session.login_status}
-            onSignIn={() => dispatch(login(email, password))}
-          />
-        </View>
+        <SignInArea
+          status={session.login_status}
+          onSignIn={() => dispatch(login(credentials.email, credentials.password))}
+        />
         <HintText
           text="Forgot password?"
           align="center"
@@ -76,5 +53,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   column: { width: 300, alignItems: 'center', gap: 6 },
-  signIn: { alignSelf: 'stretch', alignItems: 'center', minHeight: 48, justifyContent: 'center' },
 });

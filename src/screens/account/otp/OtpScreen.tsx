@@ -5,11 +5,11 @@ import { sendOtp, verifyOtp } from '@/backend/api';
 import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setResendOtp, skipOtp, verifyPhone } from '@/state/login';
-import { LoadingView } from '@/ui/feedback';
+import { failureText } from '@/ui/failureText';
+import { LoadingView } from '@/ui/loading';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
-import { failureText } from '../shared/failureText';
 import { isCompleteCode, RESENT_TEXT, resendWait, showsResend, skipsOnEntry } from './otpLogic';
 
 export function OtpScreen({ route }: Partial<SceneProps<'otp'>>) {

@@ -14,13 +14,14 @@ import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setProfile } from '@/state/login';
 import { showAlert } from '@/ui/alert';
 import { AppIcon } from '@/ui/AppIcon';
-import { HeaderStrip, LoadingView } from '@/ui/feedback';
+import { failureText } from '@/ui/failureText';
+import { HeaderStrip } from '@/ui/HeaderStrip';
+import { LoadingView } from '@/ui/loading';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { buildCountryData } from '../shared/countryData';
 import { CountryCodePicker } from '../shared/CountryCodePicker';
-import { failureText } from '../shared/failureText';
 import {
   changedValue,
   emptyProfileForm,

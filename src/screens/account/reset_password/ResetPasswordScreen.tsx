@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { resetPassword } from '@/backend/api';
 import { useSceneNavigator } from '@/navigation';
 import { BackdropScreen, HintText, PillButton } from '@/ui/controls';
-import { LoadingView } from '@/ui/feedback';
+import { LoadingView } from '@/ui/loading';
 import { Theme } from '@/ui/theme';
 
 import { MessageBox } from '../shared/MessageBox';

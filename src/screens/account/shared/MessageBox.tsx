@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { ModalOverlay } from '@/ui/ModalOverlay';
 import { Theme } from '@/ui/theme';
 
 /** A small modal box with a bold title and a centred text; a tap outside it closes it. */
@@ -15,32 +16,24 @@ export function MessageBox({
   onClose: () => void;
 }) {
   return (
-    <Modal
-      transparent
+    <ModalOverlay
       visible={visible}
-      animationType="fade"
-      onRequestClose={onClose}
-      accessibilityLabel={title}
+      label={title}
+      onClose={onClose}
+      closesOnTapOutside
+      outsideTestID="dialog-outside"
+      boxStyle={styles.box}
+      role="alert"
+      readAsOne
     >
-      <Pressable style={styles.overlay} onPress={onClose} testID="dialog-outside">
-        {/* A tap on the box itself must not count as a tap outside it. */}
-        <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.text}>{text}</Text>
-        </Pressable>
-      </Pressable>
-    </Modal>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+    </ModalOverlay>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  box: { width: 260, padding: 20, gap: 10, borderRadius: 8, backgroundColor: Theme.WHITE },
+  box: { width: 260, padding: 20, gap: 10, borderRadius: 8 },
   title: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', color: Theme.DARK_GRAY },
   text: { textAlign: 'center', color: Theme.DARK_GRAY },
 });

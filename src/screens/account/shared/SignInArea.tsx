@@ -1,6 +1,8 @@
+import { StyleSheet, View } from 'react-native';
+
 import type { LoginStatus } from '@/state/login';
 import { PillButton } from '@/ui/controls';
-import { LoadingPicture } from '@/ui/feedback';
+import { LoadingPicture } from '@/ui/loading';
 
 /** Whether a login is running or has just succeeded, so "Sign In" must not be pressed again. */
 export function isSigningIn(status: LoginStatus): boolean {
@@ -9,6 +11,14 @@ export function isSigningIn(status: LoginStatus): boolean {
 
 /** "Sign In", or the small animated picture in its place while a login runs. */
 export function SignInArea({ status, onSignIn }: { status: LoginStatus; onSignIn: () => void }) {
-  if (isSigningIn(status)) return <LoadingPicture />;
-  return <PillButton label="Sign In" onPress={onSignIn} />;
+  return (
+    <View style={styles.area}>
+      {isSigningIn(status) ? <LoadingPicture /> : <PillButton label="Sign In" onPress={onSignIn} />}
+    </View>
+  );
 }
+
+// The area keeps its height whichever of the two it holds.
+const styles = StyleSheet.create({
+  area: { alignSelf: 'stretch', alignItems: 'center', minHeight: 48, justifyContent: 'center' },
+});

@@ -7,9 +7,9 @@ import { setRole } from '@/state/login';
 import { login } from '@/state/session';
 import { showAlert } from '@/ui/alert';
 import { BackdropScreen } from '@/ui/controls';
-import { LoadingView } from '@/ui/feedback';
+import { failureText } from '@/ui/failureText';
+import { LoadingView } from '@/ui/loading';
 
-import { failureText } from '../shared/failureText';
 import { SignupAccountStep } from './SignupAccountStep';
 import { SignupAddressStep } from './SignupAddressStep';
 import { SignupDetailsStep } from './SignupDetailsStep';

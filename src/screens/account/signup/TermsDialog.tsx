@@ -1,8 +1,8 @@
-import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { settings } from '@/backend/settings';
+import { ModalOverlay } from '@/ui/ModalOverlay';
 import { WebPage } from '@/ui/WebPage';
-import { Theme } from '@/ui/theme';
 
 export const TERMS_URL = `${settings.apiBaseUrl}/user/term`;
 
@@ -13,33 +13,19 @@ const closesByTapOutside = Platform.OS === 'web';
 export function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal
-      transparent
+    <ModalOverlay
       visible={visible}
-      animationType="fade"
-      onRequestClose={onClose}
-      accessibilityLabel="terms and conditions"
+      label="terms and conditions"
+      onClose={onClose}
+      closesOnTapOutside={closesByTapOutside}
+      outsideTestID="terms-outside"
+      boxStyle={[styles.box, { width: width * 0.8, height: height * 0.7 }]}
     >
-      <Pressable
-        style={styles.overlay}
-        onPress={closesByTapOutside ? onClose : undefined}
-        accessible={false}
-        testID="terms-outside"
-      >
-        <View style={[styles.box, { width: width * 0.8, height: height * 0.7 }]}>
-          {visible ? <WebPage uri={TERMS_URL} title="terms and conditions" /> : null}
-        </View>
-      </Pressable>
-    </Modal>
+      {visible ? <WebPage uri={TERMS_URL} title="terms and conditions" /> : null}
+    </ModalOverlay>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  box: { backgroundColor: Theme.WHITE, borderRadius: 6, overflow: 'hidden' },
+  box: { borderRadius: 6, overflow: 'hidden' },
 });

@@ -3,15 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSceneNavigator } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
-import { setLocation, updateLoginEmail, updateLoginPassword } from '@/state/login';
+import { setLocation } from '@/state/login';
 import { clean } from '@/state/navigation';
 import { login } from '@/state/session';
 import { showAlert } from '@/ui/alert';
 import { BackdropScreen, HintText, LogoImage } from '@/ui/controls';
 import { TextShade, Theme } from '@/ui/theme';
 
+import { LoginFields, useCredentials } from '../shared/LoginFields';
 import { SignInArea } from '../shared/SignInArea';
-import { UnderlinedInput } from '../shared/UnderlinedInput';
 import { currentPosition, watchPosition } from './position';
 import { FORM_DELAY_MS, GPS_ALERT, reasonLine, shouldSkipToRole } from './splashLogic';
 
@@ -20,8 +20,7 @@ export function SplashScreen() {
   const dispatch = useAppDispatch();
   const session = useLoginSlice();
   const [formShown, setFormShown] = useState(false);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const { credentials, change } = useCredentials();
   const loginStartedHere = useRef(false);
   const movedOn = useRef(false);
   const hadSessionOnEntry = useRef(Boolean(session.api_token));
@@ -49,6 +48,7 @@ export function SplashScreen() {
 
   const _handleSignIn = () => {
     loginStartedHere.current = true;
+    const { email, password } = credentials;
     dispatch(login(email, password, session.location, true, session.device_token));
   };
 
@@ -59,28 +59,8 @@ export function SplashScreen() {
         <HintText text="Get started absolutely free" align="center" />
         {formShown ? (
           <View style={styles.form}>
-            <UnderlinedInput
-              placeholder="Your Email"
-              keyboardType="email-address"
-              autoCorrect={false}
-              value={email}
-              onChangeText={(text) => {
-                setEmail(text);
-                dispatch(updateLoginEmail(text));
-              }}
-            />
-            <UnderlinedInput
-              placeholder="Password"
-              secureTextEntry
-              value={password}
-              onChangeText={(text) => {
-                setPassword(text);
-                dispatch(updateLoginPassword(text));
-              }}
-            />
-            <View style={styles.signIn}>
-              <SignInArea status={session.login_status} onSignIn={_handleSignIn} />
-            </View>
+            <LoginFields credentials={credentials} onChange={change} />
+            <SignInArea status={session.login_status} onSignIn={_handleSignIn} />
             <HintText text={reasonLine(session.login_error)} error align="center" />
             <HintText
               text="Forgot password?"
@@ -103,7 +83,6 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   column: { width: 300, alignItems: 'center' },
   form: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20, gap: 6 },
-  signIn: { alignSelf: 'stretch', alignItems: 'center', minHeight: 48, justifyContent: 'center' },
   signupLine: { textAlign: 'center', fontSize: 13, marginTop: 6 },
   dark: { color: Theme.DARK_GRAY },
   link: { color: TextShade.PRIMARY_COLOR },

@@ -5,10 +5,9 @@ import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
-import { builtInCatalogue } from '../filters/builtInCatalogue';
 import { listRecord } from '../testing/fixtures';
 import { AdvanceSearchScreen } from './AdvanceSearchScreen';
-import { keepCatalogue } from './advanceSearchLogic';
+import { keptCatalogue } from './keptCatalogue';
 
 jest.mock('@/backend/api');
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
@@ -18,7 +17,7 @@ const villa = listRecord({ id: 7, property_name: 'Villa Damai' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  keepCatalogue(builtInCatalogue());
+  keptCatalogue.reset();
   backend.search.mockResolvedValue([villa]);
 });
 
@@ -111,7 +110,7 @@ test('choices stay for the next visit; the text and the open group do not', asyn
   const first = await openScreen();
   await type('v');
   await press('Area ▼');
-  await press('Vizag');
+  await press('Johor Bahru');
   await first.view.unmount();
 
   await openScreen();
@@ -119,9 +118,9 @@ test('choices stay for the next visit; the text and the open group do not', asyn
   expect(screen.queryByTestId('advance-panel')).toBeNull();
   await type('v');
   await press('Area ▼');
-  expect(isTicked('Vizag')).toBe(true);
+  expect(isTicked('Johor Bahru')).toBe(true);
   await press('Apply');
-  expect(backend.search).toHaveBeenCalledWith({ area: 'Vizag', property_name: 'v' });
+  expect(backend.search).toHaveBeenCalledWith({ area: 'Johor Bahru', property_name: 'v' });
 });
 
 describe('the tab bar', () => {

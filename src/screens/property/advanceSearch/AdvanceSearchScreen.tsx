@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PropertyList } from '@/ui/PropertyList';
-import { SearchBox } from '@/ui/SearchBox';
 import { Theme } from '@/ui/theme';
 
-import { _handleFilterPress } from '../filters/filterModel';
-import { AdvanceFilterPanel } from './AdvanceFilterPanel';
-import { AdvanceFilterRibbon } from './AdvanceFilterRibbon';
+import { advanceFilterLook } from '../filters/filterLooks';
+import { FilterPanel } from '../filters/FilterPanel';
+import { FilterRibbon } from '../filters/FilterRibbon';
+import { QuickSearchBox } from '../filters/QuickSearchBox';
 import { panelOf } from './advanceSearchLogic';
 import { HomeTabBar } from './HomeTabBar';
 import { useAdvanceSearch } from './useAdvanceSearch';
@@ -16,25 +16,24 @@ export function AdvanceSearchScreen() {
   const { state } = search;
   return (
     <View style={styles.screen}>
-      <SearchBox
-        value={state.query}
-        placeholder="Quick Search"
+      <QuickSearchBox
+        query={state.query}
         onChangeText={search.setQuery}
         onSubmit={search._handleSearch}
-        onIconPress={search._handleSearch}
       />
-      <AdvanceFilterRibbon
-        filters={state.filters}
-        active={state.active}
-        shown={state.query !== ''}
-        onPress={(index) => search.editPanel((panel) => _handleFilterPress(panel, index))}
+      <FilterRibbon
+        look={advanceFilterLook}
+        panel={panelOf(state)}
+        query={state.query}
+        edit={search.editPanel}
       />
       <View style={styles.results}>
         {state.searching ? (
           <ActivityIndicator style={styles.spinner} color={Theme.LIGHT_BLUE} testID="searching" />
         ) : null}
         <PropertyList list={state.result} />
-        <AdvanceFilterPanel
+        <FilterPanel
+          look={advanceFilterLook}
           panel={panelOf(state)}
           edit={search.editPanel}
           onApply={search._handleSearch}

@@ -1,23 +1,11 @@
 import type { FilterCatalogue, PropertyListRecord, SearchQuery } from '@/backend/records';
 
-import { builtInCatalogue } from '../filters/builtInCatalogue';
 import {
   _getFiltersToApply,
   _handleFilterPress,
   type FilterPanelState,
 } from '../filters/filterModel';
-
-let kept: FilterCatalogue | undefined;
-
-/** The one built-in catalogue of the run: every visit of the advanced search edits it. */
-export function keptCatalogue(): FilterCatalogue {
-  kept ??= builtInCatalogue();
-  return kept;
-}
-
-export function keepCatalogue(filters: FilterCatalogue): void {
-  kept = filters;
-}
+import type { SearchEvent } from '../filters/searchEvents';
 
 export interface AdvanceSearchState {
   filters: FilterCatalogue;
@@ -30,21 +18,14 @@ export interface AdvanceSearchState {
 }
 
 /** A visit starts with no group open and no text, on the choices of earlier visits. */
-export const openedAdvanceSearch = (): AdvanceSearchState => ({
-  filters: keptCatalogue(),
+export const openedAdvanceSearch = (filters: FilterCatalogue): AdvanceSearchState => ({
+  filters,
   active: null,
   active2: null,
   query: '',
   result: [],
   searching: false,
 });
-
-export type AdvanceSearchEvent =
-  | { type: 'panel'; change: (panel: FilterPanelState) => FilterPanelState }
-  | { type: 'query'; query: string }
-  | { type: 'searching' }
-  | { type: 'found'; records: PropertyListRecord[] | null | undefined }
-  | { type: 'failed' };
 
 /** The filter-model view of the screen's state. */
 export const panelOf = (state: AdvanceSearchState): FilterPanelState => ({
@@ -64,7 +45,7 @@ function withPanel(state: AdvanceSearchState, panel: FilterPanelState): AdvanceS
 
 export function advanceSearchReducer(
   state: AdvanceSearchState,
-  event: AdvanceSearchEvent,
+  event: SearchEvent,
 ): AdvanceSearchState {
   switch (event.type) {
     case 'panel':

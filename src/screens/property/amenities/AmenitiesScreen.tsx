@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { nearbyAmenities } from '@/backend/places';
 import type { SceneProps } from '@/navigation';
 import { showAlert } from '@/ui/alert';
-import { LoadingView } from '@/ui/feedback';
+import { LoadingView } from '@/ui/loading';
 import { Theme } from '@/ui/theme';
 
 import { AmenitiesMap } from './AmenitiesMap';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PropertyListRecord, PropertyRecord } from '@/backend/records';
 import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { AppIcon, type IconName } from '@/ui/AppIcon';
-import { LoadingView } from '@/ui/feedback';
+import { LoadingView } from '@/ui/loading';
 import { countWord, shownCounts } from '@/ui/propertySummary';
 import { RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';

@@ -3,14 +3,15 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useAppDispatch } from '@/state/hooks';
 import { gotoAdvanceSearch } from '@/state/navigation';
 import { AppIcon } from '@/ui/AppIcon';
-import { LoadingView, LostConnectivityView } from '@/ui/feedback';
+import { LoadingView } from '@/ui/loading';
+import { LostConnectivityView } from '@/ui/LostConnectivityView';
 import { PropertyList } from '@/ui/PropertyList';
-import { SearchBox } from '@/ui/SearchBox';
 import { Theme } from '@/ui/theme';
 
-import { _handleFilterPress } from '../filters/filterModel';
-import { FilterPanel } from './FilterPanel';
-import { FilterRibbon } from './FilterRibbon';
+import { homeFilterLook } from '../filters/filterLooks';
+import { FilterPanel } from '../filters/FilterPanel';
+import { FilterRibbon } from '../filters/FilterRibbon';
+import { QuickSearchBox } from '../filters/QuickSearchBox';
 import { useHomeSearch } from './useHomeSearch';
 
 export function HomeSearchScreen() {
@@ -25,12 +26,10 @@ export function HomeSearchScreen() {
     <View style={styles.screen}>
       <View style={styles.searchRow}>
         <View style={styles.searchBox}>
-          <SearchBox
-            value={state.query}
-            placeholder="Quick Search"
+          <QuickSearchBox
+            query={state.query}
             onChangeText={search.setQuery}
             onSubmit={search._handleSearchSubmit}
-            onIconPress={search._handleSearchSubmit}
           />
         </View>
         <Pressable
@@ -43,13 +42,12 @@ export function HomeSearchScreen() {
           <AppIcon name="icon_advance_search" size={22} color={Theme.PRIMARY_COLOR} />
         </Pressable>
       </View>
-      {state.filters ? (
-        <FilterRibbon
-          filters={state.filters}
-          active={state.active}
-          onPress={(index) => search.editPanel((panel) => _handleFilterPress(panel, index))}
-        />
-      ) : null}
+      <FilterRibbon
+        look={homeFilterLook}
+        panel={state}
+        query={state.query}
+        edit={search.editPanel}
+      />
       <View style={styles.results}>
         <PropertyList
           list={state.result}
@@ -59,6 +57,7 @@ export function HomeSearchScreen() {
           }
         />
         <FilterPanel
+          look={homeFilterLook}
           panel={state}
           edit={search.editPanel}
           onReset={search._handleResetFilters}

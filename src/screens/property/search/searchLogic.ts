@@ -7,6 +7,7 @@ import {
   resetFilters,
   type FilterPanelState,
 } from '../filters/filterModel';
+import { searchFailureText, type SearchEvent } from '../filters/searchEvents';
 
 export interface HomeSearchState extends FilterPanelState {
   init_filters: FilterCatalogue | undefined;
@@ -31,19 +32,7 @@ export const initialHomeSearch: HomeSearchState = {
 };
 
 export type HomeSearchEvent =
-  | { type: 'catalogue'; catalogue: FilterCatalogue }
-  | { type: 'searching' }
-  | { type: 'found'; records: PropertyListRecord[] | null | undefined }
-  | { type: 'failed'; failure: unknown }
-  | { type: 'panel'; change: (panel: FilterPanelState) => FilterPanelState }
-  | { type: 'query'; query: string }
-  | { type: 'reset' };
-
-export function failureText(failure: unknown): string {
-  if (typeof failure === 'string' && failure) return failure;
-  if (failure instanceof Error && failure.message) return failure.message;
-  return 'Search failed!';
-}
+  SearchEvent | { type: 'catalogue'; catalogue: FilterCatalogue } | { type: 'reset' };
 
 export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent): HomeSearchState {
   switch (event.type) {
@@ -67,7 +56,7 @@ export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent
       return {
         ...state,
         result: [],
-        error: failureText(event.failure),
+        error: searchFailureText(event.failure),
         loading: false,
         refreshing: false,
       };

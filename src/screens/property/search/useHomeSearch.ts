@@ -1,50 +1,31 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect } from 'react';
 
 import * as api from '@/backend/api';
-import type { PropertyListRecord } from '@/backend/records';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setProfile } from '@/state/login';
 import { showAlert } from '@/ui/alert';
 
-import type { FilterPanelState } from '../filters/filterModel';
+import { searchFailureText } from '../filters/searchEvents';
+import { useFilterSearch } from '../filters/useFilterSearch';
 import {
   closedAfterApply,
-  failureText,
   homeSearchReducer,
   initialHomeSearch,
   searchRequest,
   type SearchTrigger,
 } from './searchLogic';
 
-/** The home search's state and the requests behind it. */
+/** The home search's state, its three requests on creation and its four ways to search. */
 export function useHomeSearch() {
   const dispatch = useAppDispatch();
   const { api_token } = useLoginSlice();
-  const [state, send] = useReducer(homeSearchReducer, initialHomeSearch);
-  const mounted = useRef(true);
-
-  /**
-   * Shows a listing or search reply as it arrives: when requests overlap, the reply that
-   * arrives last decides what is shown.
-   */
-  const settle = (
-    request: Promise<PropertyListRecord[] | undefined>,
-    onFailure?: (failure: unknown) => void,
-  ) => {
-    request.then(
-      (records) => {
-        if (mounted.current) send({ type: 'found', records });
-      },
-      (failure) => {
-        if (!mounted.current) return;
-        onFailure?.(failure);
-        send({ type: 'failed', failure });
-      },
-    );
-  };
+  const { state, send, settle, search, setQuery, editPanel } = useFilterSearch(
+    homeSearchReducer,
+    () => initialHomeSearch,
+  );
 
   useEffect(() => {
-    settle(api.listProperties(), (failure) => showAlert(failureText(failure)));
+    settle(api.listProperties(), (failure) => showAlert(searchFailureText(failure)));
     api.filters().then(
       (catalogue) => {
         if (catalogue) send({ type: 'catalogue', catalogue });
@@ -59,27 +40,16 @@ export function useHomeSearch() {
         () => undefined,
       );
     }
-    mounted.current = true;
-    // A reply that arrives after the screen has gone is dropped.
-    return () => {
-      mounted.current = false;
-    };
     // The three requests go out once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _handleSearch = (trigger: SearchTrigger) => {
-    const query = searchRequest(trigger, state);
-    send({ type: 'searching' });
-    settle(api.search(query));
-  };
+  const _handleSearch = (trigger: SearchTrigger) => search(searchRequest(trigger, state));
 
   return {
     state,
-    setQuery: (query: string) => send({ type: 'query', query }),
-    /** Applies one filter operation to the newest panel state. */
-    editPanel: (change: (panel: FilterPanelState) => FilterPanelState) =>
-      send({ type: 'panel', change }),
+    setQuery,
+    editPanel,
     _handleSearchSubmit: () => _handleSearch('submit'),
     _handleApply: () => {
       _handleSearch('apply');
