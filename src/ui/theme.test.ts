@@ -30,7 +30,7 @@ describe('the text shades', () => {
     },
   );
 
-  it.each(['PRIMARY_COLOR', 'GREEN', 'MID_GRAY'] as const)(
+  it.each(['PRIMARY_COLOR', 'SECONDARY_COLOR', 'GREEN', 'MID_GRAY'] as const)(
     'carry white text as the fill of %s buttons',
     (name) => {
       expect(contrast(Theme.WHITE, TextShade[name])).toBeGreaterThanOrEqual(4.5);
