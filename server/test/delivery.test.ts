@@ -7,15 +7,9 @@ import {
   RECEIPT_DELAY_MS,
   retryDelay,
 } from '../src/services/delivery.ts';
-import { assertOk, DEMO_PASSWORD, newUser, outbox, post } from './client.ts';
+import { assertOk, DEMO_PASSWORD, login, newUser, outbox, post } from './client.ts';
 import { PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
-import {
-  eventually,
-  startPushService,
-  startSmsProvider,
-  startSmtp,
-  type ReceivedMail,
-} from './providers.ts';
+import { eventually, startPushService, startSmsProvider, startSmtp } from './providers.ts';
 
 const MAIL_FROM = 'Lumo <no-reply@lumo.test>';
 
@@ -435,39 +429,103 @@ describe(
   'several instances on one PostgreSQL database',
   { skip: !process.env.TEST_DATABASE_URL },
   () => {
-    test('deliver each queued message exactly once', async () => {
-      const smtp = await startSmtp();
-      const env = { SMTP_URL: smtp.url, MAIL_FROM };
+    test('deliver each activation mail, phone code and approval push exactly once', async () => {
+      const [smtp, sms, expo] = await Promise.all([
+        startSmtp(),
+        startSmsProvider(),
+        startPushService(),
+      ]);
+      const env = {
+        SMTP_URL: smtp.url,
+        MAIL_FROM,
+        SMS_API_URL: sms.url,
+        SMS_API_KEY: 'k',
+        SMS_SENDER: 'LUMO',
+        EXPO_ACCESS_TOKEN: 't',
+        EXPO_PUSH_URL: expo.url,
+      };
       const first = await startTestServer({ env });
       const second = await startTestServer({ env, beside: first });
-      const count = 120;
+      const instance = (i: number) => (i % 2 ? second : first);
+      const count = 60;
+      const approvals = 12;
       try {
-        const emails = Array.from({ length: count }, (_, i) => `twice.${i}@example.com`);
+        const people = Array.from({ length: count }, (_, i) => ({
+          email: `twice.${i}@example.com`,
+          mobile: `+60126${String(i).padStart(5, '0')}`,
+          device: `ExponentPushToken[twice-${i}]`,
+        }));
         await Promise.all(
-          emails
-            .map((email, i) => signUp(i % 2 ? second : first, email))
-            .map(async (reply) => assertOk(await reply)),
+          people.map(async ({ email, mobile }, i) =>
+            assertOk(await signUp(instance(i), email, { mobile })),
+          ),
         );
-        const mails: ReceivedMail[] = await eventually(() => {
+        const { id: agencyId } = await first.database.db
+          .insertInto('agencies')
+          .values({ company_name: 'Twin Realty' })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await Promise.all(
+          people.slice(0, approvals).map(async ({ email, device }, i) => {
+            const [activation] = (await outbox(first, email)).filter(
+              (m) => m.kind === 'activation',
+            );
+            assert.equal((await fetch(activation.link as string)).status, 200);
+            const token = await login(instance(i), email);
+            assertOk(
+              await post(instance(i), '/api/user/deviceToken', {
+                api_token: token,
+                device_token: device,
+              }),
+            );
+            assertOk(
+              await post(instance(i), '/api/agent/register', {
+                api_token: token,
+                ren_tag: 'REN 2',
+                years_of_exp: '1',
+                position: 'Negotiator',
+                geo_target_area_id: 'Klang Valley',
+                agency_id: String(agencyId),
+                branch: 'Ampang',
+              }),
+            );
+            await instance(i + 1).ctx.agents.decide(email, true);
+          }),
+        );
+
+        await eventually(() => {
           assert.equal(smtp.mails.length, count);
-          return smtp.mails;
+          assert.equal(sms.requests.length, count);
+          assert.equal(expo.pushes().length, approvals);
         }, 20_000);
         await fewRounds();
-        assert.equal(smtp.mails.length, count);
-        assert.deepEqual(mails.flatMap((mail) => mail.to).sort(), [...emails].sort());
-        const delivered = (server: TestServer) =>
+        const each = (received: string[], wanted: string[]) =>
+          assert.deepEqual([...received].sort(), [...wanted].sort());
+        each(
+          smtp.mails.flatMap((mail) => mail.to),
+          people.map((person) => person.email),
+        );
+        each(
+          sms.requests.map((request) => request.body.to),
+          people.map((person) => person.mobile),
+        );
+        each(
+          expo.pushes().map((push) => push.to),
+          people.slice(0, approvals).map((person) => person.device),
+        );
+        const handedOver = (server: TestServer) =>
           server.logs.filter((line) => line.includes('"msg":"delivered"')).length;
-        assert.equal(delivered(first) + delivered(second), count);
-        assert.ok(delivered(first) > 0 && delivered(second) > 0, 'both instances delivered');
+        assert.equal(handedOver(first) + handedOver(second), 2 * count);
+        assert.ok(handedOver(first) > 0 && handedOver(second) > 0, 'both instances delivered');
         const attempts = await first.database.db
           .selectFrom('delivery_attempts')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .executeTakeFirstOrThrow();
-        assert.equal(Number(attempts.n), count);
+        assert.equal(Number(attempts.n), 2 * count + approvals);
       } finally {
         await second.close();
         await first.close();
-        await smtp.close();
+        await Promise.all([smtp.close(), sms.close(), expo.close()]);
       }
     });
 
