@@ -9,7 +9,7 @@ const MAILBOX = /^[^\s@<>()[\]\\,;:"\u0000-\u001f\u007f]+@([A-Za-z0-9-]+\.)+[A-Z
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The HTML part: the plain text in paragraphs, its link made a link. */
-export function mailHtml(text: string, link: string | null): string {
+function mailHtml(text: string, link: string | null): string {
   const paragraphs = text.split(/\n{2,}/).map((paragraph) => {
     let html = escapeHtml(paragraph).replace(/\n/g, '<br>\n');
     if (link) {

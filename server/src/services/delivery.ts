@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
 import type { FastifyBaseLogger } from 'fastify';
+import type { Updateable } from 'kysely';
 import type { Channel, Channels, Outcome } from '../channels/channel.ts';
 import type { DeliveryChannel, OutboxTable } from '../db/schema.ts';
 import type { Transactions } from '../db/transactions.ts';
@@ -9,7 +10,6 @@ import type { OutboxEntry, OutboxRepository, QueuedMessage } from '../repos/outb
 import type { Mode } from '../settings.ts';
 import { SUBJECTS, type Messenger, type OutgoingMessage } from './messenger.ts';
 import { maskToken, type PushSender } from './push.ts';
-import type { Updateable } from 'kysely';
 
 /** Hand-overs before a message is given up: 30 s after the first, then each wait doubled. */
 export const MAX_ATTEMPTS = 8;
