@@ -55,6 +55,14 @@ export const ICONS = {
   icon_chevron_down: 'chevron-down',
   icon_consultant: 'account-question-outline',
   icon_appointment: 'calendar-clock',
+  icon_calendar: 'calendar',
+  icon_bin: 'delete',
+  icon_reject: 'close-circle',
+  icon_call: 'phone',
+  icon_details: 'information-outline',
+  icon_agent: 'account-tie',
+  icon_chevron_left: 'chevron-left',
+  icon_arrow_right: 'arrow-right',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;
