@@ -50,8 +50,11 @@ const press = async (text: string) => {
   });
 };
 
-const checked = () =>
-  screen.getAllByRole('radio').map((row) => row.props.accessibilityState?.checked);
+/** Whether each offered time is the one ticked, in order. */
+const checked = () => {
+  const ticked = screen.queryAllByRole('radio', { checked: true });
+  return screen.getAllByRole('radio').map((row) => ticked.includes(row));
+};
 
 test('the property and every offered time show, the first one selected', async () => {
   await openRequest();

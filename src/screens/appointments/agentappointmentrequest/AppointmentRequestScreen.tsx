@@ -65,7 +65,7 @@ export function AppointmentRequestScreen({ route }: SceneProps<'agentappointment
                 key={index}
                 accessibilityRole="radio"
                 accessibilityLabel={shown}
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => setSelectIndex(index)}
                 style={[styles.time, index > 0 && styles.timeLine]}
               >
