@@ -179,16 +179,79 @@ describe('the road of one booking', () => {
       await cancelled;
       await shown(buyer, 'Appointment Cancelled!').waitFor();
       await shown(buyer, 'OK').click();
-      const mine = await responseData<{ status: string; property: Listed | null }[]>(
-        await buyer.request.post(`${stack.baseUrl}/api/appointment/by/buyer`, {
-          multipart: { api_token: (await storedState(buyer)).login.api_token },
-        }),
-      );
+      const reply = await buyer.request.post(`${stack.baseUrl}/api/appointment/by/buyer`, {
+        multipart: { api_token: (await storedState(buyer)).login.api_token },
+      });
+      const mine = (await reply.json())['response data'] as {
+        status: string;
+        property: Listed | null;
+      }[];
       const booking = mine.find((each) => each.property?.id === property.id);
       assert.equal(booking?.status, 'CANCELLED');
     } finally {
       await buyer.context().close();
       await agent.context().close();
+    }
+  });
+
+  test('a buyer without a mobile number is sent to the profile, and dismissing goes back', async () => {
+    const page = await stack.newPage();
+    try {
+      await openFreshListing(page, 'nomobile@lumo.test');
+      await shown(page, 'Make Appointment').click();
+      await shown(page, 'Update Phone').waitFor();
+      await shown(page, 'Please update your phone number to unlock this feature').waitFor();
+      await shown(page, 'Update Now').click();
+      await waitForPath(page, '/myprofile');
+      await shown(page, 'Update Phone').waitFor({ state: 'hidden' });
+
+      await page.goBack();
+      await waitForPath(page, '/appointmentAgent');
+      // The dialog takes Escape once it has faded in.
+      await page.getByRole('dialog').filter({ hasText: 'Update Phone' }).waitFor();
+      await page.keyboard.press('Escape');
+      await waitForPath(page, '/property');
+      await shown(page, 'Make Appointment').waitFor();
+      assert.equal(await shown(page, 'Update Phone').count(), 0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('an unverified buyer verifies on the way and comes back to the agents', async () => {
+    const page = await stack.newPage();
+    try {
+      const listing = replyTo(page, '/api/property/index');
+      await signIn(page, 'unverified@lumo.test');
+      await waitForPath(page, '/otp');
+      await shown(page, 'Skip it for now >').click();
+      const listed = await responseData<Listed[]>(await listing);
+      await shown(page, listed[8].property_name).click();
+      await shown(page, 'Make Appointment').click();
+      await shown(page, 'Verify Phone').waitFor();
+      await shown(page, 'Please verifiy your phone number to unlock this feature').waitFor();
+
+      await shown(page, 'Verify Now').click();
+      await waitForPath(page, '/otp');
+      await shown(page, 'Verify Phone').waitFor({ state: 'hidden' });
+      await shown(page, 'Resend OTP').click();
+      await shown(page, 'OTP has sent to your mobile').waitFor();
+      const [message] = (await stack.outbox('unverified@lumo.test')).filter(
+        (entry) => entry.kind === 'otp',
+      );
+      await page
+        .getByPlaceholder('OTP', { exact: true })
+        .filter({ visible: true })
+        .fill(message.code!);
+
+      await waitForPath(page, '/appointmentAgent');
+      await shown(page, 'Select your agent').waitFor();
+      await shown(page, 'Farid Ismail').waitFor();
+      assert.equal(await shown(page, 'Verify Phone').count(), 0);
+      await page.goBack();
+      await waitForPath(page, '/property');
+    } finally {
+      await page.context().close();
     }
   });
 });

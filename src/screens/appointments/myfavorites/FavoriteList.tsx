@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -11,6 +11,8 @@ import { Theme } from '@/ui/theme';
 export const NO_RECORDS_TEXT = 'No Records!';
 /** How far a row slides to uncover its delete panel. */
 export const REMOVE_PANEL_WIDTH = 75;
+/** How long after a slide has settled a press still counts as its end rather than a tap. */
+const SLIDE_SETTLE_MS = 300;
 
 /** The favourite properties; a row slid to the left uncovers the button that removes it. */
 export function FavoriteList({
@@ -25,30 +27,11 @@ export function FavoriteList({
   const { openScene } = useSceneNavigator();
   const renderItem: ListRenderItem<PropertyListRecord> = useCallback(
     ({ item }) => (
-      <ReanimatedSwipeable
-        friction={1}
-        overshootRight={false}
-        rightThreshold={REMOVE_PANEL_WIDTH / 2}
-        renderRightActions={() => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remove from favourites"
-            onPress={() => {
-              handleRemove(item.id);
-            }}
-            style={styles.panel}
-          >
-            <AppIcon name="icon_bin" size={30} color={Theme.WHITE} />
-          </Pressable>
-        )}
-      >
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => openScene('property', { property: item })}
-        >
-          <PropertyCard property={item} />
-        </Pressable>
-      </ReanimatedSwipeable>
+      <FavoriteRow
+        record={item}
+        onOpen={() => openScene('property', { property: item })}
+        onRemove={() => handleRemove(item.id)}
+      />
     ),
     [openScene, handleRemove],
   );
@@ -63,6 +46,62 @@ export function FavoriteList({
       ItemSeparatorComponent={Separator}
       ListFooterComponent={<View style={styles.footer} />}
     />
+  );
+}
+
+/** A card that slides left, only left, to uncover its red delete panel. */
+function FavoriteRow({
+  record,
+  onOpen,
+  onRemove,
+}: {
+  record: PropertyListRecord;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  // A mouse released over the card at the end of a slide clicks it, and the row may settle
+  // before that click arrives: a press during a slide or just after it opens nothing.
+  const slide = useRef({ moving: false, endedAt: 0 });
+  const slideStarts = () => {
+    slide.current.moving = true;
+  };
+  const slideEnds = () => {
+    slide.current = { moving: false, endedAt: Date.now() };
+  };
+  return (
+    <ReanimatedSwipeable
+      testID="favorite-row"
+      onSwipeableOpenStartDrag={slideStarts}
+      onSwipeableCloseStartDrag={slideStarts}
+      onSwipeableOpen={slideEnds}
+      onSwipeableClose={slideEnds}
+      friction={1}
+      overshootRight={false}
+      rightThreshold={REMOVE_PANEL_WIDTH / 2}
+      renderRightActions={() => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove from favourites"
+          onPress={() => {
+            onRemove();
+          }}
+          style={styles.panel}
+        >
+          <AppIcon name="icon_bin" size={30} color={Theme.WHITE} />
+        </Pressable>
+      )}
+    >
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          if (!slide.current.moving && Date.now() - slide.current.endedAt > SLIDE_SETTLE_MS) {
+            onOpen();
+          }
+        }}
+      >
+        <PropertyCard property={record} />
+      </Pressable>
+    </ReanimatedSwipeable>
   );
 }
 
