@@ -38,7 +38,7 @@ async function slideLeft(page: Page, name: string): Promise<void> {
   await page.mouse.up();
 }
 
-describe('favourites', () => {
+describe("the buyer's favourites and the agent directory", () => {
   let stack: Stack;
   before(async () => {
     stack = await startStack();
@@ -87,6 +87,33 @@ describe('favourites', () => {
 
       const left = (await serverFavorites(stack, page)).map((each) => each.id).sort();
       assert.deepEqual(left, [saved.id, held[1].id].sort());
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test("the directory lists the agents and opens one's profile", async () => {
+    const page = await stack.newPage();
+    try {
+      const directory = replyTo(page, '/api/agent/list');
+      await signIn(page, 'buyer@lumo.test');
+      await waitForPath(page, '/home/search');
+      await openMenu(page);
+      await shown(page, 'Agent Directory').click();
+      await waitForPath(page, '/agentdirectory');
+      const agents = await responseData<
+        { full_name: string; company_name: string; ren_tag: string; years_of_exp: number }[]
+      >(await directory);
+      assert.ok(agents.length > 1, 'the demo marketplace has agents');
+      const [first] = agents;
+      await shown(page, first.ren_tag).waitFor();
+      await page.getByRole('button', { name: first.full_name, exact: true }).click();
+
+      await waitForPath(page, '/agentprofile');
+      await shown(page, 'Agent Profile').waitFor();
+      await shown(page, first.company_name).waitFor();
+      await shown(page, `${first.years_of_exp} Years`).waitFor();
+      await page.getByRole('button', { name: 'Call this agent' }).waitFor();
     } finally {
       await page.context().close();
     }
