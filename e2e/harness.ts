@@ -76,8 +76,8 @@ export async function startStack(): Promise<Stack> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const log: string[] = [];
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/dev-server.ts'], {
-    cwd: join(repoRoot, 'server'),
+  const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/demo-server.ts'], {
+    cwd: repoRoot,
     env: {
       ...process.env,
       PORT: String(port),

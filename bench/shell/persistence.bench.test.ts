@@ -3,7 +3,11 @@ import { measure, report } from '../measure';
 import type { PropertyListRecord } from '@/backend/records';
 import { updateLoginEmail } from '@/state/login';
 import { updateMyFavorites } from '@/state/search';
-import { createPersistenceEngine, STORAGE_KEY, type KeyValueStorage } from '@/shell/persistenceEngine';
+import {
+  createPersistenceEngine,
+  STORAGE_KEY,
+  type KeyValueStorage,
+} from '@/shell/persistenceEngine';
 import { makeStore } from '@/shell/store';
 import { recordingNavigator } from '@/testing/store';
 

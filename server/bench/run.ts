@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { AREAS, RESIDENTIAL_TYPES } from '@lumo/contract';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
@@ -14,9 +15,10 @@ import { connect } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { seedListings } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
-import { AREAS, RESIDENTIAL_TYPES } from '../src/services/catalogue.ts';
 import { PropertiesRepository } from '../src/repos/properties.ts';
 import { PropertyRecords } from '../src/services/property-records.ts';
+import { CatalogueVersion } from '../src/lib/cache.ts';
+import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
 
@@ -35,6 +37,7 @@ const settings = loadSettings({
   LUMO_MODE: 'production',
   LOG_LEVEL: 'warn',
   WEB_DIST: dir,
+  ...(process.env.SQLITE_READERS ? { SQLITE_READERS: process.env.SQLITE_READERS } : {}),
 });
 const schema = pgUrl ? `bench_${Date.now()}` : undefined;
 if (pgUrl && schema) {
@@ -94,12 +97,24 @@ function randomQuery(): Record<string, string> {
   return query;
 }
 
-const { app, ctx } = await buildApp({ settings, database });
+const { app } = await buildApp({ settings, database });
+
+// The repository as the server builds it, and one that reads on the main connection only.
+const repositoryReading = (readers?: typeof database.readers) =>
+  new PropertiesRepository(database.db, database.engine, {
+    clock: systemClock,
+    catalogue: new CatalogueVersion(),
+    readers,
+  });
+const recordsOf = (from: PropertiesRepository) =>
+  new PropertyRecords(from, systemClock, new CatalogueVersion());
+const threaded = repositoryReading(database.readers);
+const mainOnly = repositoryReading();
 
 // In-process latency of one search: parse, query and build the records, without HTTP. On
 // SQLite the server runs it on reader threads; the main connection alone is measured too.
 async function singleSearches(label: string, repository: PropertiesRepository) {
-  const records = new PropertyRecords(repository);
+  const built = recordsOf(repository);
   const queryOnly: number[] = [];
   const withRecords: number[] = [];
   for (let i = 0; i < QUERIES; i++) {
@@ -107,7 +122,7 @@ async function singleSearches(label: string, repository: PropertiesRepository) {
     const t0 = process.hrtime.bigint();
     const ids = await repository.searchIds(parseFilterQuery(query, new Date()), settings.searchCap);
     const t1 = process.hrtime.bigint();
-    await records.listByIds(ids, 'http://127.0.0.1');
+    await built.listByIds(ids, 'http://127.0.0.1');
     queryOnly.push(Number(t1 - t0) / 1e6);
     withRecords.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
@@ -117,12 +132,52 @@ async function singleSearches(label: string, repository: PropertiesRepository) {
     `in-process search over ${QUERIES} random queries${label}: query median ${pct(queryOnly, 50)} ms, p99 ${pct(queryOnly, 99)} ms; with the records built median ${pct(withRecords, 50)} ms, p99 ${pct(withRecords, 99)} ms`,
   );
 }
-await singleSearches('', ctx.properties);
+await singleSearches('', threaded);
 if (database.readers) {
-  await singleSearches(
-    ' (main connection)',
-    new PropertiesRepository(database.db, database.engine),
-  );
+  await singleSearches(' (main connection)', mainOnly);
+}
+
+// Name searches alone, by how common the text is: the text index's share of the work. Half of
+// them also name an area or a price range.
+const nameRandom = seededRandom(11);
+const { rows: sampled } = await sql<{
+  property_name: string;
+}>`select property_name from properties where id % 997 = 0`.execute(database.db);
+const wholeNames = sampled.map((row) => row.property_name);
+const NAME_TEXTS: [string, () => string][] = [
+  ['a common word', () => nameRandom.pick(NAME_PARTS)],
+  ['a whole name', () => nameRandom.pick(wholeNames)],
+  ['a name found nowhere', () => `${nameRandom.pick(wholeNames)} Tower`],
+];
+
+async function nameSearches(label: string, repository: PropertiesRepository) {
+  const built = recordsOf(repository);
+  for (const [kind, text] of NAME_TEXTS) {
+    const latencies: number[] = [];
+    for (let i = 0; i < QUERIES / 2; i++) {
+      const query: Record<string, string> = { property_name: text() };
+      const filter = nameRandom.next();
+      if (filter < 0.25) query.area = nameRandom.pick(AREAS);
+      else if (filter < 0.5)
+        query.price = `${nameRandom.int(2, 8) * 100_000};${nameRandom.int(9, 20) * 100_000}`;
+      const t0 = process.hrtime.bigint();
+      const ids = await repository.searchIds(
+        parseFilterQuery(query, new Date()),
+        settings.searchCap,
+      );
+      await built.listByIds(ids, 'http://127.0.0.1');
+      latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    }
+    latencies.sort((a, b) => a - b);
+    const at = (p: number) => latencies[Math.floor((p / 100) * latencies.length)].toFixed(2);
+    console.log(
+      `name search, ${kind}${label}: with the records built median ${at(50)} ms, p99 ${at(99)} ms`,
+    );
+  }
+}
+await nameSearches('', threaded);
+if (database.readers) {
+  await nameSearches(' (main connection)', mainOnly);
 }
 
 // The plan of a typical filtered search, as the repository builds it, to show its index.

@@ -2,8 +2,8 @@
 import pino from 'pino';
 import { openDatabase } from './bootstrap.ts';
 import { createContext } from './context.ts';
-import { ApiError } from './http/envelope.ts';
-import { systemClock } from './services/clock.ts';
+import { DomainError } from './errors.ts';
+import { systemClock } from './lib/clock.ts';
 import { loadSettings } from './settings.ts';
 
 const USAGE = 'Usage: npm run admin -- approve-agent EMAIL | reject-agent EMAIL';
@@ -26,7 +26,7 @@ async function main(argv: string[]): Promise<number> {
     console.log(await ctx.agents.decide(email, command === 'approve-agent'));
     return 0;
   } catch (error) {
-    if (!(error instanceof ApiError)) throw error;
+    if (!(error instanceof DomainError)) throw error;
     console.error(error.message);
     return 1;
   } finally {

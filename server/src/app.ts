@@ -1,7 +1,10 @@
-import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyServerOptions } from 'fastify';
 import { createContext, type Context } from './context.ts';
 import type { Database } from './db/connection.ts';
-import { ApiError, failure } from './http/envelope.ts';
+import { registerAuthentication } from './http/auth.ts';
+import { failure } from './http/envelope.ts';
+import { registerErrorReplies } from './http/errors.ts';
 import { registerFormBodies } from './http/form.ts';
 import { registerWebApp } from './http/web.ts';
 import { agentRoutes } from './routes/agent.ts';
@@ -12,7 +15,7 @@ import { imageRoutes } from './routes/images.ts';
 import { propertyRoutes } from './routes/property.ts';
 import { resetRoutes } from './routes/reset.ts';
 import { userRoutes } from './routes/user.ts';
-import { systemClock, type Clock } from './services/clock.ts';
+import { systemClock, type Clock } from './lib/clock.ts';
 import type { PushSender } from './services/push.ts';
 import type { Settings } from './settings.ts';
 
@@ -35,16 +38,6 @@ const REDACTED = ['password', 'password2', 'api_token', 'otp', 'device_token', '
 /** Mailed links carry their one-time token in the path; the log keeps the path without it. */
 const LINK_TOKEN = /^(\/user\/activate\/|\/reset\/password\/)[^/?#]+/;
 export const maskLinkToken = (url: string) => url.replace(LINK_TOKEN, '$1[redacted]');
-
-function describeValidation(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return error.message;
-  const field =
-    first.instancePath.replace(/^\//, '') || String(first.params?.missingProperty ?? '');
-  if (first.keyword === 'type') return `The field ${field} must be a single text value`;
-  if (first.keyword === 'maxLength') return `The field ${field} is longer than allowed`;
-  return `The field ${field} is not valid: ${first.message ?? ''}`.trim();
-}
 
 export async function buildApp(options: AppOptions) {
   const { settings, database } = options;
@@ -76,42 +69,16 @@ export async function buildApp(options: AppOptions) {
 
   registerFormBodies(app, BODY_LIMIT);
 
-  // The web app may be served from another origin while developing; tokens travel in the body, not in cookies.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type')
-        .code(204)
-        .send();
-    }
+  // The web app may be served from another origin while developing; tokens travel in the body,
+  // not in cookies, so any origin may call.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type'],
+    strictPreflight: false,
   });
-
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.status).send(failure(error.kind, error.message));
-    }
-    if (error.validation) {
-      return reply.code(400).send(failure('invalidInput', describeValidation(error)));
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 413) {
-      return reply.code(413).send(failure('invalidInput', 'The request body is too large'));
-    }
-    if (status === 415) {
-      return reply
-        .code(415)
-        .send(failure('invalidInput', 'Please send the fields as multipart/form-data'));
-    }
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(failure('invalidInput', 'The request could not be read'));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(500)
-      .send(failure('internal', 'Something went wrong on our side. Please try again'));
-  });
+  registerErrorReplies(app);
+  registerAuthentication(app, ctx.sessionService);
 
   const webFallback = await registerWebApp(app, settings.webDist);
   app.setNotFoundHandler((request, reply) => {
@@ -127,7 +94,7 @@ export async function buildApp(options: AppOptions) {
   appointmentRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);
-  imageRoutes(app);
+  imageRoutes(app, ctx.clock);
   if (settings.mode === 'demo') devRoutes(app, ctx);
 
   return { app, ctx };

@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from './db/connection.ts';
+import { CatalogueVersion } from './lib/cache.ts';
+import type { Clock } from './lib/clock.ts';
 import { AgentsRepository } from './repos/agents.ts';
 import { AmenitiesRepository } from './repos/amenities.ts';
 import { AppointmentsRepository } from './repos/appointments.ts';
@@ -15,12 +17,12 @@ import { UsersRepository } from './repos/users.ts';
 import { AccountService, LOGIN_FAILURE_WINDOW_MS } from './services/accounts.ts';
 import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
-import type { Clock } from './services/clock.ts';
+import { EnquiryService } from './services/enquiries.ts';
 import { outboxMessenger, unconfiguredMessenger, type Messenger } from './services/messenger.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
-import { PropertyRecords } from './services/property-records.ts';
+import { PropertyService } from './services/properties.ts';
 import { loggingPushSender, type PushSender } from './services/push.ts';
 import { FailureLimiter } from './services/rate-limit.ts';
 import { Referrals } from './services/referrals.ts';
@@ -46,9 +48,8 @@ export function createContext({ database, settings, clock, log, push }: ContextO
   const secrets = new OneTimeSecretsRepository(db);
   const agents = new AgentsRepository(db);
   const invitations = new InvitationsRepository(db);
-  const properties = new PropertiesRepository(db, engine, database.readers);
-  const appointments = new AppointmentsRepository(db);
   const outbox = new OutboxRepository(db, clock);
+  const catalogue = new CatalogueVersion();
   const messenger: Messenger =
     settings.mode === 'demo' ? outboxMessenger(outbox, log) : unconfiguredMessenger(log);
   const notifier = new Notifier(
@@ -61,20 +62,28 @@ export function createContext({ database, settings, clock, log, push }: ContextO
   const loginLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
   const otpLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
   const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock);
-  const records = new PropertyRecords(properties);
+  const properties = new PropertyService({
+    properties: new PropertiesRepository(db, engine, {
+      clock,
+      catalogue,
+      readers: database.readers,
+    }),
+    favorites: new FavoritesRepository(db),
+    clock,
+    catalogue,
+    searchCap: settings.searchCap,
+  });
   return {
     settings,
     clock,
+    /** Listing data is cached under this version; advance it when listings change. */
+    catalogue,
     users,
-    sessions,
-    properties,
-    records,
     outbox,
-    favorites: new FavoritesRepository(db),
-    inbox: new InboxRepository(db),
-    enquiries: new EnquiriesRepository(db),
     sessionService,
+    notifier,
     phone,
+    properties,
     accounts: new AccountService({
       users,
       sessions,
@@ -90,16 +99,20 @@ export function createContext({ database, settings, clock, log, push }: ContextO
       publicUrl: settings.publicUrl,
     }),
     agents: new AgentService(agents, users, notifier, clock),
-    agentsRepo: agents,
     appointments: new AppointmentService({
-      appointments,
+      appointments: new AppointmentsRepository(db),
       agents,
       users,
       properties,
-      records,
       notifier,
       clock,
     }),
+    enquiries: new EnquiryService(
+      new EnquiriesRepository(db),
+      messenger,
+      clock,
+      settings.supportEmail,
+    ),
     referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl),
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };

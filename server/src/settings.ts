@@ -11,6 +11,8 @@ export interface Settings {
   demoPassword: string;
   webDist: string;
   publicUrl: string;
+  /** Where every enquiry from the app is mailed. */
+  supportEmail: string;
   /** log2 of the scrypt cost parameter N; lowered only by tests to keep them quick. */
   scryptLogN: number;
   /** A session token unused for this long stops working. */
@@ -50,6 +52,8 @@ function normaliseDatabaseUrl(raw: string): string {
   );
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'PORT', 3000, 0, 65535);
   const modeRaw = env.LUMO_MODE || (env.NODE_ENV === 'production' ? 'production' : 'demo');
@@ -60,8 +64,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^https?:\/\/[^/]+/.test(publicUrl)) {
     throw new SettingsError(`PUBLIC_URL must be an http(s) address, got "${publicUrl}"`);
   }
+  const supportEmail = (env.SUPPORT_EMAIL || 'hello@lumo.my').trim().toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(supportEmail)) {
+    throw new SettingsError(`SUPPORT_EMAIL must be an e-mail address, got "${supportEmail}"`);
+  }
   const demoPassword = env.LUMO_DEMO_PASSWORD || 'lumo1234';
   if (demoPassword.length < 8) throw new SettingsError('LUMO_DEMO_PASSWORD needs 8 characters');
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
   return {
     port,
     host: env.HOST || '0.0.0.0',
@@ -70,10 +82,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword,
     webDist: path.resolve(env.WEB_DIST || path.join(repoRoot, 'dist/web')),
     publicUrl,
+    supportEmail,
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 10, 20),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 30, 1, 365),
     searchCap: integer(env, 'SEARCH_CAP', 100, 1, 1000),
     sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 32),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel,
   };
 }

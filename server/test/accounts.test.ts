@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DAY } from '../src/services/clock.ts';
+import { DAY } from '../src/lib/clock.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, DEMO_PASSWORD, login, newUser, outbox, post } from './client.ts';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { ApiError } from '../src/http/envelope.ts';
+import { DomainError } from '../src/errors.ts';
 import { FIELD_COUNT_LIMIT, FIELD_SIZE_LIMIT, parseFormBody } from '../src/http/form.ts';
 
 const BOUNDARY = 'xYz';
@@ -94,6 +94,18 @@ describe('multipart form bodies', () => {
     ],
     ['a body without its closing boundary', Buffer.from(field('a', '1')), TYPE, /malformed/],
     [
+      'a body cut inside its closing boundary',
+      Buffer.from(`${field('a', '1')}--${BOUNDARY}-`),
+      TYPE,
+      /malformed/,
+    ],
+    [
+      'a body cut in the headers of its second part',
+      Buffer.from(`${field('a', '1')}--${BOUNDARY}\r\nContent-Disp`),
+      TYPE,
+      /malformed/,
+    ],
+    [
       'headers cut short',
       Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data`),
       TYPE,
@@ -137,7 +149,7 @@ describe('multipart form bodies', () => {
       await assert.rejects(
         parseFormBody(raw, type),
         (error: unknown) =>
-          error instanceof ApiError && error.kind === 'invalidInput' && text.test(error.message),
+          error instanceof DomainError && error.kind === 'invalidInput' && text.test(error.message),
       );
     });
   }

@@ -5,7 +5,7 @@ import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/bootstrap.ts';
 import type { Database } from '../src/db/connection.ts';
-import { ManualClock } from '../src/services/clock.ts';
+import { ManualClock } from '../src/lib/clock.ts';
 import type { PushSender, PushTarget, PushNotification } from '../src/services/push.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 

@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { FACILITIES } from '@lumo/contract';
 import type { Insertable } from 'kysely';
 import type { PropertiesTable } from '../src/db/schema.ts';
-import { DAY } from '../src/services/clock.ts';
+import { DAY } from '../src/lib/clock.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, get, newUser, post } from './client.ts';
 
@@ -120,6 +121,7 @@ async function addFixtures(target: TestServer) {
       { property_id: ids.villa, facility: 'Swimming Pool', status: 'Open' },
       { property_id: ids.studio, facility: 'Swimming Pool', status: 'Closed' },
       { property_id: ids.studio, facility: 'Gymnasium', status: 'Open' },
+      { property_id: ids.penthouse, facility: 'Bathtube', status: 'Open' },
     ])
     .execute();
 }
@@ -260,6 +262,12 @@ describe('search', () => {
       { facility: 'Swimming Pool;Gymnasium', property_name: '' },
       ['studio', 'villa'],
     ],
+    [
+      'a facility only the advanced search offered',
+      { facility: 'Bathtube', property_name: '' },
+      ['penthouse'],
+    ],
+    ['a value named like an object property', { furnishing: 'constructor', property_name: '' }, []],
     ['construction year', { construction: '2010', property_name: '' }, ['shop']],
     [
       'launching window from today',
@@ -297,6 +305,7 @@ describe('search', () => {
     ['a range that is not numbers', { price: 'cheap;dear' }],
     ['a range with three parts', { price: '1;2;3' }],
     ['an unknown launching window', { launching_date: 'Tomorrow' }],
+    ['a launching window named like an object property', { launching_date: 'constructor' }],
   ];
   for (const [name, fields] of refused) {
     test(`refuses ${name}`, async () => {
@@ -321,6 +330,8 @@ describe('filter catalogue', () => {
     assert.equal(counts.child[0].status, true);
     assert.deepEqual(price.selected, { min: price.data.min, max: price.data.max });
     assert.equal(typeof price.data.min, 'number');
+    const facilities = catalogue[4].data.list.map((option: { label: string }) => option.label);
+    assert.deepEqual(facilities, ['Any', ...FACILITIES]);
   });
 });
 

@@ -284,6 +284,35 @@ describe('pages and demo helpers', () => {
   });
 });
 
+describe('cross-origin calls', () => {
+  test('every reply allows any origin', async () => {
+    for (const path of ['/api/property/filter', '/api/nope', '/user/term']) {
+      const response = await fetch(`${server.url}${path}`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.equal(response.headers.get('access-control-allow-origin'), '*', path);
+    }
+  });
+
+  test('a preflight is answered at once with the methods and the header a form needs', async () => {
+    for (const path of ['/api/user/login', '/api/nope']) {
+      const response = await fetch(`${server.url}${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      assert.equal(response.status, 204, path);
+      assert.equal(response.headers.get('access-control-allow-origin'), '*');
+      assert.equal(response.headers.get('access-control-allow-methods'), 'GET, POST, OPTIONS');
+      assert.equal(response.headers.get('access-control-allow-headers'), 'content-type');
+      assert.equal(await response.text(), '');
+    }
+  });
+});
+
 describe('modes and the web app', () => {
   test('production mode has no outbox and no places stand-in', async () => {
     const production = await startTestServer({ env: { LUMO_MODE: 'production' } });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { parseOfferedTime } from '../src/services/timeslot.ts';
+import { parseOfferedTime } from '../src/lib/timeslot.ts';
 
 test('offered times are read leniently and keep their offset', () => {
   const cases: [string, string | null][] = [

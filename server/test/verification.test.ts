@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { HOUR, MINUTE } from '../src/services/clock.ts';
+import { HOUR, MINUTE } from '../src/lib/clock.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, login, newUser, outbox, post } from './client.ts';
 

@@ -114,11 +114,15 @@ const operations: Operation[] = [
   {
     name: 'search',
     call: (api) =>
-      api.search({ area: 'Kurnool;Vizag', bedroom_count: '2;4', property_name: 'villa' }),
+      api.search({
+        area: 'Kuala Lumpur;Johor Bahru',
+        bedroom_count: '2;4',
+        property_name: 'villa',
+      }),
     method: 'POST',
     path: '/api/property/search/advance',
     fields: [
-      ['area', 'Kurnool;Vizag'],
+      ['area', 'Kuala Lumpur;Johor Bahru'],
       ['bedroom_count', '2;4'],
       ['property_name', 'villa'],
     ],

@@ -3,6 +3,8 @@
  * payload or rejects with a failure value, and the caller decides what to show. The response
  * description a function may reject with is a text, or undefined when the backend sent none.
  */
+import { operations } from '@lumo/contract';
+
 import { type Envelope, get, lenient, post, responseDescription, strict } from './envelope';
 import type {
   AgencyRecord,
@@ -48,7 +50,7 @@ export function login(
   location?: Coordinates | null,
 ): Promise<LoginRecord> {
   return strict(
-    post('/api/user/login', {
+    post(operations.login, {
       email,
       password,
       longitude: location ? location.longitude : '',
@@ -61,7 +63,7 @@ export function login(
 
 /** Rejects with the `response description`, or on transport failure with the error itself. */
 export function profile(api_token: string): Promise<ProfileRecord> {
-  return strict(post('/api/user/profile', { api_token }), (cause) => cause, {
+  return strict(post(operations.profile, { api_token }), (cause) => cause, {
     payload: (envelope) =>
       (envelope['response data'] as { user_profile?: ProfileRecord } | undefined)?.user_profile,
   });
@@ -72,34 +74,34 @@ export function profile(api_token: string): Promise<ProfileRecord> {
  * Rejects with the response description, or "Network failure".
  */
 export function signup(record: SignUpRequest): Promise<string | undefined> {
-  return strict(post('/api/user/register', record), NETWORK_FAILURE, {
+  return strict(post(operations.signup, record), NETWORK_FAILURE, {
     payload: responseDescription,
   });
 }
 
 /** Lenient; rejects only with "Search failed!". */
 export function listProperties(): Promise<PropertyListRecord[] | undefined> {
-  return lenient(get('/api/property/index'), SEARCH_FAILED);
+  return lenient(get(operations.listProperties), SEARCH_FAILED);
 }
 
 /** Lenient; rejects only with "Search failed!". */
 export function search(query: SearchQuery): Promise<PropertyListRecord[] | undefined> {
-  return lenient(post('/api/property/search/advance', query), SEARCH_FAILED);
+  return lenient(post(operations.search, query), SEARCH_FAILED);
 }
 
 /** Rejects with the response description, or "Network failure". */
 export function property(id: Id): Promise<PropertyRecord> {
-  return strict(get(`/api/property/show/${encodeURIComponent(String(id))}`), NETWORK_FAILURE);
+  return strict(get(operations.property, { id }), NETWORK_FAILURE);
 }
 
 /** Lenient; rejects only with "Search failed!". */
 export function filters(): Promise<FilterCatalogue | undefined> {
-  return lenient(get('/api/property/filter'), SEARCH_FAILED);
+  return lenient(get(operations.filters), SEARCH_FAILED);
 }
 
 /** Rejects with the response description, or "Network failure". */
 export function favorites(api_token: string): Promise<PropertyListRecord[]> {
-  return strict(post('/api/property/favorite', { api_token }), NETWORK_FAILURE);
+  return strict(post(operations.favorites, { api_token }), NETWORK_FAILURE);
 }
 
 /**
@@ -108,7 +110,7 @@ export function favorites(api_token: string): Promise<PropertyListRecord[]> {
  */
 export function makeFavorite(api_token: string, property_id: Id): Promise<string | undefined> {
   return strict(
-    post('/api/property/favorite/store', { api_token, property_id }),
+    post(operations.makeFavorite, { api_token, property_id }),
     NETWORK_FAILURE_EXCLAIMED,
     { payload: responseDescription },
   );
@@ -116,12 +118,12 @@ export function makeFavorite(api_token: string, property_id: Id): Promise<string
 
 /** Rejects with the response description, or "Network failure". */
 export function unFavorite(api_token: string, property_id: Id): Promise<unknown> {
-  return strict(post('/api/property/favorite/remove', { api_token, property_id }), NETWORK_FAILURE);
+  return strict(post(operations.unFavorite, { api_token, property_id }), NETWORK_FAILURE);
 }
 
 /** Rejects with the response description, or "Network failure!". */
 export function listAgentsNearby(api_token: string): Promise<NearbyAgentRecord[]> {
-  return strict(post('/api/agent/nearby', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.listAgentsNearby, { api_token }), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /**
@@ -135,25 +137,25 @@ export function makeAppointment(
   timeslot: string,
 ): Promise<unknown> {
   const request: AppointmentRequest = { api_token, agent_id, property_id, timeslot };
-  return strict(post('/api/appointment/store', request), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.makeAppointment, request), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /** Rejects with the response description, or "Network failure!". */
 export function buyerAppointments(api_token: string): Promise<BuyerAppointmentRecord[]> {
-  return strict(post('/api/appointment/by/buyer', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.buyerAppointments, { api_token }), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /** Rejects with the response description, or "Network failure!". */
 export function cancelAppointment(api_token: string, appointment_id: Id): Promise<unknown> {
   return strict(
-    post('/api/appointment/cancel', { api_token, appointment_id }),
+    post(operations.cancelAppointment, { api_token, appointment_id }),
     NETWORK_FAILURE_EXCLAIMED,
   );
 }
 
 /** Rejects with the response description, or "Network failure!". */
 export function agentAppointments(api_token: string): Promise<AgentAppointmentRecord[]> {
-  return strict(post('/api/appointment/by/agent', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.agentAppointments, { api_token }), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /**
@@ -166,7 +168,7 @@ export function approveAppointment(
   timeslot: number | string,
 ): Promise<unknown> {
   return strict(
-    post('/api/appointment/approve', { api_token, appointment_id, timeslot }),
+    post(operations.approveAppointment, { api_token, appointment_id, timeslot }),
     NETWORK_FAILURE_EXCLAIMED,
   );
 }
@@ -174,7 +176,7 @@ export function approveAppointment(
 /** Rejects with the response description, or "Network failure!". */
 export function rejectAppointment(api_token: string, appointment_id: Id): Promise<unknown> {
   return strict(
-    post('/api/appointment/reject', { api_token, appointment_id }),
+    post(operations.rejectAppointment, { api_token, appointment_id }),
     NETWORK_FAILURE_EXCLAIMED,
   );
 }
@@ -184,12 +186,12 @@ export function rejectAppointment(api_token: string, appointment_id: Id): Promis
  * "{}").
  */
 export function agents(): Promise<DirectoryAgentRecord[] | undefined> {
-  return lenient(get('/api/agent/list'), (cause) => JSON.stringify(cause));
+  return lenient(get(operations.agents), (cause) => JSON.stringify(cause));
 }
 
 /** Lenient; rejects only with "Search failed!". */
 export function agencies(): Promise<AgencyRecord[] | undefined> {
-  return lenient(get('/api/agency/index'), SEARCH_FAILED);
+  return lenient(get(operations.agencies), SEARCH_FAILED);
 }
 
 /**
@@ -198,7 +200,7 @@ export function agencies(): Promise<AgencyRecord[] | undefined> {
  */
 export function becomeAgent(record: AgentApplicationRequest, api_token: string): Promise<unknown> {
   record.api_token = api_token;
-  return strict(post('/api/agent/register', record), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.becomeAgent, record), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /**
@@ -207,17 +209,17 @@ export function becomeAgent(record: AgentApplicationRequest, api_token: string):
  */
 export function updateProfile(record: ProfileSaveRequest, api_token: string): Promise<unknown> {
   record.api_token = api_token;
-  return strict(post('/api/user/profile/save', record), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.updateProfile, record), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /** Rejects with the response description, or "Network failure!". */
 export function sendOtp(api_token: string): Promise<unknown> {
-  return strict(post('/api/user/send/otp', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.sendOtp, { api_token }), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /** Rejects with the response description, or "Network failure!". */
 export function verifyOtp(api_token: string, otp: string): Promise<unknown> {
-  return strict(post('/api/user/verify/otp', { api_token, otp }), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.verifyOtp, { api_token, otp }), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /**
@@ -225,7 +227,7 @@ export function verifyOtp(api_token: string, otp: string): Promise<unknown> {
  * Rejects with the response description, or "Network failure!".
  */
 export function resetPassword(email: string): Promise<unknown> {
-  return strict(post('/reset/password', { email }), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.resetPassword, { email }), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /** Rejects with the response description, or "Network failure!". */
@@ -235,34 +237,34 @@ export function sendDeviceToken(
   operating_system: string,
 ): Promise<unknown> {
   return strict(
-    post('/api/user/deviceToken', { api_token, device_token, operating_system }),
+    post(operations.sendDeviceToken, { api_token, device_token, operating_system }),
     NETWORK_FAILURE_EXCLAIMED,
   );
 }
 
 /** Rejects with the response description, or "Network failure!". */
 export function clearDeviceId(api_token: string): Promise<unknown> {
-  return strict(post('/api/user/removeDeviceToken', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.clearDeviceId, { api_token }), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /** Rejects with the response description, or "Network failure". */
 export function mywallet(api_token: string): Promise<WalletRecord> {
-  return strict(post('/api/user/mywallet', { api_token }), NETWORK_FAILURE);
+  return strict(post(operations.mywallet, { api_token }), NETWORK_FAILURE);
 }
 
 /** Rejects with the response description, or "Network failure". */
 export function invitation(api_token: string, email: string): Promise<unknown> {
-  return strict(post('/api/user/invitation', { api_token, email }), NETWORK_FAILURE);
+  return strict(post(operations.invitation, { api_token, email }), NETWORK_FAILURE);
 }
 
 /** Rejects with the response description, or "Network failure!". */
 export function listInvitations(api_token: string): Promise<InvitationList> {
-  return strict(post('/api/user/invitation/list', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.listInvitations, { api_token }), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /** Rejects with the response description, or "Network failure!". */
 export function messages(api_token: string): Promise<MessageRecord[]> {
-  return strict(post('/api/user/message', { api_token }), NETWORK_FAILURE_EXCLAIMED);
+  return strict(post(operations.messages, { api_token }), NETWORK_FAILURE_EXCLAIMED);
 }
 
 /**
@@ -278,7 +280,7 @@ function sendEnquiry(
   subject: string,
 ): Promise<unknown> {
   return strict(
-    post('/api/feedback/send', { api_token, name, email, phone, message, subject }),
+    post(operations.sendEnquiry, { api_token, name, email, phone, message, subject }),
     NETWORK_FAILURE,
   );
 }

@@ -1,3 +1,12 @@
+import {
+  Codes,
+  type Envelope as ServiceEnvelope,
+  type FieldOf,
+  type FormOperation,
+  pathOf,
+  type ReadOperation,
+} from '@lumo/contract';
+
 import { settings } from './settings';
 
 /*
@@ -5,20 +14,21 @@ import { settings } from './settings';
  * because the backend reports its own failures inside the envelope, sometimes with status 200
  * and sometimes with an error status around a successful envelope.
  */
-export interface Envelope {
+export interface Envelope extends Partial<
+  Pick<ServiceEnvelope, 'response description' | 'response message'>
+> {
   /** "000" (or the number 0) on success; anything else is a failure. */
   'response code'?: unknown;
   'response data'?: unknown;
-  /** The failure text of every call but login; some calls confirm success with it too. */
-  'response description'?: string;
-  /** The failure text of login. */
-  'response message'?: string;
 }
 
 export type FormValue = string | number;
 
 /** Form fields in sending order; a field whose value is undefined is not sent. */
 export type FormRecord = { readonly [field: string]: FormValue | undefined };
+
+/** A form of the operation: only fields it reads, in the order they are written. */
+export type FormFor<Op extends FormOperation> = { readonly [Field in FieldOf<Op>]?: FormValue };
 
 export type BackendRequest =
   { method: 'GET'; path: string } | { method: 'POST'; path: string; form: FormRecord };
@@ -30,16 +40,20 @@ export type BackendRequest =
  */
 export type TransportFailure = string | ((cause: unknown) => unknown);
 
-export function get(path: string): BackendRequest {
-  return { method: 'GET', path };
+/** A read of the operation; `params` fill the named segments of its path. */
+export function get(
+  operation: ReadOperation,
+  params?: Record<string, string | number>,
+): BackendRequest {
+  return { method: 'GET', path: pathOf(operation, params) };
 }
 
-export function post(path: string, form: FormRecord): BackendRequest {
-  return { method: 'POST', path, form };
+export function post<Op extends FormOperation>(operation: Op, form: FormFor<Op>): BackendRequest {
+  return { method: 'POST', path: operation.path, form };
 }
 
 export function isSuccessCode(code: unknown): boolean {
-  return code === '000' || code === 0;
+  return code === Codes.ok || code === 0;
 }
 
 function multipartBody(form: FormRecord): FormData {

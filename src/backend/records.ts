@@ -2,7 +2,10 @@
  * The records the backend sends and the request records the client sends it. Field names are
  * the backend's own. Nothing here is validated at run time: screens read the fields they need
  * and pass records on whole, so these types describe what the client relies on, not a schema.
+ * The checks at the end hold them to the contract shared with the server: a record the server
+ * sends must satisfy what the client relies on, and a request may hold only fields it reads.
  */
+import type * as Service from '@lumo/contract';
 
 /** The backend sends identifiers as numbers or digit texts; compare them with `sameId`. */
 export type Id = number | string;
@@ -86,14 +89,15 @@ export interface PropertyListRecord {
   id: Id;
   property_name: string;
   land_title_type: string;
-  description: string;
+  /** Only the full record carries the description and the facilities. */
+  description?: string;
   /** Square feet. */
   land_area_size: Amount;
   latitude: number | string;
   longitude: number | string;
   images: PropertyImage[];
   amenities: { name: string }[];
-  facilities: PropertyFacility[];
+  facilities?: PropertyFacility[];
   developer?: { company_name: string } | null;
   variety?: PropertyVariety | null;
 }
@@ -226,21 +230,8 @@ export interface PlaceResult {
  * in the order the backend lists the fields. Fields left undefined are not sent.
  */
 
-export type SignUpRequest = {
-  email?: string;
-  password?: string;
-  password2?: string;
-  first_name?: string;
-  last_name?: string;
-  passport?: string;
-  /** Calling code with its plus sign, then the number. */
-  mobile?: string;
-  address1?: string;
-  address2?: string;
-  city?: string;
-  /** The inviting user's referral code. */
-  referer_code?: string;
-};
+/** `mobile` is the calling code with its plus sign, then the number; `referer_code` the inviter's. */
+export type SignUpRequest = Service.FormOf<typeof Service.operations.signup>;
 
 export type AgentApplicationRequest = {
   ren_tag: string;
@@ -278,3 +269,30 @@ export type AppointmentRequest = {
   /** One to three offered times joined by ";". */
   timeslot: string;
 };
+
+/** Holds when `Sent` satisfies `Used`; otherwise the type check fails at that line. */
+type Fits<Sent extends Used, Used> = Sent;
+
+/** Every record the server sends satisfies what the client reads of it. */
+export type ServiceRecordsFit = [
+  Fits<Service.LoginRecord, LoginRecord>,
+  Fits<Service.ProfileRecord, ProfileRecord>,
+  Fits<Service.PropertyListRecord, PropertyListRecord>,
+  Fits<Service.PropertyRecord, PropertyRecord>,
+  Fits<Service.FilterGroup[], FilterCatalogue>,
+  Fits<Service.AgentRecord, NearbyAgentRecord>,
+  Fits<Service.AgentRecord, DirectoryAgentRecord>,
+  Fits<Service.AgencyRecord, AgencyRecord>,
+  Fits<Service.BuyerAppointmentRecord, BuyerAppointmentRecord>,
+  Fits<Service.AgentAppointmentRecord, AgentAppointmentRecord>,
+  Fits<Service.InvitationList, InvitationList>,
+  Fits<Service.WalletRecord, WalletRecord>,
+  Fits<Service.MessageRecord, MessageRecord>,
+];
+
+/** Every request record names only fields its operation reads. */
+export type RequestsFit = [
+  Fits<keyof AgentApplicationRequest, Service.FieldOf<typeof Service.operations.becomeAgent>>,
+  Fits<keyof ProfileSaveRequest, Service.FieldOf<typeof Service.operations.updateProfile>>,
+  Fits<keyof AppointmentRequest, Service.FieldOf<typeof Service.operations.makeAppointment>>,
+];

@@ -4,7 +4,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 dayjs.extend(advancedFormat);
 
 /** How every date-time the backend sends is shown: "January 2nd 2024, 3:30:00 pm". */
-export const DISPLAY_FORM = 'MMMM Do YYYY, h:mm:ss a';
+export const DISPLAY_PATTERN = 'MMMM Do YYYY, h:mm:ss a';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -121,7 +121,7 @@ export function readDateTime(text: unknown): Date | null {
 /** A backend date-time in the display form; a text that cannot be read is shown as it came. */
 export function displayDateTime(text: unknown): string {
   const date = readDateTime(text);
-  if (date) return dayjs(date).format(DISPLAY_FORM);
+  if (date) return dayjs(date).format(DISPLAY_PATTERN);
   return typeof text === 'string' ? text : '';
 }
 

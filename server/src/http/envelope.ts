@@ -1,37 +1,6 @@
-/** Failure kinds and the short code each one answers with in the envelope. */
-export const Codes = {
-  ok: '000',
-  invalidInput: '400',
-  unauthenticated: '401',
-  forbidden: '403',
-  notFound: '404',
-  conflict: '409',
-  refused: '422',
-  tooMany: '429',
-  internal: '500',
-} as const;
+import { Codes, type Envelope, type FailureKind } from '@lumo/contract';
 
-export type FailureKind = Exclude<keyof typeof Codes, 'ok'>;
-
-const httpStatus: Record<FailureKind, number> = {
-  invalidInput: 400,
-  unauthenticated: 401,
-  forbidden: 403,
-  notFound: 404,
-  conflict: 409,
-  refused: 422,
-  tooMany: 429,
-  internal: 500,
-};
-
-export interface Envelope {
-  'response code': string;
-  'response data': unknown;
-  'response description': string;
-  'response message': string;
-}
-
-export function ok(data: unknown = null, description = ''): Envelope {
+export function ok<Data>(data: Data, description = ''): Envelope<Data> {
   return {
     'response code': Codes.ok,
     'response data': data,
@@ -56,7 +25,7 @@ export function okJsonList(items: Buffer[]): Buffer {
 }
 
 /** The failure text goes in both text fields: `login` reads the message, every other call the description. */
-export function failure(kind: FailureKind, text: string): Envelope {
+export function failure(kind: FailureKind, text: string): Envelope<null> {
   return {
     'response code': Codes[kind],
     'response data': null,
@@ -64,19 +33,3 @@ export function failure(kind: FailureKind, text: string): Envelope {
     'response message': text,
   };
 }
-
-/** Thrown by routes and services; the error handler turns it into a failure envelope. */
-export class ApiError extends Error {
-  constructor(
-    readonly kind: FailureKind,
-    message: string,
-  ) {
-    super(message);
-  }
-
-  get status(): number {
-    return httpStatus[this.kind];
-  }
-}
-
-export const fail = (kind: FailureKind, text: string) => new ApiError(kind, text);

@@ -1,6 +1,6 @@
 import { Busboy } from '@fastify/busboy';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, fail } from './envelope.ts';
+import { DomainError, fail } from '../errors.ts';
 
 /** Longest accepted text field; longer values are refused rather than silently cut. */
 export const FIELD_SIZE_LIMIT = 16 * 1024;
@@ -13,8 +13,9 @@ const malformed = () => fail('invalidInput', 'The form body is malformed');
  * Reads a whole multipart/form-data body into its text fields. Our forms are small, so the
  * body is buffered and handed to the parser at once instead of streamed part by part. File
  * parts, too many fields, over-long values and names that would shadow object properties are
- * refused; so is a body cut short, which the parser would otherwise end quietly. A repeated
- * field keeps its last value, like an ordinary form post.
+ * refused; so is a body cut short anywhere before its closing boundary, which the parser
+ * reports as an error before it finishes. A repeated field keeps its last value, like an
+ * ordinary form post.
  */
 export function parseFormBody(
   body: Buffer,
@@ -32,8 +33,8 @@ export function parseFormBody(
       return;
     }
     const fields: Record<string, string> = Object.create(null);
-    let refusal: ApiError | undefined;
-    const refuse = (error: ApiError) => {
+    let refusal: DomainError | undefined;
+    const refuse = (error: DomainError) => {
       refusal ??= error;
     };
     parser.on('field', (name: string, value: string, _nameCut: boolean, valueCut: boolean) => {
@@ -54,17 +55,10 @@ export function parseFormBody(
     parser.on('error', () => reject(refusal ?? malformed()));
     parser.on('finish', () => {
       if (refusal) reject(refusal);
-      else if (!endsWithClosingBoundary(body, contentType)) reject(malformed());
       else resolve({ ...fields });
     });
     parser.end(body);
   });
-}
-
-function endsWithClosingBoundary(body: Buffer, contentType: string | undefined): boolean {
-  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
-  const closing = `--${boundary?.[1] ?? boundary?.[2]}--`;
-  return body.toString('latin1', Math.max(0, body.length - closing.length - 64)).includes(closing);
 }
 
 /**

@@ -1,25 +1,27 @@
+import type { FieldOf, FormOperation } from '@lumo/contract';
 import type { FastifyRequest } from 'fastify';
+import { Type, type TObject, type TOptional, type TString } from 'typebox';
 import { FIELD_SIZE_LIMIT } from './form.ts';
 
-export type Form = Record<string, string | undefined>;
+/** The body schema of a form: each of the operation's fields, when sent, is one text. */
+export type FormSchema<Op extends FormOperation> = TObject<{
+  [Field in FieldOf<Op>]: TOptional<TString>;
+}>;
 
 /**
- * Body schema of a form route: each named field, when sent, is one text; fields not named are
- * allowed and ignored. Required fields are checked by the services, which know the wording.
+ * Body schema of a form operation: each field it reads, when sent, is one text; fields it does
+ * not read are allowed and ignored. Required fields are checked by the services, which know
+ * the wording.
  */
-export function formSchema(fields: readonly string[]) {
-  return {
-    body: {
-      type: 'object',
-      properties: Object.fromEntries(
-        fields.map((name) => [name, { type: 'string', maxLength: FIELD_SIZE_LIMIT }]),
-      ),
-      additionalProperties: { type: 'string' },
-    },
-  };
+export function formSchema<Op extends FormOperation>(operation: Op): FormSchema<Op> {
+  const properties = Object.fromEntries(
+    operation.fields.map((field) => [
+      field,
+      Type.Optional(Type.String({ maxLength: FIELD_SIZE_LIMIT })),
+    ]),
+  );
+  return Type.Object(properties, { additionalProperties: Type.String() }) as FormSchema<Op>;
 }
-
-export const formOf = (request: FastifyRequest): Form => (request.body ?? {}) as Form;
 
 /** Where picture addresses point: the address the client used to reach us. */
 export const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;

@@ -1,7 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import type { Clock } from '../services/clock.ts';
-import type { OutgoingMessage } from '../services/messenger.ts';
+import type { Clock } from '../lib/clock.ts';
+
+/** A message as the outbox keeps it: who it went to, about which account, and what it said. */
+export interface OutboxEntry {
+  to: string;
+  account: string;
+  channel: 'email' | 'sms';
+  kind: string;
+  subject: string;
+  body: string;
+  code?: string;
+  link?: string;
+}
 
 export class OutboxRepository {
   constructor(
@@ -9,7 +20,7 @@ export class OutboxRepository {
     private readonly clock: Clock,
   ) {}
 
-  async add(message: OutgoingMessage): Promise<void> {
+  async add(message: OutboxEntry): Promise<void> {
     await this.db
       .insertInto('outbox')
       .values({

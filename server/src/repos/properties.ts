@@ -9,6 +9,8 @@ import {
 import type { Engine } from '../db/connection.ts';
 import type { SqliteReaders } from '../db/sqlite-readers.ts';
 import type { DB, PropertiesTable } from '../db/schema.ts';
+import { Cache, type CatalogueVersion } from '../lib/cache.ts';
+import type { Clock } from '../lib/clock.ts';
 
 export type PropertyRow = Selectable<PropertiesTable>;
 
@@ -74,21 +76,35 @@ const NARROWING_TRIGRAMS = 3;
  * Trigram counts only steer the choice between the trigram index and a scan, so they may lag
  * behind new listings for a while, like a planner's statistics.
  */
-const TRIGRAM_COUNTS_TTL_MS = 5 * 60_000;
-const TRIGRAM_COUNTS_LIMIT = 20_000;
+export const TRIGRAM_COUNTS = { entries: 20_000, ttlMs: 5 * 60_000 };
+
+export interface PropertiesOptions {
+  clock: Clock;
+  catalogue: CatalogueVersion;
+  /** SQLite files: the reader threads that take the heavy reads of a search. */
+  readers?: SqliteReaders;
+}
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export class PropertiesRepository {
-  private readonly trigramCounts = new Map<string, { count: number; expires: number }>();
+  private readonly trigramCounts: Cache<string, number>;
+  private readonly readers?: SqliteReaders;
 
   constructor(
     private readonly db: Kysely<DB>,
     private readonly engine: Engine,
-    private readonly readers?: SqliteReaders,
-  ) {}
+    { clock, catalogue, readers }: PropertiesOptions,
+  ) {
+    this.trigramCounts = new Cache(clock, TRIGRAM_COUNTS, catalogue);
+    this.readers = readers;
+  }
 
-  /** Runs a read on a reader thread when there are some, else on the main connection. */
+  /**
+   * Runs a heavy read of a search on a reader thread when there are some, else on the main
+   * connection. Under load the threads answer searches several times faster; a lone search
+   * is quicker on the main connection, so point reads stay there.
+   */
   private async read<R>(compiled: CompiledQuery<R>): Promise<R[]> {
     if (this.readers) return this.readers.query<R>(compiled.sql, compiled.parameters);
     return (await this.db.executeQuery(compiled)).rows;
@@ -212,19 +228,13 @@ export class PropertiesRepository {
   }
 
   /** How many names hold the trigram, from the index's vocabulary; kept a while. */
-  private async trigramCount(trigram: string): Promise<number> {
-    const now = Date.now();
-    const known = this.trigramCounts.get(trigram);
-    if (known && known.expires > now) return known.count;
-    const [row] = await this.read(
-      sql<{
+  private trigramCount(trigram: string): Promise<number> {
+    return this.trigramCounts.through(trigram, async () => {
+      const { rows } = await sql<{
         doc: number;
-      }>`select doc from properties_name_vocab where term = ${trigram}`.compile(this.db),
-    );
-    const count = row?.doc ?? 0;
-    if (this.trigramCounts.size >= TRIGRAM_COUNTS_LIMIT) this.trigramCounts.clear();
-    this.trigramCounts.set(trigram, { count, expires: now + TRIGRAM_COUNTS_TTL_MS });
-    return count;
+      }>`select doc from properties_name_vocab where term = ${trigram}`.execute(this.db);
+      return rows[0]?.doc ?? 0;
+    });
   }
 
   imagesOf(ids: number[]) {

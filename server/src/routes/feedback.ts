@@ -1,28 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { fail, ok } from '../http/envelope.ts';
-import { formOf, formSchema } from '../http/schema.ts';
+import { ok } from '../http/envelope.ts';
+import { route } from '../http/routes.ts';
 
 /** Legal, mortgage, feedback and project enquiries all arrive here; `subject` tells them apart. */
 export function feedbackRoutes(app: FastifyInstance, ctx: Context) {
-  app.post(
-    '/api/feedback/send',
-    { schema: formSchema(['api_token', 'name', 'email', 'phone', 'message', 'subject']) },
-    async (request) => {
-      const form = formOf(request);
-      const { user } = await ctx.sessionService.resolve(form.api_token);
-      const message = form.message?.trim();
-      if (!message) throw fail('invalidInput', 'Please write your message');
-      const id = await ctx.enquiries.add({
-        user_id: user.id,
-        name: form.name?.trim() ?? '',
-        email: form.email?.trim() ?? '',
-        phone: form.phone?.trim() ?? '',
-        subject: form.subject?.trim() ?? '',
-        message,
-        created_at: ctx.clock.now().toISOString(),
-      });
-      return ok({ id }, 'Thank you. Our team will get back to you shortly');
-    },
+  route(app, 'sendEnquiry', async ({ caller: { user }, form }) =>
+    ok(await ctx.enquiries.send(user, form), 'Thank you. Our team will get back to you shortly'),
   );
 }

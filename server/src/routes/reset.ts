@@ -1,9 +1,14 @@
+import { pages } from '@lumo/contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { ApiError, ok } from '../http/envelope.ts';
+import { DomainError } from '../errors.ts';
+import { ok } from '../http/envelope.ts';
+import { STATUS } from '../http/errors.ts';
 import { escapeHtml, page } from '../http/pages.ts';
-import { formOf, formSchema } from '../http/schema.ts';
-import { MIN_PASSWORD } from '../services/validation.ts';
+import { route } from '../http/routes.ts';
+import { formSchema } from '../http/schema.ts';
+import { MIN_PASSWORD } from '../lib/validation.ts';
 
 function resetForm(error = '') {
   return `<p>Choose a new password of at least ${MIN_PASSWORD} characters.</p>
@@ -15,19 +20,26 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 </form>`;
 }
 
+/** The reset page's own form. */
+const NEW_PASSWORD = formSchema({
+  method: 'POST',
+  path: pages.passwordReset,
+  fields: ['password', 'password2'],
+} as const);
+
 const EXPIRED =
   '<p>This reset link is unknown, already used or expired. Ask for a new one from the app.</p>';
 
 export function resetRoutes(app: FastifyInstance, ctx: Context) {
-  app.post('/reset/password', { schema: formSchema(['email']) }, async (request) => {
-    await ctx.accounts.requestPasswordReset(formOf(request).email);
+  route(app, 'resetPassword', async ({ form }) => {
+    await ctx.accounts.requestPasswordReset(form.email);
     return ok(
       null,
       'If an account uses this address, we have mailed it a link to reset the password',
     );
   });
 
-  app.get('/reset/password/:token', async (request, reply) => {
+  app.get(pages.passwordReset, async (request, reply) => {
     const { token } = request.params as { token: string };
     reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer');
     if (!(await ctx.accounts.resetLinkIsLive(token))) {
@@ -37,25 +49,22 @@ export function resetRoutes(app: FastifyInstance, ctx: Context) {
     return page('Reset your password', resetForm());
   });
 
-  app.post(
-    '/reset/password/:token',
-    { schema: formSchema(['password', 'password2']) },
-    async (request, reply) => {
-      const { token } = request.params as { token: string };
-      const form = formOf(request);
-      reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer');
-      try {
-        await ctx.accounts.resetPassword(token, form.password, form.password2);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        reply.code(error.status);
-        if (error.kind === 'refused') return page('Link not valid', EXPIRED);
-        return page('Reset your password', resetForm(error.message));
-      }
-      return page(
-        'Password changed',
-        '<p>Your new password is set and you were signed out everywhere. Sign in again in the app.</p>',
-      );
-    },
-  );
+  const pagesApp = app.withTypeProvider<TypeBoxTypeProvider>();
+  pagesApp.post(pages.passwordReset, { schema: { body: NEW_PASSWORD } }, async (request, reply) => {
+    const { token } = request.params as { token: string };
+    const form = request.body ?? {};
+    reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer');
+    try {
+      await ctx.accounts.resetPassword(token, form.password, form.password2);
+    } catch (error) {
+      if (!(error instanceof DomainError)) throw error;
+      reply.code(STATUS[error.kind]);
+      if (error.kind === 'refused') return page('Link not valid', EXPIRED);
+      return page('Reset your password', resetForm(error.message));
+    }
+    return page(
+      'Password changed',
+      '<p>Your new password is set and you were signed out everywhere. Sign in again in the app.</p>',
+    );
+  });
 }

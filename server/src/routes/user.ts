@@ -1,47 +1,22 @@
+import { pages } from '@lumo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { ok } from '../http/envelope.ts';
-import { formOf, formSchema } from '../http/schema.ts';
 import { page } from '../http/pages.ts';
-
-const TOKEN_ONLY = formSchema(['api_token']);
+import { route } from '../http/routes.ts';
 
 export function userRoutes(app: FastifyInstance, ctx: Context) {
-  const caller = (token: string | undefined) => ctx.sessionService.resolve(token);
+  route(app, 'login', async ({ form, request }) => ok(await ctx.accounts.login(form, request.ip)));
 
-  app.post(
-    '/api/user/login',
-    { schema: formSchema(['email', 'password', 'longitude', 'latitude']) },
-    async (request) => ok(await ctx.accounts.login(formOf(request), request.ip)),
-  );
+  route(app, 'signup', async ({ form }) => {
+    await ctx.accounts.signup(form);
+    return ok(
+      null,
+      'Your account has been created. Please open the link we e-mailed you to activate it.',
+    );
+  });
 
-  app.post(
-    '/api/user/register',
-    {
-      schema: formSchema([
-        'email',
-        'password',
-        'password2',
-        'first_name',
-        'last_name',
-        'passport',
-        'mobile',
-        'address1',
-        'address2',
-        'city',
-        'referer_code',
-      ]),
-    },
-    async (request) => {
-      await ctx.accounts.signup(formOf(request));
-      return ok(
-        null,
-        'Your account has been created. Please open the link we e-mailed you to activate it.',
-      );
-    },
-  );
-
-  app.get('/user/activate/:token', async (request, reply) => {
+  app.get(pages.activation, async (request, reply) => {
     const { token } = request.params as { token: string };
     const activated = await ctx.accounts.activate(token);
     reply.code(activated ? 200 : 400).type('text/html; charset=utf-8');
@@ -53,98 +28,48 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
       : page('Link not valid', '<p>This activation link is unknown, already used or expired.</p>');
   });
 
-  app.post('/api/user/profile', { schema: TOKEN_ONLY }, async (request) => {
-    const { user } = await caller(formOf(request).api_token);
-    return ok({ user_profile: await ctx.accounts.profile(user) });
-  });
-
-  app.post(
-    '/api/user/profile/save',
-    {
-      schema: formSchema([
-        'password',
-        'first_name',
-        'last_name',
-        'passport',
-        'mobile',
-        'dob',
-        'address1',
-        'address2',
-        'city',
-        'api_token',
-      ]),
-    },
-    async (request) => {
-      const form = formOf(request);
-      const { user, sessionId } = await caller(form.api_token);
-      return ok(await ctx.accounts.updateProfile(user, sessionId, form), 'Your profile is saved');
-    },
+  route(app, 'profile', async ({ caller: { user } }) =>
+    ok({ user_profile: await ctx.accounts.profile(user) }),
   );
 
-  app.post('/api/user/send/otp', { schema: TOKEN_ONLY }, async (request) => {
-    const { user } = await caller(formOf(request).api_token);
+  route(app, 'updateProfile', async ({ caller: { user, sessionId }, form }) =>
+    ok(await ctx.accounts.updateProfile(user, sessionId, form), 'Your profile is saved'),
+  );
+
+  route(app, 'sendOtp', async ({ caller: { user } }) => {
     await ctx.phone.send(user);
     return ok(null, 'A verification code was sent to your mobile number');
   });
 
-  app.post(
-    '/api/user/verify/otp',
-    { schema: formSchema(['api_token', 'otp']) },
-    async (request) => {
-      const form = formOf(request);
-      const { user } = await caller(form.api_token);
-      await ctx.phone.verify(user, form.otp, request.ip);
-      return ok({ isVerified: 'Verified' }, 'Your mobile number is verified');
-    },
-  );
+  route(app, 'verifyOtp', async ({ caller: { user }, request, form }) => {
+    await ctx.phone.verify(user, form.otp, request.ip);
+    return ok({ isVerified: 'Verified' }, 'Your mobile number is verified');
+  });
 
-  app.post(
-    '/api/user/deviceToken',
-    { schema: formSchema(['api_token', 'device_token', 'operating_system']) },
-    async (request) => {
-      const form = formOf(request);
-      const { sessionId } = await caller(form.api_token);
-      const token = form.device_token?.trim();
-      if (!token) return ok(null, 'No device token was sent; nothing changed');
-      await ctx.sessions.setDevice(sessionId, token, form.operating_system?.trim() || null);
-      return ok(null, 'Push messages will reach this device');
-    },
+  route(app, 'sendDeviceToken', async ({ caller: { sessionId }, form }) =>
+    (await ctx.sessionService.registerDevice(sessionId, form.device_token, form.operating_system))
+      ? ok(null, 'Push messages will reach this device')
+      : ok(null, 'No device token was sent; nothing changed'),
   );
 
   // Called at logout: the device stops receiving pushes and this session ends.
-  app.post('/api/user/removeDeviceToken', { schema: TOKEN_ONLY }, async (request) => {
-    const { sessionId } = await caller(formOf(request).api_token);
-    await ctx.sessions.delete(sessionId);
+  route(app, 'clearDeviceId', async ({ caller: { sessionId } }) => {
+    await ctx.sessionService.end(sessionId);
     return ok(null, 'Signed out');
   });
 
-  app.post('/api/user/mywallet', { schema: TOKEN_ONLY }, async (request) => {
-    const { user } = await caller(formOf(request).api_token);
-    return ok(await ctx.referrals.wallet(user));
+  route(app, 'mywallet', async ({ caller: { user } }) => ok(await ctx.referrals.wallet(user)));
+
+  route(app, 'invitation', async ({ caller: { user }, form }) => {
+    await ctx.referrals.invite(user, form.email);
+    return ok(null, 'Invitation sent');
   });
 
-  app.post(
-    '/api/user/invitation',
-    { schema: formSchema(['api_token', 'email']) },
-    async (request) => {
-      const form = formOf(request);
-      const { user } = await caller(form.api_token);
-      await ctx.referrals.invite(user, form.email);
-      return ok(null, 'Invitation sent');
-    },
-  );
+  route(app, 'listInvitations', async ({ caller: { user } }) => ok(await ctx.referrals.list(user)));
 
-  app.post('/api/user/invitation/list', { schema: TOKEN_ONLY }, async (request) => {
-    const { user } = await caller(formOf(request).api_token);
-    return ok(await ctx.referrals.list(user));
-  });
+  route(app, 'messages', async ({ caller: { user } }) => ok(await ctx.notifier.inboxOf(user)));
 
-  app.post('/api/user/message', { schema: TOKEN_ONLY }, async (request) => {
-    const { user } = await caller(formOf(request).api_token);
-    return ok(await ctx.inbox.of(user.id));
-  });
-
-  app.get('/user/term', async (_request, reply) => {
+  app.get(pages.terms, async (_request, reply) => {
     reply.type('text/html; charset=utf-8');
     return page('Terms and conditions', TERMS);
   });

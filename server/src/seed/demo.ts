@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { DAY, HOUR } from '../services/clock.ts';
-import { hashPassword } from '../services/passwords.ts';
+import { DAY, HOUR } from '../lib/clock.ts';
+import { hashPassword } from '../lib/passwords.ts';
 import { AREA_CENTRES } from './places.ts';
 import { seedAmenities, seedListings } from './listings.ts';
 import { seededRandom } from './random.ts';

@@ -1,17 +1,17 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { DB, PropertiesTable } from '../db/schema.ts';
-import { DAY } from '../services/clock.ts';
 import {
   AREAS,
   COMMERCIAL_TYPES,
-  CONSTRUCTION_YEARS,
   FACILITIES,
   FLOOR_LEVELS,
   FURNISHINGS,
   RESIDENTIAL_TYPES,
   TENURES,
   UNIT_POSITIONS,
-} from '../services/catalogue.ts';
+} from '@lumo/contract';
+import type { DB, PropertiesTable } from '../db/schema.ts';
+import { DAY } from '../lib/clock.ts';
+import { CONSTRUCTION_YEARS } from '../services/catalogue.ts';
 import { AMENITY_KINDS, AREA_CENTRES } from './places.ts';
 import type { Random } from './random.ts';
 

@@ -1,5 +1,7 @@
+import type { Area } from '@lumo/contract';
+
 /** Centres of the areas we list in, with a few neighbourhood names for addresses. */
-export const AREA_CENTRES: Record<string, { lat: number; lng: number; streets: string[] }> = {
+export const AREA_CENTRES: Record<Area, { lat: number; lng: number; streets: string[] }> = {
   'Kuala Lumpur': {
     lat: 3.139,
     lng: 101.6869,

@@ -1,40 +1,29 @@
+import type { FormOf, LoginRecord, operations, ProfileRecord } from '@lumo/contract';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
 import type { SessionsRepository } from '../repos/sessions.ts';
 import { rolesOf, type User, type UsersRepository } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
-import { addMs, DAY, HOUR, MINUTE, type Clock } from './clock.ts';
+import { fail } from '../errors.ts';
+import { addMs, DAY, HOUR, MINUTE, type Clock } from '../lib/clock.ts';
 import type { Messenger } from './messenger.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashPassword, verifyPassword } from '../lib/passwords.ts';
 import type { PhoneVerification } from './phone-verification.ts';
 import type { FailureLimiter } from './rate-limit.ts';
 import type { SessionService } from './sessions.ts';
-import { digest, newReferralCode, newToken } from './tokens.ts';
+import { digest, newReferralCode, newToken } from '../lib/tokens.ts';
 import {
   checkNewPassword,
   normaliseEmail,
   normaliseMobile,
   parseCoordinate,
-} from './validation.ts';
+} from '../lib/validation.ts';
 
 export const ACTIVATION_LINK_DAYS = 7;
 export const RESET_LINK_MS = HOUR;
 export const LOGIN_FAILURE_WINDOW_MS = 15 * MINUTE;
 
-export interface SignupForm {
-  email?: string;
-  password?: string;
-  password2?: string;
-  first_name?: string;
-  last_name?: string;
-  passport?: string;
-  mobile?: string;
-  address1?: string;
-  address2?: string;
-  city?: string;
-  referer_code?: string;
-}
+export type SignupForm = FormOf<typeof operations.signup>;
 
 export const PROFILE_FIELDS = [
   'first_name',
@@ -46,9 +35,7 @@ export const PROFILE_FIELDS = [
   'city',
 ] as const;
 
-export type ProfileForm = Partial<
-  Record<(typeof PROFILE_FIELDS)[number] | 'mobile' | 'password', string>
->;
+export type ProfileForm = FormOf<typeof operations.updateProfile>;
 
 export interface AccountDeps {
   users: UsersRepository;
@@ -143,10 +130,7 @@ export class AccountService {
     return true;
   }
 
-  async login(
-    form: { email?: string; password?: string; latitude?: string; longitude?: string },
-    ip: string,
-  ) {
+  async login(form: FormOf<typeof operations.login>, ip: string): Promise<LoginRecord> {
     const { users, loginLimiter } = this.deps;
     const email = (form.email ?? '').trim().toLowerCase();
     if (loginLimiter.isBlocked(email, ip)) {
@@ -181,7 +165,7 @@ export class AccountService {
     };
   }
 
-  async profile(user: User) {
+  async profile(user: User): Promise<ProfileRecord> {
     const [application, agent] = await Promise.all([
       this.deps.agents.latestApplication(user.id),
       this.deps.agents.findByUserId(user.id),
@@ -213,7 +197,7 @@ export class AccountService {
   }
 
   /** Saves the fields sent; the client sends every field changed so far, so equal values are no change. */
-  async updateProfile(user: User, sessionId: number, form: ProfileForm) {
+  async updateProfile(user: User, sessionId: number, form: ProfileForm): Promise<ProfileRecord> {
     const changes: Partial<Record<(typeof PROFILE_FIELDS)[number], string>> = {};
     for (const field of PROFILE_FIELDS) {
       if (form[field] !== undefined) changes[field] = form[field].trim();

@@ -1,27 +1,21 @@
+import type { AgencyRecord, AgentRecord, FormOf, operations } from '@lumo/contract';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { rolesOf } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
-import type { Clock } from './clock.ts';
-import { distanceMetres } from './geo.ts';
+import { fail } from '../errors.ts';
+import type { Clock } from '../lib/clock.ts';
+import { distanceMetres } from '../lib/geo.ts';
 import type { Notifier } from './notifier.ts';
-import { parseId } from './validation.ts';
+import { parseId } from '../lib/validation.ts';
 
 type AgentRow = NonNullable<Awaited<ReturnType<AgentsRepository['findById']>>>;
 
-export interface ApplicationForm {
-  ren_tag?: string;
-  years_of_exp?: string;
-  position?: string;
-  geo_target_area_id?: string;
-  agency_id?: string;
-  branch?: string;
-}
+export type ApplicationForm = FormOf<typeof operations.becomeAgent>;
 
 /** How many agents the booking screen is offered. */
 export const NEARBY_AGENTS = 20;
 
-export function agentRecord(agent: AgentRow) {
+export function agentRecord(agent: AgentRow): AgentRecord {
   const fullName = [agent.first_name, agent.last_name].filter(Boolean).join(' ');
   return {
     id: agent.id,
@@ -51,12 +45,16 @@ export class AgentService {
     private readonly clock: Clock,
   ) {}
 
-  async directory() {
+  agencies(): Promise<AgencyRecord[]> {
+    return this.agents.agencies();
+  }
+
+  async directory(): Promise<AgentRecord[]> {
     return (await this.agents.all()).map(agentRecord);
   }
 
   /** Nearest to the buyer's last known position first; by name when none is known. */
-  async nearby(user: User) {
+  async nearby(user: User): Promise<AgentRecord[]> {
     const all = await this.agents.all();
     const others = all.filter((agent) => agent.user_id !== user.id);
     const { last_latitude: lat, last_longitude: lng } = user;

@@ -1,14 +1,22 @@
+import type {
+  AgentAppointmentRecord,
+  AgentRecord,
+  AppointmentDecision,
+  BookingRecord,
+  BuyerAppointmentRecord,
+  FormOf,
+  operations,
+} from '@lumo/contract';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { Appointment, AppointmentsRepository } from '../repos/appointments.ts';
-import type { PropertiesRepository } from '../repos/properties.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
+import { fail } from '../errors.ts';
 import { agentRecord } from './agents.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../lib/clock.ts';
 import type { Notifier } from './notifier.ts';
-import type { PropertyRecords } from './property-records.ts';
-import { parseOfferedTime } from './timeslot.ts';
-import { parseId } from './validation.ts';
+import type { PropertyService } from './properties.ts';
+import { parseOfferedTime } from '../lib/timeslot.ts';
+import { parseId } from '../lib/validation.ts';
 
 export const MAX_OFFERED_TIMES = 3;
 
@@ -16,8 +24,7 @@ export interface Deps {
   appointments: AppointmentsRepository;
   agents: AgentsRepository;
   users: UsersRepository;
-  properties: PropertiesRepository;
-  records: PropertyRecords;
+  properties: PropertyService;
   notifier: Notifier;
   clock: Clock;
 }
@@ -32,10 +39,7 @@ export class AppointmentService {
     return this.deps.clock.now().toISOString();
   }
 
-  async book(
-    buyer: User,
-    form: { agent_id?: string; property_id?: string; timeslot?: string },
-  ): Promise<Appointment> {
+  async book(buyer: User, form: FormOf<typeof operations.makeAppointment>): Promise<BookingRecord> {
     if (!buyer.mobile) {
       throw fail('refused', 'Please add your mobile number to your profile before booking');
     }
@@ -75,7 +79,11 @@ export class AppointmentService {
       'New viewing request',
       `${fullName(buyer)} asks for a viewing and offered ${times.length} time${times.length === 1 ? '' : 's'}.`,
     );
-    return appointment;
+    return {
+      id: appointment.id,
+      status: appointment.status,
+      timeslot: JSON.parse(appointment.timeslot) as string[],
+    };
   }
 
   private async agentOf(user: User) {
@@ -94,7 +102,11 @@ export class AppointmentService {
     return { agent, appointment };
   }
 
-  async approve(user: User, rawId: string | undefined, rawIndex: string | undefined) {
+  async approve(
+    user: User,
+    rawId: string | undefined,
+    rawIndex: string | undefined,
+  ): Promise<AppointmentDecision> {
     const { agent, appointment } = await this.forAgent(user, rawId);
     const offered: string[] = JSON.parse(appointment.timeslot);
     const index = (rawIndex ?? '').trim();
@@ -113,7 +125,7 @@ export class AppointmentService {
     return { id: appointment.id, status: 'APPROVED', approveTime: Number(index) };
   }
 
-  async reject(user: User, rawId: string | undefined) {
+  async reject(user: User, rawId: string | undefined): Promise<AppointmentDecision> {
     const { agent, appointment } = await this.forAgent(user, rawId);
     await this.decide(appointment, 'REJECTED', null);
     await this.deps.notifier.notify(
@@ -142,7 +154,7 @@ export class AppointmentService {
     if (!moved) throw fail('refused', 'This request was decided meanwhile');
   }
 
-  async cancel(user: User, rawId: string | undefined) {
+  async cancel(user: User, rawId: string | undefined): Promise<AppointmentDecision> {
     const appointment = await this.deps.appointments.findById(parseId(rawId, 'appointment_id'));
     if (!appointment || appointment.buyer_id !== user.id) {
       throw fail('notFound', 'This appointment is not among your bookings');
@@ -172,7 +184,7 @@ export class AppointmentService {
 
   private async withProperties(appointments: Appointment[], origin: string) {
     const ids = [...new Set(appointments.map((a) => a.property_id))];
-    const records = await this.deps.records.listByIds(ids, origin);
+    const records = await this.deps.properties.listRecords(ids, origin);
     const byId = new Map(records.map((record) => [record.id, record]));
     return (appointment: Appointment) => ({
       id: appointment.id,
@@ -186,10 +198,10 @@ export class AppointmentService {
     });
   }
 
-  async buyerView(user: User, origin: string) {
+  async buyerView(user: User, origin: string): Promise<BuyerAppointmentRecord[]> {
     const appointments = await this.deps.appointments.ofBuyer(user.id);
     const base = await this.withProperties(appointments, origin);
-    const agents = new Map<number, ReturnType<typeof agentRecord> | null>();
+    const agents = new Map<number, AgentRecord | null>();
     for (const id of new Set(appointments.map((a) => a.agent_id))) {
       const agent = await this.deps.agents.findById(id);
       agents.set(id, agent ? agentRecord(agent) : null);
@@ -197,28 +209,30 @@ export class AppointmentService {
     return appointments.map((a) => ({ ...base(a), agent: agents.get(a.agent_id) ?? null }));
   }
 
-  async agentView(user: User, origin: string) {
+  async agentView(user: User, origin: string): Promise<AgentAppointmentRecord[]> {
     const agent = await this.agentOf(user);
     const appointments = await this.deps.appointments.ofAgent(agent.id);
     const base = await this.withProperties(appointments, origin);
-    const buyers = new Map<number, User | undefined>();
+    const buyers = new Map<number, User>();
     for (const id of new Set(appointments.map((a) => a.buyer_id))) {
-      buyers.set(id, await this.deps.users.findById(id));
+      const buyer = await this.deps.users.findById(id);
+      if (buyer) buyers.set(id, buyer);
     }
-    return appointments.map((a) => {
+    // A buyer's account takes its appointments along when it goes, so each one has its buyer.
+    return appointments.flatMap((a) => {
       const buyer = buyers.get(a.buyer_id);
-      return {
+      if (!buyer) return [];
+      const record: AgentAppointmentRecord = {
         ...base(a),
-        buyer: buyer
-          ? {
-              id: buyer.id,
-              full_name: fullName(buyer),
-              email: buyer.email,
-              mobile: buyer.mobile,
-              phone: buyer.mobile ? `+${buyer.mobile}` : '',
-            }
-          : null,
+        buyer: {
+          id: buyer.id,
+          full_name: fullName(buyer),
+          email: buyer.email,
+          mobile: buyer.mobile,
+          phone: buyer.mobile ? `+${buyer.mobile}` : '',
+        },
       };
+      return [record];
     });
   }
 }

@@ -6,7 +6,7 @@ export interface OutgoingMessage {
   /** E-mail of the account concerned (an SMS goes to a number but belongs to an account). */
   account: string;
   channel: 'email' | 'sms';
-  kind: 'activation' | 'password-reset' | 'otp' | 'invitation';
+  kind: 'activation' | 'password-reset' | 'otp' | 'invitation' | 'enquiry';
   subject: string;
   body: string;
   /** The one-time code or link the message carries, kept apart so tests need not parse the body. */

@@ -1,9 +1,11 @@
+import type { MessageRecord } from '@lumo/contract';
 import type { InboxRepository } from '../repos/inbox.ts';
 import type { SessionsRepository } from '../repos/sessions.ts';
-import type { Clock } from './clock.ts';
+import type { User } from '../repos/users.ts';
+import type { Clock } from '../lib/clock.ts';
 import type { PushSender } from './push.ts';
 
-/** Puts a message in a user's inbox and pushes it to the user's registered devices. */
+/** Puts messages in a user's inbox and pushes them to the user's registered devices. */
 export class Notifier {
   constructor(
     private readonly inbox: InboxRepository,
@@ -16,5 +18,10 @@ export class Notifier {
     await this.inbox.add(userId, message, longMessage, this.clock.now().toISOString());
     const devices = await this.sessions.devicesOf(userId);
     if (devices.length) await this.push.send(devices, { title: message, body: longMessage });
+  }
+
+  /** The user's messages, newest first. */
+  inboxOf(user: User): Promise<MessageRecord[]> {
+    return this.inbox.of(user.id);
   }
 }

@@ -1,10 +1,10 @@
 import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
-import { addMs, MINUTE, type Clock } from './clock.ts';
+import { fail } from '../errors.ts';
+import { addMs, MINUTE, type Clock } from '../lib/clock.ts';
 import type { Messenger } from './messenger.ts';
 import type { FailureLimiter } from './rate-limit.ts';
-import { digest, newOtpCode } from './tokens.ts';
+import { digest, newOtpCode } from '../lib/tokens.ts';
 
 export const OTP_VALID_MS = 10 * MINUTE;
 export const OTP_RESEND_WAIT_MS = 5 * MINUTE;

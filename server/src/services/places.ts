@@ -1,6 +1,6 @@
 import type { AmenitiesRepository } from '../repos/amenities.ts';
-import type { Clock } from './clock.ts';
-import { boxAround, distanceMetres } from './geo.ts';
+import type { Clock } from '../lib/clock.ts';
+import { boxAround, distanceMetres } from '../lib/geo.ts';
 
 export const PAGE_SIZE = 20;
 const MAX_RESULTS = 60;

@@ -1,50 +1,54 @@
+import type { PropertyListRecord, PropertyRecord } from '@lumo/contract';
 import type { PropertiesRepository, PropertyListRow, PropertyRow } from '../repos/properties.ts';
-import { BoundedCache } from './bounded-cache.ts';
+import { Cache, type CatalogueVersion } from '../lib/cache.ts';
+import type { Clock } from '../lib/clock.ts';
 
 const psf = (row: PropertyListRow) =>
   row.land_area_size > 0 ? Math.round((row.price / row.land_area_size) * 100) / 100 : 0;
 
-type ListRecord = Awaited<ReturnType<PropertyRecords['build']>>[number];
-
 /** Listings change rarely; built list records are reused for a while to keep searches fast. */
-const CACHE_TTL_MS = 5 * 60_000;
-const CACHE_LIMIT = 50_000;
+export const RECORD_CACHE = { entries: 50_000, ttlMs: 5 * 60_000 };
 /** Picture addresses follow the address the client used; a record keeps its text for a few. */
 const ORIGINS_PER_RECORD = 4;
 
 interface CacheEntry {
-  record: ListRecord;
-  expires: number;
+  record: PropertyListRecord;
   /** The record's JSON text per origin, so a list reply copies texts instead of serialising. */
   json: Map<string, Buffer>;
 }
 
 /** Builds the list and full property records; picture addresses are made absolute per request. */
 export class PropertyRecords {
-  private readonly cache = new BoundedCache<number, CacheEntry>(CACHE_LIMIT);
+  private readonly cache: Cache<number, CacheEntry>;
 
-  constructor(private readonly properties: PropertiesRepository) {}
+  constructor(
+    private readonly properties: PropertiesRepository,
+    clock: Clock,
+    catalogue: CatalogueVersion,
+  ) {
+    this.cache = new Cache(clock, RECORD_CACHE, catalogue);
+  }
 
-  private withOrigin(record: ListRecord, origin: string): ListRecord {
+  private withOrigin(record: PropertyListRecord, origin: string): PropertyListRecord {
     return { ...record, images: record.images.map((image) => ({ url: `${origin}${image.url}` })) };
   }
 
   /** Cache entries for these ids, in the order given; ids no longer listed are left out. */
   private async entries(ids: number[]): Promise<CacheEntry[]> {
-    const now = Date.now();
-    const missing = ids.filter((id) => !((this.cache.get(id)?.expires ?? 0) > now));
-    if (missing.length) {
-      for (const record of await this.build(await this.properties.byIds(missing))) {
-        this.cache.set(record.id, { record, expires: now + CACHE_TTL_MS, json: new Map() });
-      }
+    const held = this.cache.getMany(ids);
+    const missing = ids.filter((_id, index) => held[index] === undefined);
+    if (!missing.length) return held as CacheEntry[];
+    const built = new Map<number, CacheEntry>();
+    for (const record of await this.build(await this.properties.byIds(missing))) {
+      const entry = { record, json: new Map<string, Buffer>() };
+      this.cache.set(record.id, entry);
+      built.set(record.id, entry);
     }
-    return ids
-      .map((id) => this.cache.get(id))
-      .filter((entry): entry is CacheEntry => entry !== undefined);
+    return ids.flatMap((id, index) => held[index] ?? built.get(id) ?? []);
   }
 
   /** List records for these ids, in the order given; ids no longer listed are left out. */
-  async listByIds(ids: number[], origin: string): Promise<ListRecord[]> {
+  async listByIds(ids: number[], origin: string): Promise<PropertyListRecord[]> {
     return (await this.entries(ids)).map((entry) => this.withOrigin(entry.record, origin));
   }
 
@@ -61,7 +65,7 @@ export class PropertyRecords {
     });
   }
 
-  private async build(rows: PropertyListRow[]) {
+  private async build(rows: PropertyListRow[]): Promise<PropertyListRecord[]> {
     const ids = rows.map((row) => row.id);
     const [images, amenities] = await Promise.all([
       this.properties.imagesOf(ids),
@@ -104,7 +108,7 @@ export class PropertyRecords {
     }));
   }
 
-  async full(row: PropertyRow, origin: string) {
+  async full(row: PropertyRow, origin: string): Promise<PropertyRecord> {
     const [[listRecord], facilities, developer] = await Promise.all([
       this.build([row]).then((records) => records.map((r) => this.withOrigin(r, origin))),
       this.properties.facilitiesOf(row.id),

@@ -1,9 +1,10 @@
+import type { InvitationEntry, InvitationList, WalletRecord } from '@lumo/contract';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
-import type { Clock } from './clock.ts';
+import { fail } from '../errors.ts';
+import type { Clock } from '../lib/clock.ts';
 import type { Messenger } from './messenger.ts';
-import { normaliseEmail } from './validation.ts';
+import { normaliseEmail } from '../lib/validation.ts';
 
 /** Credit in RM for each invited friend who signs up. */
 export const CREDIT_PER_SIGNUP = 500;
@@ -38,9 +39,9 @@ export class Referrals {
     });
   }
 
-  async list(user: User) {
+  async list(user: User): Promise<InvitationList> {
     const rows = await this.invitations.of(user.id);
-    const entry = (row: (typeof rows)[number]) => ({
+    const entry = (row: (typeof rows)[number]): InvitationEntry => ({
       invited_date: row.invited_at,
       Name: [row.first_name, row.last_name].filter(Boolean).join(' '),
       Email: row.email,
@@ -51,7 +52,7 @@ export class Referrals {
     };
   }
 
-  async wallet(user: User) {
+  async wallet(user: User): Promise<WalletRecord> {
     const { AWAITING, SIGNUP } = await this.list(user);
     return {
       SIGNUP: SIGNUP.length,

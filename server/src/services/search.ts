@@ -1,9 +1,17 @@
-import { fail } from '../http/envelope.ts';
+import {
+  CHOICE_FIELDS,
+  LAUNCHING_WINDOWS,
+  RANGE_FIELDS,
+  SPELLINGS,
+  type ChoiceField,
+  type RangeField,
+} from '@lumo/contract';
+import { fail } from '../errors.ts';
 import type { ChoiceColumn, PropertyQuery } from '../repos/properties.ts';
-import { DAY } from './clock.ts';
-import { LAUNCHING_WINDOWS, RANGES, type RangeField } from './catalogue.ts';
+import { DAY } from '../lib/clock.ts';
 
-const CHOICE_FIELDS: Record<string, ChoiceColumn> = {
+/** The listing column each choice field matches. */
+const CHOICE_COLUMNS: Record<ChoiceField, ChoiceColumn> = {
   area: 'area',
   residential: 'property_type',
   commercial: 'property_type',
@@ -15,18 +23,21 @@ const CHOICE_FIELDS: Record<string, ChoiceColumn> = {
 
 const isAny = (value: string) => value.toLowerCase() === 'any';
 
-/** Spellings the app's built-in advanced search sends for values our listings spell otherwise. */
-const VALUE_ALIASES: Record<string, string> = {
-  'Semi Furnishedd': 'Semi Furnished',
-  'Full Furnished': 'Fully Furnished',
-  Endolt: 'End Lot',
-};
+const isRangeField = (field: string): field is RangeField =>
+  (RANGE_FIELDS as readonly string[]).includes(field);
+const isChoiceField = (field: string): field is ChoiceField =>
+  (CHOICE_FIELDS as readonly string[]).includes(field);
+/** The value a spelling means; own keys only, so "constructor" is no spelling. */
+const spelt = (value: string): string =>
+  Object.hasOwn(SPELLINGS, value) ? SPELLINGS[value as keyof typeof SPELLINGS] : value;
 
 const UNIT_DAYS: Record<string, number> = { day: 1, week: 7, month: 365 / 12, year: 365 };
 
 /** "Within 3 months" (or "Within 3 month", "within 14 days"): the window's length in days. */
 function launchingWindowDays(text: string): number | null {
-  if (text in LAUNCHING_WINDOWS) return LAUNCHING_WINDOWS[text];
+  if (Object.hasOwn(LAUNCHING_WINDOWS, text)) {
+    return LAUNCHING_WINDOWS[text as keyof typeof LAUNCHING_WINDOWS];
+  }
   const match = /^within\s+(\d{1,3})\s+(day|week|month|year)s?$/i.exec(text);
   return match ? Math.round(Number(match[1]) * UNIT_DAYS[match[2].toLowerCase()]) : null;
 }
@@ -60,15 +71,19 @@ function merge(query: PropertyQuery, column: ChoiceColumn, list: string[]) {
 }
 
 /** Turns the search form into a query; fields we do not know are ignored. */
-export function parseFilterQuery(form: Record<string, string>, today: Date): PropertyQuery {
+export function parseFilterQuery(
+  form: Readonly<Record<string, string | undefined>>,
+  today: Date,
+): PropertyQuery {
   const query: PropertyQuery = { ranges: [], choices: [] };
   for (const [field, raw] of Object.entries(form)) {
-    if (field in RANGES) {
+    if (raw === undefined) continue;
+    if (isRangeField(field)) {
       const range = bounds(field, raw);
-      if (range) query.ranges.push({ column: field as RangeField, ...range });
-    } else if (field in CHOICE_FIELDS) {
-      const list = values(raw).map((value) => VALUE_ALIASES[value] ?? value);
-      if (list.length) merge(query, CHOICE_FIELDS[field], list);
+      if (range) query.ranges.push({ column: field, ...range });
+    } else if (isChoiceField(field)) {
+      const list = values(raw).map(spelt);
+      if (list.length) merge(query, CHOICE_COLUMNS[field], list);
     } else if (field === 'facility') {
       const list = values(raw);
       if (list.length) query.facilities = list;

@@ -1,8 +1,8 @@
 import type { SessionsRepository } from '../repos/sessions.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
-import { fail } from '../http/envelope.ts';
-import { DAY, MINUTE, type Clock } from './clock.ts';
-import { digest, newToken } from './tokens.ts';
+import { fail } from '../errors.ts';
+import { DAY, MINUTE, type Clock } from '../lib/clock.ts';
+import { digest, newToken } from '../lib/tokens.ts';
 
 export interface Caller {
   user: User;
@@ -24,6 +24,26 @@ export class SessionService {
     const token = newToken();
     await this.sessions.create(userId, digest(token), this.clock.now().toISOString());
     return token;
+  }
+
+  /**
+   * Push messages for the session's user reach this device from now on; false when no device
+   * token was given, which changes nothing.
+   */
+  async registerDevice(
+    sessionId: number,
+    deviceToken: string | undefined,
+    os: string | undefined,
+  ): Promise<boolean> {
+    const token = deviceToken?.trim();
+    if (!token) return false;
+    await this.sessions.setDevice(sessionId, token, os?.trim() || null);
+    return true;
+  }
+
+  /** Signs out: the session ends, and its device receives no more push messages. */
+  async end(sessionId: number): Promise<void> {
+    await this.sessions.delete(sessionId);
   }
 
   /** Resolves a session token to its user, or fails with a text the user can act on. */

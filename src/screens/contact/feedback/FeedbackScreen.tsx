@@ -1,5 +1,6 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { EnquiryForm } from '../shared/EnquiryForm';
+import { ENQUIRY_TEAMS } from '../shared/enquiryLogic';
 
 export function FeedbackScreen() {
-  return <ComingSoon title="Feedback" />;
+  return <EnquiryForm team={ENQUIRY_TEAMS.feedback} />;
 }

@@ -1,5 +1,7 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { EnquiryForm } from '../shared/EnquiryForm';
+import { ENQUIRY_TEAMS } from '../shared/enquiryLogic';
 
+// The property detail opens this form with its property; the enquiry does not carry it.
 export function HelpScreen() {
-  return <ComingSoon title="Help" />;
+  return <EnquiryForm team={ENQUIRY_TEAMS.help} />;
 }

@@ -1,5 +1,6 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { EnquiryForm } from '../shared/EnquiryForm';
+import { ENQUIRY_TEAMS } from '../shared/enquiryLogic';
 
 export function LegalScreen() {
-  return <ComingSoon title="Legal" />;
+  return <EnquiryForm team={ENQUIRY_TEAMS.legal} />;
 }

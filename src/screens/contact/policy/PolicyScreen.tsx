@@ -1,5 +1,7 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { TERMS_URL } from '@/screens/account/signup/TermsDialog';
+import { WebPage } from '@/ui/WebPage';
 
+/** The service's terms, the same page the sign-up wizard shows, filling the page. */
 export function PolicyScreen() {
-  return <ComingSoon title="Policy" />;
+  return <WebPage uri={TERMS_URL} title="Terms and conditions" />;
 }

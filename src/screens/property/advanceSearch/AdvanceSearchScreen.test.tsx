@@ -110,7 +110,7 @@ test('choices stay for the next visit; the text and the open group do not', asyn
   const first = await openScreen();
   await type('v');
   await press('Area ▼');
-  await press('Vizag');
+  await press('Johor Bahru');
   await first.view.unmount();
 
   await openScreen();
@@ -118,9 +118,9 @@ test('choices stay for the next visit; the text and the open group do not', asyn
   expect(screen.queryByTestId('advance-panel')).toBeNull();
   await type('v');
   await press('Area ▼');
-  expect(isTicked('Vizag')).toBe(true);
+  expect(isTicked('Johor Bahru')).toBe(true);
   await press('Apply');
-  expect(backend.search).toHaveBeenCalledWith({ area: 'Vizag', property_name: 'v' });
+  expect(backend.search).toHaveBeenCalledWith({ area: 'Johor Bahru', property_name: 'v' });
 });
 
 describe('the tab bar', () => {

@@ -13,6 +13,7 @@ export function AmenitiesMap({
   propertyTitle,
   propertyDescription,
   places,
+  spans,
 }: AmenitiesMapProps) {
   const map = useRef<MapView>(null);
   const markers = useRef<(MapMarker | null)[]>([]);
@@ -25,7 +26,7 @@ export function AmenitiesMap({
   }));
 
   return (
-    <MapView ref={map} style={styles.map} initialRegion={regionAround(origin)}>
+    <MapView ref={map} style={styles.map} initialRegion={regionAround(origin, spans)}>
       <Marker
         coordinate={origin}
         title={propertyTitle}

@@ -6,13 +6,16 @@ import { CircleMarker, MapContainer, Popup, TileLayer } from 'react-leaflet';
 
 import { Theme } from '@/ui/theme';
 
-import { type MapPoint, placePoint, REGION_SPANS } from './amenitiesLogic';
+import { type MapPoint, placePoint, REGION_SPANS, type RegionSpans } from './amenitiesLogic';
 import type { AmenitiesMapProps } from './mapTypes';
 
 /** The region of the given spans around a point, as the corners Leaflet fits a view to. */
-function boundsAround({ latitude, longitude }: MapPoint): LatLngBoundsExpression {
-  const halfLat = REGION_SPANS.latitudeDelta / 2;
-  const halfLng = REGION_SPANS.longitudeDelta / 2;
+function boundsAround(
+  { latitude, longitude }: MapPoint,
+  spans: RegionSpans = REGION_SPANS,
+): LatLngBoundsExpression {
+  const halfLat = spans.latitudeDelta / 2;
+  const halfLng = spans.longitudeDelta / 2;
   return [
     [latitude - halfLat, longitude - halfLng],
     [latitude + halfLat, longitude + halfLng],
@@ -30,6 +33,7 @@ export function AmenitiesMap({
   propertyTitle,
   propertyDescription,
   places,
+  spans,
 }: AmenitiesMapProps) {
   const map = useRef<Map>(null);
   const markers = useRef<(LeafletCircleMarker | null)[]>([]);
@@ -55,7 +59,7 @@ export function AmenitiesMap({
     <div ref={frame} style={{ width: '100%', height: '100%' }} data-testid="map">
       <MapContainer
         ref={map}
-        bounds={boundsAround(origin)}
+        bounds={boundsAround(origin, spans)}
         style={{ width: '100%', height: '100%' }}
       >
         <TileLayer

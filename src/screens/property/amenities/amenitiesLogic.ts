@@ -14,13 +14,15 @@ export interface MapRegion extends MapPoint {
   longitudeDelta: number;
 }
 
+export type RegionSpans = Pick<MapRegion, 'latitudeDelta' | 'longitudeDelta'>;
+
 /** Every region the screen shows has these spans around its centre. */
 export const REGION_SPANS = { latitudeDelta: 0.01844, longitudeDelta: 0.00842 };
 
 export const NO_MAP_POSITION = 'This property has no map position.';
 
-export function regionAround(point: MapPoint): MapRegion {
-  return { ...point, ...REGION_SPANS };
+export function regionAround(point: MapPoint, spans: RegionSpans = REGION_SPANS): MapRegion {
+  return { ...point, ...spans };
 }
 
 /** The record's coordinates as numbers; undefined when either is not a number. */

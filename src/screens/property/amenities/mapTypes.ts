@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 
-import type { MapPoint, PlaceWithDistance } from './amenitiesLogic';
+import type { MapPoint, PlaceWithDistance, RegionSpans } from './amenitiesLogic';
 
 /** What the screen asks of its map once it is drawn. */
 export interface AmenitiesMapHandle {
@@ -14,4 +14,6 @@ export interface AmenitiesMapProps {
   propertyTitle: string;
   propertyDescription: string;
   places: PlaceWithDistance[];
+  /** The spans of the first region around the origin; the amenities' own unless given. */
+  spans?: RegionSpans;
 }

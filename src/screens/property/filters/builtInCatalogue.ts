@@ -1,9 +1,29 @@
+import {
+  type Area,
+  COMMERCIAL_TYPES,
+  FACILITIES,
+  FLOOR_LEVELS,
+  type Furnishing,
+  type LaunchingWindowText,
+  type RangeField,
+  RESIDENTIAL_TYPES,
+  type SearchField,
+  type Spelling,
+  TENURES,
+  type UnitPosition,
+} from '@lumo/contract';
+
 import type { FilterCatalogue, FilterGroup, FilterOption } from '@/backend/records';
 
 const anyOption = (): FilterOption => ({ label: 'Any', value: 'any', status: true });
 const option = (label: string): FilterOption => ({ label, value: null, status: false });
 
-function multi(label: string, name: string, labels: string[], status = false): FilterGroup {
+function multi(
+  label: string,
+  name: SearchField,
+  labels: readonly string[],
+  status = false,
+): FilterGroup {
   return {
     label,
     status,
@@ -14,7 +34,7 @@ function multi(label: string, name: string, labels: string[], status = false): F
   };
 }
 
-function range(label: string, name: string, min: number, max: number, status = false) {
+function range(label: string, name: RangeField, min: number, max: number, status = false) {
   return {
     label,
     status,
@@ -26,45 +46,33 @@ function range(label: string, name: string, min: number, max: number, status = f
   };
 }
 
-const FACILITIES = [
-  'Barbecue Area',
-  'Business Centre',
-  'Club House',
-  'Covered Parking',
-  'Gymnasium',
-  'Mini Market',
-  'Nursery',
-  'Playground',
-  'Sauna',
-  'Swimming Pool',
-  'Wading Pool',
-  '24hr Security',
-  'Cafeteria',
-  'Jacuzzi',
-  'Private Lift',
-  'Bathtube',
-  'Pets Allowed',
-  'Facilities for Disabled',
-  'Golf Course',
-  'Nightclub',
-  'Internet',
-  'Garage',
-  'Park',
-  'Mainsroom',
-  'Renovated',
-  'Water Heater',
-  'Private Garden',
+/** Areas with listings. */
+const AREAS: readonly Area[] = ['Kuala Lumpur', 'Petaling Jaya', 'Johor Bahru', 'George Town'];
+
+// This search sends these spellings, which the server reads as the values they stand for.
+const FURNISHINGS: readonly (Furnishing | Spelling)[] = [
+  'Unfurnished',
+  'Semi Furnishedd',
+  'Full Furnished',
+];
+const UNIT_POSITIONS: readonly (UnitPosition | Spelling)[] = ['Intermediate', 'Endolt', 'Corner'];
+const LAUNCHING_WINDOWS: readonly LaunchingWindowText[] = [
+  'Within 7 days',
+  'Within 14 days',
+  'Within 1 month',
+  'Within 3 month',
+  'Within 6 month',
 ];
 
 const CONSTRUCTION_YEARS = Array.from({ length: 17 }, (_, index) => String(2016 - index));
 
 /** A fresh copy of the catalogue the advanced search offers; nothing is shared between calls. */
 export function builtInCatalogue(): FilterCatalogue {
-  const unitPosition = multi('Unit Position', 'unit_type', ['Intermediate', 'Endolt', 'Corner']);
+  const unitPosition = multi('Unit Position', 'unit_type', UNIT_POSITIONS);
   // This sub-group starts without a selection marker at all, which counts as unselected.
   delete unitPosition.status;
   return [
-    multi('Area', 'area', ['Kurnool', 'Anantapur', 'Vizag', 'Hyderabad']),
+    multi('Area', 'area', AREAS),
     {
       label: 'Counts',
       status: false,
@@ -85,47 +93,19 @@ export function builtInCatalogue(): FilterCatalogue {
       label: 'Type',
       status: false,
       child: [
-        multi(
-          'Residential',
-          'residential',
-          [
-            'Bungalow / Villa',
-            'Apartment / Service Residence',
-            'Semi Detached House',
-            'Terrace / Link House',
-            'Residential Land',
-          ],
-          true,
-        ),
-        multi('Commercial', 'commercial', [
-          'Commercial',
-          'Industrial',
-          'Agricultural Land',
-          'Other',
-        ]),
+        multi('Residential', 'residential', RESIDENTIAL_TYPES, true),
+        multi('Commercial', 'commercial', COMMERCIAL_TYPES),
       ],
     },
     {
       label: 'Misc',
       status: false,
       child: [
-        multi('Floor Level', 'floor_level', ['Ground', 'Low', 'Mid', 'High'], true),
-        multi('Tenure', 'tenure', [
-          'Freehold',
-          '30 Years Leasehold',
-          '60 Years Leasehold',
-          '99 Years Leasehold',
-          '999 Years Leasehold',
-        ]),
-        multi('Furnishing', 'furnishing', ['Unfurnished', 'Semi Furnishedd', 'Full Furnished']),
+        multi('Floor Level', 'floor_level', FLOOR_LEVELS, true),
+        multi('Tenure', 'tenure', TENURES),
+        multi('Furnishing', 'furnishing', FURNISHINGS),
         unitPosition,
-        multi('Launching Time', 'launching_date', [
-          'Within 7 days',
-          'Within 14 days',
-          'Within 1 month',
-          'Within 3 month',
-          'Within 6 month',
-        ]),
+        multi('Launching Time', 'launching_date', LAUNCHING_WINDOWS),
         multi('Construction', 'construction', CONSTRUCTION_YEARS),
       ],
     },

@@ -57,12 +57,16 @@ describe('the filter query', () => {
   test.each<[string, Step[], Record<string, string>]>([
     ['an untouched catalogue', [], {}],
     ['only "Any" ticked in Area', [open(AREA)], {}],
-    ['"Any" and Vizag ticked', [open(AREA), tickLabel('Vizag')], { area: 'Vizag' }],
+    [
+      '"Any" and Johor Bahru ticked',
+      [open(AREA), tickLabel('Johor Bahru')],
+      { area: 'Johor Bahru' },
+    ],
     ['"Any" unticked, nothing else', [open(AREA), tickLabel('Any')], {}],
     [
       'two areas in list order, whatever the ticking order',
-      [open(AREA), tickLabel('Vizag'), tickLabel('Kurnool')],
-      { area: 'Kurnool;Vizag' },
+      [open(AREA), tickLabel('Johor Bahru'), tickLabel('Kuala Lumpur')],
+      { area: 'Kuala Lumpur;Johor Bahru' },
     ],
     [
       'Tenure ticked while another Misc sub-group is selected',
@@ -105,10 +109,10 @@ describe('the filter query', () => {
   });
 
   test('property_name is always present, last, and sent when empty', () => {
-    const state = run([open(PRICE), slide(1, 'max', 5000), open(AREA), tickLabel('Vizag')]);
+    const state = run([open(PRICE), slide(1, 'max', 5000), open(AREA), tickLabel('Johor Bahru')]);
     const query = _getFiltersToApply(state.filters, '');
     expect(Object.entries(query)).toEqual([
-      ['area', 'Vizag'],
+      ['area', 'Johor Bahru'],
       ['price', '1000;5000'],
       ['property_name', ''],
     ]);
@@ -188,10 +192,10 @@ describe('opening groups', () => {
   });
 
   test('tapping the open tab closes it and keeps the choices', () => {
-    const state = run([open(AREA), tickLabel('Vizag'), open(AREA)]);
+    const state = run([open(AREA), tickLabel('Johor Bahru'), open(AREA)]);
     expect(state.active).toBeNull();
     expect(state.filters!.every((group) => !group.status)).toBe(true);
-    expect(_getFiltersToApply(state.filters, '').area).toBe('Vizag');
+    expect(_getFiltersToApply(state.filters, '').area).toBe('Johor Bahru');
   });
 
   test('opening another group closes the first', () => {
@@ -210,12 +214,12 @@ describe('opening groups', () => {
   });
 
   test('"Any" and the other options tick independently', () => {
-    const state = run([open(AREA), tickLabel('Vizag')]);
+    const state = run([open(AREA), tickLabel('Johor Bahru')]);
     const area = state.filters![AREA];
     if (area.data?.type !== 'list') throw new Error('not a list');
     expect(area.data.list.filter((option) => option.status).map((o) => o.label)).toEqual([
       'Any',
-      'Vizag',
+      'Johor Bahru',
     ]);
   });
 });
@@ -224,7 +228,7 @@ describe('copies', () => {
   test('editing never touches the catalogue it started from', () => {
     const original = builtInCatalogue();
     const before = JSON.stringify(original);
-    run([open(AREA), tickLabel('Vizag'), open(PRICE), slide(1, 'min', 5)], original);
+    run([open(AREA), tickLabel('Johor Bahru'), open(PRICE), slide(1, 'min', 5)], original);
     expect(JSON.stringify(original)).toBe(before);
   });
 
@@ -239,7 +243,7 @@ describe('copies', () => {
 
   test('reset restores the catalogue as it arrived, closed', () => {
     const init = builtInCatalogue();
-    const edited = run([open(AREA), tickLabel('Vizag')], cloneCatalogue(init));
+    const edited = run([open(AREA), tickLabel('Johor Bahru')], cloneCatalogue(init));
     const reset = resetFilters(init);
     expect(edited.filters).not.toEqual(init);
     expect(reset).toEqual({ filters: init, active: null, active_inner: null });
@@ -313,10 +317,10 @@ describe('the built-in catalogue', () => {
     const type = catalogue[5].child as FilterGroup[];
     expect(optionLabels(catalogue[AREA])).toEqual([
       'Any',
-      'Kurnool',
-      'Anantapur',
-      'Vizag',
-      'Hyderabad',
+      'Kuala Lumpur',
+      'Petaling Jaya',
+      'Johor Bahru',
+      'George Town',
     ]);
     expect(optionLabels(catalogue[4])).toHaveLength(28);
     expect(optionLabels(catalogue[4]).slice(-3)).toEqual([

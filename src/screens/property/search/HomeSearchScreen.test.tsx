@@ -81,28 +81,28 @@ describe('creation', () => {
 });
 
 describe('the four ways to search', () => {
-  async function tickVizag() {
+  async function tickJohorBahru() {
     await press('Area ▼');
-    await press('Vizag');
+    await press('Johor Bahru');
   }
 
   test('the submit key sends only the text; a refresh afterwards sends the filters too', async () => {
     await openScreen();
-    await tickVizag();
+    await tickJohorBahru();
     await fireEvent.changeText(screen.getByPlaceholderText('Quick Search'), 'villa');
     await act(async () => {
       await fireEvent(screen.getByPlaceholderText('Quick Search'), 'submitEditing');
     });
     expect(lastSearch()).toEqual({ property_name: 'villa' });
     await pullToRefresh();
-    expect(lastSearch()).toEqual({ area: 'Vizag', property_name: 'villa' });
+    expect(lastSearch()).toEqual({ area: 'Johor Bahru', property_name: 'villa' });
   });
 
   test('"APPLY" sends the filter query, closes the panel and shows the reply', async () => {
     await openScreen();
-    await tickVizag();
+    await tickJohorBahru();
     await press('APPLY');
-    expect(lastSearch()).toEqual({ area: 'Vizag', property_name: '' });
+    expect(lastSearch()).toEqual({ area: 'Johor Bahru', property_name: '' });
     expect(screen.queryByTestId('filter-panel')).toBeNull();
     expect(screen.getByText('Area ▼')).toBeTruthy();
     expect(screen.queryByText('Villa Damai')).toBeNull();
@@ -112,25 +112,25 @@ describe('the four ways to search', () => {
   test('"Reset All" restores the catalogue, clears the text and searches with an empty name', async () => {
     await openScreen();
     await fireEvent.changeText(screen.getByPlaceholderText('Quick Search'), 'villa');
-    await tickVizag();
+    await tickJohorBahru();
     await press('Reset All');
     expect(lastSearch()).toEqual({ property_name: '' });
     expect(screen.getByPlaceholderText('Quick Search').props.value).toBe('');
     await press('Area ▼');
-    expect(screen.getByRole('checkbox', { name: 'Vizag' }).props.accessibilityState).toEqual({
+    expect(screen.getByRole('checkbox', { name: 'Johor Bahru' }).props.accessibilityState).toEqual({
       checked: false,
     });
   });
 
   test('tapping the open tab closes the panel without searching and keeps the choice', async () => {
     await openScreen();
-    await tickVizag();
+    await tickJohorBahru();
     expect(screen.getByText('Area ▲')).toBeTruthy();
     await press('Area ▲');
     expect(screen.queryByTestId('filter-panel')).toBeNull();
     expect(backend.search).not.toHaveBeenCalled();
     await pullToRefresh();
-    expect(lastSearch()).toEqual({ area: 'Vizag', property_name: '' });
+    expect(lastSearch()).toEqual({ area: 'Johor Bahru', property_name: '' });
   });
 
   test('a search without records shows "No Results"', async () => {

@@ -1,5 +1,136 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { mywallet } from '@/backend/api';
+import { useLoginSlice } from '@/state/hooks';
+import { AppIcon, type IconName } from '@/ui/AppIcon';
+import { HeaderStrip } from '@/ui/HeaderStrip';
+import { LoadingView } from '@/ui/loading';
+import { Theme } from '@/ui/theme';
+
+import {
+  countText,
+  formatAmount,
+  walletFigures,
+  ZERO_FIGURES,
+  type WalletFigures,
+} from './walletLogic';
+
+/** The referral counts and the credit they earned; the screen only reads. */
 export function WalletScreen() {
-  return <ComingSoon title="My Wallet" />;
+  const { api_token } = useLoginSlice();
+  const [loading, setLoading] = useState(true);
+  const [figures, setFigures] = useState<WalletFigures>(ZERO_FIGURES);
+
+  useEffect(() => {
+    let current = true;
+    mywallet(api_token ?? '').then(
+      (record) => {
+        if (!current) return;
+        setFigures(walletFigures(record));
+        setLoading(false);
+      },
+      // A failed load shows the zero figures, and no message.
+      () => current && setLoading(false),
+    );
+    return () => {
+      current = false;
+    };
+  }, [api_token]);
+
+  if (loading) return <LoadingView />;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <HeaderStrip icon="icon_profile_picture" caption="My Wallet" />
+      <View style={styles.circles}>
+        <Circle
+          icon="icon_signed_up"
+          figure={countText(figures.SIGNUP)}
+          caption="Signed Up"
+          ringColor={Theme.SECONDARY_COLOR}
+          figureColor={Theme.SECONDARY_COLOR}
+        />
+        <Circle
+          icon="icon_awaiting"
+          figure={countText(figures.AWAITING)}
+          caption="Awaiting"
+          ringColor={Theme.MID_GRAY}
+          figureColor={Theme.DARK_GRAY}
+        />
+      </View>
+      <Text style={styles.total}>Total</Text>
+      <Text style={styles.credit}>{`Credit ${formatAmount(figures.WALLET)}`}</Text>
+      {/* Redeeming has no backend operation yet: the pill is shown, and reacts to no press. */}
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel="Redeem your credit"
+        accessibilityState={{ disabled: true }}
+        style={styles.redeem}
+      >
+        <Text style={styles.redeemLabel}>Redeem your credit</Text>
+      </View>
+    </ScrollView>
+  );
 }
+
+function Circle({
+  icon,
+  figure,
+  caption,
+  ringColor,
+  figureColor,
+}: {
+  icon: IconName;
+  figure: string;
+  caption: string;
+  ringColor: string;
+  figureColor: string;
+}) {
+  return (
+    <View style={styles.circleColumn} accessible accessibilityLabel={`${caption}: ${figure}`}>
+      <View style={[styles.circle, { borderColor: ringColor }]}>
+        <AppIcon name={icon} size={28} color={ringColor} />
+        <Text style={[styles.figure, { color: figureColor }]}>{figure}</Text>
+      </View>
+      <Text style={[styles.caption, { color: ringColor }]}>{caption}</Text>
+    </View>
+  );
+}
+
+const CIRCLE = 120;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.WHITE },
+  content: { alignItems: 'center', paddingBottom: 24 },
+  circles: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginTop: 28,
+  },
+  circleColumn: { alignItems: 'center' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    borderWidth: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  figure: { fontSize: 28, fontWeight: 'bold' },
+  caption: { fontSize: 15, marginTop: 8 },
+  total: { fontSize: 16, color: Theme.DARK_GRAY, marginTop: 32 },
+  credit: { fontSize: 30, fontWeight: 'bold', color: Theme.SECONDARY_COLOR, marginTop: 4 },
+  redeem: {
+    marginTop: 28,
+    minHeight: 44,
+    paddingHorizontal: 32,
+    borderRadius: 22,
+    backgroundColor: Theme.SECONDARY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  redeemLabel: { color: Theme.WHITE, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,4 +1,4 @@
-import { fail } from '../http/envelope.ts';
+import { fail } from '../errors.ts';
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+(\.[^\s@<>()[\]\\,;:".]+)*@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 

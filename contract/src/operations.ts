@@ -1,0 +1,137 @@
+import { SEARCH_FIELDS } from './catalogue.ts';
+
+/** A read without a body; a `:name` segment of the path is filled in by the caller. */
+export interface ReadOperation {
+  method: 'GET';
+  path: string;
+}
+
+/** A multipart form post; `fields` are the form fields the operation reads, in sending order. */
+export interface FormOperation {
+  method: 'POST';
+  path: string;
+  fields: readonly string[];
+}
+
+export type Operation = ReadOperation | FormOperation;
+
+const read = <const Path extends string>(path: Path) => ({ method: 'GET' as const, path });
+const form = <const Path extends string, const Fields extends readonly string[]>(
+  path: Path,
+  fields: Fields,
+) => ({ method: 'POST' as const, path, fields });
+
+const TOKEN = ['api_token'] as const;
+
+/**
+ * Every operation of the service, named as the app calls it. Operations whose fields hold
+ * `api_token` act for the signed-in user the token belongs to.
+ */
+export const operations = {
+  login: form('/api/user/login', ['email', 'password', 'longitude', 'latitude']),
+  profile: form('/api/user/profile', TOKEN),
+  signup: form('/api/user/register', [
+    'email',
+    'password',
+    'password2',
+    'first_name',
+    'last_name',
+    'passport',
+    'mobile',
+    'address1',
+    'address2',
+    'city',
+    'referer_code',
+  ]),
+  listProperties: read('/api/property/index'),
+  search: form('/api/property/search/advance', SEARCH_FIELDS),
+  property: read('/api/property/show/:id'),
+  filters: read('/api/property/filter'),
+  favorites: form('/api/property/favorite', TOKEN),
+  makeFavorite: form('/api/property/favorite/store', ['api_token', 'property_id']),
+  unFavorite: form('/api/property/favorite/remove', ['api_token', 'property_id']),
+  listAgentsNearby: form('/api/agent/nearby', TOKEN),
+  makeAppointment: form('/api/appointment/store', [
+    'api_token',
+    'agent_id',
+    'property_id',
+    'timeslot',
+  ]),
+  buyerAppointments: form('/api/appointment/by/buyer', TOKEN),
+  cancelAppointment: form('/api/appointment/cancel', ['api_token', 'appointment_id']),
+  agentAppointments: form('/api/appointment/by/agent', TOKEN),
+  approveAppointment: form('/api/appointment/approve', ['api_token', 'appointment_id', 'timeslot']),
+  rejectAppointment: form('/api/appointment/reject', ['api_token', 'appointment_id']),
+  agents: read('/api/agent/list'),
+  agencies: read('/api/agency/index'),
+  becomeAgent: form('/api/agent/register', [
+    'ren_tag',
+    'years_of_exp',
+    'position',
+    'geo_target_area_id',
+    'agency_id',
+    'branch',
+    'api_token',
+  ]),
+  updateProfile: form('/api/user/profile/save', [
+    'password',
+    'first_name',
+    'last_name',
+    'passport',
+    'mobile',
+    'dob',
+    'address1',
+    'address2',
+    'city',
+    'api_token',
+  ]),
+  sendOtp: form('/api/user/send/otp', TOKEN),
+  verifyOtp: form('/api/user/verify/otp', ['api_token', 'otp']),
+  resetPassword: form('/reset/password', ['email']),
+  sendDeviceToken: form('/api/user/deviceToken', ['api_token', 'device_token', 'operating_system']),
+  clearDeviceId: form('/api/user/removeDeviceToken', TOKEN),
+  mywallet: form('/api/user/mywallet', TOKEN),
+  invitation: form('/api/user/invitation', ['api_token', 'email']),
+  listInvitations: form('/api/user/invitation/list', TOKEN),
+  messages: form('/api/user/message', TOKEN),
+  /** Legal, mortgage, feedback and project enquiries alike; `subject` tells them apart. */
+  sendEnquiry: form('/api/feedback/send', [
+    'api_token',
+    'name',
+    'email',
+    'phone',
+    'message',
+    'subject',
+  ]),
+} as const satisfies Record<string, Operation>;
+
+export type OperationName = keyof typeof operations;
+
+/** The form fields of an operation. */
+export type FieldOf<Op> = Op extends { fields: readonly (infer Field extends string)[] }
+  ? Field
+  : never;
+
+/** A form as the service reads it: any of the operation's fields, each one text. */
+export type FormOf<Op> = { [Field in FieldOf<Op>]?: string };
+
+/** Whether the operation acts for the user its `api_token` names. */
+export const needsCaller = (operation: Operation): boolean =>
+  operation.method === 'POST' && operation.fields.includes('api_token');
+
+/** The path with each `:name` segment replaced by its value, URL-encoded. */
+export function pathOf(operation: ReadOperation, params: Record<string, string | number> = {}) {
+  return operation.path.replace(/:(\w+)/g, (_segment, name: string) =>
+    encodeURIComponent(String(params[name])),
+  );
+}
+
+/** Pages the service serves as HTML beside its operations. */
+export const pages = {
+  /** The terms and conditions, shown by the app in a web view. */
+  terms: '/user/term',
+  /** Opened from the mailed activation link. */
+  activation: '/user/activate/:token',
+  /** Opened from the mailed password-reset link; the page posts `password` and `password2`. */
+  passwordReset: '/reset/password/:token',
+} as const;

@@ -1,0 +1,237 @@
+/*
+ * The records the service answers, field by field as it sends them. The app reads them
+ * leniently (its own types accept an id as a number or a digit text, for example) but every
+ * field it relies on must be here with a type it accepts.
+ */
+import type { SearchField } from './catalogue.ts';
+
+export type Role = 'buyer' | 'agent';
+
+export interface LoginRecord {
+  id: number;
+  email: string;
+  /** The session token; empty while the account awaits activation. */
+  api_token: string;
+  activated: 0 | 1;
+  role: string[];
+  /** The user's own referral code. */
+  referer_code: string;
+}
+
+export interface ProfileRecord {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  passport: string;
+  /** Calling code and number, digits only; empty when unknown. */
+  mobile: string;
+  dob: string;
+  address1: string;
+  address2: string;
+  city: string;
+  isVerified: 'Verified' | 'Unverified';
+  role: string[];
+  referer_code: string;
+  activated: number;
+  /** Set while an application to become an agent awaits a decision. */
+  agentSubmission: { id: number; status: 'PENDING'; submitted_at: string } | null;
+  agent: { id: number; agency_id: number; company_name: string } | null;
+  created_at: string;
+}
+
+export interface PropertyVariety {
+  bedroom_count: number;
+  bathroom_count: number;
+  carpark_count: number;
+  livingroom_count: number;
+  kitchen_count: number;
+  balcony_count: number;
+  /** Price per square foot in RM. */
+  psf_price: number;
+}
+
+/** A listing as lists show it: searches, favourites and appointments. */
+export interface PropertyListRecord {
+  id: number;
+  property_name: string;
+  land_title_type: string;
+  area: string;
+  property_type: string;
+  /** RM. */
+  price: number;
+  /** Square feet. */
+  land_area_size: number;
+  latitude: number;
+  longitude: number;
+  created_at: string;
+  /** Absolute picture addresses, in gallery order. */
+  images: { url: string }[];
+  amenities: { name: string }[];
+  variety: PropertyVariety;
+}
+
+export interface PropertyFacility {
+  facility: string;
+  /** "Open" or "Closed". */
+  status: string;
+}
+
+/** A listing with its details, as its own page shows it. */
+export interface PropertyRecord extends PropertyListRecord {
+  description: string;
+  tenure: string;
+  furnishing: string;
+  main_entrance_facing_direction: string;
+  maintenance_fee: number;
+  floor_level: string;
+  unit_type: string;
+  floors: number;
+  launching_date: string;
+  construction_year: number;
+  facilities: PropertyFacility[];
+  developer: { id: number; company_name: string } | null;
+}
+
+export interface FilterOption {
+  label: string;
+  /** The text sent for the option; null sends the label. */
+  value: string | null;
+  status: boolean;
+}
+
+export interface FilterBounds {
+  min: number;
+  max: number;
+}
+
+export type FilterData =
+  { type: 'list'; list: FilterOption[] } | ({ type: 'range' } & FilterBounds);
+
+/** One tab of the filter ribbon, or one sub-group of such a tab. */
+export interface FilterGroup {
+  label: string;
+  status: boolean;
+  child: FilterGroup[] | null;
+  type?: 'multi' | 'range';
+  /** The search field the group's selection is sent under. */
+  name?: SearchField;
+  data?: FilterData;
+  selected?: FilterBounds;
+}
+
+export interface AgentRecord {
+  id: number;
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  full_name: string;
+  email: string;
+  agency_id: number;
+  company_name: string;
+  ren_tag: string;
+  position: string;
+  years_of_exp: number;
+  branch: string;
+  mobile: string;
+  phone: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface AgencyRecord {
+  id: number;
+  company_name: string;
+}
+
+export type AppointmentStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
+
+export interface BookingRecord {
+  id: number;
+  status: AppointmentStatus;
+  /** The offered times as ISO 8601 date-times, in the order offered. */
+  timeslot: string[];
+}
+
+interface AppointmentRecord extends BookingRecord {
+  /** Index into `timeslot` of the approved time. */
+  approveTime: number | null;
+  property_id: number;
+  property: PropertyListRecord | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BuyerAppointmentRecord extends AppointmentRecord {
+  agent: AgentRecord | null;
+}
+
+export interface AgentAppointmentRecord extends AppointmentRecord {
+  buyer: { id: number; full_name: string; email: string; mobile: string; phone: string };
+}
+
+export interface AppointmentDecision {
+  id: number;
+  status: AppointmentStatus;
+  approveTime?: number;
+}
+
+export interface InvitationEntry {
+  invited_date: string;
+  Name: string;
+  Email: string;
+}
+
+export interface InvitationList {
+  AWAITING: InvitationEntry[];
+  SIGNUP: InvitationEntry[];
+}
+
+export interface WalletRecord {
+  SIGNUP: number;
+  AWAITING: number;
+  /** Credit in RM. */
+  WALLET: number;
+}
+
+export interface MessageRecord {
+  id: number;
+  message: string;
+  long_message: string;
+  created_at: string;
+}
+
+/** The `response data` of each operation. */
+export interface Replies {
+  login: LoginRecord;
+  profile: { user_profile: ProfileRecord };
+  signup: null;
+  listProperties: PropertyListRecord[];
+  search: PropertyListRecord[];
+  property: PropertyRecord;
+  filters: FilterGroup[];
+  favorites: PropertyListRecord[];
+  makeFavorite: { property_id: number };
+  unFavorite: { property_id: number };
+  listAgentsNearby: AgentRecord[];
+  makeAppointment: BookingRecord;
+  buyerAppointments: BuyerAppointmentRecord[];
+  cancelAppointment: AppointmentDecision;
+  agentAppointments: AgentAppointmentRecord[];
+  approveAppointment: AppointmentDecision;
+  rejectAppointment: AppointmentDecision;
+  agents: AgentRecord[];
+  agencies: AgencyRecord[];
+  becomeAgent: null;
+  updateProfile: ProfileRecord;
+  sendOtp: null;
+  verifyOtp: { isVerified: 'Verified' };
+  resetPassword: null;
+  sendDeviceToken: null;
+  clearDeviceId: null;
+  mywallet: WalletRecord;
+  invitation: null;
+  listInvitations: InvitationList;
+  messages: MessageRecord[];
+  sendEnquiry: { id: number };
+}

@@ -1,0 +1,108 @@
+import { LRUCache } from 'lru-cache';
+import type { Clock } from './clock.ts';
+
+/** How many values a cache keeps, and for how long each. */
+export interface CachePolicy {
+  entries: number;
+  ttlMs: number;
+}
+
+/**
+ * The version of the listings and the values they use. Whatever is read from them is cached
+ * under the version it was read at, so moving the version on retires all of it at once.
+ */
+export class CatalogueVersion {
+  private current = 1;
+
+  get value(): number {
+    return this.current;
+  }
+
+  /** Listings or their values changed: cached answers from before are not used again. */
+  advance(): void {
+    this.current += 1;
+  }
+}
+
+interface Held<Value> {
+  value: Value;
+  /** Clock time in ms after which the value is no longer used. */
+  expires: number;
+}
+
+/**
+ * The service's one kind of cache: at most `entries` values, the least recently used
+ * forgotten first (lru-cache), each kept for `ttlMs` by the given clock. A cache of listing data
+ * belongs to a catalogue version: what it holds is read under one version and dropped when it
+ * moves on. The age is checked here rather than by lru-cache, so a list of keys reads the clock
+ * once instead of once per key.
+ */
+export class Cache<Key extends string | number, Value extends NonNullable<unknown>> {
+  private readonly values: LRUCache<Key, Held<Value>>;
+  private heldVersion: number;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly policy: CachePolicy,
+    private readonly version?: CatalogueVersion,
+  ) {
+    this.values = new LRUCache<Key, Held<Value>>({ max: policy.entries });
+    this.heldVersion = version?.value ?? 0;
+  }
+
+  /** Empties the cache when what it holds was read under an older catalogue version. */
+  private catchUp(): void {
+    if (this.version && this.version.value !== this.heldVersion) {
+      this.values.clear();
+      this.heldVersion = this.version.value;
+    }
+  }
+
+  private read(key: Key, now: number): Value | undefined {
+    const held = this.values.get(key);
+    if (held === undefined) return undefined;
+    if (held.expires > now) return held.value;
+    this.values.delete(key);
+    return undefined;
+  }
+
+  private keep(key: Key, value: Value): void {
+    this.values.set(key, { value, expires: this.clock.now().getTime() + this.policy.ttlMs });
+  }
+
+  get(key: Key): Value | undefined {
+    this.catchUp();
+    return this.read(key, this.clock.now().getTime());
+  }
+
+  /** The values of these keys in their order, undefined where none is held. */
+  getMany(keys: readonly Key[]): (Value | undefined)[] {
+    this.catchUp();
+    const now = this.clock.now().getTime();
+    return keys.map((key) => this.read(key, now));
+  }
+
+  set(key: Key, value: Value): void {
+    this.catchUp();
+    this.keep(key, value);
+  }
+
+  /**
+   * The cached value, or the one `load` reads, kept for next time unless the catalogue moved on
+   * while it was read.
+   */
+  async through(key: Key, load: () => Promise<Value>): Promise<Value> {
+    const cached = this.get(key);
+    if (cached !== undefined) return cached;
+    const readAt = this.heldVersion;
+    const value = await load();
+    this.catchUp();
+    if (this.heldVersion === readAt) this.keep(key, value);
+    return value;
+  }
+
+  get size(): number {
+    this.catchUp();
+    return this.values.size;
+  }
+}

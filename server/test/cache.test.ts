@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { Cache, CatalogueVersion } from '../src/lib/cache.ts';
+import { ManualClock } from '../src/lib/clock.ts';
+
+const policy = { entries: 4, ttlMs: 60_000 };
+
+describe('the cache', () => {
+  test('holds at most its limit and forgets the least recently used first', () => {
+    const cache = new Cache<number, string>(new ManualClock(), policy);
+    for (let key = 1; key <= 10; key++) cache.set(key, `v${key}`);
+    assert.equal(cache.size, 4);
+    assert.deepEqual(
+      [1, 6, 7, 10].map((key) => cache.get(key)),
+      [undefined, undefined, 'v7', 'v10'],
+    );
+  });
+
+  test('keeps an entry that is read while its neighbours age out', () => {
+    const cache = new Cache<number, string>(new ManualClock(), policy);
+    for (let key = 1; key <= 4; key++) cache.set(key, `v${key}`);
+    assert.equal(cache.get(1), 'v1');
+    cache.set(5, 'v5');
+    assert.deepEqual(
+      [2, 1, 5].map((key) => cache.get(key)),
+      [undefined, 'v1', 'v5'],
+    );
+  });
+
+  test('forgets a value once its time is up by the clock it was given', () => {
+    const clock = new ManualClock();
+    const cache = new Cache<string, string>(clock, policy);
+    cache.set('a', 'x');
+    clock.advance(59_999);
+    assert.equal(cache.get('a'), 'x');
+    clock.advance(2);
+    assert.equal(cache.get('a'), undefined);
+  });
+
+  test('a new catalogue version retires what was read under the old one', async () => {
+    const catalogue = new CatalogueVersion();
+    const clock = new ManualClock();
+    const listings = new Cache<string, string[]>(clock, policy, catalogue);
+    const pictures = new Cache<string, string[]>(clock, policy);
+    let loads = 0;
+    const load = async () => [`answer ${++loads}`];
+    assert.deepEqual(await listings.through('q', load), ['answer 1']);
+    assert.deepEqual(await listings.through('q', load), ['answer 1']);
+    pictures.set('p', ['picture']);
+    catalogue.advance();
+    assert.deepEqual(await listings.through('q', load), ['answer 2']);
+    assert.deepEqual(pictures.get('p'), ['picture']);
+  });
+
+  test('an answer read while the catalogue moved on is not kept', async () => {
+    const catalogue = new CatalogueVersion();
+    const listings = new Cache<string, string[]>(new ManualClock(), policy, catalogue);
+    const answer = await listings.through('q', async () => {
+      catalogue.advance();
+      return ['read before the change'];
+    });
+    assert.deepEqual(answer, ['read before the change']);
+    assert.equal(listings.get('q'), undefined);
+  });
+});

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ModalOverlay } from '@/ui/ModalOverlay';
+import { Theme } from '@/ui/theme';
+
+/** The box that invites a friend by e-mail or shares the user's own code. */
+export function InviteDialog({
+  visible,
+  email,
+  onChangeEmail,
+  onInvite,
+  onShare,
+  onClose,
+}: {
+  visible: boolean;
+  email: string;
+  onChangeEmail: (text: string) => void;
+  onInvite: () => void;
+  onShare: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <ModalOverlay
+      visible={visible}
+      onClose={onClose}
+      closesOnTapOutside
+      outsideTestID="invite-outside"
+      boxStyle={styles.box}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Invite Friend
+      </Text>
+      <View style={styles.line} />
+      <TextInput
+        style={styles.input}
+        placeholder="Friend Email"
+        accessibilityLabel="Friend Email"
+        placeholderTextColor={Theme.MID_GRAY}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={email}
+        onChangeText={onChangeEmail}
+      />
+      <DialogButton label="Invite Now" fill={Theme.PRIMARY_COLOR} onPress={onInvite} />
+      <DialogButton label="Share my code" fill={Theme.SECONDARY_COLOR} onPress={onShare} />
+    </ModalOverlay>
+  );
+}
+
+function DialogButton({
+  label,
+  fill,
+  onPress,
+}: {
+  label: string;
+  fill: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: fill }]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 300, padding: 20, borderRadius: 8, gap: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Theme.DARK_GRAY, textAlign: 'center' },
+  line: { height: 1, backgroundColor: Theme.GRAY },
+  input: {
+    height: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.GRAY,
+    color: Theme.DARK_GRAY,
+    fontSize: 15,
+  },
+  button: { minHeight: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: Theme.WHITE, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Share } from 'react-native';
+
+import {
+  invitation,
+  listInvitations,
+  NETWORK_FAILURE,
+  NETWORK_FAILURE_EXCLAIMED,
+} from '@/backend/api';
+import { settings } from '@/backend/settings';
+import { useLoginSlice } from '@/state/hooks';
+import { showAlert } from '@/ui/alert';
+import { failureText } from '@/ui/failureText';
+
+import {
+  INVITATION_SENT,
+  type InvitationRow,
+  invitationRows,
+  isShareCancelled,
+  shareFallbackText,
+  shareRequest,
+} from './referralLogic';
+
+/** The referral screen's list, invite box and share sheet. */
+export function useReferrals() {
+  const { api_token, login_data } = useLoginSlice();
+  const token = api_token ?? '';
+  const code = login_data?.referer_code ?? '';
+  const [loading, setLoading] = useState(true);
+  const [rows, setRows] = useState<InvitationRow[]>();
+  const [modal, setModal] = useState(false);
+  const [email, setEmail] = useState('');
+  const shown = useRef(true);
+
+  // Only the first load shows the indicator; a reload keeps the rows until new ones arrive.
+  const _loadList = useCallback(() => {
+    listInvitations(token).then(
+      (list) => {
+        if (!shown.current) return;
+        setRows(invitationRows(list));
+        setLoading(false);
+      },
+      (reason) => {
+        if (!shown.current) return;
+        showAlert(failureText(reason, NETWORK_FAILURE_EXCLAIMED));
+        setLoading(false);
+      },
+    );
+  }, [token]);
+
+  useEffect(() => {
+    shown.current = true;
+    _loadList();
+    return () => {
+      shown.current = false;
+    };
+  }, [_loadList]);
+
+  const openDialog = useCallback(() => setModal(true), []);
+
+  const closeDialog = useCallback(() => {
+    setModal(false);
+    _loadList();
+  }, [_loadList]);
+
+  const _handleInvite = () => {
+    const address = email;
+    invitation(token, address).then(
+      () => {
+        showAlert(INVITATION_SENT);
+        if (!shown.current) return;
+        setEmail((typed) => (typed === address ? '' : typed));
+        // The reload on closing may have run before the invitation was stored.
+        _loadList();
+      },
+      (reason) => showAlert(failureText(reason, NETWORK_FAILURE)),
+    );
+    closeDialog();
+  };
+
+  const _handleShare = () => {
+    const request = shareRequest(code, settings.webSiteUrl, Platform.OS);
+    Share.share(request.content, request.options).catch((error: unknown) => {
+      if (!isShareCancelled(error)) showAlert(shareFallbackText(request));
+    });
+    closeDialog();
+  };
+
+  return {
+    loading,
+    rows,
+    modal,
+    email,
+    setEmail,
+    openDialog,
+    closeDialog,
+    _handleInvite,
+    _handleShare,
+  };
+}
