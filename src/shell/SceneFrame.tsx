@@ -1,7 +1,8 @@
 import { Component, Suspense, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { LoadingView, LostConnectivityView } from '@/ui/feedback';
+import { LoadingView } from '@/ui/loading';
+import { LostConnectivityView } from '@/ui/LostConnectivityView';
 
 import { ScreenFetchFailure } from './onDemand';
 

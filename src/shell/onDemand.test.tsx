@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { LOST_CONNECTIVITY_TEXT } from '@/ui/feedback';
+import { LOST_CONNECTIVITY_TEXT } from '@/ui/LostConnectivityView';
 
 import { onDemand, preloadEveryScreen, ScreenFetchFailure } from './onDemand';
 import { SceneFrame } from './SceneFrame';
