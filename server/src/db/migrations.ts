@@ -519,6 +519,9 @@ export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): 
   const migrator = new Migrator({
     db,
     provider: new InlineProvider(engine),
+    // Features add their migrations side by side; each one stands alone, so a database that
+    // already ran a later-numbered one still takes one numbered before it.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
