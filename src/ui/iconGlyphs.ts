@@ -69,6 +69,13 @@ export const ICONS = {
   icon_call: 'phone',
   icon_email: 'email-outline',
   icon_website: 'web',
+  icon_calendar: 'calendar',
+  icon_bin: 'delete',
+  icon_reject: 'close-circle',
+  icon_details: 'information-outline',
+  icon_agent: 'account-tie',
+  icon_chevron_left: 'chevron-left',
+  icon_arrow_right: 'arrow-right',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;
