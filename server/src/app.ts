@@ -20,14 +20,14 @@ import { resetRoutes } from './routes/reset.ts';
 import { userRoutes } from './routes/user.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
 import type { QueueLimits } from './lib/sign-in-queue.ts';
-import type { PushSender } from './services/push.ts';
 import type { Settings } from './settings.ts';
 
 export interface AppOptions {
   settings: Settings;
   database: Database;
   clock?: Clock;
-  push?: PushSender;
+  /** How often the delivery worker reads the queue (default 1 s); tests shorten it. */
+  deliveryPollMs?: number;
   /** The sign-in queue's sizes, when not the standard ones. */
   hashing?: QueueLimits;
   /** Where log lines go instead of stdout, e.g. to capture them in tests. */
@@ -72,11 +72,16 @@ export async function buildApp(options: AppOptions) {
     settings,
     clock: options.clock ?? systemClock,
     log: app.log,
-    push: options.push,
+    deliveryPollMs: options.deliveryPollMs,
     hashing: options.hashing,
   });
-  // Mail due after a reply is sent before the database closes.
-  app.addHook('onClose', () => ctx.background.idle());
+  // The worker delivers while the server runs; at the end, the work started after replies
+  // (such as a reset mail) is queued first, then the worker finishes its round.
+  app.addHook('onReady', async () => ctx.delivery.start());
+  app.addHook('onClose', async () => {
+    await ctx.background.idle();
+    await ctx.delivery.stop();
+  });
 
   registerDraining(app);
   registerFormBodies(app, BODY_LIMIT);

@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { openChannels } from './channels/index.ts';
 import type { Database } from './db/connection.ts';
+import { Transactions } from './db/transactions.ts';
 import { CatalogueVersion } from './lib/cache.ts';
 import type { Clock } from './lib/clock.ts';
 import { AgentsRepository } from './repos/agents.ts';
@@ -18,12 +20,11 @@ import { AccountService } from './services/accounts.ts';
 import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
-import { outboxMessenger, unconfiguredMessenger, type Messenger } from './services/messenger.ts';
+import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PropertyService } from './services/properties.ts';
-import { loggingPushSender, type PushSender } from './services/push.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
 import { userTurns } from './db/turns.ts';
@@ -39,34 +40,57 @@ export interface ContextOptions {
   settings: Settings;
   clock: Clock;
   log: FastifyBaseLogger;
-  push?: PushSender;
+  /** How often the delivery worker reads the queue (default 1 s). */
+  deliveryPollMs?: number;
   /** The sign-in queue's sizes, when not the standard ones (tests make it small). */
   hashing?: QueueLimits;
 }
 
 /** Wires repositories and services together; routes receive this one object. */
-export function createContext({ database, settings, clock, log, push, hashing }: ContextOptions) {
-  const { db, engine } = database;
+export function createContext({
+  database,
+  settings,
+  clock,
+  log,
+  deliveryPollMs = 1000,
+  hashing,
+}: ContextOptions) {
+  const { engine } = database;
+  const transactions = new Transactions(database.db);
+  const db = transactions.db;
   const users = new UsersRepository(db);
   const sessions = new SessionsRepository(db);
   const secrets = new OneTimeSecretsRepository(db);
   const agents = new AgentsRepository(db);
-  const turns = userTurns(db, engine);
-  const invitations = new InvitationsRepository(db, turns);
-  const outbox = new OutboxRepository(db, clock);
+  const invitations = new InvitationsRepository(db);
+  const outbox = new OutboxRepository(db, engine);
   const catalogue = new CatalogueVersion();
-  const messenger: Messenger =
-    settings.mode === 'demo' ? outboxMessenger(outbox, log) : unconfiguredMessenger(log);
-  const notifier = new Notifier(
-    new InboxRepository(db),
-    sessions,
-    push ?? loggingPushSender(log),
+  const channels = openChannels(settings, (token) => sessions.forgetDevice(token));
+  const delivery = new DeliveryWorker({
+    outbox,
+    transactions,
+    channels,
     clock,
-  );
+    log,
+    mode: settings.mode,
+    pollMs: deliveryPollMs,
+  });
+  const messenger = new DeliveryQueue({
+    outbox,
+    transactions,
+    clock,
+    log,
+    live: new Set(Object.keys(channels) as (keyof typeof channels)[]),
+    wake: () => delivery.wake(),
+  });
+  const notifier = new Notifier(new InboxRepository(db), sessions, messenger.push, clock);
   const sessionService = new SessionService(sessions, users, clock, settings.sessionIdleDays);
   // Instances sharing a PostgreSQL database count attempts together; SQLite has one server.
+  // The counts commit on their own, whatever unit of work the attempt is part of.
   const counters: CounterStore =
-    engine === 'postgres' ? new DatabaseCounterStore(db, clock) : new MemoryCounterStore(clock);
+    engine === 'postgres'
+      ? new DatabaseCounterStore(database.db, clock)
+      : new MemoryCounterStore(clock);
   const loginLimiter = new AttemptLimiter(
     counters,
     clock,
@@ -79,17 +103,19 @@ export function createContext({ database, settings, clock, log, push, hashing }:
     'otp',
     (wait) => `Too many wrong codes. Please wait ${wait} and try again`,
   );
+  const turns = userTurns(transactions, engine);
   const background = new BackgroundWork((error) =>
     log.error({ err: error }, 'work after a reply failed'),
   );
-  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock);
+  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, transactions);
   const properties = new PropertyService({
     properties: new PropertiesRepository(db, engine, {
       clock,
       catalogue,
       readers: database.readers,
     }),
-    favorites: new FavoritesRepository(db, turns),
+    favorites: new FavoritesRepository(db),
+    turns,
     clock,
     catalogue,
     searchCap: settings.searchCap,
@@ -97,6 +123,12 @@ export function createContext({ database, settings, clock, log, push, hashing }:
   return {
     settings,
     clock,
+    /** Units of work: a change and the messages it causes commit together. */
+    transactions,
+    /** Delivers the queued messages; started with the server. */
+    delivery,
+    /** Queues pushes to devices; the delivery worker hands them to the push service. */
+    push: messenger.push,
     /** Work started by requests that finish after their replies. */
     background,
     /** Listing data is cached under this version; advance it when listings change. */
@@ -119,26 +151,30 @@ export function createContext({ database, settings, clock, log, push, hashing }:
       loginLimiter,
       hashing: new SignInQueue(hashing),
       background,
+      transactions,
       clock,
       scryptLogN: settings.scryptLogN,
       publicUrl: settings.publicUrl,
     }),
-    agents: new AgentService(agents, users, notifier, clock),
+    agents: new AgentService(agents, users, notifier, clock, transactions),
     appointments: new AppointmentService({
-      appointments: new AppointmentsRepository(db, turns),
+      appointments: new AppointmentsRepository(db),
       agents,
       users,
       properties,
       notifier,
       clock,
+      transactions,
+      turns,
     }),
     enquiries: new EnquiryService(
       new EnquiriesRepository(db),
       messenger,
       clock,
       settings.supportEmail,
+      transactions,
     ),
-    referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl),
+    referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl, turns),
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }

@@ -11,7 +11,7 @@ import { buildApp } from '../src/app.ts';
 import { connect, type Database } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { loadSettings } from '../src/settings.ts';
-import { createSchema, startTestServer, type TestServer } from './harness.ts';
+import { createSchema, inSchemaTurn, startTestServer, type TestServer } from './harness.ts';
 import { assertOk, login, post } from './client.ts';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
@@ -167,7 +167,8 @@ describe('GET /health', () => {
     const { app, url } = await appOn(database);
     try {
       assert.deepEqual(await health(url), { status: 503, body: { status: 'unavailable' } });
-      await migrate(database.db, database.engine, database.schema);
+      const migrating = () => migrate(database.db, database.engine, database.schema);
+      await (pgUrl ? inSchemaTurn(pgUrl, migrating) : migrating());
       assert.deepEqual(await health(url), { status: 200, body: { status: 'ok' } });
     } finally {
       await app.close();
@@ -218,7 +219,7 @@ describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, 
         PORT: String(port),
         HOST: '127.0.0.1',
         DATABASE_URL: 'sqlite::memory:',
-        LUMO_MODE: 'production',
+        LUMO_MODE: 'demo',
         // A password hash of a large part of a second: the sign-up is still in flight.
         SCRYPT_LOG_N: '17',
         LOG_LEVEL: 'info',
@@ -228,6 +229,7 @@ describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, 
     });
     let output = '';
     const listening = new Promise<void>((resolve, reject) => {
+      child.stderr.on('data', (chunk) => (output += chunk));
       child.stdout.on('data', (chunk) => {
         output += chunk;
         if (output.includes(`127.0.0.1:${port}`) || output.includes(`localhost:${port}`)) resolve();

@@ -4,10 +4,10 @@ import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/bootstrap.ts';
-import { connect, type Database } from '../src/db/connection.ts';
-import type { QueueLimits } from '../src/lib/sign-in-queue.ts';
+import { seedDemo } from '../src/seed/demo.ts';
+import type { Database } from '../src/db/connection.ts';
 import { ManualClock } from '../src/lib/clock.ts';
-import type { PushSender, PushTarget, PushNotification } from '../src/services/push.ts';
+import type { QueueLimits } from '../src/lib/sign-in-queue.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 
 export interface TestServerOptions {
@@ -15,13 +15,10 @@ export interface TestServerOptions {
   seed?: boolean;
   /** Environment-style settings, as the server would read them (e.g. { SEARCH_CAP: '5' }). */
   env?: Record<string, string>;
+  /** Run as a second instance on the database of this PostgreSQL test server. */
+  beside?: TestServer;
   /** The sign-in queue's sizes, when a test needs a small one. */
   hashing?: QueueLimits;
-  /**
-   * A second instance of the app on the database of this one (the same PostgreSQL schema),
-   * as two servers behind one load balancer; it leaves the schema to its first owner.
-   */
-  shareDatabaseWith?: TestServer;
 }
 
 export interface TestServer {
@@ -33,10 +30,25 @@ export interface TestServer {
   clock: ManualClock;
   /** Every log line written so far, as raw JSON text. */
   logs: string[];
-  /** Every push the server sent. */
-  pushes: { targets: PushTarget[]; notification: PushNotification }[];
+  /** Every push queued so far, oldest first. */
+  pushes(): Promise<{ token: string; title: string; body: string }[]>;
   close(): Promise<void>;
 }
+
+/**
+ * Production mode with stand-in provider settings: the addresses lead nowhere, so nothing
+ * queued in such a test is delivered.
+ */
+export const PRODUCTION_ENV: Record<string, string> = {
+  LUMO_MODE: 'production',
+  SMTP_URL: 'smtp://127.0.0.1:9',
+  MAIL_FROM: 'Lumo <no-reply@lumo.test>',
+  SMS_API_URL: 'http://127.0.0.1:9',
+  SMS_API_KEY: 'stand-in-sms-key',
+  SMS_SENDER: 'Lumo',
+  EXPO_ACCESS_TOKEN: 'stand-in-expo-token',
+  EXPO_PUSH_URL: 'http://127.0.0.1:9',
+};
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -47,6 +59,21 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * Creating a schema's tables and dropping a schema take turns across the test processes:
+ * Kysely's migrator reads the catalogue of every schema, which fails on one dropped meanwhile.
+ */
+export async function inSchemaTurn<T>(url: string, work: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock(7316501)');
+    return await work();
+  } finally {
+    await client.end();
+  }
 }
 
 /** A fresh PostgreSQL schema per server keeps test runs apart on one database. */
@@ -61,10 +88,12 @@ export async function createSchema(
   return {
     schema,
     async drop() {
-      const dropper = new pg.Client({ connectionString: url });
-      await dropper.connect();
-      await dropper.query(`drop schema ${schema} cascade`);
-      await dropper.end();
+      await inSchemaTurn(url, async () => {
+        const dropper = new pg.Client({ connectionString: url });
+        await dropper.connect();
+        await dropper.query(`drop schema ${schema} cascade`);
+        await dropper.end();
+      });
     },
   };
 }
@@ -87,22 +116,27 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     WEB_DIST: '/nonexistent-web-dist',
     ...options.env,
   });
-  const shared = options.shareDatabaseWith?.database;
-  const pgSchema = pgUrl && !shared ? await createSchema(pgUrl) : undefined;
-  const database = shared
-    ? connect(settings.databaseUrl, { schema: shared.schema })
-    : await openDatabase(settings, {
-        seed: options.seed ?? false,
-        schema: pgSchema?.schema,
-        readers: settings.sqliteReaders,
-      });
+  if (options.beside && !options.beside.database.schema) {
+    throw new Error('a second instance shares a PostgreSQL database only');
+  }
+  const pgSchema = pgUrl && !options.beside ? await createSchema(pgUrl) : undefined;
+  const open = (seed: boolean) =>
+    openDatabase(settings, {
+      seed,
+      schema: options.beside?.database.schema ?? pgSchema?.schema,
+      readers: settings.sqliteReaders,
+    });
+  // On PostgreSQL the tables are made in the schema's turn, the demo data after it.
+  const database = pgSchema
+    ? await inSchemaTurn(pgUrl as string, () => open(false))
+    : await open(options.seed ?? false);
+  if (pgSchema && options.seed) {
+    await seedDemo(database.db, {
+      password: settings.demoPassword,
+      scryptLogN: settings.scryptLogN,
+    });
+  }
   const logs: string[] = [];
-  const pushes: TestServer['pushes'] = [];
-  const push: PushSender = {
-    async send(targets, notification) {
-      pushes.push({ targets, notification });
-    },
-  };
   const clock = new ManualClock();
   const stream = new Writable({
     write(chunk, _encoding, done) {
@@ -114,7 +148,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     settings,
     database,
     clock,
-    push,
+    deliveryPollMs: 20,
     hashing: options.hashing,
     logStream: stream,
   });
@@ -127,7 +161,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     database,
     clock,
     logs,
-    pushes,
+    async pushes() {
+      const rows = await database.db
+        .selectFrom('outbox')
+        .select(['recipient', 'subject', 'body'])
+        .where('channel', '=', 'push')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => ({ token: row.recipient, title: row.subject, body: row.body }));
+    },
     async close() {
       await app.close();
       await database.close();

@@ -306,7 +306,7 @@ describe('sign-in limits over HTTP', () => {
     'two instances on one database share the limit',
     { skip: !pgUrl && 'needs TEST_DATABASE_URL' },
     async () => {
-      const second = await startTestServer({ shareDatabaseWith: server });
+      const second = await startTestServer({ beside: server });
       try {
         const { email } = await newUser(server);
         for (const [instance, tries] of [

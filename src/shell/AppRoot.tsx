@@ -1,70 +1,69 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
-import { BackHandler, Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
 import { SceneNavigatorProvider } from '@/navigation';
 import { setDeviceToken } from '@/state/login';
-import { useAppDispatch } from '@/state/hooks';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/rootReducer';
 
-import { createBackRule } from './backRule';
+import { BackKey } from './BackKey';
 import { webLinking } from './linking';
-import { goBack, navigationReady, navigationRef, sceneNavigator } from './sceneNavigator';
-import { openInboxIfSignedIn } from './pushRouting';
-import { configurePush } from './push';
+import { navigationReady, navigationRef, sceneNavigator, shownStackScene } from './sceneNavigator';
+import { deliverLaunchingNotification, routeNotifications } from './pushRouting';
+import { configurePush, launchingNotification } from './push';
+import { startArrival } from './startArrival';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
-import { sideMenu } from './drawerHandle';
+import { GestureRoot } from './GestureRoot';
+import { preloadEveryScreen } from './onDemand';
 
-export function AppRoot() {
+/** `stored` settles when the image of the last run has been applied to the store (or failed). */
+export function AppRoot({ stored }: { stored: Promise<void> }) {
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
 
   // Configured once per root view; a notification opens the inbox only inside a session.
-  useEffect(
-    () =>
-      configurePush({
-        onRegistration: (record) => dispatch(setDeviceToken(record)),
-        onNotification: () => openInboxIfSignedIn(store.getState(), sceneNavigator),
-      }),
-    [dispatch, store],
-  );
-
-  const backRule = useMemo(
-    () =>
-      createBackRule({
-        goBack,
-        showToast: (text) => Toast.show({ type: 'info', text1: text, position: 'bottom' }),
-      }),
-    [],
-  );
-
   useEffect(() => {
-    if (Platform.OS !== 'android') return;
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      // An open side menu is closed first; only then does back leave the scene.
-      () => sideMenu.closeIfOpen() || backRule(),
-    );
-    return () => subscription.remove();
-  }, [backRule]);
+    const routing = routeNotifications({ store, navigator: sceneNavigator, arrival: startArrival });
+    const stopPush = configurePush({
+      onRegistration: (record) => dispatch(setDeviceToken(record)),
+      onNotification: routing.notify,
+    });
+    void deliverLaunchingNotification(stored, launchingNotification, routing);
+    return () => {
+      stopPush();
+      routing.stop();
+    };
+  }, [dispatch, store, stored]);
+
+  // The screens after the splash are fetched while a sign-in runs, or at once for a kept session,
+  // so that they open without waiting; a visitor who only looks at the splash fetches none.
+  const signingIn = useAppSelector(
+    ({ rootReducer: { login } }) => Boolean(login.api_token) || login.login_status !== null,
+  );
+  useEffect(() => {
+    if (signingIn) void preloadEveryScreen();
+  }, [signingIn]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} linking={webLinking} onReady={navigationReady}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={webLinking}
+          onReady={navigationReady}
+          onStateChange={(state) => startArrival.noteShownScene(shownStackScene(state))}
+        >
           <SceneNavigatorProvider navigator={sceneNavigator}>
             <DrawerHost>
               <SceneTree />
             </DrawerHost>
           </SceneNavigatorProvider>
         </NavigationContainer>
-        <Toast />
+        <BackKey />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

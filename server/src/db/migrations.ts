@@ -444,6 +444,62 @@ function lowerCaseName(engine: Engine): Migration {
 }
 
 /**
+ * The outbox becomes the delivery queue: each message has a state, the attempts made, when the
+ * next one is due and which process holds it; each attempt is recorded. Earlier messages were
+ * never meant to leave the machine and stay in the outbox state.
+ */
+function deliveryQueue(engine: Engine): Migration {
+  const idType = engine === 'sqlite' ? 'integer' : 'serial';
+  return {
+    async up(db: Builder) {
+      const columns: [
+        string,
+        'text' | 'integer',
+        ((c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder)?,
+      ][] = [
+        ['status', 'text', (c) => c.notNull().defaultTo('outbox')],
+        ['attempts', 'integer', (c) => c.notNull().defaultTo(0)],
+        ['next_attempt_at', 'text'],
+        ['claimed_by', 'text'],
+        ['claimed_until', 'text'],
+        ['ticket', 'text'],
+        ['last_error', 'text'],
+        ['sent_at', 'text'],
+      ];
+      // SQLite adds one column per statement.
+      for (const [name, type, build] of columns) {
+        await db.schema
+          .alterTable('outbox')
+          .addColumn(name, type, build ?? ((c) => c))
+          .execute();
+      }
+      await db.schema
+        .createIndex('outbox_due')
+        .on('outbox')
+        .columns(['status', 'next_attempt_at'])
+        .execute();
+      await db.schema
+        .createTable('delivery_attempts')
+        .addColumn('id', idType, (c) =>
+          engine === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey(),
+        )
+        .addColumn('message_id', 'integer', (c) =>
+          c.notNull().references('outbox.id').onDelete('cascade'),
+        )
+        .addColumn('attempted_at', 'text', (c) => c.notNull())
+        .addColumn('result', 'text', (c) => c.notNull())
+        .addColumn('reason', 'text')
+        .execute();
+      await db.schema
+        .createIndex('delivery_attempts_message')
+        .on('delivery_attempts')
+        .column('message_id')
+        .execute();
+    },
+  };
+}
+
+/**
  * Counters of sign-in and phone-code attempts, shared by every instance on one PostgreSQL
  * database. An embedded SQLite database has one server, which counts in its memory.
  */
@@ -478,6 +534,7 @@ class InlineProvider implements MigrationProvider {
       '005_name_vocabulary': nameVocabulary(this.engine),
       '006_lower_case_name': lowerCaseName(this.engine),
       '010_attempt_counters': attemptCounters(this.engine),
+      '030_delivery_queue': deliveryQueue(this.engine),
     };
   }
 }
@@ -487,7 +544,8 @@ function migrator(db: Kysely<DB>, engine: Engine, schema?: string) {
   return new Migrator({
     db,
     provider: new InlineProvider(engine),
-    // Work on different parts of the schema lands in any order; each migration runs once.
+    // Features add their migrations side by side; each one stands alone, so a database that
+    // already ran a later-numbered one still takes one numbered before it.
     allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
@@ -501,12 +559,26 @@ export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): 
   }
 }
 
-/** The migrations this database has not run yet. */
+/**
+ * The migrations this database has not run yet, read from the migrator's table alone (the
+ * migrator's own check reads every schema's catalogue, which a schema dropped meanwhile fails).
+ */
 export async function pendingMigrations(
   db: Kysely<DB>,
   engine: Engine,
   schema?: string,
 ): Promise<string[]> {
-  const migrations = await migrator(db, engine, schema).getMigrations();
-  return migrations.filter((migration) => !migration.executedAt).map(({ name }) => name);
+  const known = Object.keys(await new InlineProvider(engine).getMigrations());
+  const table = sql.table(schema ? `${schema}.kysely_migration` : 'kysely_migration');
+  let done: Set<string>;
+  try {
+    const { rows } = await sql<{ name: string }>`select name from ${table}`.execute(db);
+    done = new Set(rows.map((row) => row.name));
+  } catch (error) {
+    // No table yet: nothing has run.
+    const code = (error as { code?: string }).code;
+    if (code !== '42P01' && !/no such table/.test(String(error))) throw error;
+    done = new Set();
+  }
+  return known.filter((name) => !done.has(name));
 }

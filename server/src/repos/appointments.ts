@@ -1,20 +1,11 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { AppointmentsTable, DB } from '../db/schema.ts';
-import type { UserTurns } from '../db/turns.ts';
 
 export type Appointment = Selectable<AppointmentsTable>;
 export type AppointmentStatus = Appointment['status'];
 
 export class AppointmentsRepository {
-  constructor(
-    private readonly db: Kysely<DB>,
-    private readonly turns: UserTurns,
-  ) {}
-
-  /** Runs `work` in the buyer's turn: their bookings do not change meanwhile but by it. */
-  heldFor<T>(buyerId: number, work: (held: AppointmentsRepository) => Promise<T>): Promise<T> {
-    return this.turns(buyerId, (trx) => work(new AppointmentsRepository(trx, this.turns)));
-  }
+  constructor(private readonly db: Kysely<DB>) {}
 
   /** The buyer's requests still waiting for an answer, and those made since `since`. */
   async countsOf(buyerId: number, since: string) {

@@ -1,17 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import type { UserTurns } from '../db/turns.ts';
 
 export class FavoritesRepository {
-  constructor(
-    private readonly db: Kysely<DB>,
-    private readonly turns: UserTurns,
-  ) {}
-
-  /** Runs `work` in the user's turn: their favourites do not change meanwhile but by it. */
-  heldFor<T>(userId: number, work: (held: FavoritesRepository) => Promise<T>): Promise<T> {
-    return this.turns(userId, (trx) => work(new FavoritesRepository(trx, this.turns)));
-  }
+  constructor(private readonly db: Kysely<DB>) {}
 
   async count(userId: number): Promise<number> {
     const row = await this.db

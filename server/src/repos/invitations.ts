@@ -1,17 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import type { UserTurns } from '../db/turns.ts';
 
 export class InvitationsRepository {
-  constructor(
-    private readonly db: Kysely<DB>,
-    private readonly turns: UserTurns,
-  ) {}
-
-  /** Runs `work` in the inviter's turn: their invitations do not change meanwhile but by it. */
-  heldFor<T>(inviterId: number, work: (held: InvitationsRepository) => Promise<T>): Promise<T> {
-    return this.turns(inviterId, (trx) => work(new InvitationsRepository(trx, this.turns)));
-  }
+  constructor(private readonly db: Kysely<DB>) {}
 
   /** Invitations sent (or sent again) since `since`. */
   async countSince(inviterId: number, since: string): Promise<number> {

@@ -7,6 +7,8 @@ import type {
   FormOf,
   operations,
 } from '@lumo/contract';
+import type { Transactions } from '../db/transactions.ts';
+import type { UserTurns } from '../db/turns.ts';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { Appointment, AppointmentsRepository } from '../repos/appointments.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
@@ -31,6 +33,9 @@ export interface Deps {
   properties: PropertyService;
   notifier: Notifier;
   clock: Clock;
+  transactions: Transactions;
+  /** Each buyer's bookings are counted and added in their turn. */
+  turns: UserTurns;
 }
 
 const fullName = (user: Pick<User, 'first_name' | 'last_name' | 'email'>) =>
@@ -74,9 +79,9 @@ export class AppointmentService {
     if (!(await this.deps.properties.exists(propertyId))) {
       throw fail('notFound', 'This property is not known');
     }
-    const appointment = await this.deps.appointments.heldFor(buyer.id, async (held) => {
+    const appointment = await this.deps.turns(buyer.id, async () => {
       const now = this.deps.clock.now();
-      const { pending, recent } = await held.countsOf(
+      const { pending, recent } = await this.deps.appointments.countsOf(
         buyer.id,
         new Date(now.getTime() - MINUTE).toISOString(),
       );
@@ -92,16 +97,17 @@ export class AppointmentService {
           `You sent ${MAX_REQUESTS_PER_MINUTE} viewing requests in the last minute. Please wait a minute before sending another`,
         );
       }
-      return held.create(
+      const created = await this.deps.appointments.create(
         { buyer_id: buyer.id, agent_id: agentId, property_id: propertyId, timeslot: times },
         now.toISOString(),
       );
+      await this.deps.notifier.notify(
+        agent.user_id,
+        'New viewing request',
+        `${fullName(buyer)} asks for a viewing and offered ${times.length} time${times.length === 1 ? '' : 's'}.`,
+      );
+      return created;
     });
-    await this.deps.notifier.notify(
-      agent.user_id,
-      'New viewing request',
-      `${fullName(buyer)} asks for a viewing and offered ${times.length} time${times.length === 1 ? '' : 's'}.`,
-    );
     return {
       id: appointment.id,
       status: appointment.status,
@@ -139,23 +145,27 @@ export class AppointmentService {
         `timeslot must be the index of an offered time, from 0 to ${offered.length - 1}`,
       );
     }
-    await this.decide(appointment, 'APPROVED', Number(index));
-    await this.deps.notifier.notify(
-      appointment.buyer_id,
-      'Your viewing is confirmed',
-      `${fullName(agent)} confirmed your viewing for ${offered[Number(index)]}.`,
-    );
+    await this.deps.transactions.run(async () => {
+      await this.decide(appointment, 'APPROVED', Number(index));
+      await this.deps.notifier.notify(
+        appointment.buyer_id,
+        'Your viewing is confirmed',
+        `${fullName(agent)} confirmed your viewing for ${offered[Number(index)]}.`,
+      );
+    });
     return { id: appointment.id, status: 'APPROVED', approveTime: Number(index) };
   }
 
   async reject(user: User, rawId: string | undefined): Promise<AppointmentDecision> {
     const { agent, appointment } = await this.forAgent(user, rawId);
-    await this.decide(appointment, 'REJECTED', null);
-    await this.deps.notifier.notify(
-      appointment.buyer_id,
-      'Your viewing request was declined',
-      `${fullName(agent)} cannot attend any of the offered times. Please book other times.`,
-    );
+    await this.deps.transactions.run(async () => {
+      await this.decide(appointment, 'REJECTED', null);
+      await this.deps.notifier.notify(
+        appointment.buyer_id,
+        'Your viewing request was declined',
+        `${fullName(agent)} cannot attend any of the offered times. Please book other times.`,
+      );
+    });
     return { id: appointment.id, status: 'REJECTED' };
   }
 
@@ -186,22 +196,24 @@ export class AppointmentService {
     if (!open.includes(appointment.status)) {
       throw fail('refused', `This appointment is already ${appointment.status.toLowerCase()}`);
     }
-    const moved = await this.deps.appointments.transition(
-      appointment.id,
-      open,
-      'CANCELLED',
-      this.now(),
-      appointment.approve_time,
-    );
-    if (!moved) throw fail('refused', 'This appointment changed meanwhile');
     const agent = await this.deps.agents.findById(appointment.agent_id);
-    if (agent) {
-      await this.deps.notifier.notify(
-        agent.user_id,
-        'A viewing was cancelled',
-        `${fullName(user)} cancelled a viewing request.`,
+    await this.deps.transactions.run(async () => {
+      const moved = await this.deps.appointments.transition(
+        appointment.id,
+        open,
+        'CANCELLED',
+        this.now(),
+        appointment.approve_time,
       );
-    }
+      if (!moved) throw fail('refused', 'This appointment changed meanwhile');
+      if (agent) {
+        await this.deps.notifier.notify(
+          agent.user_id,
+          'A viewing was cancelled',
+          `${fullName(user)} cancelled a viewing request.`,
+        );
+      }
+    });
     return { id: appointment.id, status: 'CANCELLED' };
   }
 

@@ -9,6 +9,7 @@ import { fail } from '../errors.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import type { Clock } from '../lib/clock.ts';
 import { parseId } from '../lib/validation.ts';
+import type { UserTurns } from '../db/turns.ts';
 import type { FavoritesRepository } from '../repos/favorites.ts';
 import type { PropertiesRepository, PropertyQuery } from '../repos/properties.ts';
 import type { User } from '../repos/users.ts';
@@ -30,6 +31,8 @@ export const MAX_FAVORITES = 500;
 export interface PropertyDeps {
   properties: PropertiesRepository;
   favorites: FavoritesRepository;
+  /** Each user's favourites are counted and added in their turn. */
+  turns: UserTurns;
   clock: Clock;
   catalogue: CatalogueVersion;
   /** Largest number of records a list answers. */
@@ -93,15 +96,16 @@ export class PropertyService {
     if (!(await this.exists(propertyId))) {
       throw fail('notFound', 'This property is no longer listed');
     }
-    await this.deps.favorites.heldFor(user.id, async (held) => {
-      if (await held.has(user.id, propertyId)) return;
-      if ((await held.count(user.id)) >= MAX_FAVORITES) {
+    const { favorites } = this.deps;
+    await this.deps.turns(user.id, async () => {
+      if (await favorites.has(user.id, propertyId)) return;
+      if ((await favorites.count(user.id)) >= MAX_FAVORITES) {
         throw fail(
           'refused',
           `You can keep up to ${MAX_FAVORITES} favourites. Please remove some before saving more`,
         );
       }
-      await held.add(user.id, propertyId, this.deps.clock.now().toISOString());
+      await favorites.add(user.id, propertyId, this.deps.clock.now().toISOString());
     });
     return { property_id: propertyId };
   }

@@ -1,4 +1,5 @@
 import type { InvitationEntry, InvitationList, WalletRecord } from '@lumo/contract';
+import type { UserTurns } from '../db/turns.ts';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
@@ -18,6 +19,8 @@ export class Referrals {
     private readonly messenger: Messenger,
     private readonly clock: Clock,
     private readonly publicUrl: string,
+    /** Each user's invitations are counted and added, and their mail queued, in their turn. */
+    private readonly turns: UserTurns,
   ) {}
 
   async invite(inviter: User, rawEmail: string | undefined): Promise<void> {
@@ -26,28 +29,27 @@ export class Referrals {
     if (await this.users.findByEmail(email)) {
       throw fail('conflict', 'This friend already has a Lumo account');
     }
-    const now = this.clock.now();
-    await this.invitations.heldFor(inviter.id, async (held) => {
+    const link = `${this.publicUrl}/register?referef_code=${encodeURIComponent(inviter.referer_code)}`;
+    const name = [inviter.first_name, inviter.last_name].filter(Boolean).join(' ') || inviter.email;
+    await this.turns(inviter.id, async () => {
+      const now = this.clock.now();
       const dayAgo = new Date(now.getTime() - DAY).toISOString();
-      if ((await held.countSince(inviter.id, dayAgo)) >= MAX_INVITATIONS_PER_DAY) {
+      if ((await this.invitations.countSince(inviter.id, dayAgo)) >= MAX_INVITATIONS_PER_DAY) {
         throw fail(
           'refused',
           `You sent ${MAX_INVITATIONS_PER_DAY} invitations in the last day. Please try again tomorrow`,
         );
       }
-      await held.upsert(inviter.id, email, now.toISOString());
-    });
-    const link = `${this.publicUrl}/register?referef_code=${encodeURIComponent(inviter.referer_code)}`;
-    const name = [inviter.first_name, inviter.last_name].filter(Boolean).join(' ') || inviter.email;
-    await this.messenger.send({
-      to: email,
-      account: email,
-      channel: 'email',
-      kind: 'invitation',
-      subject: `${name} invites you to Lumo`,
-      body: `${name} invites you to find your next home on Lumo. Sign up with the referral code ${inviter.referer_code}: ${link}`,
-      code: inviter.referer_code,
-      link,
+      await this.invitations.upsert(inviter.id, email, now.toISOString());
+      await this.messenger.send({
+        to: email,
+        account: email,
+        channel: 'email',
+        kind: 'invitation',
+        body: `${name} invites you to find your next home on Lumo. Sign up with the referral code ${inviter.referer_code}: ${link}`,
+        code: inviter.referer_code,
+        link,
+      });
     });
   }
 
