@@ -3,8 +3,12 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { useAppDispatch } from '@/state/hooks';
 
-import { SideMenu } from './SideMenu';
 import { sideMenu, type DrawerHandle } from './drawerHandle';
+import { onDemand } from './onDemand';
+import { SceneFrame } from './SceneFrame';
+
+// Drawn in the closed drawer from the start, but not needed for the first paint: fetched just after.
+const SideMenu = onDemand(() => import('./SideMenu').then((module) => module.SideMenu));
 
 /** Wraps every scene and slides the side menu over them from the left. */
 export function DrawerHost({ children }: { children: ReactNode }) {
@@ -39,7 +43,11 @@ export function DrawerHost({ children }: { children: ReactNode }) {
       onClose={handle.close}
       drawerType="front"
       swipeEnabled={false}
-      renderDrawerContent={() => <SideMenu drawerRef={handle} />}
+      renderDrawerContent={() => (
+        <SceneFrame>
+          <SideMenu drawerRef={handle} />
+        </SceneFrame>
+      )}
     >
       {children}
     </Drawer>
