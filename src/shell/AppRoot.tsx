@@ -10,27 +10,33 @@ import type { AppState } from '@/state/rootReducer';
 
 import { BackKey } from './BackKey';
 import { webLinking } from './linking';
-import { navigationReady, navigationRef, sceneNavigator } from './sceneNavigator';
-import { openInboxIfSignedIn } from './pushRouting';
-import { configurePush } from './push';
+import { navigationReady, navigationRef, sceneNavigator, shownStackScene } from './sceneNavigator';
+import { deliverLaunchingNotification, routeNotifications } from './pushRouting';
+import { configurePush, launchingNotification } from './push';
+import { startArrival } from './startArrival';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
 import { GestureRoot } from './GestureRoot';
 import { preloadEveryScreen } from './onDemand';
 
-export function AppRoot() {
+/** `stored` settles when the image of the last run has been applied to the store (or failed). */
+export function AppRoot({ stored }: { stored: Promise<void> }) {
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
 
   // Configured once per root view; a notification opens the inbox only inside a session.
-  useEffect(
-    () =>
-      configurePush({
-        onRegistration: (record) => dispatch(setDeviceToken(record)),
-        onNotification: () => openInboxIfSignedIn(store.getState(), sceneNavigator),
-      }),
-    [dispatch, store],
-  );
+  useEffect(() => {
+    const routing = routeNotifications({ store, navigator: sceneNavigator, arrival: startArrival });
+    const stopPush = configurePush({
+      onRegistration: (record) => dispatch(setDeviceToken(record)),
+      onNotification: routing.notify,
+    });
+    void deliverLaunchingNotification(stored, launchingNotification, routing);
+    return () => {
+      stopPush();
+      routing.stop();
+    };
+  }, [dispatch, store, stored]);
 
   // The screens after the splash are fetched while a sign-in runs, or at once for a kept session,
   // so that they open without waiting; a visitor who only looks at the splash fetches none.
@@ -44,7 +50,12 @@ export function AppRoot() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} linking={webLinking} onReady={navigationReady}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={webLinking}
+          onReady={navigationReady}
+          onStateChange={(state) => startArrival.noteShownScene(shownStackScene(state))}
+        >
           <SceneNavigatorProvider navigator={sceneNavigator}>
             <DrawerHost>
               <SceneTree />

@@ -5,9 +5,9 @@ import type { PropertyListRecord, PropertyRecord } from '@/backend/records';
 import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { AppIcon, type IconName } from '@/ui/AppIcon';
 import { LoadingView } from '@/ui/loading';
-import { shownCounts } from '@/ui/propertySummary';
+import { countWord, shownCounts } from '@/ui/propertySummary';
 import { RowList } from '@/ui/RowList';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { type ActionTab, PropertyActionBar } from './PropertyActionBar';
 import { PropertyGallery } from './PropertyGallery';
@@ -110,7 +110,12 @@ function Summary({ record }: { record: PropertyListRecord }) {
           {shownCounts(record).map(({ count, icon }) => (
             <View key={icon} style={styles.count}>
               <Text style={styles.text}>{count}</Text>
-              <AppIcon name={icon} size={14} color={Theme.MID_GRAY} />
+              <AppIcon
+                name={icon}
+                size={14}
+                color={Theme.MID_GRAY}
+                label={countWord(count, icon)}
+              />
             </View>
           ))}
         </View>
@@ -159,7 +164,7 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 15, paddingVertical: 8 },
   name: { fontWeight: 'bold', fontSize: 16, color: Theme.DARK_GRAY, marginBottom: 4 },
   text: { fontSize: 13, color: Theme.DARK_GRAY },
-  grey: { color: Theme.MID_GRAY },
+  grey: { color: TextShade.MID_GRAY },
   right: { textAlign: 'right' },
   heading: { fontWeight: 'bold', fontSize: 14, color: Theme.DARK_GRAY, marginBottom: 4 },
   line: {
