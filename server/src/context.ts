@@ -5,13 +5,17 @@ import type { Clock } from './lib/clock.ts';
 import { AgentsRepository } from './repos/agents.ts';
 import { AmenitiesRepository } from './repos/amenities.ts';
 import { AppointmentsRepository } from './repos/appointments.ts';
+import { CatalogueRepository } from './repos/catalogue.ts';
 import { EnquiriesRepository } from './repos/enquiries.ts';
 import { FavoritesRepository } from './repos/favorites.ts';
 import { InboxRepository } from './repos/inbox.ts';
 import { InvitationsRepository } from './repos/invitations.ts';
 import { OneTimeSecretsRepository } from './repos/one-time-secrets.ts';
 import { OutboxRepository } from './repos/outbox.ts';
+import { ListingImportRepository } from './repos/listing-import.ts';
+import { PicturesRepository } from './repos/pictures.ts';
 import { PropertiesRepository } from './repos/properties.ts';
+import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
 import { AccountService, LOGIN_FAILURE_WINDOW_MS } from './services/accounts.ts';
@@ -24,7 +28,9 @@ import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PropertyService } from './services/properties.ts';
 import { loggingPushSender, type PushSender } from './services/push.ts';
+import { ListingImportService } from './services/listing-import.ts';
 import { FailureLimiter } from './services/rate-limit.ts';
+import { SavedSearchService } from './services/saved-searches.ts';
 import { Referrals } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
 import type { Settings } from './settings.ts';
@@ -49,7 +55,8 @@ export function createContext({ database, settings, clock, log, push }: ContextO
   const agents = new AgentsRepository(db);
   const invitations = new InvitationsRepository(db);
   const outbox = new OutboxRepository(db, clock);
-  const catalogue = new CatalogueVersion();
+  const catalogueVersions = new CatalogueRepository(db);
+  const catalogue = new CatalogueVersion(() => catalogueVersions.version());
   const messenger: Messenger =
     settings.mode === 'demo' ? outboxMessenger(outbox, log) : unconfiguredMessenger(log);
   const notifier = new Notifier(
@@ -73,17 +80,33 @@ export function createContext({ database, settings, clock, log, push }: ContextO
     catalogue,
     searchCap: settings.searchCap,
   });
+  const savedSearches = new SavedSearchService({
+    savedSearches: new SavedSearchesRepository(db),
+    properties,
+    notifier,
+    clock,
+  });
   return {
     settings,
     clock,
-    /** Listing data is cached under this version; advance it when listings change. */
+    /** Listing data is cached under this version, read from the database before each use. */
     catalogue,
+    /** The stored version: moving it on retires every instance's caches of listings. */
+    catalogueVersions,
     users,
     outbox,
     sessionService,
     notifier,
     phone,
     properties,
+    savedSearches,
+    listingImport: new ListingImportService({
+      imports: new ListingImportRepository(db),
+      catalogueVersions,
+      savedSearches,
+      clock,
+    }),
+    pictures: new PicturesRepository(db),
     accounts: new AccountService({
       users,
       sessions,
