@@ -5,6 +5,7 @@ import type { PropertyListRecord, PropertyRecord } from '@/backend/records';
 import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { AppIcon, type IconName } from '@/ui/AppIcon';
 import { LoadingView } from '@/ui/loading';
+import { ringgit } from '@/ui/money';
 import { shownCounts } from '@/ui/propertySummary';
 import { RowList } from '@/ui/RowList';
 import { Theme } from '@/ui/theme';
@@ -100,9 +101,11 @@ export function PropertyScreen({ route }: SceneProps<'property'>) {
 }
 
 function Summary({ record }: { record: PropertyListRecord }) {
+  const price = ringgit(record.price);
   return (
     <View style={styles.block}>
       <Text style={styles.name}>{record.property_name}</Text>
+      {price ? <Text style={styles.price}>{price}</Text> : null}
       <Text style={styles.text}>{record.description}</Text>
       <View style={styles.line}>
         <Text style={styles.text}>{`${record.land_area_size} sq.ft`}</Text>
@@ -158,6 +161,7 @@ const styles = StyleSheet.create({
   titleLine: { fontWeight: 'bold', fontSize: 15, paddingHorizontal: 15, paddingVertical: 10 },
   block: { paddingHorizontal: 15, paddingVertical: 8 },
   name: { fontWeight: 'bold', fontSize: 16, color: Theme.DARK_GRAY, marginBottom: 4 },
+  price: { fontWeight: 'bold', fontSize: 15, color: Theme.DARK_GRAY, marginBottom: 4 },
   text: { fontSize: 13, color: Theme.DARK_GRAY },
   grey: { color: Theme.MID_GRAY },
   right: { textAlign: 'right' },

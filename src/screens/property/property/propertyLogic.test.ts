@@ -16,7 +16,21 @@ describe('basicDetails', () => {
     ]);
   });
 
+  test('the asking price stands before the price per square foot, in ringgit', () => {
+    const full = fullRecord({ price: 3_462_000, variety: { psf_price: 1442.5 } });
+    expect(basicDetails(full).slice(-2)).toEqual([
+      { label: 'Price', value: 'RM 3,462,000' },
+      { label: 'Per Sq Ft Price', value: '1442.5' },
+    ]);
+    expect(basicDetails(fullRecord({ price: '880000' })).at(-2)).toEqual({
+      label: 'Price',
+      value: 'RM 880,000',
+    });
+  });
+
   test.each([
+    ['a price of 0', { price: 0 }, 'Price'],
+    ['a price that is no number', { price: 'on request' }, 'Price'],
     ['a fee of 0', { maintenance_fee: 0 }, 'Maintenance Fee'],
     ['an empty fee', { maintenance_fee: '' }, 'Maintenance Fee'],
     ['an empty tenure', { tenure: '' }, 'Tenure'],

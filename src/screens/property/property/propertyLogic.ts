@@ -6,6 +6,7 @@ import type {
   PropertyListRecord,
   PropertyRecord,
 } from '@/backend/records';
+import { ringgit } from '@/ui/money';
 import { isShownAmount } from '@/ui/propertySummary';
 
 export type DescriptionSide = 'amenities' | 'facilities';
@@ -49,6 +50,7 @@ export function basicDetails(full: PropertyRecord): DetailRow[] {
     ['Entrance Direction', full.main_entrance_facing_direction],
     ['Maintenance Fee', full.maintenance_fee],
     ['Living Rooms', full.variety?.livingroom_count],
+    ['Price', ringgit(full.price)],
     ['Per Sq Ft Price', full.variety?.psf_price],
   ];
   return rows

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PAGE_SIZE } from '@lumo/contract';
 
 import * as api from '@/backend/api';
 import type { PropertyListRecord } from '@/backend/records';
@@ -203,4 +204,63 @@ test('the advanced search opens from beside the search box', async () => {
   const { moves } = await openScreen();
   await fireEvent.press(screen.getByLabelText('Advance Search'));
   expect(moves).toEqual([{ key: 'advanceSearch', options: undefined, kind: undefined }]);
+});
+
+describe('pages', () => {
+  const page = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      listRecord({ id: from + i, property_name: `Home ${from + i}` }),
+    );
+  const nearTheEnd = async () => {
+    await act(async () => screen.getByTestId('property-list').props.onEndReached());
+  };
+
+  test('asks for the next page near the end until a short page, with the count above', async () => {
+    backend.listProperties
+      .mockResolvedValueOnce(page(1, PAGE_SIZE))
+      .mockResolvedValueOnce(page(PAGE_SIZE + 1, 3));
+    backend.searchCount.mockResolvedValue(53);
+    await openScreen();
+    expect(backend.listProperties).toHaveBeenLastCalledWith(1);
+    expect(backend.searchCount).toHaveBeenCalledWith({ property_name: '' });
+    expect(screen.getByText('53 properties')).toBeTruthy();
+
+    await nearTheEnd();
+    expect(backend.listProperties).toHaveBeenLastCalledWith(2);
+    await nearTheEnd();
+    expect(backend.listProperties).toHaveBeenCalledTimes(2);
+  });
+
+  test('a search pages its own query; a page of the query before it is dropped', async () => {
+    const lateSecondPage = deferred<PropertyListRecord[]>();
+    backend.listProperties
+      .mockResolvedValueOnce(page(1, PAGE_SIZE))
+      .mockReturnValueOnce(lateSecondPage.promise as never);
+    backend.search.mockResolvedValue(page(500, PAGE_SIZE));
+    await openScreen();
+    await nearTheEnd();
+    expect(backend.listProperties).toHaveBeenLastCalledWith(2);
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Quick Search'), 'jaya');
+    await act(async () => {
+      await fireEvent(screen.getByPlaceholderText('Quick Search'), 'submitEditing');
+    });
+    await act(async () => lateSecondPage.resolve(page(900, PAGE_SIZE)));
+    const rows = () => screen.getByTestId('property-list').props.data as PropertyListRecord[];
+    expect(rows().map((row) => row.id)).toEqual(page(500, PAGE_SIZE).map((row) => row.id));
+
+    await nearTheEnd();
+    expect(backend.search).toHaveBeenLastCalledWith({ property_name: 'jaya' }, 2);
+  });
+
+  test('drops rows it holds already when a page comes back shifted by a new listing', async () => {
+    const first = page(1, PAGE_SIZE);
+    backend.listProperties
+      .mockResolvedValueOnce(first)
+      .mockResolvedValueOnce([first[PAGE_SIZE - 1], ...page(PAGE_SIZE + 1, 4)]);
+    await openScreen();
+    await nearTheEnd();
+    const rows = screen.getByTestId('property-list').props.data as PropertyListRecord[];
+    expect(rows.map((row) => row.id)).toEqual(page(1, PAGE_SIZE + 4).map((row) => row.id));
+  });
 });

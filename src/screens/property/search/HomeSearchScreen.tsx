@@ -12,6 +12,7 @@ import { homeFilterLook } from '../filters/filterLooks';
 import { FilterPanel } from '../filters/FilterPanel';
 import { FilterRibbon } from '../filters/FilterRibbon';
 import { QuickSearchBox } from '../filters/QuickSearchBox';
+import { ResultCount } from '../filters/ResultCount';
 import { useHomeSearch } from './useHomeSearch';
 
 export function HomeSearchScreen() {
@@ -48,12 +49,15 @@ export function HomeSearchScreen() {
         edit={search.editPanel}
       />
       <View style={styles.results}>
+        <ResultCount paging={state.paging} />
         <PropertyList
           list={state.result}
           emptyText="No Results"
           refreshControl={
             <RefreshControl refreshing={state.refreshing} onRefresh={search._handleRefresh} />
           }
+          onEndReached={search.loadMore}
+          loadingMore={state.paging.loadingMore}
         />
         <FilterPanel
           look={homeFilterLook}

@@ -7,7 +7,8 @@ import {
   resetFilters,
   type FilterPanelState,
 } from '../filters/filterModel';
-import { searchFailureText, type SearchEvent } from '../filters/searchEvents';
+import { firstPage, noPages, pagingAfter, type Paging } from '../filters/paging';
+import { isPagingEvent, searchFailureText, type SearchEvent } from '../filters/searchEvents';
 
 export interface HomeSearchState extends FilterPanelState {
   init_filters: FilterCatalogue | undefined;
@@ -17,6 +18,8 @@ export interface HomeSearchState extends FilterPanelState {
   result: PropertyListRecord[];
   query: string;
   refreshing: boolean;
+  /** The pages `result` holds and the number of matches. */
+  paging: Paging;
 }
 
 export const initialHomeSearch: HomeSearchState = {
@@ -29,12 +32,14 @@ export const initialHomeSearch: HomeSearchState = {
   active_inner: null,
   query: '',
   refreshing: false,
+  paging: noPages,
 };
 
 export type HomeSearchEvent =
   SearchEvent | { type: 'catalogue'; catalogue: FilterCatalogue } | { type: 'reset' };
 
 export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent): HomeSearchState {
+  if (isPagingEvent(event)) return { ...state, ...pagingAfter(state.result, state.paging, event) };
   switch (event.type) {
     case 'catalogue':
       return {
@@ -44,14 +49,17 @@ export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent
       };
     case 'searching':
       return { ...state, refreshing: true };
-    case 'found':
+    case 'found': {
+      const result = event.records ?? [];
       return {
         ...state,
-        result: event.records ?? [],
+        result,
         error: false,
         loading: false,
         refreshing: false,
+        paging: firstPage(result, event.listing, event.source),
       };
+    }
     case 'failed':
       return {
         ...state,
@@ -59,6 +67,7 @@ export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent
         error: searchFailureText(event.failure),
         loading: false,
         refreshing: false,
+        paging: noPages,
       };
     case 'panel':
       return { ...state, ...event.change(state) };

@@ -19,13 +19,13 @@ import {
 export function useHomeSearch() {
   const dispatch = useAppDispatch();
   const { api_token } = useLoginSlice();
-  const { state, send, settle, search, setQuery, editPanel } = useFilterSearch(
+  const { state, send, list, loadMore, search, setQuery, editPanel } = useFilterSearch(
     homeSearchReducer,
     () => initialHomeSearch,
   );
 
   useEffect(() => {
-    settle(api.listProperties(), (failure) => showAlert(searchFailureText(failure)));
+    list({ kind: 'newest' }, (failure) => showAlert(searchFailureText(failure)));
     api.filters().then(
       (catalogue) => {
         if (catalogue) send({ type: 'catalogue', catalogue });
@@ -50,6 +50,7 @@ export function useHomeSearch() {
     state,
     setQuery,
     editPanel,
+    loadMore,
     _handleSearchSubmit: () => _handleSearch('submit'),
     _handleApply: () => {
       _handleSearch('apply');
