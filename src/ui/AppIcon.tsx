@@ -66,6 +66,10 @@ export const ICONS = {
   icon_call: 'phone',
   icon_email: 'email-outline',
   icon_website: 'web',
+  icon_save_search: 'bookmark-plus-outline',
+  icon_saved_searches: 'bookmark-multiple-outline',
+  icon_bin: 'delete-outline',
+  icon_share: 'share-variant',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;

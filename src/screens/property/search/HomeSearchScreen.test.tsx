@@ -264,3 +264,73 @@ describe('pages', () => {
     expect(rows.map((row) => row.id)).toEqual(page(1, PAGE_SIZE + 4).map((row) => row.id));
   });
 });
+
+describe('saved searches', () => {
+  const pjVillas = {
+    id: 4,
+    name: 'PJ villas',
+    query: { area: 'Petaling Jaya', property_name: 'villa' },
+  };
+
+  test('"Save search" names the text and filters and keeps them', async () => {
+    backend.saveSearch.mockResolvedValue(pjVillas);
+    await openScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('Quick Search'), 'villa');
+    await press('Area ▼');
+    await press('Petaling Jaya');
+    await fireEvent.press(screen.getByLabelText('Save search'));
+    expect(screen.getByLabelText('Search name').props.value).toBe('villa');
+    await fireEvent.changeText(screen.getByLabelText('Search name'), 'PJ villas');
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Save'));
+    });
+    expect(backend.saveSearch).toHaveBeenCalledWith('tok-1', 'PJ villas', {
+      area: 'Petaling Jaya',
+      property_name: 'villa',
+    });
+    expect(showAlert).toHaveBeenCalledWith('Search saved');
+    expect(screen.queryByLabelText('Search name')).toBeNull();
+  });
+
+  test('a search needs a name; a refusal is shown and the box stays', async () => {
+    backend.saveSearch.mockRejectedValue('You can keep up to 20 saved searches');
+    await openScreen();
+    await fireEvent.press(screen.getByLabelText('Save search'));
+    await fireEvent.changeText(screen.getByLabelText('Search name'), '  ');
+    await fireEvent.press(screen.getByLabelText('Save'));
+    expect(showAlert).toHaveBeenLastCalledWith('Please name the search');
+    expect(backend.saveSearch).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByLabelText('Search name'), 'Mine');
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Save'));
+    });
+    expect(showAlert).toHaveBeenLastCalledWith('You can keep up to 20 saved searches');
+    expect(screen.getByLabelText('Search name')).toBeTruthy();
+  });
+
+  test('"Saved searches" opens one with its text and choices, and a bin deletes one', async () => {
+    backend.savedSearches
+      .mockResolvedValueOnce([pjVillas, { id: 5, name: 'Anything', query: { property_name: '' } }])
+      .mockResolvedValueOnce([pjVillas]);
+    backend.removeSavedSearch.mockResolvedValue(undefined);
+    await openScreen();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Saved searches'));
+    });
+    expect(backend.savedSearches).toHaveBeenCalledWith('tok-1');
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Delete Anything'));
+    });
+    expect(backend.removeSavedSearch).toHaveBeenCalledWith('tok-1', 5);
+    expect(screen.queryByLabelText('Open Anything')).toBeNull();
+
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Open PJ villas'));
+    });
+    expect(lastSearch()).toEqual({ area: 'Petaling Jaya', property_name: 'villa' });
+    expect(screen.queryByText('Saved searches', { exact: true })).toBeNull();
+    expect(screen.getByPlaceholderText('Quick Search').props.value).toBe('villa');
+    await pullToRefresh();
+    expect(lastSearch()).toEqual({ area: 'Petaling Jaya', property_name: 'villa' });
+  });
+});

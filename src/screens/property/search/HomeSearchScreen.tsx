@@ -13,12 +13,16 @@ import { FilterPanel } from '../filters/FilterPanel';
 import { FilterRibbon } from '../filters/FilterRibbon';
 import { QuickSearchBox } from '../filters/QuickSearchBox';
 import { ResultCount } from '../filters/ResultCount';
+import { SavedSearchesDialog } from './SavedSearchesDialog';
+import { SaveSearchDialog } from './SaveSearchDialog';
 import { useHomeSearch } from './useHomeSearch';
+import { useSavedSearches } from './useSavedSearches';
 
 export function HomeSearchScreen() {
   const dispatch = useAppDispatch();
   const search = useHomeSearch();
   const { state } = search;
+  const saved = useSavedSearches({ current: search.currentSearch, run: search._handleOpenSaved });
 
   if (state.loading) return <LoadingView />;
   if (state.error !== false) return <LostConnectivityView />;
@@ -33,6 +37,24 @@ export function HomeSearchScreen() {
             onSubmit={search._handleSearchSubmit}
           />
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save search"
+          onPress={saved.openSave}
+          style={styles.advance}
+          hitSlop={4}
+        >
+          <AppIcon name="icon_save_search" size={22} color={Theme.PRIMARY_COLOR} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Saved searches"
+          onPress={saved.openList}
+          style={styles.advance}
+          hitSlop={4}
+        >
+          <AppIcon name="icon_saved_searches" size={22} color={Theme.PRIMARY_COLOR} />
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Advance Search"
@@ -67,6 +89,19 @@ export function HomeSearchScreen() {
           onApply={search._handleApply}
         />
       </View>
+      <SaveSearchDialog
+        name={saved.name}
+        saving={saved.saving}
+        onChangeName={saved.setName}
+        onSave={saved.save}
+        onClose={saved.closeSave}
+      />
+      <SavedSearchesDialog
+        saved={saved.saved}
+        onOpen={saved.open}
+        onRemove={saved.remove}
+        onClose={saved.closeList}
+      />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import type { FilterCatalogue, PropertyListRecord, SearchQuery } from '@/backend
 import {
   _getFiltersToApply,
   _handleFilterPress,
+  catalogueWithQuery,
   cloneCatalogue,
   resetFilters,
   type FilterPanelState,
@@ -36,7 +37,10 @@ export const initialHomeSearch: HomeSearchState = {
 };
 
 export type HomeSearchEvent =
-  SearchEvent | { type: 'catalogue'; catalogue: FilterCatalogue } | { type: 'reset' };
+  | SearchEvent
+  | { type: 'catalogue'; catalogue: FilterCatalogue }
+  | { type: 'reset' }
+  | { type: 'restore'; query: SearchQuery };
 
 export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent): HomeSearchState {
   if (isPagingEvent(event)) return { ...state, ...pagingAfter(state.result, state.paging, event) };
@@ -75,6 +79,13 @@ export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent
       return { ...state, query: event.query };
     case 'reset':
       return { ...state, ...resetFilters(state.init_filters), query: '' };
+    case 'restore':
+      // A saved search opened: its text and choices, on the catalogue as it arrived.
+      return {
+        ...state,
+        ...(state.init_filters ? catalogueWithQuery(state.init_filters, event.query) : {}),
+        query: event.query.property_name,
+      };
   }
 }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import * as api from '@/backend/api';
+import type { SearchQuery } from '@/backend/records';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setProfile } from '@/state/login';
 import { showAlert } from '@/ui/alert';
@@ -61,5 +62,12 @@ export function useHomeSearch() {
       _handleSearch('reset');
     },
     _handleRefresh: () => _handleSearch('refresh'),
+    /** The search as "APPLY" would send it now: the choices and the text. */
+    currentSearch: () => searchRequest('apply', state),
+    /** Opens a saved search: its text and choices are shown, and it runs. */
+    _handleOpenSaved: (query: SearchQuery) => {
+      send({ type: 'restore', query });
+      search(query);
+    },
   };
 }
