@@ -24,7 +24,8 @@ import { usePropertyDetail } from './usePropertyDetail';
 export function PropertyScreen({ route }: SceneProps<'property'>) {
   const { openScene } = useSceneNavigator();
   const record = route.params.property;
-  const { full, loading, favorite, _handleFavorite, _handleNavigation } = usePropertyDetail(record);
+  const { full, loading, favorite, _handleFavorite, _handleNavigation, _handleShare } =
+    usePropertyDetail(record);
   const [description, setDescription] = useState<DescriptionSide>('amenities');
   const [carouselActive, setCarouselActive] = useState(1);
 
@@ -46,6 +47,7 @@ export function PropertyScreen({ route }: SceneProps<'property'>) {
       onPress: () => openScene('amenities', { property: record }),
     },
     { caption: 'Get Directions', icon: 'icon_directions', onPress: _handleNavigation },
+    { caption: 'Share this property', icon: 'icon_share', onPress: _handleShare },
   ];
 
   return (
