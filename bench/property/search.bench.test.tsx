@@ -13,6 +13,7 @@ import {
   closedPanel,
 } from '@/screens/property/filters/filterModel';
 import { listRecord } from '@/screens/property/testing/fixtures';
+import { withNavigator } from '@/testing/render';
 import { PropertyList } from '@/ui/PropertyList';
 
 const listing = (id: number): PropertyListRecord =>
@@ -25,11 +26,13 @@ const listing = (id: number): PropertyListRecord =>
 
 test('first batch of a 1,000-record property list', async () => {
   const list = Array.from({ length: 1000 }, (_, i) => listing(i + 1));
+  // The cards open the detail, so the list needs a navigator to draw.
+  const { wrapper } = withNavigator();
   const figures = await measure(50, async () => {
-    const view = await render(<PropertyList list={list} emptyText="No Results" />);
+    const view = await render(<PropertyList list={list} emptyText="No Results" />, { wrapper });
     await view.unmount();
   });
-  await render(<PropertyList list={list} />);
+  await render(<PropertyList list={list} />, { wrapper });
   const drawn = screen.getAllByText(/^Residensi Lumo Tower/).length;
   report('PropertyList of 1,000 records, first batch', figures, `${drawn} cards drawn`);
 });

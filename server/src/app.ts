@@ -16,14 +16,14 @@ import { propertyRoutes } from './routes/property.ts';
 import { resetRoutes } from './routes/reset.ts';
 import { userRoutes } from './routes/user.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
-import type { PushSender } from './services/push.ts';
 import type { Settings } from './settings.ts';
 
 export interface AppOptions {
   settings: Settings;
   database: Database;
   clock?: Clock;
-  push?: PushSender;
+  /** How often the delivery worker reads the queue (default 1 s); tests shorten it. */
+  deliveryPollMs?: number;
   /** Where log lines go instead of stdout, e.g. to capture them in tests. */
   logStream?: NonNullable<Exclude<FastifyServerOptions['logger'], boolean | undefined>>['stream'];
 }
@@ -64,8 +64,11 @@ export async function buildApp(options: AppOptions) {
     settings,
     clock: options.clock ?? systemClock,
     log: app.log,
-    push: options.push,
+    deliveryPollMs: options.deliveryPollMs,
   });
+  // The worker delivers while the server runs and finishes its round before the server stops.
+  app.addHook('onReady', async () => ctx.delivery.start());
+  app.addHook('onClose', () => ctx.delivery.stop());
 
   registerFormBodies(app, BODY_LIMIT);
 

@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { openChannels } from './channels/index.ts';
 import type { Database } from './db/connection.ts';
+import { Transactions } from './db/transactions.ts';
 import { CatalogueVersion } from './lib/cache.ts';
 import type { Clock } from './lib/clock.ts';
 import { AgentsRepository } from './repos/agents.ts';
@@ -22,12 +24,11 @@ import { AccountService, LOGIN_FAILURE_WINDOW_MS } from './services/accounts.ts'
 import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
-import { outboxMessenger, unconfiguredMessenger, type Messenger } from './services/messenger.ts';
+import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PropertyService } from './services/properties.ts';
-import { loggingPushSender, type PushSender } from './services/push.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { FailureLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
@@ -43,32 +44,52 @@ export interface ContextOptions {
   settings: Settings;
   clock: Clock;
   log: FastifyBaseLogger;
-  push?: PushSender;
+  /** How often the delivery worker reads the queue (default 1 s). */
+  deliveryPollMs?: number;
 }
 
 /** Wires repositories and services together; routes receive this one object. */
-export function createContext({ database, settings, clock, log, push }: ContextOptions) {
-  const { db, engine } = database;
+export function createContext({
+  database,
+  settings,
+  clock,
+  log,
+  deliveryPollMs = 1000,
+}: ContextOptions) {
+  const { engine } = database;
+  const transactions = new Transactions(database.db);
+  const db = transactions.db;
   const users = new UsersRepository(db);
   const sessions = new SessionsRepository(db);
   const secrets = new OneTimeSecretsRepository(db);
   const agents = new AgentsRepository(db);
   const invitations = new InvitationsRepository(db);
-  const outbox = new OutboxRepository(db, clock);
+  const outbox = new OutboxRepository(db, engine);
   const catalogueVersions = new CatalogueRepository(db);
   const catalogue = new CatalogueVersion(() => catalogueVersions.version());
-  const messenger: Messenger =
-    settings.mode === 'demo' ? outboxMessenger(outbox, log) : unconfiguredMessenger(log);
-  const notifier = new Notifier(
-    new InboxRepository(db),
-    sessions,
-    push ?? loggingPushSender(log),
+  const channels = openChannels(settings, (token) => sessions.forgetDevice(token));
+  const delivery = new DeliveryWorker({
+    outbox,
+    transactions,
+    channels,
     clock,
-  );
+    log,
+    mode: settings.mode,
+    pollMs: deliveryPollMs,
+  });
+  const messenger = new DeliveryQueue({
+    outbox,
+    transactions,
+    clock,
+    log,
+    live: new Set(Object.keys(channels) as (keyof typeof channels)[]),
+    wake: () => delivery.wake(),
+  });
+  const notifier = new Notifier(new InboxRepository(db), sessions, messenger.push, clock);
   const sessionService = new SessionService(sessions, users, clock, settings.sessionIdleDays);
   const loginLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
   const otpLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
-  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock);
+  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, transactions);
   const properties = new PropertyService({
     properties: new PropertiesRepository(db, engine, {
       clock,
@@ -85,10 +106,17 @@ export function createContext({ database, settings, clock, log, push }: ContextO
     properties,
     notifier,
     clock,
+    transactions,
   });
   return {
     settings,
     clock,
+    /** Units of work: a change and the messages it causes commit together. */
+    transactions,
+    /** Delivers the queued messages; started with the server. */
+    delivery,
+    /** Queues pushes to devices; the delivery worker hands them to the push service. */
+    push: messenger.push,
     /** Listing data is cached under this version, read from the database before each use. */
     catalogue,
     /** The stored version: moving it on retires every instance's caches of listings. */
@@ -105,6 +133,7 @@ export function createContext({ database, settings, clock, log, push }: ContextO
       catalogueVersions,
       savedSearches,
       clock,
+      transactions,
     }),
     pictures: new PicturesRepository(db),
     accounts: new AccountService({
@@ -117,11 +146,12 @@ export function createContext({ database, settings, clock, log, push }: ContextO
       phone,
       messenger,
       loginLimiter,
+      transactions,
       clock,
       scryptLogN: settings.scryptLogN,
       publicUrl: settings.publicUrl,
     }),
-    agents: new AgentService(agents, users, notifier, clock),
+    agents: new AgentService(agents, users, notifier, clock, transactions),
     appointments: new AppointmentService({
       appointments: new AppointmentsRepository(db),
       agents,
@@ -129,14 +159,23 @@ export function createContext({ database, settings, clock, log, push }: ContextO
       properties,
       notifier,
       clock,
+      transactions,
     }),
     enquiries: new EnquiryService(
       new EnquiriesRepository(db),
       messenger,
       clock,
       settings.supportEmail,
+      transactions,
     ),
-    referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl),
+    referrals: new Referrals(
+      invitations,
+      users,
+      messenger,
+      clock,
+      settings.publicUrl,
+      transactions,
+    ),
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }

@@ -22,6 +22,29 @@ export interface Settings {
   /** SQLite files: worker threads that run searches off the event loop (0: none). */
   sqliteReaders: number;
   logLevel: string;
+  /** SMTP mail; absent: mail goes to the demo outbox alone. */
+  mail?: MailSettings;
+  /** The SMS provider's HTTP API; absent: codes go to the demo outbox alone. */
+  sms?: SmsSettings;
+  /** The Expo push service; absent: pushes are only logged. */
+  push?: PushSettings;
+}
+
+export interface MailSettings {
+  /** smtp:// or smtps:// with the account in it. */
+  url: string;
+  from: { name: string; address: string };
+}
+
+export interface SmsSettings {
+  url: string;
+  key: string;
+  sender: string;
+}
+
+export interface PushSettings {
+  url: string;
+  accessToken: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -74,6 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const delivery = deliverySettings(env, modeRaw);
   return {
     port,
     host: env.HOST || '0.0.0.0',
@@ -88,5 +112,75 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     searchCap: integer(env, 'SEARCH_CAP', 100, 1, 1000),
     sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 32),
     logLevel,
+    ...delivery,
   };
+}
+
+const MAIL_ADDRESS = /^[^\s@<>()[\]\\,;:"]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
+
+/** "Lumo <no-reply@lumo.my>" or a bare address; the name may hold no quotes or control characters. */
+function parseMailFrom(raw: string): MailSettings['from'] {
+  const named = /^([^<>"\\\u0000-\u001f\u007f]*)<([^<>]+)>$/.exec(raw.trim());
+  const name = named ? named[1].trim() : '';
+  const address = (named ? named[2] : raw).trim();
+  if (!MAIL_ADDRESS.test(address)) {
+    throw new SettingsError(`MAIL_FROM must be an address, or a name and <address>, got "${raw}"`);
+  }
+  return { name, address };
+}
+
+function httpUrl(name: string, raw: string): string {
+  if (!/^https?:\/\/[^/]+/.test(raw)) {
+    throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/**
+ * Each channel delivers for real once its settings are given, in either mode; production mode
+ * has no outbox to fall back on, so it needs all of them.
+ */
+function deliverySettings(env: NodeJS.ProcessEnv, mode: Mode) {
+  const channels = [
+    ['SMTP_URL', 'MAIL_FROM'],
+    ['SMS_API_URL', 'SMS_API_KEY', 'SMS_SENDER'],
+    ['EXPO_ACCESS_TOKEN', 'EXPO_PUSH_URL'],
+  ];
+  const optional = new Set(['EXPO_PUSH_URL']);
+  const missing = channels.flatMap((names) =>
+    names.filter((name) => !optional.has(name) && !env[name]),
+  );
+  if (mode === 'production' && missing.length) {
+    throw new SettingsError(
+      `production mode delivers mail, SMS and push through real providers and needs ${missing.join(', ')}`,
+    );
+  }
+  for (const names of channels) {
+    const given = names.filter((name) => env[name]);
+    const absent = names.filter((name) => missing.includes(name));
+    if (given.length && absent.length) {
+      throw new SettingsError(`${absent.join(', ')} must be set as well as ${given.join(', ')}`);
+    }
+  }
+  const result: Pick<Settings, 'mail' | 'sms' | 'push'> = {};
+  if (env.SMTP_URL) {
+    if (!/^smtps?:\/\/[^/]+/.test(env.SMTP_URL)) {
+      throw new SettingsError('SMTP_URL must start with smtp:// or smtps://');
+    }
+    result.mail = { url: env.SMTP_URL, from: parseMailFrom(env.MAIL_FROM as string) };
+  }
+  if (env.SMS_API_URL) {
+    result.sms = {
+      url: httpUrl('SMS_API_URL', env.SMS_API_URL),
+      key: env.SMS_API_KEY as string,
+      sender: env.SMS_SENDER as string,
+    };
+  }
+  if (env.EXPO_ACCESS_TOKEN) {
+    result.push = {
+      url: httpUrl('EXPO_PUSH_URL', env.EXPO_PUSH_URL || 'https://exp.host'),
+      accessToken: env.EXPO_ACCESS_TOKEN,
+    };
+  }
+  return result;
 }

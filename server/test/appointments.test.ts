@@ -204,11 +204,9 @@ describe('agent decisions', () => {
         appointment_id: String(id),
       }),
     );
-    const push = server.pushes.at(-1);
-    assert.deepEqual(push?.targets, [
-      { token: 'ExponentPushToken[buyer-device-1]', os: 'android' },
-    ]);
-    assert.match(push?.notification.title ?? '', /declined/);
+    const push = (await server.pushes()).at(-1);
+    assert.equal(push?.token, 'ExponentPushToken[buyer-device-1]');
+    assert.match(push?.title ?? '', /declined/);
   });
 });
 

@@ -6,7 +6,6 @@ import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/bootstrap.ts';
 import type { Database } from '../src/db/connection.ts';
 import { ManualClock } from '../src/lib/clock.ts';
-import type { PushSender, PushTarget, PushNotification } from '../src/services/push.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 
 export interface TestServerOptions {
@@ -14,6 +13,8 @@ export interface TestServerOptions {
   seed?: boolean;
   /** Environment-style settings, as the server would read them (e.g. { SEARCH_CAP: '5' }). */
   env?: Record<string, string>;
+  /** Run as a second instance on the database of this PostgreSQL test server. */
+  beside?: TestServer;
 }
 
 export interface TestServer {
@@ -25,10 +26,25 @@ export interface TestServer {
   clock: ManualClock;
   /** Every log line written so far, as raw JSON text. */
   logs: string[];
-  /** Every push the server sent. */
-  pushes: { targets: PushTarget[]; notification: PushNotification }[];
+  /** Every push queued so far, oldest first. */
+  pushes(): Promise<{ token: string; title: string; body: string }[]>;
   close(): Promise<void>;
 }
+
+/**
+ * Production mode with stand-in provider settings: the addresses lead nowhere, so nothing
+ * queued in such a test is delivered.
+ */
+export const PRODUCTION_ENV: Record<string, string> = {
+  LUMO_MODE: 'production',
+  SMTP_URL: 'smtp://127.0.0.1:9',
+  MAIL_FROM: 'Lumo <no-reply@lumo.test>',
+  SMS_API_URL: 'http://127.0.0.1:9',
+  SMS_API_KEY: 'stand-in-sms-key',
+  SMS_SENDER: 'Lumo',
+  EXPO_ACCESS_TOKEN: 'stand-in-expo-token',
+  EXPO_PUSH_URL: 'http://127.0.0.1:9',
+};
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -77,19 +93,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     WEB_DIST: '/nonexistent-web-dist',
     ...options.env,
   });
-  const pgSchema = pgUrl ? await createSchema(pgUrl) : undefined;
+  if (options.beside && !options.beside.database.schema) {
+    throw new Error('a second instance shares a PostgreSQL database only');
+  }
+  const pgSchema = pgUrl && !options.beside ? await createSchema(pgUrl) : undefined;
   const database = await openDatabase(settings, {
     seed: options.seed ?? false,
-    schema: pgSchema?.schema,
+    schema: options.beside?.database.schema ?? pgSchema?.schema,
     readers: settings.sqliteReaders,
   });
   const logs: string[] = [];
-  const pushes: TestServer['pushes'] = [];
-  const push: PushSender = {
-    async send(targets, notification) {
-      pushes.push({ targets, notification });
-    },
-  };
   const clock = new ManualClock();
   const stream = new Writable({
     write(chunk, _encoding, done) {
@@ -101,7 +114,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     settings,
     database,
     clock,
-    push,
+    deliveryPollMs: 20,
     logStream: stream,
   });
   await app.listen({ port, host: '127.0.0.1' });
@@ -113,7 +126,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     database,
     clock,
     logs,
-    pushes,
+    async pushes() {
+      const rows = await database.db
+        .selectFrom('outbox')
+        .select(['recipient', 'subject', 'body'])
+        .where('channel', '=', 'push')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => ({ token: row.recipient, title: row.subject, body: row.body }));
+    },
     async close() {
       await app.close();
       await database.close();

@@ -263,7 +263,7 @@ describe('saved searches announce new listings', () => {
         property_name: '',
       }),
     );
-    const pushesBefore = server.pushes.length;
+    const pushesBefore = (await server.pushes()).length;
     const file = writeCsv('alerts.csv', [
       listing({ external_id: 'ALERT-PJ', property_name: 'Kelana Jaya Lakeside' }),
       listing({ external_id: 'ALERT-KL', property_name: 'Mont Kiara Lofts', area: 'Kuala Lumpur' }),
@@ -278,9 +278,13 @@ describe('saved searches announce new listings', () => {
     const [message] = await inbox(owner.token);
     assert.equal(message.message, 'New in Petaling Jaya: Kelana Jaya Lakeside');
     assert.match(message.long_message, /RM 640,000/);
-    assert.equal(server.pushes.length, pushesBefore + 1);
-    assert.equal(server.pushes.at(-1)?.notification.title, message.message);
-    assert.equal(server.pushes.at(-1)?.targets[0].token, 'ExponentPushToken[owner-device-1234]');
+    const pushes = await server.pushes();
+    assert.equal(pushes.length, pushesBefore + 1);
+    assert.deepEqual(pushes.at(-1), {
+      token: 'ExponentPushToken[owner-device-1234]',
+      title: message.message,
+      body: message.long_message,
+    });
 
     // The same listings again, and one of them changed: nothing new to announce.
     assert.deepEqual(await importFile(file), { imported: true, added: 0, updated: 2, alerts: 0 });
@@ -289,7 +293,7 @@ describe('saved searches announce new listings', () => {
     );
     assert.equal((await inbox(owner.token)).length, 1);
     assert.deepEqual(await inbox(other.token), []);
-    assert.equal(server.pushes.length, pushesBefore + 1);
+    assert.equal((await server.pushes()).length, pushesBefore + 1);
   });
 });
 
@@ -316,7 +320,7 @@ describe('a running server and an import by the admin command', () => {
         ['--import', 'tsx', 'src/admin.ts', 'import-listings', path.join(work, 'listings.csv')],
         {
           cwd: serverDir,
-          env: { ...process.env, DATABASE_URL: databaseUrl, LUMO_MODE: 'production' },
+          env: { ...process.env, DATABASE_URL: databaseUrl, LUMO_MODE: 'demo' },
           encoding: 'utf8',
         },
       );

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PAGE_TOKEN_DELAY_MS } from '../src/services/places.ts';
-import { startTestServer, type TestServer } from './harness.ts';
+import { PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, get, login, outbox, post } from './client.ts';
 
 let server: TestServer;
@@ -315,7 +315,7 @@ describe('cross-origin calls', () => {
 
 describe('modes and the web app', () => {
   test('production mode has no outbox and no places stand-in', async () => {
-    const production = await startTestServer({ env: { LUMO_MODE: 'production' } });
+    const production = await startTestServer({ env: PRODUCTION_ENV });
     try {
       assertFailure(await get(production, '/dev/outbox'), '404');
       assertFailure(

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { loadSettings, SettingsError } from '../src/settings.ts';
+import { PRODUCTION_ENV } from './harness.ts';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,6 +38,22 @@ describe('settings', () => {
     [{ SQLITE_READERS: '33' }, /SQLITE_READERS must be a whole number from 0 to 32/],
     [{ SQLITE_READERS: 'four' }, /SQLITE_READERS must be/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of fatal, error, warn, info/],
+    [
+      { LUMO_MODE: 'production' },
+      /production mode .* needs SMTP_URL, MAIL_FROM, SMS_API_URL, SMS_API_KEY, SMS_SENDER, EXPO_ACCESS_TOKEN$/,
+    ],
+    [{ ...PRODUCTION_ENV, SMS_SENDER: '' }, /production mode .* needs SMS_SENDER$/],
+    [{ SMTP_URL: 'smtp://mail.lumo.my' }, /^MAIL_FROM must be set as well as SMTP_URL$/],
+    [{ SMS_API_KEY: 'k' }, /^SMS_API_URL, SMS_SENDER must be set as well as SMS_API_KEY$/],
+    [{ EXPO_PUSH_URL: 'http://push' }, /^EXPO_ACCESS_TOKEN must be set as well as EXPO_PUSH_URL$/],
+    [{ SMTP_URL: 'http://mail', MAIL_FROM: 'a@lumo.my' }, /SMTP_URL must start with smtp/],
+    [{ SMTP_URL: 'smtp://m', MAIL_FROM: 'Lumo <lumo>' }, /MAIL_FROM must be an address/],
+    [{ SMTP_URL: 'smtp://m', MAIL_FROM: 'a@lumo.my\r\nBcc: b@lumo.my' }, /MAIL_FROM must be/],
+    [{ SMTP_URL: 'smtp://m', MAIL_FROM: 'Lu"mo <a@lumo.my>' }, /MAIL_FROM must be/],
+    [
+      { SMS_API_URL: 'sms.lumo.my', SMS_API_KEY: 'k', SMS_SENDER: 'L' },
+      /SMS_API_URL must be an http/,
+    ],
   ];
   for (const [env, message] of refused) {
     test(`refuses ${JSON.stringify(env)}`, () => {
@@ -46,6 +63,27 @@ describe('settings', () => {
       );
     });
   }
+
+  test('each channel is given by its settings, in either mode', () => {
+    assert.deepEqual(
+      [loadSettings({}).mail, loadSettings({}).sms, loadSettings({}).push],
+      [undefined, undefined, undefined],
+    );
+    const production = loadSettings({ ...PRODUCTION_ENV, MAIL_FROM: 'Lumo Team <hi@lumo.my>' });
+    assert.deepEqual(production.mail?.from, { name: 'Lumo Team', address: 'hi@lumo.my' });
+    assert.deepEqual(production.sms, {
+      url: 'http://127.0.0.1:9',
+      key: 'stand-in-sms-key',
+      sender: 'Lumo',
+    });
+    const demo = loadSettings({ SMTP_URL: 'smtps://u:p@mail.lumo.my', MAIL_FROM: 'hi@lumo.my' });
+    assert.deepEqual(demo.mail, {
+      url: 'smtps://u:p@mail.lumo.my',
+      from: { name: '', address: 'hi@lumo.my' },
+    });
+    assert.equal(demo.sms, undefined);
+    assert.equal(loadSettings({ EXPO_ACCESS_TOKEN: 't' }).push?.url, 'https://exp.host');
+  });
 
   test('the server refuses to start on a bad setting, with one line saying which', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/server.ts'], {

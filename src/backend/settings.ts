@@ -51,6 +51,8 @@ export const settings = {
     process.env.EXPO_PUBLIC_DIRECTIONS_URL || 'https://maps.google.com',
   ),
   pushSenderId: process.env.EXPO_PUBLIC_PUSH_SENDER_ID || '000000000000',
+  /** The EAS project the Expo push tokens are issued for; empty: the app config's own. */
+  pushProjectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID || '',
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+60 3-2710 8888',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'hello@lumo.my',
   /** Office address lines, separated by "|" in the variable. */

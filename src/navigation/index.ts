@@ -1,5 +1,6 @@
 export { SceneNavigatorProvider, useSceneNavigator } from './NavigatorContext';
 export type { SceneNavigator } from './sceneNavigator';
+export { useSceneFocused } from './useSceneFocused';
 export type {
   AgentTabKey,
   AgentTabParamList,

@@ -1,24 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
-import { BackHandler, Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
 import { SceneNavigatorProvider } from '@/navigation';
 import { setDeviceToken } from '@/state/login';
-import { useAppDispatch } from '@/state/hooks';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/rootReducer';
 
-import { createBackRule } from './backRule';
+import { BackKey } from './BackKey';
 import { webLinking } from './linking';
-import { goBack, navigationReady, navigationRef, sceneNavigator } from './sceneNavigator';
+import { navigationReady, navigationRef, sceneNavigator } from './sceneNavigator';
 import { openInboxIfSignedIn } from './pushRouting';
 import { configurePush } from './push';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
-import { sideMenu } from './drawerHandle';
+import { GestureRoot } from './GestureRoot';
+import { preloadEveryScreen } from './onDemand';
 
 export function AppRoot() {
   const dispatch = useAppDispatch();
@@ -34,27 +32,17 @@ export function AppRoot() {
     [dispatch, store],
   );
 
-  const backRule = useMemo(
-    () =>
-      createBackRule({
-        goBack,
-        showToast: (text) => Toast.show({ type: 'info', text1: text, position: 'bottom' }),
-      }),
-    [],
+  // The screens after the splash are fetched while a sign-in runs, or at once for a kept session,
+  // so that they open without waiting; a visitor who only looks at the splash fetches none.
+  const signingIn = useAppSelector(
+    ({ rootReducer: { login } }) => Boolean(login.api_token) || login.login_status !== null,
   );
-
   useEffect(() => {
-    if (Platform.OS !== 'android') return;
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      // An open side menu is closed first; only then does back leave the scene.
-      () => sideMenu.closeIfOpen() || backRule(),
-    );
-    return () => subscription.remove();
-  }, [backRule]);
+    if (signingIn) void preloadEveryScreen();
+  }, [signingIn]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef} linking={webLinking} onReady={navigationReady}>
           <SceneNavigatorProvider navigator={sceneNavigator}>
@@ -63,8 +51,8 @@ export function AppRoot() {
             </DrawerHost>
           </SceneNavigatorProvider>
         </NavigationContainer>
-        <Toast />
+        <BackKey />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

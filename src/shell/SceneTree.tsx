@@ -1,89 +1,18 @@
-import type { ComponentType } from 'react';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { RootStackParamList } from '@/navigation';
 import { Theme } from '@/ui/theme';
 
 import { NavBar } from './NavBar';
-import type {
-  AgentTabKey,
-  AgentTabParamList,
-  HomeTabKey,
-  HomeTabParamList,
-  RootStackParamList,
-  ScreenSceneKey,
-} from '@/navigation';
-import {
-  agentPages,
-  barePages,
-  homePages,
-  navBarPages,
-  sceneScreens,
-  type TabEntry,
-} from './scenes';
-import { TabIcon } from './TabIcon';
-
-// React Navigation hands each screen its own route; the scene map already ties every screen to the
-// options of its key.
-const screenOf = (key: ScreenSceneKey) => sceneScreens[key] as ComponentType<object>;
+import { onDemand } from './onDemand';
+import { sceneLayout } from './SceneFrame';
+import { barePages, navBarPages, screenOf } from './scenes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
-const AgentTabs = createBottomTabNavigator<AgentTabParamList>();
 
-function tabOptions<K extends HomeTabKey | AgentTabKey>(entry: TabEntry<K>) {
-  return {
-    title: entry.title,
-    tabBarIcon: ({ focused }: { focused: boolean }) => (
-      <TabIcon
-        focused={focused}
-        title={entry.title}
-        tabIcon={entry.tabIcon}
-        tabIconActive={entry.tabIconActive}
-      />
-    ),
-    tabBarItemStyle: entry.hasCell ? undefined : { display: 'none' as const },
-    tabBarStyle: entry.hideTabBar ? { display: 'none' as const } : undefined,
-  };
-}
-
-const tabScreenOptions = {
-  headerShown: false,
-  tabBarShowLabel: false,
-  tabBarStyle: { backgroundColor: Theme.DARK },
-  tabBarIconStyle: { width: 80 },
-};
-
-function Home() {
-  return (
-    // Back leaves the container instead of walking the tab history.
-    <HomeTabs.Navigator backBehavior="none" screenOptions={tabScreenOptions}>
-      {homePages.map((entry) => (
-        <HomeTabs.Screen
-          key={entry.key}
-          name={entry.key}
-          component={screenOf(entry.key)}
-          options={tabOptions(entry)}
-        />
-      ))}
-    </HomeTabs.Navigator>
-  );
-}
-
-function AgentHome() {
-  return (
-    <AgentTabs.Navigator backBehavior="none" screenOptions={tabScreenOptions}>
-      {agentPages.map((entry) => (
-        <AgentTabs.Screen
-          key={entry.key}
-          name={entry.key}
-          component={screenOf(entry.key)}
-          options={tabOptions(entry)}
-        />
-      ))}
-    </AgentTabs.Navigator>
-  );
-}
+// The homes hold the tab bars, which the first scenes do not need.
+const Home = onDemand(() => import('./HomeTabs').then((module) => module.Home));
+const AgentHome = onDemand(() => import('./HomeTabs').then((module) => module.AgentHome));
 
 const withNavBar = { headerShown: true, header: () => <NavBar /> };
 
@@ -92,6 +21,7 @@ export function SceneTree() {
   return (
     <Stack.Navigator
       initialRouteName="splash"
+      screenLayout={sceneLayout}
       screenOptions={{
         headerShown: false,
         animation: 'slide_from_right',

@@ -1,19 +1,29 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { settings } from '@/backend/settings';
+
 import type { PushHandlers } from './pushTypes';
 
 /**
  * Asks for alert, badge and sound, reports the device registration (now and whenever it
  * changes) and hands every notification, including the one that launched the app, on.
- * Returns a function that removes the listeners.
+ * The backend delivers through the Expo push service, so the registration is this
+ * installation's Expo push token for the build's project, asked for again whenever the
+ * native device token changes. Returns a function that removes the listeners.
  */
 export function configurePush({ onRegistration, onNotification }: PushHandlers): () => void {
-  const report = (data: unknown) => {
-    if (typeof data === 'string') onRegistration({ token: data, os: Platform.OS });
-  };
+  const register = (devicePushToken?: Notifications.DevicePushToken) =>
+    Notifications.getExpoPushTokenAsync({
+      ...(settings.pushProjectId ? { projectId: settings.pushProjectId } : {}),
+      ...(devicePushToken ? { devicePushToken } : {}),
+    })
+      .then((token) => {
+        if (typeof token.data === 'string') onRegistration({ token: token.data, os: Platform.OS });
+      })
+      .catch(() => undefined);
   const subscriptions = [
-    Notifications.addPushTokenListener((token) => report(token.data)),
+    Notifications.addPushTokenListener((devicePushToken) => void register(devicePushToken)),
     Notifications.addNotificationReceivedListener(() => onNotification()),
     Notifications.addNotificationResponseReceivedListener(() => onNotification()),
   ];
@@ -21,8 +31,7 @@ export function configurePush({ onRegistration, onNotification }: PushHandlers):
   Notifications.requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   })
-    .then(() => Notifications.getDevicePushTokenAsync())
-    .then((token) => report(token.data))
+    .then(() => register())
     .catch(() => undefined);
 
   Notifications.getLastNotificationResponseAsync()

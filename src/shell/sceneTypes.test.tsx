@@ -3,7 +3,17 @@ import { MortgageCalculatorScreen } from '@/screens/property/mortage_calculator/
 import { PropertyScreen } from '@/screens/property/property/PropertyScreen';
 import { listRecord } from '@/screens/property/testing/fixtures';
 
+import { onDemand } from './onDemand';
 import { sceneScreens, type SceneScreens } from './scenes';
+
+const detailOnDemand = onDemand(() =>
+  import('@/screens/property/property/PropertyScreen').then((m) => m.PropertyScreen),
+);
+const calculatorOnDemand = onDemand(() =>
+  import('@/screens/property/mortage_calculator/MortgageCalculatorScreen').then(
+    (m) => m.MortgageCalculatorScreen,
+  ),
+);
 
 // Compiled by the type check: each refused line must stay refused, or the check fails.
 function refusedByTheCompiler(navigator: SceneNavigator) {
@@ -11,6 +21,11 @@ function refusedByTheCompiler(navigator: SceneNavigator) {
     ...sceneScreens,
     // @ts-expect-error the detail needs a property, which the calculator's options do not carry
     mortage_calculator: PropertyScreen,
+  };
+  const misloaded: SceneScreens = {
+    ...sceneScreens,
+    // @ts-expect-error a screen loaded on demand keeps its options: the detail still needs its property
+    mortage_calculator: detailOnDemand,
   };
   // @ts-expect-error the detail cannot open without its property
   navigator.openScene('property');
@@ -22,7 +37,7 @@ function refusedByTheCompiler(navigator: SceneNavigator) {
   navigator.openScene('appointmentTime', { property: listRecord() });
   // @ts-expect-error an unknown scene
   navigator.openScene('nowhere');
-  return misregistered;
+  return [misregistered, misloaded];
 }
 
 function acceptedByTheCompiler(navigator: SceneNavigator) {
@@ -33,7 +48,8 @@ function acceptedByTheCompiler(navigator: SceneNavigator) {
     ...sceneScreens,
     mortage_calculator: MortgageCalculatorScreen,
   };
-  return registered;
+  const loadedOnDemand: SceneScreens = { ...sceneScreens, mortage_calculator: calculatorOnDemand };
+  return [registered, loadedOnDemand];
 }
 
 test('every scene key has its screen', () => {

@@ -8,39 +8,118 @@ import {
   type SceneProps,
   type ScreenSceneKey,
 } from '@/navigation';
-import { BecomeAgentScreen } from '@/screens/account/become_agent/BecomeAgentScreen';
 import { LoginScreen } from '@/screens/account/login/LoginScreen';
-import { OtpScreen } from '@/screens/account/otp/OtpScreen';
-import { ProfileScreen } from '@/screens/account/profile/ProfileScreen';
-import { ResetPasswordScreen } from '@/screens/account/reset_password/ResetPasswordScreen';
-import { RoleScreen } from '@/screens/account/role/RoleScreen';
-import { SignupScreen } from '@/screens/account/signup/SignupScreen';
 import { SplashScreen } from '@/screens/account/splash/SplashScreen';
-import { TutorialScreen } from '@/screens/account/tutorial/TutorialScreen';
-import { AgentAppointmentsScreen } from '@/screens/appointments/agent_appointments/AgentAppointmentsScreen';
-import { AgentDashboardScreen } from '@/screens/appointments/agent_dashboard/AgentDashboardScreen';
-import { AppointmentRequestScreen } from '@/screens/appointments/agentappointmentrequest/AppointmentRequestScreen';
-import { AgentDirectoryScreen } from '@/screens/appointments/agentdirectory/AgentDirectoryScreen';
-import { AgentProfileScreen } from '@/screens/appointments/agentprofile/AgentProfileScreen';
-import { AppointmentAgentScreen } from '@/screens/appointments/appointmentAgent/AppointmentAgentScreen';
-import { AppointmentTimeScreen } from '@/screens/appointments/appointmentTime/AppointmentTimeScreen';
-import { MyAppointmentsScreen } from '@/screens/appointments/mybookings/MyAppointmentsScreen';
-import { FavoritesScreen } from '@/screens/appointments/myfavorites/FavoritesScreen';
-import { ContactScreen } from '@/screens/contact/contactus/ContactScreen';
-import { FeedbackScreen } from '@/screens/contact/feedback/FeedbackScreen';
-import { HelpScreen } from '@/screens/contact/help/HelpScreen';
-import { LegalScreen } from '@/screens/contact/legal/LegalScreen';
-import { MortgageEnquiryScreen } from '@/screens/contact/mortgage/MortgageEnquiryScreen';
-import { PolicyScreen } from '@/screens/contact/policy/PolicyScreen';
-import { AdvanceSearchScreen } from '@/screens/property/advanceSearch/AdvanceSearchScreen';
-import { AmenitiesScreen } from '@/screens/property/amenities/AmenitiesScreen';
-import { MortgageCalculatorScreen } from '@/screens/property/mortage_calculator/MortgageCalculatorScreen';
-import { PropertyScreen } from '@/screens/property/property/PropertyScreen';
-import { HomeSearchScreen } from '@/screens/property/search/HomeSearchScreen';
-import { InboxScreen } from '@/screens/referrals/inbox/InboxScreen';
-import { ReferralScreen } from '@/screens/referrals/referral/ReferralScreen';
-import { WalletScreen } from '@/screens/referrals/mywallet/WalletScreen';
 import type { IconName } from '@/ui/AppIcon';
+
+import { onDemand } from './onDemand';
+
+// The first scenes come with the app; every other screen is fetched when first needed (on the web
+// a chunk of its own per screen).
+const BecomeAgentScreen = onDemand(() =>
+  import('./accountFormScreens').then((m) => m.BecomeAgentScreen),
+);
+const OtpScreen = onDemand(() =>
+  import('@/screens/account/otp/OtpScreen').then((m) => m.OtpScreen),
+);
+const ProfileScreen = onDemand(() => import('./accountFormScreens').then((m) => m.ProfileScreen));
+const ResetPasswordScreen = onDemand(() =>
+  import('@/screens/account/reset_password/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+);
+const RoleScreen = onDemand(() =>
+  import('@/screens/account/role/RoleScreen').then((m) => m.RoleScreen),
+);
+const SignupScreen = onDemand(() => import('./accountFormScreens').then((m) => m.SignupScreen));
+const TutorialScreen = onDemand(() =>
+  import('@/screens/account/tutorial/TutorialScreen').then((m) => m.TutorialScreen),
+);
+const AgentAppointmentsScreen = onDemand(() =>
+  import('@/screens/appointments/agent_appointments/AgentAppointmentsScreen').then(
+    (m) => m.AgentAppointmentsScreen,
+  ),
+);
+const AgentDashboardScreen = onDemand(() =>
+  import('@/screens/appointments/agent_dashboard/AgentDashboardScreen').then(
+    (m) => m.AgentDashboardScreen,
+  ),
+);
+const AppointmentRequestScreen = onDemand(() =>
+  import('@/screens/appointments/agentappointmentrequest/AppointmentRequestScreen').then(
+    (m) => m.AppointmentRequestScreen,
+  ),
+);
+const AgentDirectoryScreen = onDemand(() =>
+  import('@/screens/appointments/agentdirectory/AgentDirectoryScreen').then(
+    (m) => m.AgentDirectoryScreen,
+  ),
+);
+const AgentProfileScreen = onDemand(() =>
+  import('@/screens/appointments/agentprofile/AgentProfileScreen').then(
+    (m) => m.AgentProfileScreen,
+  ),
+);
+const AppointmentAgentScreen = onDemand(() =>
+  import('@/screens/appointments/appointmentAgent/AppointmentAgentScreen').then(
+    (m) => m.AppointmentAgentScreen,
+  ),
+);
+const AppointmentTimeScreen = onDemand(() =>
+  import('@/screens/appointments/appointmentTime/AppointmentTimeScreen').then(
+    (m) => m.AppointmentTimeScreen,
+  ),
+);
+const MyAppointmentsScreen = onDemand(() =>
+  import('@/screens/appointments/mybookings/MyAppointmentsScreen').then(
+    (m) => m.MyAppointmentsScreen,
+  ),
+);
+const FavoritesScreen = onDemand(() =>
+  import('@/screens/appointments/myfavorites/FavoritesScreen').then((m) => m.FavoritesScreen),
+);
+const ContactScreen = onDemand(() =>
+  import('@/screens/contact/contactus/ContactScreen').then((m) => m.ContactScreen),
+);
+const FeedbackScreen = onDemand(() =>
+  import('@/screens/contact/feedback/FeedbackScreen').then((m) => m.FeedbackScreen),
+);
+const HelpScreen = onDemand(() =>
+  import('@/screens/contact/help/HelpScreen').then((m) => m.HelpScreen),
+);
+const LegalScreen = onDemand(() =>
+  import('@/screens/contact/legal/LegalScreen').then((m) => m.LegalScreen),
+);
+const MortgageEnquiryScreen = onDemand(() =>
+  import('@/screens/contact/mortgage/MortgageEnquiryScreen').then((m) => m.MortgageEnquiryScreen),
+);
+const PolicyScreen = onDemand(() =>
+  import('@/screens/contact/policy/PolicyScreen').then((m) => m.PolicyScreen),
+);
+const AdvanceSearchScreen = onDemand(() =>
+  import('./searchScreens').then((m) => m.AdvanceSearchScreen),
+);
+// The map library is the heaviest chunk of all: fetched only when the map is opened.
+const AmenitiesScreen = onDemand(
+  () => import('@/screens/property/amenities/AmenitiesScreen').then((m) => m.AmenitiesScreen),
+  { withEveryScreen: false },
+);
+const MortgageCalculatorScreen = onDemand(() =>
+  import('@/screens/property/mortage_calculator/MortgageCalculatorScreen').then(
+    (m) => m.MortgageCalculatorScreen,
+  ),
+);
+const PropertyScreen = onDemand(() =>
+  import('@/screens/property/property/PropertyScreen').then((m) => m.PropertyScreen),
+);
+const HomeSearchScreen = onDemand(() => import('./searchScreens').then((m) => m.HomeSearchScreen));
+const InboxScreen = onDemand(() =>
+  import('@/screens/referrals/inbox/InboxScreen').then((m) => m.InboxScreen),
+);
+const ReferralScreen = onDemand(() =>
+  import('@/screens/referrals/referral/ReferralScreen').then((m) => m.ReferralScreen),
+);
+const WalletScreen = onDemand(() =>
+  import('@/screens/referrals/mywallet/WalletScreen').then((m) => m.WalletScreen),
+);
 
 /** Every scene's screen, each typed by the options its scene is opened with. */
 export type SceneScreens = { [K in ScreenSceneKey]: ComponentType<SceneProps<K>> };
@@ -81,6 +160,10 @@ export const sceneScreens: SceneScreens = {
   agent_appointments: AgentAppointmentsScreen,
   agent_profile: ProfileScreen,
 };
+
+// React Navigation hands each screen its own route; the scene map already ties every screen to the
+// options of its key.
+export const screenOf = (key: ScreenSceneKey) => sceneScreens[key] as ComponentType<object>;
 
 export interface SceneEntry<K extends ScreenSceneKey> {
   key: K;

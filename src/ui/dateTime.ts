@@ -6,39 +6,126 @@ dayjs.extend(advancedFormat);
 /** How every date-time the backend sends is shown: "January 2nd 2024, 3:30:00 pm". */
 export const DISPLAY_PATTERN = 'MMMM Do YYYY, h:mm:ss a';
 
-// An ISO 8601 date-time whose T may be a blank; without an offset it is local time.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-function inRange(text: string | undefined, max: number, min = 0): boolean {
-  return text === undefined || (Number(text) >= min && Number(text) <= max);
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** "+0800": the sign and the four digits of an offset east of UTC, in minutes. */
+function offsetText(minutesEast: number): string {
+  const sign = minutesEast >= 0 ? '+' : '-';
+  const minutes = Math.abs(minutesEast);
+  return `${sign}${pad(Math.floor(minutes / 60))}${pad(minutes % 60)}`;
 }
 
-/** The backend's date-time text as a moment, or undefined when it is not an ISO 8601 text. */
-export function parseDateTime(text: string | null | undefined): dayjs.Dayjs | undefined {
-  const trimmed = text?.trim() ?? '';
-  const parts = ISO_DATE_TIME.exec(trimmed);
-  if (!parts) return undefined;
-  const [, year, month, day, hour, minute, second] = parts;
-  // The readers below roll a day 32 or an hour 25 over instead of refusing it.
-  const daysInMonth = new Date(Number(year), Number(month), 0).getDate();
-  const valid =
-    inRange(month, 12, 1) &&
-    inRange(day, daysInMonth, 1) &&
-    inRange(hour, 23) &&
-    inRange(minute, 59) &&
-    inRange(second, 59);
-  if (!valid) return undefined;
-  // The engine's own reader takes an offset only with its colon ("+08:00").
-  const normalised = trimmed
-    .toUpperCase()
-    .replace(' ', 'T')
-    .replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
-  const moment = dayjs(normalised);
-  return moment.isValid() ? moment : undefined;
+/** The device's name of its zone at that moment ("Malaysia Time"), as its clock names it. */
+function zoneName(date: Date): string {
+  try {
+    const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' })
+      .formatToParts(date)
+      .find((each) => each.type === 'timeZoneName');
+    if (part?.value) return part.value;
+  } catch {
+    // An engine without time zone names falls back to what its clock prints.
+  }
+  const printed = /\(([^)]+)\)\s*$/.exec(date.toString());
+  return printed ? printed[1] : `GMT${offsetText(-date.getTimezoneOffset())}`;
 }
 
-/** The date-time in the display form; a text that cannot be read is shown as it came. */
-export function displayDateTime(text: string | null | undefined): string {
-  return parseDateTime(text)?.format(DISPLAY_PATTERN) ?? text ?? '';
+/**
+ * The long local date text in which a booking writes its offered times:
+ * "Tue Jan 02 2024 15:30:00 GMT+0800 (Malaysia Time)". It is built field by field rather than
+ * taken from the engine's own date text, which differs between JavaScript engines.
+ */
+export function longDateText(date: Date): string {
+  const day = `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  const zone = `GMT${offsetText(-date.getTimezoneOffset())} (${zoneName(date)})`;
+  return `${day} ${pad(date.getFullYear(), 4)} ${time} ${zone}`;
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const LONG =
+  /^(?:[a-z]{3},?\s+)?([a-z]{3})\s+(\d{1,2})\s+(\d{4})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s+(GMT|UTC)([+-]\d{2}:?\d{2})?)?(?:\s*\([^)]*\))?$/i;
+
+/** Minutes east of UTC of "Z", "+08", "+0800" or "+08:00". */
+function offsetMinutes(text: string): number {
+  if (text.toUpperCase() === 'Z') return 0;
+  const digits = text.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+  return text[0] === '-' ? -minutes : minutes;
+}
+
+interface Fields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** Minutes east of UTC; local time when absent. */
+  offset?: number;
+}
+
+function dateOf({ year, month, day, hour, minute, second, millisecond, offset }: Fields) {
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (offset === undefined)
+    return new Date(year, month - 1, day, hour, minute, second, millisecond);
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  return new Date(utc - offset * 60_000);
+}
+
+/**
+ * Reads a date-time the backend sends: ISO 8601 (a blank may stand for the T; local time unless
+ * the text carries an offset) or the long local date text a booking writes, whose weekday and
+ * zone name are skipped and whose offset is read. Anything else, empty or missing, is null.
+ */
+export function readDateTime(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  const iso = ISO.exec(trimmed);
+  if (iso) {
+    const [, year, month, day, hour, minute, second, fraction, offset] = iso;
+    return dateOf({
+      year: Number(year),
+      month: Number(month),
+      day: Number(day),
+      hour: Number(hour ?? 0),
+      minute: Number(minute ?? 0),
+      second: Number(second ?? 0),
+      millisecond: fraction ? Number(fraction.padEnd(3, '0').slice(0, 3)) : 0,
+      offset: offset ? offsetMinutes(offset) : undefined,
+    });
+  }
+  const long = LONG.exec(trimmed);
+  if (!long) return null;
+  const [, monthName, day, year, hour, minute, second, gmt, offset] = long;
+  const month = MONTHS.findIndex((name) => name.toLowerCase() === monthName.toLowerCase()) + 1;
+  if (!month) return null;
+  return dateOf({
+    year: Number(year),
+    month,
+    day: Number(day),
+    hour: Number(hour),
+    minute: Number(minute),
+    second: Number(second ?? 0),
+    millisecond: 0,
+    offset: offset ? offsetMinutes(offset) : gmt ? 0 : undefined,
+  });
+}
+
+/** A backend date-time in the display form; a text that cannot be read is shown as it came. */
+export function displayDateTime(text: unknown): string {
+  const date = readDateTime(text);
+  if (date) return dayjs(date).format(DISPLAY_PATTERN);
+  return typeof text === 'string' ? text : '';
+}
+
+/** The local day of a date as the month calendar names days: "2024-01-02". */
+export function dayKey(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

@@ -4,6 +4,8 @@ export const Theme = {
   PRIMARY_COLOR: '#F70F3C',
   DARK_PRIMARY_COLOR: '#c60c30',
   SECONDARY_COLOR: '#6ac4a1',
+  /** The secondary green dark enough for text on white, and under white text. */
+  DARK_SECONDARY_COLOR: '#2e7a5e',
   RED: '#f70f3c',
   GREEN: '#00c45e',
   LIGHT_BLUE: '#3d59bc',

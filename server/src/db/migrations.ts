@@ -652,6 +652,62 @@ function savedSearches(engine: Engine): Migration {
   };
 }
 
+/**
+ * The outbox becomes the delivery queue: each message has a state, the attempts made, when the
+ * next one is due and which process holds it; each attempt is recorded. Earlier messages were
+ * never meant to leave the machine and stay in the outbox state.
+ */
+function deliveryQueue(engine: Engine): Migration {
+  const idType = engine === 'sqlite' ? 'integer' : 'serial';
+  return {
+    async up(db: Builder) {
+      const columns: [
+        string,
+        'text' | 'integer',
+        ((c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder)?,
+      ][] = [
+        ['status', 'text', (c) => c.notNull().defaultTo('outbox')],
+        ['attempts', 'integer', (c) => c.notNull().defaultTo(0)],
+        ['next_attempt_at', 'text'],
+        ['claimed_by', 'text'],
+        ['claimed_until', 'text'],
+        ['ticket', 'text'],
+        ['last_error', 'text'],
+        ['sent_at', 'text'],
+      ];
+      // SQLite adds one column per statement.
+      for (const [name, type, build] of columns) {
+        await db.schema
+          .alterTable('outbox')
+          .addColumn(name, type, build ?? ((c) => c))
+          .execute();
+      }
+      await db.schema
+        .createIndex('outbox_due')
+        .on('outbox')
+        .columns(['status', 'next_attempt_at'])
+        .execute();
+      await db.schema
+        .createTable('delivery_attempts')
+        .addColumn('id', idType, (c) =>
+          engine === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey(),
+        )
+        .addColumn('message_id', 'integer', (c) =>
+          c.notNull().references('outbox.id').onDelete('cascade'),
+        )
+        .addColumn('attempted_at', 'text', (c) => c.notNull())
+        .addColumn('result', 'text', (c) => c.notNull())
+        .addColumn('reason', 'text')
+        .execute();
+      await db.schema
+        .createIndex('delivery_attempts_message')
+        .on('delivery_attempts')
+        .column('message_id')
+        .execute();
+    },
+  };
+}
+
 class InlineProvider implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -666,6 +722,7 @@ class InlineProvider implements MigrationProvider {
       '020_listing_import': listingImport(this.engine),
       '020_place_search': placeSearch(this.engine),
       '020_saved_searches': savedSearches(this.engine),
+      '030_delivery_queue': deliveryQueue(this.engine),
     };
   }
 }
@@ -675,6 +732,9 @@ export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): 
   const migrator = new Migrator({
     db,
     provider: new InlineProvider(engine),
+    // Features add their migrations side by side; each one stands alone, so a database that
+    // already ran a later-numbered one still takes one numbered before it.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -200,18 +200,49 @@ export interface AmenitiesTable {
   longitude: number;
 }
 
+/** The delivery queue: every message the server sends, in the state of its delivery. */
 export interface OutboxTable {
   id: Generated<number>;
+  /** An e-mail address, a phone number (+60…) or a push device token. */
   recipient: string;
   /** E-mail of the account the message is about, so SMS can be found by address too. */
   account: string | null;
-  channel: 'email' | 'sms';
+  channel: DeliveryChannel;
   kind: string;
+  /** The mail's subject or the push message's title. */
   subject: string;
   body: string;
   code: string | null;
   link: string | null;
   created_at: Timestamp;
+  status: Generated<DeliveryStatus>;
+  /** Hand-overs to the provider so far. */
+  attempts: Generated<number>;
+  /** When a pending message is next tried, or a handed-over push's receipt next asked for. */
+  next_attempt_at: Timestamp | null;
+  /** The process working on the message, until `claimed_until`. */
+  claimed_by: string | null;
+  claimed_until: Timestamp | null;
+  /** The provider's reference for a handed-over push, whose receipt is still to be read. */
+  ticket: string | null;
+  last_error: string | null;
+  sent_at: Timestamp | null;
+}
+
+export type DeliveryChannel = 'email' | 'sms' | 'push';
+
+/**
+ * `outbox`: kept for the demo outbox alone (no provider for its channel); `pending`: to be
+ * handed over; `checking`: handed over, its receipt to be read; `sent`; `failed`: given up.
+ */
+export type DeliveryStatus = 'outbox' | 'pending' | 'checking' | 'sent' | 'failed';
+
+export interface DeliveryAttemptsTable {
+  id: Generated<number>;
+  message_id: number;
+  attempted_at: Timestamp;
+  result: string;
+  reason: string | null;
 }
 
 export interface CatalogueVersionTable {
@@ -267,4 +298,5 @@ export interface DB {
   pictures: PicturesTable;
   saved_searches: SavedSearchesTable;
   saved_search_alerts: SavedSearchAlertsTable;
+  delivery_attempts: DeliveryAttemptsTable;
 }

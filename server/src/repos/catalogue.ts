@@ -14,9 +14,9 @@ export class CatalogueRepository {
     return row?.version ?? 1;
   }
 
-  /** Moves the version on, inside the caller's transaction when given one. */
-  async advance(db: Kysely<DB> = this.db): Promise<void> {
-    await db
+  /** Moves the version on, in the caller's unit of work when there is one. */
+  async advance(): Promise<void> {
+    await this.db
       .updateTable('catalogue_version')
       .set((eb) => ({ version: eb('version', '+', 1) }))
       .where('id', '=', 1)

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { ListingInput } from '../services/listing-rows.ts';
 
@@ -12,11 +12,11 @@ export interface StoredPicture {
 /** Where a picture kept in the database is served; the records make it absolute. */
 export const picturePath = (name: string) => `/static/pictures/${name}`;
 
-/** The writes of one import, all inside its transaction. */
+/** The writes of one import; the caller runs them in one transaction. */
 export class ListingWriter {
   private readonly developers = new Map<string, number>();
 
-  constructor(readonly trx: Transaction<DB>) {}
+  constructor(private readonly trx: Kysely<DB>) {}
 
   /** The developer of that name (in any case), added when there is none yet. */
   async developerId(name: string): Promise<number> {
@@ -120,8 +120,8 @@ export class ListingWriter {
 export class ListingImportRepository {
   constructor(private readonly db: Kysely<DB>) {}
 
-  /** Runs the writes in one transaction: all of them land, or none. */
-  inTransaction<T>(work: (writer: ListingWriter) => Promise<T>): Promise<T> {
-    return this.db.transaction().execute((trx) => work(new ListingWriter(trx)));
+  /** The writes of one import, in the unit of work of the caller. */
+  writer(): ListingWriter {
+    return new ListingWriter(this.db);
   }
 }

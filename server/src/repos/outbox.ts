@@ -1,27 +1,36 @@
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.ts';
-import type { Clock } from '../lib/clock.ts';
+import type { Kysely, Selectable, Updateable } from 'kysely';
+import type { Engine } from '../db/connection.ts';
+import type { DB, DeliveryChannel, DeliveryStatus, OutboxTable } from '../db/schema.ts';
 
-/** A message as the outbox keeps it: who it went to, about which account, and what it said. */
+/** A message as the queue keeps it: who it goes to, about which account, and what it says. */
 export interface OutboxEntry {
   to: string;
-  account: string;
-  channel: 'email' | 'sms';
+  account: string | null;
+  channel: DeliveryChannel;
   kind: string;
   subject: string;
   body: string;
-  code?: string;
-  link?: string;
+  code?: string | null;
+  link?: string | null;
 }
 
+export type QueuedMessage = Selectable<OutboxTable>;
+
+/** Messages the demo outbox page shows: the mail and SMS, not the pushes. */
+const OUTBOX_CHANNELS: DeliveryChannel[] = ['email', 'sms'];
+
+/** The delivery queue, which the demo outbox page reads too. */
 export class OutboxRepository {
   constructor(
     private readonly db: Kysely<DB>,
-    private readonly clock: Clock,
+    private readonly engine: Engine,
   ) {}
 
-  async add(message: OutboxEntry): Promise<void> {
-    await this.db
+  async add(
+    message: OutboxEntry,
+    state: { status: DeliveryStatus; now: string; dueAt: string | null },
+  ): Promise<number> {
+    const row = await this.db
       .insertInto('outbox')
       .values({
         recipient: message.to,
@@ -32,13 +41,17 @@ export class OutboxRepository {
         body: message.body,
         code: message.code ?? null,
         link: message.link ?? null,
-        created_at: this.clock.now().toISOString(),
+        created_at: state.now,
+        status: state.status,
+        next_attempt_at: state.dueAt,
       })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   async list(to: string | undefined, limit = 200) {
-    let query = this.db.selectFrom('outbox').selectAll();
+    let query = this.db.selectFrom('outbox').selectAll().where('channel', 'in', OUTBOX_CHANNELS);
     if (to) {
       const wanted = to.trim().toLowerCase();
       query = query.where((eb) =>
@@ -57,6 +70,70 @@ export class OutboxRepository {
       code: row.code,
       link: row.link,
       created_at: row.created_at,
+      status: row.status,
     }));
+  }
+
+  /**
+   * Takes up to `limit` messages that are due and held by nobody, for `claimer` until `until`.
+   * On PostgreSQL rows another instance is claiming at the same moment are skipped, not
+   * waited for, so each message goes to one instance.
+   */
+  async claim(options: {
+    channels: DeliveryChannel[];
+    now: string;
+    until: string;
+    claimer: string;
+    limit: number;
+  }): Promise<QueuedMessage[]> {
+    const { channels, now, until, claimer, limit } = options;
+    if (!channels.length) return [];
+    const due = this.db
+      .selectFrom('outbox')
+      .select('id')
+      .where('status', 'in', ['pending', 'checking'])
+      .where('channel', 'in', channels)
+      .where('next_attempt_at', '<=', now)
+      .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', now)]))
+      .orderBy('next_attempt_at')
+      .orderBy('id')
+      .limit(limit)
+      .$if(this.engine === 'postgres', (query) => query.forUpdate().skipLocked());
+    const rows = await this.db
+      .updateTable('outbox')
+      .set({ claimed_by: claimer, claimed_until: until })
+      .where('id', 'in', due)
+      .returningAll()
+      .execute();
+    return rows.sort((a, b) => a.id - b.id);
+  }
+
+  /**
+   * Records the outcome of an attempt and releases the message; false when the claim had
+   * lapsed and another process holds the message now.
+   */
+  async settle(
+    id: number,
+    claimer: string,
+    changes: Updateable<OutboxTable>,
+    attempt: { at: string; result: string; reason: string | null },
+  ): Promise<boolean> {
+    const result = await this.db
+      .updateTable('outbox')
+      .set({ ...changes, claimed_by: null, claimed_until: null })
+      .where('id', '=', id)
+      .where('claimed_by', '=', claimer)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return false;
+    await this.db
+      .insertInto('delivery_attempts')
+      .values({
+        message_id: id,
+        attempted_at: attempt.at,
+        result: attempt.result,
+        reason: attempt.reason,
+      })
+      .execute();
+    return true;
   }
 }

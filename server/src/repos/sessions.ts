@@ -50,4 +50,13 @@ export class SessionsRepository {
       .execute();
     return rows.map((row) => ({ token: row.device_token as string, os: row.device_os }));
   }
+
+  /** The push service no longer knows this device: no session pushes to it any more. */
+  async forgetDevice(token: string): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ device_token: null, device_os: null })
+      .where('device_token', '=', token)
+      .execute();
+  }
 }

@@ -1,4 +1,5 @@
 import type { FormOf, LoginRecord, operations, ProfileRecord } from '@lumo/contract';
+import type { Transactions } from '../db/transactions.ts';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
@@ -47,6 +48,7 @@ export interface AccountDeps {
   phone: PhoneVerification;
   messenger: Messenger;
   loginLimiter: FailureLimiter;
+  transactions: Transactions;
   clock: Clock;
   scryptLogN: number;
   publicUrl: string;
@@ -82,27 +84,30 @@ export class AccountService {
       throw fail('conflict', 'An account with this e-mail address already exists');
     }
     const now = this.now().toISOString();
-    const user = await users.create({
-      email,
-      password_hash: await hashPassword(password, this.deps.scryptLogN),
-      first_name: form.first_name?.trim() ?? '',
-      last_name: form.last_name?.trim() ?? '',
-      passport: form.passport?.trim() ?? '',
-      mobile,
-      address1: form.address1?.trim() ?? '',
-      address2: form.address2?.trim() ?? '',
-      city: form.city?.trim() ?? '',
-      dob: '',
-      mobile_verified: 0,
-      activated: 0,
-      roles: 'buyer',
-      referer_code: newReferralCode(),
-      referred_by: inviter?.id ?? null,
-      created_at: now,
+    const passwordHash = await hashPassword(password, this.deps.scryptLogN);
+    await this.deps.transactions.run(async () => {
+      const user = await users.create({
+        email,
+        password_hash: passwordHash,
+        first_name: form.first_name?.trim() ?? '',
+        last_name: form.last_name?.trim() ?? '',
+        passport: form.passport?.trim() ?? '',
+        mobile,
+        address1: form.address1?.trim() ?? '',
+        address2: form.address2?.trim() ?? '',
+        city: form.city?.trim() ?? '',
+        dob: '',
+        mobile_verified: 0,
+        activated: 0,
+        roles: 'buyer',
+        referer_code: newReferralCode(),
+        referred_by: inviter?.id ?? null,
+        created_at: now,
+      });
+      if (inviter) await invitations.markSignedUp(inviter.id, email, user.id, now);
+      await this.sendActivation(user);
+      if (mobile) await this.deps.phone.send(user, { ignoreWait: true });
     });
-    if (inviter) await invitations.markSignedUp(inviter.id, email, user.id, now);
-    await this.sendActivation(user);
-    if (mobile) await this.deps.phone.send(user, { ignoreWait: true });
   }
 
   private async sendActivation(user: User): Promise<void> {
@@ -115,7 +120,6 @@ export class AccountService {
       account: user.email,
       channel: 'email',
       kind: 'activation',
-      subject: 'Activate your Lumo account',
       body: `Welcome to Lumo! Open this link to activate your account: ${link}\nThe link works for ${ACTIVATION_LINK_DAYS} days.`,
       link,
     });
@@ -207,15 +211,18 @@ export class AccountService {
     const passwordHash = form.password
       ? await hashPassword(checkNewPassword(form.password), this.deps.scryptLogN)
       : undefined;
-    await this.deps.users.update(user.id, {
-      ...changes,
-      ...(mobileChanged ? { mobile, mobile_verified: 0 } : {}),
-      ...(passwordHash ? { password_hash: passwordHash } : {}),
+    const updated = await this.deps.transactions.run(async () => {
+      await this.deps.users.update(user.id, {
+        ...changes,
+        ...(mobileChanged ? { mobile, mobile_verified: 0 } : {}),
+        ...(passwordHash ? { password_hash: passwordHash } : {}),
+      });
+      // A new password ends every other session, such as one on a lost phone.
+      if (passwordHash) await this.deps.sessions.deleteForUser(user.id, sessionId);
+      const saved = (await this.deps.users.findById(user.id)) as User;
+      if (mobileChanged && mobile) await this.deps.phone.send(saved, { ignoreWait: true });
+      return saved;
     });
-    // A new password ends every other session, such as one on a lost phone.
-    if (passwordHash) await this.deps.sessions.deleteForUser(user.id, sessionId);
-    const updated = (await this.deps.users.findById(user.id)) as User;
-    if (mobileChanged && mobile) await this.deps.phone.send(updated, { ignoreWait: true });
     return this.profile(updated);
   }
 
@@ -226,16 +233,17 @@ export class AccountService {
     if (!user) return;
     const token = newToken();
     const expires = addMs(this.now(), RESET_LINK_MS).toISOString();
-    await this.deps.secrets.addLink(user.id, 'reset', digest(token), expires);
     const link = `${this.deps.publicUrl}/reset/password/${token}`;
-    await this.deps.messenger.send({
-      to: user.email,
-      account: user.email,
-      channel: 'email',
-      kind: 'password-reset',
-      subject: 'Reset your Lumo password',
-      body: `Open this link within one hour to choose a new password: ${link}\nIf you did not ask for this, ignore this mail.`,
-      link,
+    await this.deps.transactions.run(async () => {
+      await this.deps.secrets.addLink(user.id, 'reset', digest(token), expires);
+      await this.deps.messenger.send({
+        to: user.email,
+        account: user.email,
+        channel: 'email',
+        kind: 'password-reset',
+        body: `Open this link within one hour to choose a new password: ${link}\nIf you did not ask for this, ignore this mail.`,
+        link,
+      });
     });
   }
 

@@ -1,4 +1,5 @@
 import type { AgencyRecord, AgentRecord, FormOf, operations } from '@lumo/contract';
+import type { Transactions } from '../db/transactions.ts';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { rolesOf } from '../repos/users.ts';
@@ -43,6 +44,7 @@ export class AgentService {
     private readonly users: UsersRepository,
     private readonly notifier: Notifier,
     private readonly clock: Clock,
+    private readonly transactions: Transactions,
   ) {}
 
   agencies(): Promise<AgencyRecord[]> {
@@ -105,7 +107,11 @@ export class AgentService {
   }
 
   /** The admin's decision on the pending application of the account with this e-mail. */
-  async decide(email: string, approve: boolean): Promise<string> {
+  decide(email: string, approve: boolean): Promise<string> {
+    return this.transactions.run(() => this.decideNow(email, approve));
+  }
+
+  private async decideNow(email: string, approve: boolean): Promise<string> {
     const user = await this.users.findByEmail(email);
     if (!user) throw fail('notFound', `No account has the e-mail ${email}`);
     const application = await this.agents.latestApplication(user.id);

@@ -7,6 +7,7 @@ import type {
   FormOf,
   operations,
 } from '@lumo/contract';
+import type { Transactions } from '../db/transactions.ts';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { Appointment, AppointmentsRepository } from '../repos/appointments.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
@@ -27,6 +28,7 @@ export interface Deps {
   properties: PropertyService;
   notifier: Notifier;
   clock: Clock;
+  transactions: Transactions;
 }
 
 const fullName = (user: Pick<User, 'first_name' | 'last_name' | 'email'>) =>
@@ -70,15 +72,18 @@ export class AppointmentService {
     if (!(await this.deps.properties.exists(propertyId))) {
       throw fail('notFound', 'This property is not known');
     }
-    const appointment = await this.deps.appointments.create(
-      { buyer_id: buyer.id, agent_id: agentId, property_id: propertyId, timeslot: times },
-      this.now(),
-    );
-    await this.deps.notifier.notify(
-      agent.user_id,
-      'New viewing request',
-      `${fullName(buyer)} asks for a viewing and offered ${times.length} time${times.length === 1 ? '' : 's'}.`,
-    );
+    const appointment = await this.deps.transactions.run(async () => {
+      const created = await this.deps.appointments.create(
+        { buyer_id: buyer.id, agent_id: agentId, property_id: propertyId, timeslot: times },
+        this.now(),
+      );
+      await this.deps.notifier.notify(
+        agent.user_id,
+        'New viewing request',
+        `${fullName(buyer)} asks for a viewing and offered ${times.length} time${times.length === 1 ? '' : 's'}.`,
+      );
+      return created;
+    });
     return {
       id: appointment.id,
       status: appointment.status,
@@ -116,23 +121,27 @@ export class AppointmentService {
         `timeslot must be the index of an offered time, from 0 to ${offered.length - 1}`,
       );
     }
-    await this.decide(appointment, 'APPROVED', Number(index));
-    await this.deps.notifier.notify(
-      appointment.buyer_id,
-      'Your viewing is confirmed',
-      `${fullName(agent)} confirmed your viewing for ${offered[Number(index)]}.`,
-    );
+    await this.deps.transactions.run(async () => {
+      await this.decide(appointment, 'APPROVED', Number(index));
+      await this.deps.notifier.notify(
+        appointment.buyer_id,
+        'Your viewing is confirmed',
+        `${fullName(agent)} confirmed your viewing for ${offered[Number(index)]}.`,
+      );
+    });
     return { id: appointment.id, status: 'APPROVED', approveTime: Number(index) };
   }
 
   async reject(user: User, rawId: string | undefined): Promise<AppointmentDecision> {
     const { agent, appointment } = await this.forAgent(user, rawId);
-    await this.decide(appointment, 'REJECTED', null);
-    await this.deps.notifier.notify(
-      appointment.buyer_id,
-      'Your viewing request was declined',
-      `${fullName(agent)} cannot attend any of the offered times. Please book other times.`,
-    );
+    await this.deps.transactions.run(async () => {
+      await this.decide(appointment, 'REJECTED', null);
+      await this.deps.notifier.notify(
+        appointment.buyer_id,
+        'Your viewing request was declined',
+        `${fullName(agent)} cannot attend any of the offered times. Please book other times.`,
+      );
+    });
     return { id: appointment.id, status: 'REJECTED' };
   }
 
@@ -163,22 +172,24 @@ export class AppointmentService {
     if (!open.includes(appointment.status)) {
       throw fail('refused', `This appointment is already ${appointment.status.toLowerCase()}`);
     }
-    const moved = await this.deps.appointments.transition(
-      appointment.id,
-      open,
-      'CANCELLED',
-      this.now(),
-      appointment.approve_time,
-    );
-    if (!moved) throw fail('refused', 'This appointment changed meanwhile');
     const agent = await this.deps.agents.findById(appointment.agent_id);
-    if (agent) {
-      await this.deps.notifier.notify(
-        agent.user_id,
-        'A viewing was cancelled',
-        `${fullName(user)} cancelled a viewing request.`,
+    await this.deps.transactions.run(async () => {
+      const moved = await this.deps.appointments.transition(
+        appointment.id,
+        open,
+        'CANCELLED',
+        this.now(),
+        appointment.approve_time,
       );
-    }
+      if (!moved) throw fail('refused', 'This appointment changed meanwhile');
+      if (agent) {
+        await this.deps.notifier.notify(
+          agent.user_id,
+          'A viewing was cancelled',
+          `${fullName(user)} cancelled a viewing request.`,
+        );
+      }
+    });
     return { id: appointment.id, status: 'CANCELLED' };
   }
 

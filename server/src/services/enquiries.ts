@@ -1,12 +1,10 @@
 import type { FormOf, operations } from '@lumo/contract';
+import type { Transactions } from '../db/transactions.ts';
 import { fail } from '../errors.ts';
 import type { Clock } from '../lib/clock.ts';
 import type { EnquiriesRepository } from '../repos/enquiries.ts';
 import type { User } from '../repos/users.ts';
 import type { Messenger, OutgoingMessage } from './messenger.ts';
-
-/** The support mail's subject is ours: nothing a user types reaches a mail header. */
-export const ENQUIRY_MAIL_SUBJECT = 'Lumo enquiry';
 
 type EnquiryForm = FormOf<typeof operations.sendEnquiry>;
 type EnquiryFields = Required<
@@ -46,7 +44,6 @@ export function enquiryMail(
     account: sender.email,
     channel: 'email',
     kind: 'enquiry',
-    subject: ENQUIRY_MAIL_SUBJECT,
     body,
   };
 }
@@ -61,6 +58,7 @@ export class EnquiryService {
     private readonly messenger: Messenger,
     private readonly clock: Clock,
     private readonly supportEmail: string,
+    private readonly transactions: Transactions,
   ) {}
 
   async send(user: User, fields: EnquiryForm): Promise<{ id: number }> {
@@ -73,12 +71,14 @@ export class EnquiryService {
       subject: fields.subject?.trim() ?? '',
       message,
     };
-    const id = await this.enquiries.add({
-      user_id: user.id,
-      ...enquiry,
-      created_at: this.clock.now().toISOString(),
+    return this.transactions.run(async () => {
+      const id = await this.enquiries.add({
+        user_id: user.id,
+        ...enquiry,
+        created_at: this.clock.now().toISOString(),
+      });
+      await this.messenger.send(enquiryMail(this.supportEmail, user, enquiry));
+      return { id };
     });
-    await this.messenger.send(enquiryMail(this.supportEmail, user, enquiry));
-    return { id };
   }
 }

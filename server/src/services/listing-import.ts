@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Transactions } from '../db/transactions.ts';
 import type { Clock } from '../lib/clock.ts';
 import type { CatalogueRepository } from '../repos/catalogue.ts';
 import {
@@ -38,6 +39,7 @@ export interface ListingImportDeps {
   catalogueVersions: CatalogueRepository;
   savedSearches: SavedSearchService;
   clock: Clock;
+  transactions: Transactions;
 }
 
 /**
@@ -120,7 +122,8 @@ export class ListingImportService {
     }
 
     const now = this.deps.clock.now().toISOString();
-    const { added, updated } = await this.deps.imports.inTransaction(async (writer) => {
+    const { added, updated } = await this.deps.transactions.run(async () => {
+      const writer = this.deps.imports.writer();
       const addedIds: number[] = [];
       let updatedCount = 0;
       for (const input of inputs) {
@@ -130,7 +133,7 @@ export class ListingImportService {
         if (isNew) addedIds.push(id);
         else updatedCount += 1;
       }
-      await this.deps.catalogueVersions.advance(writer.trx);
+      await this.deps.catalogueVersions.advance();
       return { added: addedIds, updated: updatedCount };
     });
     const alerts = await this.deps.savedSearches.announce(added);

@@ -1,3 +1,4 @@
+import type { Transactions } from '../db/transactions.ts';
 import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
@@ -17,6 +18,7 @@ export class PhoneVerification {
     private readonly messenger: Messenger,
     private readonly limiter: FailureLimiter,
     private readonly clock: Clock,
+    private readonly transactions: Transactions,
   ) {}
 
   /**
@@ -43,23 +45,24 @@ export class PhoneVerification {
       }
     }
     const code = newOtpCode();
-    await this.secrets.putOtp({
-      user_id: user.id,
-      code_hash: digest(code),
-      mobile: user.mobile,
-      created_at: now.toISOString(),
-      expires_at: addMs(now, OTP_VALID_MS).toISOString(),
-      wrong_tries: 0,
-      used_at: null,
-    });
-    await this.messenger.send({
-      to: `+${user.mobile}`,
-      account: user.email,
-      channel: 'sms',
-      kind: 'otp',
-      subject: 'Lumo verification code',
-      body: `Your Lumo verification code is ${code}. It is valid for 10 minutes.`,
-      code,
+    await this.transactions.run(async () => {
+      await this.secrets.putOtp({
+        user_id: user.id,
+        code_hash: digest(code),
+        mobile: user.mobile,
+        created_at: now.toISOString(),
+        expires_at: addMs(now, OTP_VALID_MS).toISOString(),
+        wrong_tries: 0,
+        used_at: null,
+      });
+      await this.messenger.send({
+        to: `+${user.mobile}`,
+        account: user.email,
+        channel: 'sms',
+        kind: 'otp',
+        body: `Your Lumo verification code is ${code}. It is valid for 10 minutes.`,
+        code,
+      });
     });
   }
 

@@ -1,5 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
-
 export interface PushTarget {
   token: string;
   os: string | null;
@@ -10,22 +8,9 @@ export interface PushNotification {
   body: string;
 }
 
-/** Where push messages go; the provider's adapter replaces the logging one when configured. */
+/** Where push messages go: the delivery queue, which hands them to the push service. */
 export interface PushSender {
   send(targets: PushTarget[], notification: PushNotification): Promise<void>;
 }
 
 export const maskToken = (token: string) => `…${token.slice(-4)}`;
-
-export function loggingPushSender(log: FastifyBaseLogger): PushSender {
-  return {
-    async send(targets, notification) {
-      for (const target of targets) {
-        log.info(
-          { push: { device: maskToken(target.token), os: target.os, ...notification } },
-          'push',
-        );
-      }
-    },
-  };
-}

@@ -1,4 +1,5 @@
 import type { InvitationEntry, InvitationList, WalletRecord } from '@lumo/contract';
+import type { Transactions } from '../db/transactions.ts';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
@@ -16,6 +17,7 @@ export class Referrals {
     private readonly messenger: Messenger,
     private readonly clock: Clock,
     private readonly publicUrl: string,
+    private readonly transactions: Transactions,
   ) {}
 
   async invite(inviter: User, rawEmail: string | undefined): Promise<void> {
@@ -24,18 +26,19 @@ export class Referrals {
     if (await this.users.findByEmail(email)) {
       throw fail('conflict', 'This friend already has a Lumo account');
     }
-    await this.invitations.upsert(inviter.id, email, this.clock.now().toISOString());
     const link = `${this.publicUrl}/register?referef_code=${encodeURIComponent(inviter.referer_code)}`;
     const name = [inviter.first_name, inviter.last_name].filter(Boolean).join(' ') || inviter.email;
-    await this.messenger.send({
-      to: email,
-      account: email,
-      channel: 'email',
-      kind: 'invitation',
-      subject: `${name} invites you to Lumo`,
-      body: `${name} invites you to find your next home on Lumo. Sign up with the referral code ${inviter.referer_code}: ${link}`,
-      code: inviter.referer_code,
-      link,
+    await this.transactions.run(async () => {
+      await this.invitations.upsert(inviter.id, email, this.clock.now().toISOString());
+      await this.messenger.send({
+        to: email,
+        account: email,
+        channel: 'email',
+        kind: 'invitation',
+        body: `${name} invites you to find your next home on Lumo. Sign up with the referral code ${inviter.referer_code}: ${link}`,
+        code: inviter.referer_code,
+        link,
+      });
     });
   }
 

@@ -5,6 +5,7 @@ import {
   type SavedSearchRecord,
   type SearchField,
 } from '@lumo/contract';
+import type { Transactions } from '../db/transactions.ts';
 import { DomainError, fail } from '../errors.ts';
 import type { Clock } from '../lib/clock.ts';
 import { parseId } from '../lib/validation.ts';
@@ -43,6 +44,7 @@ export interface SavedSearchDeps {
   properties: PropertyService;
   notifier: Notifier;
   clock: Clock;
+  transactions: Transactions;
 }
 
 /**
@@ -112,15 +114,22 @@ export class SavedSearchService {
         for (const id of await this.deps.properties.matching(query, batch)) {
           const listing = records.get(id);
           if (!listing) continue;
-          if (!(await this.deps.savedSearches.claimAlert(saved.id, id, now.toISOString()))) {
-            continue;
-          }
-          await this.deps.notifier.notify(
-            saved.user_id,
-            `New in ${saved.name}: ${listing.property_name}`,
-            `${listing.property_name}, ${listing.area}: RM ${ringgit.format(listing.price)}. It matches your saved search "${saved.name}".`,
-          );
-          sent += 1;
+          // The note that the listing was announced, the message and its push commit together.
+          const announced = await this.deps.transactions.run(async () => {
+            const claimed = await this.deps.savedSearches.claimAlert(
+              saved.id,
+              id,
+              now.toISOString(),
+            );
+            if (!claimed) return false;
+            await this.deps.notifier.notify(
+              saved.user_id,
+              `New in ${saved.name}: ${listing.property_name}`,
+              `${listing.property_name}, ${listing.area}: RM ${ringgit.format(listing.price)}. It matches your saved search "${saved.name}".`,
+            );
+            return true;
+          });
+          if (announced) sent += 1;
         }
       }
     }

@@ -1,5 +1,85 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
+import { agentAppointments } from '@/backend/api';
+import type { AgentAppointmentRecord } from '@/backend/records';
+import { useSceneNavigator } from '@/navigation';
+import { useLoginSlice } from '@/state/hooks';
+import { showAlert } from '@/ui/alert';
+import { AppIcon } from '@/ui/AppIcon';
+import { displayDateTime } from '@/ui/dateTime';
+import { failureText } from '@/ui/failureText';
+import { HeaderStrip } from '@/ui/HeaderStrip';
+import { LoadingView } from '@/ui/loading';
+import { Theme } from '@/ui/theme';
+
+import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
+import { PENDING } from '../shared/appointmentTimes';
+
+export const NO_PENDING_TEXT = 'There are no pending appointments';
+
+/** The requests still waiting for the agent's decision. */
 export function AgentAppointmentsScreen() {
-  return <ComingSoon title="Appointments" />;
+  const { openScene } = useSceneNavigator();
+  const { api_token } = useLoginSlice();
+  const [loading, setLoading] = useState(true);
+  const [list, setList] = useState<AgentAppointmentRecord[]>([]);
+
+  useEffect(() => {
+    let current = true;
+    agentAppointments(api_token ?? '').then(
+      (received) => {
+        if (!current) return;
+        setList((received ?? []).filter((appointment) => appointment.status === PENDING));
+        setLoading(false);
+      },
+      (failure) => {
+        if (current) showAlert(failureText(failure));
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // Asked for once, when the tab is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) return <LoadingView />;
+  if (!list.length) return <Text style={styles.empty}>{NO_PENDING_TEXT}</Text>;
+
+  const _renderRow = ({ item }: { item: AgentAppointmentRecord }) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${item.buyer?.full_name ?? ''}, ${item.property?.property_name ?? ''}`}
+      onPress={() => openScene('agentappointmentrequest', { appointment: item })}
+    >
+      <AgentAppointmentRow appointment={item} time={displayDateTime(item.created_at)}>
+        <AppIcon name="icon_details" size={25} color={Theme.MID_GRAY} />
+      </AgentAppointmentRow>
+    </Pressable>
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={list}
+      renderItem={_renderRow}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      ItemSeparatorComponent={RowSeparator}
+      ListHeaderComponent={
+        <HeaderStrip icon="menu_icon_appointment" caption="Appointment Request" />
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.WHITE },
+  empty: {
+    flex: 1,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    color: Theme.DARK_GRAY,
+    padding: 20,
+  },
+});

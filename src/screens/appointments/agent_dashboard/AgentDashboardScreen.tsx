@@ -1,5 +1,92 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AgentAppointmentRecord, ProfileRecord } from '@/backend/records';
+import { AppIcon } from '@/ui/AppIcon';
+import { displayDateTime } from '@/ui/dateTime';
+import { HeaderStrip } from '@/ui/HeaderStrip';
+import { LoadingView } from '@/ui/loading';
+import { Theme } from '@/ui/theme';
+
+import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
+import { approvedTime } from '../shared/appointmentTimes';
+import { callNumber } from '../shared/dialler';
+import { useAgentDashboard } from './useAgentDashboard';
+
+export const NO_APPROVED_TEXT = 'No approved appointments';
+
+/** The buyer is called on the telephone number, or on the mobile when there is none. */
+export function buyerNumber(buyer: AgentAppointmentRecord['buyer']): string {
+  return buyer?.phone || buyer?.mobile || '';
+}
 
 export function AgentDashboardScreen() {
-  return <ComingSoon title="My Dashboard" />;
+  const { loading, profile, list } = useAgentDashboard();
+  if (loading) return <LoadingView />;
+
+  const _renderRow = ({ item }: { item: AgentAppointmentRecord }) => (
+    <AgentAppointmentRow appointment={item} time={displayDateTime(approvedTime(item))}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Call ${item.buyer?.full_name ?? 'the buyer'}`}
+        onPress={() => callNumber(buyerNumber(item.buyer))}
+        style={styles.call}
+      >
+        <AppIcon name="icon_call" size={25} color={Theme.DARK_SECONDARY_COLOR} />
+      </Pressable>
+    </AgentAppointmentRow>
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={list}
+      renderItem={_renderRow}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      ItemSeparatorComponent={RowSeparator}
+      ListHeaderComponent={
+        <>
+          <Hero profile={profile} />
+          <HeaderStrip icon="menu_icon_appointment" caption="My Appointment" />
+        </>
+      }
+      ListEmptyComponent={<Text style={styles.empty}>{NO_APPROVED_TEXT}</Text>}
+    />
+  );
 }
+
+function Hero({ profile }: { profile?: ProfileRecord }) {
+  return (
+    <View style={styles.hero}>
+      <View style={styles.disc}>
+        <AppIcon name="icon_agent" size={30} color={Theme.DARK_PRIMARY_COLOR} />
+      </View>
+      <Text style={styles.name}>{`${profile?.first_name ?? ''} ${profile?.last_name ?? ''}`}</Text>
+      <Text style={styles.line}>{`Agent / ${profile?.agent?.id ?? ''}`}</Text>
+      <Text style={styles.line}>{`Agency / ${profile?.agent?.agency_id ?? ''}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.WHITE },
+  hero: {
+    height: 200,
+    backgroundColor: Theme.DARK_PRIMARY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  disc: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Theme.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  name: { color: Theme.WHITE, fontSize: 17, textAlign: 'center' },
+  line: { color: Theme.WHITE, fontSize: 12, textAlign: 'center' },
+  call: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  empty: { textAlign: 'center', color: Theme.DARK_GRAY, padding: 20 },
+});

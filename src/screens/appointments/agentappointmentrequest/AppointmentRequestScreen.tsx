@@ -1,5 +1,145 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function AppointmentRequestScreen() {
-  return <ComingSoon title="Appointment Request" />;
+import { approveAppointment, rejectAppointment } from '@/backend/api';
+import { useSceneNavigator, type SceneProps } from '@/navigation';
+import { useLoginSlice } from '@/state/hooks';
+import { showAlert } from '@/ui/alert';
+import { AppIcon } from '@/ui/AppIcon';
+import { displayDateTime } from '@/ui/dateTime';
+import { failureText } from '@/ui/failureText';
+import { HeaderStrip } from '@/ui/HeaderStrip';
+import { LoadingView } from '@/ui/loading';
+import { PropertyCard } from '@/ui/PropertyCard';
+import { Theme } from '@/ui/theme';
+
+import { type Decision, DecisionDialog } from './DecisionDialog';
+
+/** One request: the property, the offered times to pick from, approve or reject. */
+export function AppointmentRequestScreen({ route }: SceneProps<'agentappointmentrequest'>) {
+  const { appointment } = route.params;
+  const { openScene } = useSceneNavigator();
+  const { api_token } = useLoginSlice();
+  const [selectIndex, setSelectIndex] = useState(0);
+  const [action, setAction] = useState<Decision | null>(null);
+  const [loading, setLoading] = useState(false);
+  const closed = useRef(false);
+  const offered = appointment.timeslot ?? [];
+
+  const _handleButtonPress = async (decision: Decision) => {
+    const token = api_token ?? '';
+    setLoading(true);
+    try {
+      if (decision === 'approve') await approveAppointment(token, appointment.id, selectIndex);
+      else await rejectAppointment(token, appointment.id);
+    } catch (failure) {
+      setLoading(false);
+      showAlert(failureText(failure));
+      return;
+    }
+    setAction(decision);
+    setLoading(false);
+  };
+
+  // The dashboard is created anew, so the decision shows there at once.
+  const _handleClose = () => {
+    if (closed.current) return;
+    closed.current = true;
+    openScene('agent_dashboard', undefined, 'reset');
+  };
+
+  return (
+    <View style={styles.screen}>
+      {loading ? (
+        <LoadingView />
+      ) : (
+        <ScrollView>
+          <HeaderStrip icon="menu_icon_appointment" caption="Appointment Request" />
+          {appointment.property ? <PropertyCard property={appointment.property} /> : null}
+          <HeaderStrip icon="icon_appointment" caption="Select date & time" />
+          {offered.map((time, index) => {
+            const shown = displayDateTime(time);
+            const selected = index === selectIndex;
+            return (
+              <Pressable
+                key={index}
+                accessibilityRole="radio"
+                accessibilityLabel={shown}
+                aria-checked={selected}
+                onPress={() => setSelectIndex(index)}
+                style={[styles.time, index > 0 && styles.timeLine]}
+              >
+                <AppIcon name="icon_appointment" size={20} color={Theme.MID_GRAY} />
+                <Text style={styles.timeText}>{shown}</Text>
+                <AppIcon
+                  name={selected ? 'icon_tick_box' : 'icon_tick_box_empty'}
+                  size={22}
+                  color={selected ? Theme.DARK_SECONDARY_COLOR : Theme.MID_GRAY}
+                  testID={selected ? 'time-ticked' : 'time-empty'}
+                />
+              </Pressable>
+            );
+          })}
+          <View style={styles.buttons}>
+            <DecisionButton
+              label="Approve"
+              fill={Theme.DARK_SECONDARY_COLOR}
+              onPress={() => _handleButtonPress('approve')}
+            />
+            <DecisionButton
+              label="Reject"
+              fill={Theme.DARK_PRIMARY_COLOR}
+              onPress={() => _handleButtonPress('reject')}
+            />
+          </View>
+        </ScrollView>
+      )}
+      <DecisionDialog
+        action={action}
+        time={displayDateTime(offered[selectIndex])}
+        onClose={_handleClose}
+      />
+    </View>
+  );
 }
+
+function DecisionButton({
+  label,
+  fill,
+  onPress,
+}: {
+  label: string;
+  fill: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        onPress();
+      }}
+      style={styles.buttonTarget}
+    >
+      <View style={[styles.button, { backgroundColor: fill }]}>
+        <Text style={styles.buttonLabel}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.WHITE },
+  time: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 15,
+    minHeight: 44,
+  },
+  timeLine: { borderTopWidth: 1, borderTopColor: Theme.GRAY },
+  timeText: { flex: 1, fontSize: 12, color: Theme.DARK_GRAY },
+  buttons: { flexDirection: 'row', gap: 12, padding: 15 },
+  buttonTarget: { flex: 1, paddingVertical: 2 },
+  button: { height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: Theme.WHITE, fontSize: 15 },
+});

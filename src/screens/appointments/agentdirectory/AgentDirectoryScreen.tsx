@@ -1,5 +1,86 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { agents } from '@/backend/api';
+import type { DirectoryAgentRecord } from '@/backend/records';
+import { useSceneNavigator } from '@/navigation';
+import { showAlert } from '@/ui/alert';
+import { AppIcon } from '@/ui/AppIcon';
+import { failureText } from '@/ui/failureText';
+import { HeaderStrip } from '@/ui/HeaderStrip';
+import { LoadingView } from '@/ui/loading';
+import { Theme } from '@/ui/theme';
+
+export const NO_AGENTS_TEXT = 'No Agents';
+
+/** Every agent the backend knows; a tap opens the agent's profile. */
 export function AgentDirectoryScreen() {
-  return <ComingSoon title="Agent Directory" />;
+  const { openScene } = useSceneNavigator();
+  const [loading, setLoading] = useState(true);
+  const [list, setList] = useState<DirectoryAgentRecord[]>([]);
+
+  useEffect(() => {
+    let current = true;
+    agents().then(
+      (received) => {
+        if (!current) return;
+        setList(received ?? []);
+        setLoading(false);
+      },
+      (failure) => {
+        if (current) showAlert(failureText(failure));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  if (loading) return <LoadingView />;
+
+  const _renderRow = ({ item }: { item: DirectoryAgentRecord }) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.full_name}
+      onPress={() => openScene('agentprofile', { agent: item })}
+      style={styles.row}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.name}>{item.full_name}</Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {item.company_name}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {item.ren_tag}
+        </Text>
+      </View>
+      <AppIcon name="icon_details" size={20} color={Theme.MID_GRAY} />
+    </Pressable>
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={list}
+      renderItem={_renderRow}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={<HeaderStrip icon="menu_icon_profile" caption="Agent Directory" />}
+      ListEmptyComponent={<Text style={styles.empty}>{NO_AGENTS_TEXT}</Text>}
+    />
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.WHITE },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 15, color: Theme.DARK_GRAY },
+  detail: { fontSize: 10, color: Theme.MID_GRAY },
+  separator: { height: 1, backgroundColor: Theme.GRAY },
+  empty: { textAlign: 'center', color: Theme.DARK_GRAY, padding: 20 },
+});

@@ -1,5 +1,95 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function AppointmentAgentScreen() {
-  return <ComingSoon title="Appointment Agent" />;
+import type { NearbyAgentRecord } from '@/backend/records';
+import { useSceneFocused, useSceneNavigator, type SceneProps } from '@/navigation';
+import { useLoginSlice } from '@/state/hooks';
+import { AppIcon } from '@/ui/AppIcon';
+import { HeaderStrip } from '@/ui/HeaderStrip';
+import { LoadingView } from '@/ui/loading';
+import { Theme } from '@/ui/theme';
+
+import { _shouldPopupOpen, GATE_DIALOG } from './bookingGate';
+import { GateDialog } from './GateDialog';
+import { useNearbyAgents } from './useNearbyAgents';
+
+export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>) {
+  const { property, list: listKind } = route.params;
+  const { openScene, goBack } = useSceneNavigator();
+  const { api_token, login_data } = useLoginSlice();
+  const focused = useSceneFocused();
+  const { loading, list } = useNearbyAgents(listKind === 'agent', api_token);
+  const gate = _shouldPopupOpen(login_data?.profile);
+
+  // The dialog closes by itself when the gate clears, for instance when the verification
+  // screen above marks the number verified; like every close of it, that pops one scene.
+  const gateBefore = useRef(gate);
+  useEffect(() => {
+    if (gateBefore.current !== null && gate === null) goBack();
+    gateBefore.current = gate;
+  }, [gate, goBack]);
+
+  const _handleGateButton = () => {
+    if (gate === 'NotProvided') openScene('myprofile');
+    else
+      openScene('otp', {
+        sticky: true,
+        successTo: 'appointmentAgent',
+        successToOptions: { property, list: listKind },
+      });
+  };
+
+  const _renderRow = ({ item }: { item: NearbyAgentRecord }) => {
+    const name = `${item.first_name} ${item.last_name}`;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => openScene('appointmentTime', { property, agent: item })}
+        style={styles.row}
+      >
+        <AppIcon name="icon_profile_picture" size={70} color={Theme.THEME_DARK_GRAY} />
+        <View style={styles.texts}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.email}>{item.email}</Text>
+        </View>
+        <AppIcon name="icon_chevron_right" size={24} color={Theme.MID_GRAY} />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      {loading ? (
+        <LoadingView />
+      ) : (
+        <FlatList
+          data={list}
+          renderItem={_renderRow}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          ListHeaderComponent={<HeaderStrip caption="Select your agent" />}
+          ItemSeparatorComponent={Separator}
+        />
+      )}
+      <GateDialog
+        visible={gate !== null && focused}
+        texts={gate && GATE_DIALOG[gate]}
+        onButton={_handleGateButton}
+        onClose={goBack}
+      />
+    </View>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.WHITE },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
+  texts: { flex: 1 },
+  name: { fontSize: 17, color: Theme.DARK_GRAY },
+  email: { fontSize: 10, color: Theme.MID_GRAY, marginTop: 2 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.GRAY },
+});

@@ -1,5 +1,49 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingView } from '@/ui/loading';
+import { LostConnectivityView } from '@/ui/LostConnectivityView';
+import { NoticeDialog } from '@/ui/NoticeDialog';
+import { Theme } from '@/ui/theme';
+
+import { AppointmentCalendar } from './AppointmentCalendar';
+import { AppointmentList } from './AppointmentList';
+import { CANCELLED_TEXT, CANCELLED_TITLE } from './myAppointmentsLogic';
+import { useMyAppointments } from './useMyAppointments';
 
 export function MyAppointmentsScreen() {
-  return <ComingSoon title="My Appointments" />;
+  const appointments = useMyAppointments();
+
+  const content = () => {
+    if (appointments.loading) return <LoadingView />;
+    if (appointments.error !== false) return <LostConnectivityView />;
+    return (
+      <AppointmentList
+        header={
+          <AppointmentCalendar
+            list={appointments.full}
+            selected={appointments.selected}
+            onDateSelect={appointments._handleDateChange}
+          />
+        }
+        list={appointments.shown}
+        onCancel={appointments._handleCancel}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      {content()}
+      <NoticeDialog
+        visible={appointments.cancelNotice}
+        title={CANCELLED_TITLE}
+        message={CANCELLED_TEXT}
+        onClose={appointments.closeCancelNotice}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.WHITE },
+});

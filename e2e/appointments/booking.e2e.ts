@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { signIn, startStack, type Stack } from '../harness';
+import {
+  openMenu,
+  responseData,
+  shown,
+  storedState,
+  waitForPath,
+  type Listed,
+} from '../pageHelpers';
+
+const replyTo = (page: Page, path: string) =>
+  page.waitForResponse((reply) => new URL(reply.url()).pathname === path);
+
+const pad = (value: number) => String(value).padStart(2, '0');
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A day some days from now at the given local time; the browser shares this machine's zone. */
+function daysAhead(days: number, hours: number, minutes: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes);
+}
+
+const dayKey = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+/** What the browser's date-time field takes: "2027-01-02T15:30". */
+const fieldValue = (date: Date) =>
+  `${dayKey(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+
+function ordinal(day: number): string {
+  if (day >= 11 && day <= 13) return `${day}th`;
+  return `${day}${{ 1: 'st', 2: 'nd', 3: 'rd' }[day % 10] ?? 'th'}`;
+}
+
+/** The display form of a whole-minute time: "January 2nd 2027, 3:30:00 pm". */
+function displayed(date: Date): string {
+  const hours = date.getHours() % 12 || 12;
+  const suffix = date.getHours() >= 12 ? 'pm' : 'am';
+  return `${MONTHS[date.getMonth()]} ${ordinal(date.getDate())} ${date.getFullYear()}, ${hours}:${pad(date.getMinutes())}:00 ${suffix}`;
+}
+
+/** The buyer signs in and opens a listing that none of the seeded bookings or favourites use. */
+async function openFreshListing(page: Page, email = 'buyer@lumo.test', index = 6): Promise<Listed> {
+  const listing = replyTo(page, '/api/property/index');
+  await signIn(page, email);
+  const listed = await responseData<Listed[]>(await listing);
+  const unique = listed.filter(
+    (each) => listed.filter((other) => other.property_name === each.property_name).length === 1,
+  );
+  const chosen = unique[index];
+  await shown(page, chosen.property_name).click();
+  await shown(page, 'Mortgage Calculator').waitFor();
+  return chosen;
+}
+
+async function signInAsAgent(page: Page): Promise<void> {
+  await signIn(page, 'agent@lumo.test');
+  await waitForPath(page, '/role');
+  await page.getByLabel('Agent', { exact: true }).click();
+  await shown(page, 'Confirm').click();
+  await page.waitForURL((url) => url.pathname.startsWith('/agent_home'), { timeout: 15_000 });
+}
+
+/** Steps the calendar on to the month of the day, then chooses the day. */
+async function chooseCalendarDay(page: Page, day: Date): Promise<void> {
+  const title = `${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  for (let step = 0; step < 3 && !(await shown(page, title).isVisible()); step += 1) {
+    await page.getByLabel('Next month').filter({ visible: true }).click();
+  }
+  await page
+    .getByTestId(`appointment-calendar.day_${dayKey(day)}`)
+    .filter({ visible: true })
+    .click();
+}
+
+describe('the road of one booking', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  test('the buyer offers two times, the agent approves the second, the buyer cancels it', async () => {
+    const buyer = await stack.newPage();
+    const agent = await stack.newPage();
+    try {
+      const property = await openFreshListing(buyer);
+      const first = daysAhead(8, 10, 0);
+      const second = daysAhead(9, 16, 45);
+
+      await shown(buyer, 'Make Appointment').click();
+      await shown(buyer, 'Select your agent').waitFor();
+      await shown(buyer, 'Farid Ismail').click();
+      await waitForPath(buyer, '/appointmentTime');
+      await shown(
+        buyer,
+        'Tip: More than one time slot will improve the appointment confirmation process',
+      ).waitFor();
+      await buyer
+        .getByLabel('Choose your date 1')
+        .filter({ visible: true })
+        .fill(fieldValue(first));
+      await buyer
+        .getByLabel('Choose your date 2')
+        .filter({ visible: true })
+        .fill(fieldValue(second));
+      await buyer.getByLabel('Choose your date 3').filter({ visible: true }).waitFor();
+      assert.equal(
+        await buyer.getByLabel('Choose your date 1').count(),
+        0,
+        'the first option is set',
+      );
+
+      const booked = replyTo(buyer, '/api/appointment/store');
+      await shown(buyer, 'Submit').click();
+      const offered = await responseData<{ timeslot: string[] }>(await booked);
+      assert.equal(offered.timeslot.length, 2);
+      await shown(buyer, 'Booking done!').waitFor();
+      await shown(buyer, 'OK').click();
+      await waitForPath(buyer, '/property');
+      await shown(buyer, property.property_name).waitFor();
+
+      await signInAsAgent(agent);
+      await agent.getByRole('tab', { name: 'Appointments' }).click();
+      await shown(agent, 'Appointment Request').waitFor();
+      await shown(agent, property.property_name).click();
+      await waitForPath(agent, '/agentappointmentrequest');
+      const secondTime = agent.getByRole('radio', { name: displayed(second) });
+      await agent.getByRole('radio', { name: displayed(first), checked: true }).waitFor();
+      await secondTime.click();
+      await agent.getByRole('radio', { name: displayed(second), checked: true }).waitFor();
+      await shown(agent, 'Approve').click();
+      await shown(agent, 'You have approved an appointment').waitFor();
+      await shown(agent, 'Close').click();
+      await waitForPath(agent, '/agent_home/agent_dashboard');
+      await shown(agent, 'My Appointment').waitFor();
+      await shown(agent, property.property_name).waitFor();
+      await shown(agent, displayed(second)).waitFor();
+
+      await openMenu(buyer);
+      await shown(buyer, 'My Appointments').click();
+      await waitForPath(buyer, '/home/mybookings');
+      await chooseCalendarDay(buyer, second);
+      const row = buyer.getByTestId('appointment-row').filter({ visible: true });
+      await row.first().waitFor();
+      assert.equal(await row.count(), 1, 'only the new booking lies on that day');
+      await row.getByText(property.property_name, { exact: true }).waitFor();
+      await row.getByText('APPROVED', { exact: true }).waitFor();
+      await row.getByText(displayed(second), { exact: true }).waitFor();
+
+      await chooseCalendarDay(buyer, first);
+      assert.equal(
+        await row.count(),
+        0,
+        'an approved booking is listed under its approved day only',
+      );
+      await chooseCalendarDay(buyer, second);
+
+      const cancelled = replyTo(buyer, '/api/appointment/cancel');
+      await row.getByLabel('Cancel appointment').click();
+      await cancelled;
+      await shown(buyer, 'Appointment Cancelled!').waitFor();
+      await shown(buyer, 'OK').click();
+      const reply = await buyer.request.post(`${stack.baseUrl}/api/appointment/by/buyer`, {
+        multipart: { api_token: (await storedState(buyer)).login.api_token },
+      });
+      const mine = (await reply.json())['response data'] as {
+        status: string;
+        property: Listed | null;
+      }[];
+      const booking = mine.find((each) => each.property?.id === property.id);
+      assert.equal(booking?.status, 'CANCELLED');
+    } finally {
+      await buyer.context().close();
+      await agent.context().close();
+    }
+  });
+
+  test('a buyer without a mobile number is sent to the profile, and dismissing goes back', async () => {
+    const page = await stack.newPage();
+    try {
+      await openFreshListing(page, 'nomobile@lumo.test');
+      await shown(page, 'Make Appointment').click();
+      await shown(page, 'Update Phone').waitFor();
+      await shown(page, 'Please update your phone number to unlock this feature').waitFor();
+      await shown(page, 'Update Now').click();
+      await waitForPath(page, '/myprofile');
+      await shown(page, 'Update Phone').waitFor({ state: 'hidden' });
+
+      await page.goBack();
+      await waitForPath(page, '/appointmentAgent');
+      // The dialog takes Escape once it has faded in.
+      await page.getByRole('dialog').filter({ hasText: 'Update Phone' }).waitFor();
+      await page.keyboard.press('Escape');
+      await waitForPath(page, '/property');
+      await shown(page, 'Make Appointment').waitFor();
+      assert.equal(await shown(page, 'Update Phone').count(), 0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('an unverified buyer verifies on the way and comes back to the agents', async () => {
+    const page = await stack.newPage();
+    try {
+      const listing = replyTo(page, '/api/property/index');
+      await signIn(page, 'unverified@lumo.test');
+      await waitForPath(page, '/otp');
+      await shown(page, 'Skip it for now >').click();
+      const listed = await responseData<Listed[]>(await listing);
+      await shown(page, listed[8].property_name).click();
+      await shown(page, 'Make Appointment').click();
+      await shown(page, 'Verify Phone').waitFor();
+      await shown(page, 'Please verifiy your phone number to unlock this feature').waitFor();
+
+      await shown(page, 'Verify Now').click();
+      await waitForPath(page, '/otp');
+      await shown(page, 'Verify Phone').waitFor({ state: 'hidden' });
+      await shown(page, 'Resend OTP').click();
+      await shown(page, 'OTP has sent to your mobile').waitFor();
+      const [message] = (await stack.outbox('unverified@lumo.test')).filter(
+        (entry) => entry.kind === 'otp',
+      );
+      await page
+        .getByPlaceholder('OTP', { exact: true })
+        .filter({ visible: true })
+        .fill(message.code!);
+
+      await waitForPath(page, '/appointmentAgent');
+      await shown(page, 'Select your agent').waitFor();
+      await shown(page, 'Farid Ismail').waitFor();
+      assert.equal(await shown(page, 'Verify Phone').count(), 0);
+      await page.goBack();
+      await waitForPath(page, '/property');
+    } finally {
+      await page.context().close();
+    }
+  });
+});

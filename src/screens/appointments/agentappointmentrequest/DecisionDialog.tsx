@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ModalOverlay } from '@/ui/ModalOverlay';
+import { Theme } from '@/ui/theme';
+
+export type Decision = 'approve' | 'reject';
+
+const TITLES: Record<Decision, string> = {
+  approve: 'You have approved an appointment',
+  reject: 'You have rejected an appointment',
+};
+
+/** What the agent decided, with the approved time; closing it leads to the dashboard. */
+export function DecisionDialog({
+  action,
+  time,
+  onClose,
+}: {
+  action: Decision | null;
+  time: string;
+  onClose: () => void;
+}) {
+  return (
+    <ModalOverlay
+      visible={action !== null}
+      onClose={onClose}
+      closesOnTapOutside
+      boxStyle={styles.box}
+    >
+      <Text style={[styles.title, action === 'approve' ? styles.approved : styles.rejected]}>
+        {action ? TITLES[action] : ''}
+      </Text>
+      <Text style={styles.time}>{action === 'approve' ? time : ''}</Text>
+      <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+        <View style={styles.closePill}>
+          <Text style={styles.closeLabel}>Close</Text>
+        </View>
+      </Pressable>
+    </ModalOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 300,
+    height: 300,
+    borderRadius: 8,
+    padding: 20,
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
+  title: { fontSize: 20, textAlign: 'center' },
+  approved: { color: Theme.DARK_SECONDARY_COLOR },
+  rejected: { color: Theme.DARK_PRIMARY_COLOR },
+  time: { fontSize: 12, color: Theme.MID_GRAY, textAlign: 'center' },
+  close: { alignSelf: 'stretch', paddingVertical: 2 },
+  closePill: {
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Theme.MID_GRAY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeLabel: { color: Theme.WHITE, fontSize: 15, fontWeight: 'bold' },
+});

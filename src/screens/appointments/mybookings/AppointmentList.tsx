@@ -1,0 +1,43 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { BuyerAppointmentRecord } from '@/backend/records';
+
+import { AppointmentRow } from './AppointmentRow';
+import { listedAppointments } from './myAppointmentsLogic';
+
+export const LIST_GROUND = '#e4e4e4';
+const ROW_LINE = '#d3d3d3';
+
+/** The shown appointments under a header that scrolls with them; cancelled ones are left out. */
+export function AppointmentList({
+  header,
+  list,
+  onCancel,
+}: {
+  header: ReactElement;
+  list: BuyerAppointmentRecord[];
+  onCancel: (appointment: BuyerAppointmentRecord) => void;
+}) {
+  return (
+    <FlatList
+      style={styles.list}
+      data={listedAppointments(list)}
+      renderItem={({ item }) => <AppointmentRow content={item} onCancel={onCancel} />}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      ListHeaderComponent={header}
+      ItemSeparatorComponent={Separator}
+      ListFooterComponent={<View style={styles.footer} />}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: LIST_GROUND },
+  separator: { height: 1, backgroundColor: ROW_LINE },
+  footer: { height: 50 },
+});

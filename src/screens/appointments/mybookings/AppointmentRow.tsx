@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BuyerAppointmentRecord } from '@/backend/records';
+import { AppIcon } from '@/ui/AppIcon';
+import { displayDateTime } from '@/ui/dateTime';
+import { Theme } from '@/ui/theme';
+
+import { APPROVED, shownTime } from '../shared/appointmentTimes';
+import { agentLine } from './myAppointmentsLogic';
+
+/** One appointment: its status, property, shown time and agent, and the cancel button. */
+export function AppointmentRow({
+  content,
+  onCancel,
+}: {
+  content: BuyerAppointmentRecord;
+  onCancel: (appointment: BuyerAppointmentRecord) => void;
+}) {
+  const approved = content.status === APPROVED;
+  return (
+    <View style={styles.row} testID="appointment-row">
+      <View style={styles.status}>
+        <Text style={styles.caption}>Status</Text>
+        <Text style={[styles.statusText, approved ? styles.approved : styles.other]}>
+          {content.status}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title}>
+          {content.property ? content.property.property_name : 'Property'}
+        </Text>
+        <Text style={styles.line}>{displayDateTime(shownTime(content))}</Text>
+        <Text style={styles.line}>{agentLine(content.agent)}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel appointment"
+        onPress={() => {
+          onCancel(content);
+        }}
+        style={styles.cancel}
+      >
+        <AppIcon name="icon_reject" size={20} color={Theme.PRIMARY_COLOR} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.WHITE },
+  status: {
+    width: 90,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: Theme.THEME_DARK_GRAY,
+  },
+  caption: { fontSize: 10, color: Theme.MID_GRAY },
+  statusText: { fontSize: 12, fontWeight: 'bold', marginTop: 2 },
+  approved: { color: Theme.DARK_SECONDARY_COLOR },
+  other: { color: Theme.DARK_PRIMARY_COLOR },
+  body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, gap: 2 },
+  title: { fontSize: 14, color: Theme.DARK_GRAY },
+  line: { fontSize: 12, color: Theme.DARK_GRAY },
+  cancel: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', margin: 4 },
+});

@@ -1,0 +1,72 @@
+import dayjs from 'dayjs';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '@/ui/AppIcon';
+import { Theme } from '@/ui/theme';
+
+export const WEEKDAY_HEADING = '#00478E';
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** The month the calendar shows, as the calendar library hands it to its header. */
+interface ShownMonth {
+  getFullYear(): number;
+  getMonth(): number;
+}
+
+/** The calendar's header: "January 2024" between named month steps, then the weekdays from Sunday. */
+export function CalendarHeader({
+  month,
+  addMonth,
+}: {
+  month: ShownMonth;
+  addMonth: (count: number) => void;
+}) {
+  const title = dayjs(new Date(month.getFullYear(), month.getMonth(), 1)).format('MMMM YYYY');
+  return (
+    <View>
+      <View style={styles.bar}>
+        <MonthStep label="Previous month" icon="icon_chevron_left" onPress={() => addMonth(-1)} />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <MonthStep label="Next month" icon="icon_chevron_right" onPress={() => addMonth(1)} />
+      </View>
+      <View style={styles.weekdays}>
+        {WEEKDAYS.map((weekday) => (
+          <Text key={weekday} style={styles.weekday}>
+            {weekday}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function MonthStep({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: 'icon_chevron_left' | 'icon_chevron_right';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.step}
+    >
+      <AppIcon name={icon} size={26} color={Theme.DARK_GRAY} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: 'bold', color: Theme.DARK_GRAY },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: WEEKDAY_HEADING },
+});

@@ -1,0 +1,165 @@
+/**
+ * @jest-environment ./jest/deviceZoneEnvironment.js
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as api from '@/backend/api';
+import type { BuyerAppointmentRecord } from '@/backend/records';
+import { deferred } from '@/screens/property/testing/fixtures';
+import { renderWithStore } from '@/testing/render';
+import { stateWith, testStore } from '@/testing/store';
+import { showAlert } from '@/ui/alert';
+import { Theme } from '@/ui/theme';
+
+import { MyAppointmentsScreen } from './MyAppointmentsScreen';
+import { buyerAppointment } from './testing';
+
+declare const useDeviceZone: (zone: string) => void;
+
+jest.mock('@/backend/api', () => ({
+  ...jest.requireActual('@/backend/api'),
+  buyerAppointments: jest.fn(),
+  cancelAppointment: jest.fn(),
+}));
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+
+const backend = jest.mocked(api);
+const LOST = 'Oops! It seems your internet connectivity has been lost. Please try again';
+
+const approved = buyerAppointment({
+  id: 1,
+  status: 'APPROVED',
+  timeslot: ['2030-01-05T10:30:00+08:00', '2030-01-06T15:30:00+08:00'],
+  approveTime: 1,
+  property: null,
+  agent: { full_name: 'Farid Ismail', mobile: '' },
+});
+const pending = buyerAppointment({ id: 2, timeslot: ['2030-01-05T09:00:00+08:00'], agent: null });
+const cancelled = buyerAppointment({
+  id: 3,
+  status: 'CANCELLED',
+  timeslot: ['2030-01-07T09:00:00+08:00'],
+  property: { ...pending.property!, property_name: 'Cancelled Court' },
+});
+
+beforeAll(() => useDeviceZone('Asia/Kuala_Lumpur'));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: new Date(2030, 0, 3, 12, 0), advanceTimers: true });
+  backend.buyerAppointments.mockResolvedValue([approved, pending, cancelled]);
+  backend.cancelAppointment.mockResolvedValue({ id: 1, status: 'CANCELLED' });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function openAppointments() {
+  const { store } = testStore({ preloadedState: stateWith({ login: { api_token: 'tok-1' } }) });
+  await renderWithStore(<MyAppointmentsScreen />, store);
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+}
+
+const statuses = () =>
+  screen.queryAllByText(/^(APPROVED|PENDING|CANCELLED)$/).map((n) => n.props.children);
+
+const pressDay = async (day: string) => {
+  await act(async () => {
+    await fireEvent.press(screen.getByTestId(`appointment-calendar.day_${day}`));
+  });
+};
+
+const cancelFirst = async () => {
+  await act(async () => {
+    await fireEvent.press(screen.getAllByLabelText('Cancel appointment')[0]);
+  });
+};
+
+describe('the list', () => {
+  test('the calendar shows once the tab is drawn, without waiting for the reply', async () => {
+    backend.buyerAppointments.mockReturnValue(deferred<BuyerAppointmentRecord[]>().promise);
+    await openAppointments();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('January 2030')).toBeTruthy();
+    expect(screen.queryByTestId('appointment-row')).toBeNull();
+  });
+
+  test('rows show status, property, shown time and agent; cancelled ones are left out', async () => {
+    await openAppointments();
+    expect(backend.buyerAppointments).toHaveBeenCalledWith('tok-1');
+    expect(statuses()).toEqual(['APPROVED', 'PENDING']);
+    expect(screen.getByText('APPROVED')).toHaveStyle({ color: Theme.DARK_SECONDARY_COLOR });
+    expect(screen.getByText('PENDING')).toHaveStyle({ color: Theme.DARK_PRIMARY_COLOR });
+    expect(screen.getByText('Property')).toBeTruthy();
+    expect(screen.getByText('January 6th 2030, 3:30:00 pm')).toBeTruthy();
+    expect(screen.getByText('Farid Ismail ')).toBeTruthy();
+    expect(screen.getByText('January 5th 2030, 9:00:00 am')).toBeTruthy();
+    expect(screen.getByText('Agent ')).toBeTruthy();
+    expect(screen.queryByText('Cancelled Court')).toBeNull();
+  });
+
+  test('a failed load shows the lost connectivity text', async () => {
+    backend.buyerAppointments.mockRejectedValue('Network failure!');
+    await openAppointments();
+    expect(screen.getByText(LOST)).toBeTruthy();
+    expect(screen.queryByText('January 2030')).toBeNull();
+  });
+});
+
+describe('choosing a day', () => {
+  test('lists the appointments of that day; the approved one under its approved day only', async () => {
+    await openAppointments();
+    await pressDay('2030-01-05');
+    expect(statuses()).toEqual(['PENDING']);
+    await pressDay('2030-01-06');
+    expect(statuses()).toEqual(['APPROVED']);
+  });
+
+  test('a day without appointments shows the calendar and no rows', async () => {
+    await openAppointments();
+    await pressDay('2030-01-07');
+    expect(screen.getByText('January 2030')).toBeTruthy();
+    expect(statuses()).toEqual([]);
+  });
+});
+
+describe('cancelling', () => {
+  test('cancels, reloads every appointment and then tells the user', async () => {
+    const reload = deferred<BuyerAppointmentRecord[]>();
+    await openAppointments();
+    await pressDay('2030-01-06');
+    backend.buyerAppointments.mockReturnValueOnce(reload.promise);
+    await cancelFirst();
+    expect(backend.cancelAppointment).toHaveBeenCalledWith('tok-1', 1);
+    expect(screen.queryByText('Appointment Cancelled!')).toBeNull();
+
+    await act(async () => reload.resolve([{ ...approved, status: 'CANCELLED' }, pending]));
+    expect(statuses()).toEqual(['PENDING']);
+    expect(screen.getByText('Appointment Cancelled!')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'You have successfully cancelled the appointment. Please re-schedule again if you wish to contact again',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Appointment Cancelled!')).toBeNull();
+  });
+
+  test('a refused cancel alerts and leaves the list as it was', async () => {
+    backend.cancelAppointment.mockRejectedValue('This appointment is already cancelled');
+    await openAppointments();
+    await cancelFirst();
+    expect(showAlert).toHaveBeenCalledWith('This appointment is already cancelled');
+    expect(backend.buyerAppointments).toHaveBeenCalledTimes(1);
+    expect(statuses()).toEqual(['APPROVED', 'PENDING']);
+  });
+
+  test('a failed reload after the cancel shows the lost connectivity text, no notice', async () => {
+    await openAppointments();
+    backend.buyerAppointments.mockRejectedValueOnce('Network failure!');
+    await cancelFirst();
+    expect(screen.getByText(LOST)).toBeTruthy();
+    expect(screen.queryByText('Appointment Cancelled!')).toBeNull();
+  });
+});

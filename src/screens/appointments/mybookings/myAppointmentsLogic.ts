@@ -1,0 +1,45 @@
+import type { DateData } from 'react-native-calendars';
+
+import type { BuyerAppointmentRecord } from '@/backend/records';
+import { dayKey, readDateTime } from '@/ui/dateTime';
+
+import { APPROVED, approvedTime, CANCELLED } from '../shared/appointmentTimes';
+
+export const CANCELLED_TITLE = 'Appointment Cancelled!';
+export const CANCELLED_TEXT =
+  'You have successfully cancelled the appointment. Please re-schedule again if you wish to contact again';
+
+/** The times an appointment stands for: an approved one its approved time, others every offer. */
+function standingTimes(appointment: BuyerAppointmentRecord): Date[] {
+  const texts =
+    appointment.status === APPROVED ? [approvedTime(appointment)] : appointment.timeslot;
+  return (texts ?? []).map(readDateTime).filter((time): time is Date => time !== null);
+}
+
+/** The days the calendar marks, from every appointment, cancelled ones included. */
+export function eventDays(list: BuyerAppointmentRecord[]): string[] {
+  return [...new Set(list.flatMap(standingTimes).map(dayKey))];
+}
+
+/** The appointments with a time on the chosen local day, each once, in list order. */
+export function appointmentsOnDay(
+  list: BuyerAppointmentRecord[],
+  { year, month, day }: Pick<DateData, 'year' | 'month' | 'day'>,
+): BuyerAppointmentRecord[] {
+  const from = new Date(year, month - 1, day, 0, 0, 0, 0).getTime();
+  const to = new Date(year, month - 1, day, 23, 59, 59, 999).getTime();
+  return list.filter((appointment) =>
+    standingTimes(appointment).some((time) => time.getTime() >= from && time.getTime() <= to),
+  );
+}
+
+/** The rows listed: cancelled appointments are never shown, though their days stay marked. */
+export function listedAppointments(shown: BuyerAppointmentRecord[]): BuyerAppointmentRecord[] {
+  return shown.filter((appointment) => appointment.status !== CANCELLED);
+}
+
+/** "Siti Aminah (60129870000)"; without a mobile the name and one space. */
+export function agentLine(agent: BuyerAppointmentRecord['agent']): string {
+  const name = agent ? agent.full_name : 'Agent';
+  return `${name} ${agent?.mobile ? `(${agent.mobile})` : ''}`;
+}

@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { DateData } from 'react-native-calendars';
+
+import { buyerAppointments, cancelAppointment, NETWORK_FAILURE_EXCLAIMED } from '@/backend/api';
+import type { BuyerAppointmentRecord } from '@/backend/records';
+import { useLoginSlice } from '@/state/hooks';
+import { showAlert } from '@/ui/alert';
+import { failureText } from '@/ui/failureText';
+
+import { appointmentsOnDay } from './myAppointmentsLogic';
+
+/** The buyer's appointments, the day filter over them and the cancel with its notice. */
+export function useMyAppointments() {
+  const { api_token } = useLoginSlice();
+  const token = api_token ?? '';
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<false | string>(false);
+  const [full, setFull] = useState<BuyerAppointmentRecord[]>([]);
+  const [shown, setShown] = useState<BuyerAppointmentRecord[]>([]);
+  const [selected, setSelected] = useState<string>();
+  const [cancelNotice, setCancelNotice] = useState(false);
+  const mounted = useRef(true);
+
+  /** A new load shows every appointment again and drops the chosen day. */
+  const _loadList = useCallback(
+    (afterCancel = false) =>
+      buyerAppointments(token).then(
+        (received) => {
+          if (!mounted.current) return;
+          const list = received ?? [];
+          setFull(list);
+          setShown(list);
+          setSelected(undefined);
+          if (afterCancel) setCancelNotice(true);
+        },
+        (failure) => {
+          if (mounted.current) setError(failureText(failure, NETWORK_FAILURE_EXCLAIMED));
+        },
+      ),
+    [token],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    _loadList();
+    // The calendar shows once the tab has been drawn, without waiting for the reply.
+    const opened = requestAnimationFrame(() => setLoading(false));
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(opened);
+    };
+    // One load when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _handleDateChange = (day: DateData) => {
+    setSelected(day.dateString);
+    setShown(appointmentsOnDay(full, day));
+  };
+
+  const _handleCancel = async (appointment: BuyerAppointmentRecord) => {
+    setLoading(true);
+    try {
+      await cancelAppointment(token, appointment.id);
+    } catch (failure) {
+      setLoading(false);
+      showAlert(failureText(failure));
+      return;
+    }
+    setLoading(false);
+    await _loadList(true);
+  };
+
+  return {
+    loading,
+    error,
+    full,
+    shown,
+    selected,
+    cancelNotice,
+    closeCancelNotice: () => setCancelNotice(false),
+    _handleDateChange,
+    _handleCancel,
+  };
+}
