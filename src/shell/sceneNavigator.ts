@@ -29,10 +29,16 @@ function routeFor(key: SceneKey, options?: object): StackRoute {
   return { name: container, params: { screen: key, params: options } };
 }
 
+/** The scene of the main stack a navigation state shows. */
+export function shownStackScene(
+  state: { index: number; routes: { name: string }[] } | undefined,
+): string | undefined {
+  return state?.routes[state.index]?.name;
+}
+
 function focusedStackRoute(): string | undefined {
   if (!navigationRef.isReady()) return undefined;
-  const state = navigationRef.getRootState();
-  return state?.routes[state.index]?.name;
+  return shownStackScene(navigationRef.getRootState());
 }
 
 // Moves asked for while the container is still mounting (a screen's first effects run before

@@ -1,0 +1,47 @@
+export type HomeScene = 'home' | 'agent_home';
+
+const HOMES: readonly string[] = ['home', 'agent_home'] satisfies HomeScene[];
+
+export interface StartArrival {
+  /**
+   * Runs `then` when the start first arrives at a home, or at once when it already has.
+   * Returns a function that cancels a wait still running.
+   */
+  whenArrived(then: (home: HomeScene) => void): () => void;
+  /** Where the start has arrived, or null while it is still on its way. */
+  arrivedAt(): HomeScene | null;
+  /** Told by the navigation container which scene of the main stack it shows after each change. */
+  noteShownScene(name: string | undefined): void;
+}
+
+/**
+ * The start's first arrival at `home` or `agent_home`: the moment the start-up chain (splash,
+ * sign-in, role choice, verification) has brought the user in. What opened the app and must
+ * wait for that (a shared link) runs then. It happens at most once per start.
+ */
+export function createStartArrival(): StartArrival {
+  let arrived: HomeScene | null = null;
+  const waiting = new Set<(home: HomeScene) => void>();
+  return {
+    whenArrived(then) {
+      if (arrived) {
+        then(arrived);
+        return () => undefined;
+      }
+      waiting.add(then);
+      return () => waiting.delete(then);
+    },
+    arrivedAt: () => arrived,
+    noteShownScene(name) {
+      if (arrived || !name || !HOMES.includes(name)) return;
+      const home = name as HomeScene;
+      arrived = home;
+      const listeners = [...waiting];
+      waiting.clear();
+      listeners.forEach((listener) => listener(home));
+    },
+  };
+}
+
+/** The arrival of this start, signalled by the app's navigation container. */
+export const startArrival = createStartArrival();
