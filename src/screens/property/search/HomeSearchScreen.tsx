@@ -41,7 +41,7 @@ export function HomeSearchScreen() {
           accessibilityRole="button"
           accessibilityLabel="Save search"
           onPress={saved.openSave}
-          style={styles.advance}
+          style={styles.iconButton}
           hitSlop={4}
         >
           <AppIcon name="icon_save_search" size={22} color={Theme.PRIMARY_COLOR} />
@@ -50,7 +50,7 @@ export function HomeSearchScreen() {
           accessibilityRole="button"
           accessibilityLabel="Saved searches"
           onPress={saved.openList}
-          style={styles.advance}
+          style={styles.iconButton}
           hitSlop={4}
         >
           <AppIcon name="icon_saved_searches" size={22} color={Theme.PRIMARY_COLOR} />
@@ -59,7 +59,7 @@ export function HomeSearchScreen() {
           accessibilityRole="button"
           accessibilityLabel="Advance Search"
           onPress={() => dispatch(gotoAdvanceSearch())}
-          style={styles.advance}
+          style={styles.iconButton}
         >
           <AppIcon name="icon_advance_search" size={22} color={Theme.PRIMARY_COLOR} />
         </Pressable>
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.WHITE },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchBox: { flex: 1 },
-  advance: {
+  iconButton: {
     width: 40,
     height: 40,
     alignItems: 'center',
