@@ -122,7 +122,7 @@ export async function startStack({ databaseFile }: StackOptions = {}): Promise<S
     async newPage() {
       const context = await openBrowser.newContext({
         baseURL: baseUrl,
-        viewport: { width: 412, height: 860 },
+        viewport: { width: 412, height: 915 },
         geolocation: DEVICE_POSITION,
         permissions: ['geolocation'],
       });

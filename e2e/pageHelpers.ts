@@ -12,7 +12,11 @@ export async function waitForPath(page: Page, expected: string): Promise<void> {
 }
 
 export async function openMenu(page: Page): Promise<void> {
-  await page.getByLabel('Menu').filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: 'Menu', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 /** The slices of the persisted state image. */

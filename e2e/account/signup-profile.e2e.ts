@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import { field, openMenu, shown, waitForPath } from '../pageHelpers';
 
@@ -15,6 +16,7 @@ async function openProfile(page: Page): Promise<void> {
   await openMenuEntry(page, 'My Profile');
   await waitForPath(page, '/myprofile');
   await field(page, 'Last Name').waitFor();
+  await expectAccessible(page, 'the profile');
 }
 
 describe('new accounts and the profile', () => {
@@ -32,15 +34,18 @@ describe('new accounts and the profile', () => {
     await waitForPath(page, '/signup');
 
     await shown(page, 'Create your account').waitFor();
+    await expectAccessible(page, 'the first sign-up step');
     await field(page, 'Your Email').fill(email);
     await field(page, 'Password').fill('lumo1234');
     await field(page, 'Confirm Password').fill('lumo1235');
     await shown(page, 'Next').click();
     await shown(page, 'Passwords do not match').waitFor();
+    await expectAccessible(page, 'the first sign-up step with an error');
     await field(page, 'Confirm Password').fill('lumo1234');
     await shown(page, 'Next').click();
 
     await shown(page, 'Please fill all required information').waitFor();
+    await expectAccessible(page, 'the second sign-up step');
     await field(page, 'First Name').fill('Nur');
     await field(page, 'Last Name').fill('Hidayah');
     await page.getByTestId('country-code').filter({ visible: true }).selectOption('+65');
@@ -48,10 +53,13 @@ describe('new accounts and the profile', () => {
     await shown(page, 'Next').click();
 
     await shown(page, 'You can fill them later').waitFor();
+    await expectAccessible(page, 'the third sign-up step');
     await shown(page, 'terms and conditions').click();
     const terms = page.locator('iframe[title="terms and conditions"]');
     await terms.waitFor();
     assert.equal(await terms.getAttribute('src'), `${stack.baseUrl}/user/term`);
+    await page.getByRole('dialog', { name: 'terms and conditions' }).waitFor();
+    await expectAccessible(page, 'the terms dialog');
     await page.getByTestId('terms-outside').click({ position: { x: 5, y: 5 } });
     await terms.waitFor({ state: 'detached' });
     await field(page, 'City').fill('Shah Alam');
@@ -60,11 +68,25 @@ describe('new accounts and the profile', () => {
     await waitForPath(page, '/tutorial');
     await shown(page, 'Online Searching').waitFor();
     await shown(page, '● ○ ○').waitFor();
+    await expectAccessible(page, 'the tutorial');
 
     const [activation] = (await stack.outbox(email)).filter((mail) => mail.kind === 'activation');
     assert.ok(activation?.link, 'an activation link was mailed');
     const opened = await fetch(activation.link);
     assert.equal(opened.status, 200);
+
+    // The browser has no back key: the last page offers the way on to the splash screen.
+    await page.getByTestId('tutorial-pages').evaluate((pages: HTMLElement) => {
+      let scroller: HTMLElement | null = pages;
+      while (scroller && scroller.scrollWidth <= scroller.clientWidth) {
+        scroller = scroller.firstElementChild as HTMLElement | null;
+      }
+      scroller!.scrollLeft = scroller!.scrollWidth;
+    });
+    await shown(page, '○ ○ ●').waitFor();
+    await expectAccessible(page, 'the last tutorial page');
+    await shown(page, 'Continue').click();
+    await waitForPath(page, '/splash');
 
     await signIn(page, email);
     await waitForPath(page, '/otp');
@@ -110,9 +132,20 @@ describe('new accounts and the profile', () => {
     await openMenuEntry(page, 'Become Agent');
     await waitForPath(page, '/become_agent');
     await shown(page, 'Please fill all required information').waitFor();
+    await expectAccessible(page, 'the agent application');
+    // The heading fits its column instead of being cut at the column's edges.
+    const overflow = await shown(page, 'Please fill all required information').evaluate(
+      (heading) => {
+        const own = heading.getBoundingClientRect();
+        const column = heading.parentElement!.getBoundingClientRect();
+        return Math.max(column.left - own.left, own.right - column.right, 0);
+      },
+    );
+    assert.equal(overflow, 0);
 
     await shown(page, 'Submit').click();
     await shown(page, 'You must fill in all fields').waitFor();
+    await expectAccessible(page, 'the agent application with an error');
 
     const agencies = (await (await fetch(`${stack.baseUrl}/api/agency/index`)).json())[
       'response data'
@@ -131,6 +164,8 @@ describe('new accounts and the profile', () => {
 
     await shown(page, 'Registration Successful!').waitFor();
     await shown(page, 'Pending approval from admin').waitFor();
+    await page.getByRole('dialog', { name: 'Registration Successful!' }).waitFor();
+    await expectAccessible(page, 'the application dialog');
     await page.getByTestId('dialog-outside').click({ position: { x: 10, y: 10 } });
     await waitForPath(page, '/home/search');
     await page.context().close();

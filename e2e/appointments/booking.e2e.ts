@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import {
   openMenu,
@@ -108,12 +109,15 @@ describe('the road of one booking', () => {
 
       await shown(buyer, 'Make Appointment').click();
       await shown(buyer, 'Select your agent').waitFor();
+      await shown(buyer, 'Farid Ismail').waitFor();
+      await expectAccessible(buyer, 'the nearby agents');
       await shown(buyer, 'Farid Ismail').click();
       await waitForPath(buyer, '/appointmentTime');
       await shown(
         buyer,
         'Tip: More than one time slot will improve the appointment confirmation process',
       ).waitFor();
+      await expectAccessible(buyer, 'the offered times');
       await buyer
         .getByLabel('Choose your date 1')
         .filter({ visible: true })
@@ -134,6 +138,8 @@ describe('the road of one booking', () => {
       const offered = await responseData<{ timeslot: string[] }>(await booked);
       assert.equal(offered.timeslot.length, 2);
       await shown(buyer, 'Booking done!').waitFor();
+      await buyer.getByRole('dialog', { name: 'Booking done!' }).waitFor();
+      await expectAccessible(buyer, 'the booking notice');
       await shown(buyer, 'OK').click();
       await waitForPath(buyer, '/property');
       await shown(buyer, property.property_name).waitFor();
@@ -141,19 +147,25 @@ describe('the road of one booking', () => {
       await signInAsAgent(agent);
       await agent.getByRole('tab', { name: 'Appointments' }).click();
       await shown(agent, 'Appointment Request').waitFor();
+      await shown(agent, property.property_name).waitFor();
+      await expectAccessible(agent, 'the pending requests');
       await shown(agent, property.property_name).click();
       await waitForPath(agent, '/agentappointmentrequest');
       const secondTime = agent.getByRole('radio', { name: displayed(second) });
       await agent.getByRole('radio', { name: displayed(first), checked: true }).waitFor();
       await secondTime.click();
       await agent.getByRole('radio', { name: displayed(second), checked: true }).waitFor();
+      await expectAccessible(agent, 'the request');
       await shown(agent, 'Approve').click();
       await shown(agent, 'You have approved an appointment').waitFor();
+      await agent.getByRole('dialog', { name: 'You have approved an appointment' }).waitFor();
+      await expectAccessible(agent, 'the decision');
       await shown(agent, 'Close').click();
       await waitForPath(agent, '/agent_home/agent_dashboard');
       await shown(agent, 'My Appointment').waitFor();
       await shown(agent, property.property_name).waitFor();
       await shown(agent, displayed(second)).waitFor();
+      await expectAccessible(agent, 'the agent dashboard');
 
       await openMenu(buyer);
       await shown(buyer, 'My Appointments').click();
@@ -165,6 +177,7 @@ describe('the road of one booking', () => {
       await row.getByText(property.property_name, { exact: true }).waitFor();
       await row.getByText('APPROVED', { exact: true }).waitFor();
       await row.getByText(displayed(second), { exact: true }).waitFor();
+      await expectAccessible(buyer, 'my appointments on the chosen day');
 
       await chooseCalendarDay(buyer, first);
       assert.equal(
@@ -178,6 +191,8 @@ describe('the road of one booking', () => {
       await row.getByLabel('Cancel appointment').click();
       await cancelled;
       await shown(buyer, 'Appointment Cancelled!').waitFor();
+      await buyer.getByRole('dialog', { name: 'Appointment Cancelled!' }).waitFor();
+      await expectAccessible(buyer, 'the cancel notice');
       await shown(buyer, 'OK').click();
       const reply = await buyer.request.post(`${stack.baseUrl}/api/appointment/by/buyer`, {
         multipart: { api_token: (await storedState(buyer)).login.api_token },
@@ -201,6 +216,8 @@ describe('the road of one booking', () => {
       await shown(page, 'Make Appointment').click();
       await shown(page, 'Update Phone').waitFor();
       await shown(page, 'Please update your phone number to unlock this feature').waitFor();
+      await page.getByRole('dialog', { name: 'Update Phone' }).waitFor();
+      await expectAccessible(page, 'the profile gate');
       await shown(page, 'Update Now').click();
       await waitForPath(page, '/myprofile');
       await shown(page, 'Update Phone').waitFor({ state: 'hidden' });
@@ -230,6 +247,8 @@ describe('the road of one booking', () => {
       await shown(page, 'Make Appointment').click();
       await shown(page, 'Verify Phone').waitFor();
       await shown(page, 'Please verifiy your phone number to unlock this feature').waitFor();
+      await page.getByRole('dialog', { name: 'Verify Phone' }).waitFor();
+      await expectAccessible(page, 'the verification gate');
 
       await shown(page, 'Verify Now').click();
       await waitForPath(page, '/otp');

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import {
   openMenu,
@@ -58,6 +59,7 @@ describe("the buyer's favourites and the agent directory", () => {
       await page.getByRole('tab', { name: 'My Favorites' }).click();
       await waitForPath(page, '/home/myfavorites');
       await shown(page, 'No Records!').waitFor();
+      await expectAccessible(page, 'the empty favourites');
 
       const saved = listed.find((each) => !held.some((favorite) => favorite.id === each.id))!;
       await openMenu(page);
@@ -68,12 +70,14 @@ describe("the buyer's favourites and the agent directory", () => {
       await shown(page, 'Save Favorite').click();
       await reloaded;
       await shown(page, 'Saved Favorites').waitFor();
+      await expectAccessible(page, 'the detail of a saved favourite');
 
       await page.goBack();
       await waitForPath(page, '/home/search');
       await page.getByRole('tab', { name: 'My Favorites' }).click();
       await waitForPath(page, '/home/myfavorites');
       for (const favorite of [saved, ...held]) await shown(page, favorite.property_name).waitFor();
+      await expectAccessible(page, 'the favourites');
 
       const removed = held[0];
       await slideLeft(page, removed.property_name);
@@ -107,13 +111,15 @@ describe("the buyer's favourites and the agent directory", () => {
       assert.ok(agents.length > 1, 'the demo marketplace has agents');
       const [first] = agents;
       await shown(page, first.ren_tag).waitFor();
-      await page.getByRole('button', { name: first.full_name, exact: true }).click();
+      await expectAccessible(page, 'the agent directory');
+      await page.getByRole('button', { name: first.full_name }).first().click();
 
       await waitForPath(page, '/agentprofile');
       await shown(page, 'Agent Profile').waitFor();
       await shown(page, first.company_name).waitFor();
       await shown(page, `${first.years_of_exp} Years`).waitFor();
       await page.getByRole('button', { name: 'Call this agent' }).waitFor();
+      await expectAccessible(page, "an agent's profile");
     } finally {
       await page.context().close();
     }

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import { field, openMenu, shown, waitForPath } from '../pageHelpers';
 
@@ -37,17 +38,21 @@ describe('enquiries, contact and terms', () => {
       await shown(page, 'Legal').click();
       await waitForPath(page, '/legal');
       await shown(page, 'Lumo Legal Team').waitFor();
+      await expectAccessible(page, 'the legal enquiry');
 
       for (const [placeholder, text] of Object.entries(BOXES)) {
         if (placeholder !== 'Phone') await field(page, placeholder).fill(text);
       }
       await shown(page, 'Submit').click();
       await shown(page, 'Please fill all above fileds').waitFor();
+      await expectAccessible(page, 'the legal enquiry with its warning');
       assert.equal((await stack.outbox('hello@lumo.my')).length, 0);
 
       await field(page, 'Phone').fill(BOXES.Phone);
       await shown(page, 'Submit').click();
       await shown(page, 'Request Received!').waitFor();
+      await page.getByRole('dialog', { name: 'Request Received!' }).waitFor();
+      await expectAccessible(page, 'the received notice');
       assert.deepEqual(await boxValues(page), ['', '', '', '', '']);
       await shown(page, 'Please fill all above fileds').waitFor();
 
@@ -73,6 +78,7 @@ describe('enquiries, contact and terms', () => {
       await waitForPath(page, '/home/contactus');
       await shown(page, 'Lumo Office').waitFor();
       await page.getByTestId('map').filter({ visible: true }).waitFor();
+      await expectAccessible(page, 'the contact tab');
       const href = (label: string) =>
         page.getByRole('link', { name: label }).filter({ visible: true }).getAttribute('href');
       assert.match((await href('Call us')) ?? '', /^tel:\+?\d+$/);
@@ -95,6 +101,7 @@ describe('enquiries, contact and terms', () => {
       assert.equal(await terms.getAttribute('src'), `${stack.baseUrl}/user/term`);
       await page.frameLocator('iframe[title="Terms and conditions"]').locator('h1').waitFor();
       await page.getByTestId('loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+      await expectAccessible(page, 'the terms page');
     } finally {
       await page.context().close();
     }

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import { responseData, shown, type Listed } from '../pageHelpers';
 
@@ -16,6 +17,8 @@ async function openFirstProperty(page: Page): Promise<Listed> {
   const [first] = await responseData<Listed[]>(await listing);
   await shown(page, first.property_name).click();
   await shown(page, 'Mortgage Calculator').waitFor();
+  await shown(page, 'Basic Details').waitFor();
+  await expectAccessible(page, 'the property detail');
   return first;
 }
 
@@ -42,6 +45,7 @@ describe('property detail', () => {
     await shown(page, saved!).click();
     await reloaded;
     await shown(page, other).waitFor();
+    await expectAccessible(page, 'the property detail after saving');
 
     await shown(page, other).click();
     await shown(page, saved!).waitFor();
@@ -90,9 +94,11 @@ describe('property detail', () => {
     );
     assert.ok(pages.length <= 2);
 
+    await expectAccessible(page, 'the amenities');
     await header.click();
     const rows = page.getByTestId('nearby-row').filter({ visible: true });
     await rows.first().waitFor();
+    await expectAccessible(page, 'the amenities list');
     const distances = await rows.evaluateAll((elements) =>
       elements.map((row) => (row.lastElementChild as HTMLElement).innerText),
     );
@@ -117,6 +123,7 @@ describe('property detail', () => {
     await openFirstProperty(page);
     await shown(page, 'Mortgage Calculator').click();
     await shown(page, '1385.00').waitFor();
+    await expectAccessible(page, 'the mortgage calculator');
     assert.equal(await page.getByLabel('Total Loan Amount (RM)').inputValue(), '241200');
 
     await page.getByLabel('Interest Rate (%)').fill('5');

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import { responseData, shown, type Listed } from '../pageHelpers';
 
@@ -20,6 +21,7 @@ async function openHome(page: Page): Promise<Listed[]> {
   await signIn(page, 'buyer@lumo.test');
   const listed = await responseData<Listed[]>(await listing);
   await shown(page, listed[0].property_name).waitFor();
+  await expectAccessible(page, 'the home search');
   return listed;
 }
 
@@ -44,6 +46,7 @@ describe('property search', () => {
       found.every((record) => record.property_name.toLowerCase().includes(wanted.toLowerCase())),
     );
     await shown(page, wanted).waitFor();
+    await expectAccessible(page, 'the search results');
     await page.context().close();
   });
 
@@ -52,7 +55,14 @@ describe('property search', () => {
     const listed = await openHome(page);
 
     await shown(page, 'Area ▼').click();
-    await page.getByRole('checkbox', { name: 'Kuala Lumpur' }).click();
+    const option = page.getByRole('checkbox', { name: 'Kuala Lumpur' });
+    await option.click();
+    assert.equal(await option.getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Area ▲', exact: true }).getAttribute('aria-selected'),
+      'true',
+    );
+    await expectAccessible(page, 'the filter panel');
     const reply = searchReply(page);
     await shown(page, 'APPLY').click();
     const answer = await reply;
@@ -69,11 +79,13 @@ describe('property search', () => {
     await openHome(page);
     await page.getByLabel('Advance Search').filter({ visible: true }).first().click();
     await page.waitForURL((url) => url.pathname === '/advanceSearch');
+    await expectAccessible(page, 'the advanced search');
 
     await searchField(page).fill('Villa');
     await shown(page, 'Misc ▼').click();
     await shown(page, 'Tenure').click();
     await page.getByRole('checkbox', { name: 'Freehold' }).filter({ visible: true }).click();
+    await expectAccessible(page, 'the advanced filter panel');
     const reply = searchReply(page);
     await shown(page, 'Apply').click();
     const answer = await reply;
@@ -83,6 +95,7 @@ describe('property search', () => {
     const found = await responseData<Listed[]>(answer);
     assert.ok(found.length > 0);
     await shown(page, found[0].property_name).waitFor();
+    await expectAccessible(page, 'the advanced search results');
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import { field, openMenu, shown, waitForPath } from '../pageHelpers';
 
@@ -77,9 +78,12 @@ describe('referrals, wallet and inbox', () => {
       await shown(page, 'Referral & Status').waitFor();
       await referralRow(page, 'friend@example.com').getByText('Pending').waitFor();
       await referralRow(page, 'Priya Nair').getByText('Completed').waitFor();
+      await expectAccessible(page, 'the referral list');
 
       await page.getByRole('button', { name: 'Invite a friend' }).click();
       await shown(page, 'Invite Friend').waitFor();
+      await page.getByRole('dialog', { name: 'Invite Friend' }).waitFor();
+      await expectAccessible(page, 'the invite box');
       await field(page, 'Friend Email').fill(friend);
       await page.getByRole('button', { name: 'Invite Now' }).click();
       await waitForAlert(alerts, 'Invitation sent successfully');
@@ -107,6 +111,7 @@ describe('referrals, wallet and inbox', () => {
       await page.getByLabel('Signed Up: 2').waitFor();
       await page.getByLabel('Awaiting: 1').waitFor();
       await shown(page, 'Credit 1,000.00').waitFor();
+      await expectAccessible(page, 'the wallet');
     } finally {
       await friendPage.context().close();
       await page.context().close();
@@ -147,6 +152,7 @@ describe('referrals, wallet and inbox', () => {
         'Farid Ismail cannot attend any of the offered times. Please book other times.',
       ).waitFor();
       await shown(page, 'Welcome to Lumo').waitFor();
+      await expectAccessible(page, 'the inbox');
     } finally {
       await page.context().close();
     }

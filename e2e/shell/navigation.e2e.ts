@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import { openMenu, shown, waitForPath } from '../pageHelpers';
 
@@ -24,9 +25,19 @@ describe('moving between scenes', () => {
     }
     // The search tab is reached only by navigation: it has no cell of its own.
     assert.equal(await page.getByRole('tab', { name: 'Home', exact: true }).count(), 0);
+    const bar = page
+      .getByRole('tablist')
+      .filter({ has: page.getByRole('tab', { name: 'My Favorites' }) })
+      .filter({ visible: true });
+    assert.equal(
+      await bar.evaluate((list) => getComputedStyle(list.parentElement!).backgroundColor),
+      'rgb(0, 0, 0)',
+    );
+    await expectAccessible(page, 'the buyer home');
 
     await page.getByLabel('Inbox').first().click();
     await waitForPath(page, '/inbox');
+    await expectAccessible(page, 'the inbox');
     await page.goBack();
     await waitForPath(page, '/home/search');
     await page.context().close();
@@ -37,17 +48,28 @@ describe('moving between scenes', () => {
     await signIn(page, 'buyer@lumo.test');
     await waitForPath(page, '/home/search');
 
+    const menuEntry = page.getByRole('button', { name: 'My Profile', exact: true });
+    assert.equal(await menuEntry.count(), 0, 'the closed menu is out of reach');
     await openMenu(page);
-    await shown(page, 'Legal').click();
+    await menuEntry.waitFor();
+    await expectAccessible(page, 'the open side menu');
+    await page.keyboard.press('Escape');
+    await menuEntry.waitFor({ state: 'hidden' });
+
+    await openMenu(page);
+    await page.getByRole('link', { name: 'Legal' }).click();
     await waitForPath(page, '/legal');
+    await expectAccessible(page, 'the legal enquiry');
 
     await openMenu(page);
     await shown(page, 'My Favorites').click();
     await waitForPath(page, '/home/myfavorites');
+    await expectAccessible(page, 'the favourites');
 
     await openMenu(page);
     await shown(page, 'Logout').click();
     await waitForPath(page, '/splash');
+    await expectAccessible(page, 'the splash screen after logout');
     const image = await page.evaluate(() => JSON.parse(localStorage.getItem('lumo-state') ?? '{}'));
     assert.equal(image.rootReducer.login.api_token, null);
     assert.equal(image.rootReducer.login.email, 'buyer@lumo.test');

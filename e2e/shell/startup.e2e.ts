@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { expectAccessible } from '../accessibility';
 import { startStack, type Stack } from '../harness';
 
 const SLICES = ['drawer', 'signup', 'login', 'search', 'navigation'];
@@ -19,6 +20,7 @@ describe('start-up', () => {
     const email = page.getByPlaceholder('Your Email');
     assert.equal(await email.isVisible(), false, 'the form is hidden at first');
     await email.waitFor({ state: 'visible', timeout: 6000 });
+    await expectAccessible(page, 'the splash form');
     await page.context().close();
   });
 
@@ -38,6 +40,8 @@ describe('start-up', () => {
 
     await page.reload();
     await page.getByText('Get started absolutely free').waitFor();
+    await page.getByPlaceholder('Your Email').waitFor({ state: 'visible', timeout: 6000 });
+    await expectAccessible(page, 'the splash form after a reload');
     const restored = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('lumo-state') ?? '{}'),
     );

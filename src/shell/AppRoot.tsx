@@ -13,28 +13,33 @@ import { showAlert } from '@/ui/alert';
 import { BackKey } from './BackKey';
 import { onLink, startLink, webLinking } from './linking';
 import { navigationReady, navigationRef, sceneNavigator, shownStackScene } from './sceneNavigator';
+import { deliverLaunchingNotification, routeNotifications } from './pushRouting';
+import { configurePush, launchingNotification } from './push';
 import { openSharedListing } from './sharedListing';
 import { startArrival } from './startArrival';
-import { openInboxIfSignedIn } from './pushRouting';
-import { configurePush } from './push';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
 import { GestureRoot } from './GestureRoot';
 import { preloadEveryScreen } from './onDemand';
 
-export function AppRoot() {
+/** `stored` settles when the image of the last run has been applied to the store (or failed). */
+export function AppRoot({ stored }: { stored: Promise<void> }) {
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
 
   // Configured once per root view; a notification opens the inbox only inside a session.
-  useEffect(
-    () =>
-      configurePush({
-        onRegistration: (record) => dispatch(setDeviceToken(record)),
-        onNotification: () => openInboxIfSignedIn(store.getState(), sceneNavigator),
-      }),
-    [dispatch, store],
-  );
+  useEffect(() => {
+    const routing = routeNotifications({ store, navigator: sceneNavigator, arrival: startArrival });
+    const stopPush = configurePush({
+      onRegistration: (record) => dispatch(setDeviceToken(record)),
+      onNotification: routing.notify,
+    });
+    void deliverLaunchingNotification(stored, launchingNotification, routing);
+    return () => {
+      stopPush();
+      routing.stop();
+    };
+  }, [dispatch, store, stored]);
 
   // A shared listing's address opens that listing once the start has brought the user home;
   // one opened while the app runs waits for nothing more than a session.

@@ -2,20 +2,13 @@ import { useEffect, useMemo } from 'react';
 import { BackHandler } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { createBackRule } from './backRule';
+import { createBackRule, showExitToast } from './backRule';
 import { sideMenu } from './drawerHandle';
 import { goBack } from './sceneNavigator';
 
 /** Takes over the hardware back key and hosts the toast that warns before the app is left. */
 export function BackKey() {
-  const backRule = useMemo(
-    () =>
-      createBackRule({
-        goBack,
-        showToast: (text) => Toast.show({ type: 'info', text1: text, position: 'bottom' }),
-      }),
-    [],
-  );
+  const backRule = useMemo(() => createBackRule({ goBack, showToast: showExitToast }), []);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener(

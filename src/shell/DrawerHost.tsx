@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useAppDispatch } from '@/state/hooks';
 
 import { SideMenu } from './SideMenu';
 import { sideMenu, type DrawerHandle } from './drawerHandle';
+import { useInert } from './inert';
 
 /** Wraps every scene and slides the side menu over them from the left. */
 export function DrawerHost({ children }: { children: ReactNode }) {
@@ -12,6 +14,11 @@ export function DrawerHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   // Read by the back key, outside rendering, so it is kept beside the state.
   const openRef = useRef(false);
+  const menuView = useRef<View>(null);
+  const scenesView = useRef<View>(null);
+  // Only one of the two can be reached at a time: the closed menu, or the scenes under the open one.
+  useInert(menuView, !open);
+  useInert(scenesView, open);
 
   const handle = useMemo<DrawerHandle>(() => {
     const show = (next: boolean) => {
@@ -32,6 +39,16 @@ export function DrawerHost({ children }: { children: ReactNode }) {
     };
   }, [dispatch, handle]);
 
+  // A browser has no back key: Escape closes the open menu.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open) return;
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') handle.close();
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => document.removeEventListener('keydown', closeOnEscape);
+  }, [open, handle]);
+
   return (
     <Drawer
       open={open}
@@ -39,9 +56,18 @@ export function DrawerHost({ children }: { children: ReactNode }) {
       onClose={handle.close}
       drawerType="front"
       swipeEnabled={false}
-      renderDrawerContent={() => <SideMenu drawerRef={handle} />}
+      overlayAccessibilityLabel="Close the menu"
+      renderDrawerContent={() => (
+        <View ref={menuView} style={styles.fill} aria-hidden={!open} testID="side-menu">
+          <SideMenu drawerRef={handle} />
+        </View>
+      )}
     >
-      {children}
+      <View ref={scenesView} style={styles.fill} aria-hidden={open}>
+        {children}
+      </View>
     </Drawer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { View } from 'react-native';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 
 import type { AgentTabKey, AgentTabParamList, HomeTabKey, HomeTabParamList } from '@/navigation';
 import { Theme } from '@/ui/theme';
@@ -10,9 +15,23 @@ import { TabIcon } from './TabIcon';
 const BuyerTabs = createBottomTabNavigator<HomeTabParamList>();
 const AgentTabs = createBottomTabNavigator<AgentTabParamList>();
 
-function tabOptions<K extends HomeTabKey | AgentTabKey>(entry: TabEntry<K>) {
+/** What every tab of both containers shares: no header of their own, a dark bar of cells. */
+export const tabScreenOptions = {
+  headerShown: false,
+  tabBarShowLabel: false,
+  tabBarStyle: { backgroundColor: Theme.DARK },
+  tabBarIconStyle: { width: 80 },
+};
+
+/**
+ * One tab's own options. They are laid over the shared ones key by key, so a key is given only
+ * where the tab differs: an undefined `tabBarStyle` would take the dark bar away.
+ */
+export function tabOptions<K extends HomeTabKey | AgentTabKey>(entry: TabEntry<K>) {
   return {
     title: entry.title,
+    // The cell draws the title too; the name is said once.
+    tabBarAccessibilityLabel: entry.title,
     tabBarIcon: ({ focused }: { focused: boolean }) => (
       <TabIcon
         focused={focused}
@@ -21,17 +40,21 @@ function tabOptions<K extends HomeTabKey | AgentTabKey>(entry: TabEntry<K>) {
         tabIconActive={entry.tabIconActive}
       />
     ),
-    tabBarItemStyle: entry.hasCell ? undefined : { display: 'none' as const },
-    tabBarStyle: entry.hideTabBar ? { display: 'none' as const } : undefined,
+    ...(entry.hasCell ? {} : { tabBarItemStyle: { display: 'none' as const } }),
+    ...(entry.hideTabBar ? { tabBarStyle: { display: 'none' as const } } : {}),
   };
 }
 
-const tabScreenOptions = {
-  headerShown: false,
-  tabBarShowLabel: false,
-  tabBarStyle: { backgroundColor: Theme.DARK },
-  tabBarIconStyle: { width: 80 },
-};
+/** The tab bar is the page's navigation landmark; the tab's content is its main region. */
+function LandmarkTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" accessibilityLabel="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const landmarkTabBar = (props: BottomTabBarProps) => <LandmarkTabBar {...props} />;
 
 /** The buyer's home: the tabs of `homePages`. */
 export function Home() {
@@ -41,6 +64,7 @@ export function Home() {
       backBehavior="none"
       screenOptions={tabScreenOptions}
       screenLayout={sceneLayout}
+      tabBar={landmarkTabBar}
     >
       {homePages.map((entry) => (
         <BuyerTabs.Screen
@@ -61,6 +85,7 @@ export function AgentHome() {
       backBehavior="none"
       screenOptions={tabScreenOptions}
       screenLayout={sceneLayout}
+      tabBar={landmarkTabBar}
     >
       {agentPages.map((entry) => (
         <AgentTabs.Screen

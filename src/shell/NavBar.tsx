@@ -6,6 +6,7 @@ import { useSlices } from '@/state/hooks';
 import { AppIcon } from '@/ui/AppIcon';
 import { pictures } from '@/ui/pictures';
 import { Styles, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { verificationBanner } from './navBarLogic';
 import { sideMenu } from './drawerHandle';
@@ -25,11 +26,15 @@ export function renderNavBarTitle(state: SliceState, { openScene }: SceneNavigat
   return (
     <View style={Styles.navContainer}>
       {banner ? (
+        // The strip is 16 high; its touch reaches down to the smallest target, over the logo.
         <Pressable
-          style={Styles.fixBannerContainer}
+          accessibilityRole="button"
+          style={styles.bannerTarget}
           onPress={() => openScene(banner.target.key, banner.target.options, banner.target.kind)}
         >
-          <Text style={Styles.fixBannerLabel}>{banner.label}</Text>
+          <View style={Styles.fixBannerContainer}>
+            <Text style={Styles.fixBannerLabel}>{banner.label}</Text>
+          </View>
         </Pressable>
       ) : (
         <View />
@@ -45,21 +50,22 @@ export function NavBar() {
   const state = useSlices();
   const navigator = useSceneNavigator();
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
+      {/* The title area spans the bar, so the banner runs from edge to edge of the window. */}
+      <View style={StyleSheet.absoluteFill}>{renderNavBarTitle(state, navigator)}</View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Menu"
         onPress={sideMenu.drawerOpen}
-        style={styles.menuButton}
+        style={styles.button}
       >
         <AppIcon name={getMenuImage()} size={20} color={Theme.DARK_GRAY} />
       </Pressable>
-      {renderNavBarTitle(state, navigator)}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Inbox"
         onPress={() => handleNotifClick(navigator)}
-        style={styles.notifButton}
+        style={styles.button}
       >
         <AppIcon name={getNotifImage()} size={20} color={Theme.DARK_GRAY} />
       </Pressable>
@@ -72,11 +78,17 @@ const styles = StyleSheet.create({
     height: NAV_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'space-between',
     backgroundColor: Theme.WHITE,
     borderBottomWidth: 1,
     borderBottomColor: Theme.GRAY,
-    paddingHorizontal: 12,
+    paddingHorizontal: 4,
   },
-  menuButton: { paddingRight: 20 },
-  notifButton: { paddingLeft: 20 },
+  bannerTarget: { position: 'absolute', top: 0, left: 0, right: 0, height: MIN_TARGET, zIndex: 1 },
+  button: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -7,12 +7,12 @@ import { makeStore, startLoading } from './store';
 const persistence = createPersistenceEngine();
 // The store exists before any view; the image of the last run is applied when it arrives.
 export const store = makeStore({ persistence });
-void startLoading(store, persistence);
+const stored = startLoading(store, persistence);
 
 export function Root() {
   return (
     <Provider store={store}>
-      <AppRoot />
+      <AppRoot stored={stored} />
     </Provider>
   );
 }

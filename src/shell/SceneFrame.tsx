@@ -1,5 +1,5 @@
 import { Component, Suspense, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LoadingView } from '@/ui/loading';
 import { LostConnectivityView } from '@/ui/LostConnectivityView';
@@ -35,13 +35,20 @@ class LoadFailureBoundary extends Component<{ children: ReactNode }, { error: un
 
 /**
  * Wraps each scene: the loading indicator while its code is fetched, and the lost-connectivity
- * text, pressed to try again, when the fetch fails.
+ * text, pressed to try again, when the fetch fails. The scene is the page's main region (the bar
+ * and the tab bar lie outside it) unless it only holds tabs, whose own scenes are.
  */
-export function SceneFrame({ children }: { children: ReactNode }) {
-  return (
+export function SceneFrame({ children, main = true }: { children: ReactNode; main?: boolean }) {
+  const content = (
     <LoadFailureBoundary>
       <Suspense fallback={<LoadingView />}>{children}</Suspense>
     </LoadFailureBoundary>
+  );
+  if (!main) return content;
+  return (
+    <View role="main" style={styles.fill}>
+      {content}
+    </View>
   );
 }
 
@@ -49,7 +56,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
 
+// The scenes of the main stack that hold tab bars.
+const TAB_CONTAINERS: readonly string[] = ['home', 'agent_home'];
+
 /** The navigators' `screenLayout`: every scene in its frame. */
-export const sceneLayout = ({ children }: { children: ReactElement }) => (
-  <SceneFrame>{children}</SceneFrame>
-);
+export const sceneLayout = ({
+  children,
+  route,
+}: {
+  children: ReactElement;
+  route: { name: string };
+}) => <SceneFrame main={!TAB_CONTAINERS.includes(route.name)}>{children}</SceneFrame>;

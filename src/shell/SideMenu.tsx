@@ -7,7 +7,8 @@ import { gotoBanker, gotoLegal } from '@/state/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { logout } from '@/state/session';
 import { AppIcon } from '@/ui/AppIcon';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import type { DrawerHandle } from './drawerHandle';
 import {
@@ -56,14 +57,26 @@ export function SideMenu({ drawerRef }: { drawerRef: DrawerHandle }) {
   };
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={styles.content}>
-      <Pressable style={styles.roleBlock} onPress={pressBlock}>
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={styles.content}
+      role="navigation"
+      accessibilityLabel="Menu"
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: block.press === 'nothing' }}
+        aria-disabled={block.press === 'nothing'}
+        style={styles.roleBlock}
+        onPress={pressBlock}
+      >
         <AppIcon name={block.picture} size={25} color={Theme.WHITE} />
         <Text style={styles.roleLabel}>{block.label}</Text>
       </Pressable>
       {visibleEntries(login.role).map((entry) => (
         <Pressable
           key={`${entry.key}-${entry.roles.join()}`}
+          accessibilityRole="button"
           style={styles.entry}
           onPress={closeThen(() => run(entry.action))}
         >
@@ -73,6 +86,7 @@ export function SideMenu({ drawerRef }: { drawerRef: DrawerHandle }) {
       ))}
       {login.role === 'buyer' ? (
         <Pressable
+          accessibilityRole="button"
           style={styles.invite}
           onPress={closeThen(() => openScene('referral', undefined, 'push'))}
         >
@@ -84,15 +98,27 @@ export function SideMenu({ drawerRef }: { drawerRef: DrawerHandle }) {
         </Pressable>
       ) : null}
       <View style={styles.links}>
-        <Text style={styles.link} onPress={closeThen(() => dispatch(gotoLegal()))}>
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={closeThen(() => dispatch(gotoLegal()))}
+        >
           Legal
         </Text>
         <View style={styles.dot} />
-        <Text style={styles.link} onPress={closeThen(() => dispatch(gotoBanker()))}>
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={closeThen(() => dispatch(gotoBanker()))}
+        >
           Mortgage
         </Text>
         <View style={styles.dot} />
-        <Text style={styles.link} onPress={closeThen(() => openScene('policy', undefined, 'push'))}>
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={closeThen(() => openScene('policy', undefined, 'push'))}
+        >
           Policy
         </Text>
       </View>
@@ -113,6 +139,7 @@ const styles = StyleSheet.create({
   },
   roleLabel: { color: Theme.WHITE, fontSize: 14 },
   entry: {
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -124,7 +151,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: Theme.PRIMARY_COLOR,
+    backgroundColor: TextShade.PRIMARY_COLOR,
     padding: 12,
     marginVertical: 12,
   },
@@ -137,6 +164,12 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 16,
   },
-  link: { color: Theme.WHITE, fontSize: 11 },
+  link: {
+    color: Theme.WHITE,
+    fontSize: 11,
+    minWidth: MIN_TARGET,
+    lineHeight: MIN_TARGET,
+    textAlign: 'center',
+  },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: Theme.WHITE },
 });

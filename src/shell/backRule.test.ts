@@ -1,4 +1,8 @@
-import { createBackRule, EXIT_TOAST } from './backRule';
+import Toast from 'react-native-toast-message';
+
+import { createBackRule, EXIT_TOAST, EXIT_WINDOW_MS, showExitToast } from './backRule';
+
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 describe('the back key', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -37,4 +41,11 @@ describe('the back key', () => {
     expect(onBack()).toBe(true);
     expect(showToast).toHaveBeenCalledTimes(1);
   });
+});
+
+it('shows the exit warning at the bottom for no longer than the window', () => {
+  showExitToast(EXIT_TOAST);
+  const [options] = jest.mocked(Toast.show).mock.calls[0];
+  expect(options).toMatchObject({ text1: EXIT_TOAST, position: 'bottom' });
+  expect(options.visibilityTime).toBeLessThanOrEqual(EXIT_WINDOW_MS);
 });

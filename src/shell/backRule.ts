@@ -1,5 +1,12 @@
+import Toast from 'react-native-toast-message';
+
 export const EXIT_TOAST = 'Press BACK again to exit';
 export const EXIT_WINDOW_MS = 3000;
+
+/** The warning goes when the window closes: past it, a press would not leave. */
+export function showExitToast(text: string): void {
+  Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: EXIT_WINDOW_MS });
+}
 
 /**
  * The hardware back key: back one scene when possible; at the root a first press warns and a

@@ -7,10 +7,11 @@ import type { PushHandlers } from './pushTypes';
 
 /**
  * Asks for alert, badge and sound, reports the device registration (now and whenever it
- * changes) and hands every notification, including the one that launched the app, on.
- * The backend delivers through the Expo push service, so the registration is this
- * installation's Expo push token for the build's project, asked for again whenever the
- * native device token changes. Returns a function that removes the listeners.
+ * changes) and hands every notification delivered from now on to the handler; the one that
+ * launched the app is asked for apart, with `launchingNotification`. The backend delivers through
+ * the Expo push service, so the registration is this installation's Expo push token for the
+ * build's project, asked for again whenever the native device token changes. Returns a function
+ * that removes the listeners.
  */
 export function configurePush({ onRegistration, onNotification }: PushHandlers): () => void {
   const register = (devicePushToken?: Notifications.DevicePushToken) =>
@@ -34,11 +35,13 @@ export function configurePush({ onRegistration, onNotification }: PushHandlers):
     .then(() => register())
     .catch(() => undefined);
 
-  Notifications.getLastNotificationResponseAsync()
-    .then((launching) => {
-      if (launching) onNotification();
-    })
-    .catch(() => undefined);
-
   return () => subscriptions.forEach((subscription) => subscription.remove());
+}
+
+/** Whether a tapped notification launched the app. */
+export function launchingNotification(): Promise<boolean> {
+  return Notifications.getLastNotificationResponseAsync().then(
+    (launching) => Boolean(launching),
+    () => false,
+  );
 }

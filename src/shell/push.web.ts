@@ -4,3 +4,8 @@ import type { PushHandlers } from './pushTypes';
 export function configurePush(_handlers: PushHandlers): () => void {
   return () => undefined;
 }
+
+/** A browser tab is never launched by a notification. */
+export function launchingNotification(): Promise<boolean> {
+  return Promise.resolve(false);
+}

@@ -39,7 +39,7 @@ async function startApp(login: object) {
   });
   const app = await render(
     <Provider store={store}>
-      <AppRoot />
+      <AppRoot stored={Promise.resolve()} />
     </Provider>,
   );
   await act(async () => undefined);

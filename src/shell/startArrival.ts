@@ -16,8 +16,9 @@ export interface StartArrival {
 
 /**
  * The start's first arrival at `home` or `agent_home`: the moment the start-up chain (splash,
- * sign-in, role choice, verification) has brought the user in. What opened the app and must
- * wait for that (a shared link) runs then. It happens at most once per start.
+ * role choice, verification) has brought the user in. Whatever opened the app and must wait for
+ * that (a tapped notification, a link) runs then. It happens at most once per start; a start
+ * that stops at the role choice or the verification has not arrived.
  */
 export function createStartArrival(): StartArrival {
   let arrived: HomeScene | null = null;

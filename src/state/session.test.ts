@@ -58,6 +58,16 @@ describe('login', () => {
       NOT_ACTIVATED,
     ],
     [
+      'the accepted reply carries no record',
+      fakeApi({ login: jest.fn(async () => undefined) }),
+      NOT_ACTIVATED,
+    ],
+    [
+      'the accepted reply carries a null record',
+      fakeApi({ login: jest.fn(async () => null) }),
+      NOT_ACTIVATED,
+    ],
+    [
       'the backend refuses',
       fakeApi({ login: jest.fn(async () => Promise.reject('Invalid credentials')) }),
       'Invalid credentials',

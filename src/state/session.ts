@@ -25,14 +25,15 @@ export function login(
 ): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api, navigator }) => {
     dispatch(loginStarted());
-    let record: SessionRecord;
+    let record: SessionRecord | null | undefined;
     try {
       record = await api.login(email, password, location ?? null);
     } catch (failure) {
       dispatch(loginFailure(failure));
       return;
     }
-    if (record.activated !== 1) {
+    // An accepted reply without a record has no activated account in it either.
+    if (record?.activated !== 1) {
       dispatch(loginFailure(NOT_ACTIVATED));
       return;
     }

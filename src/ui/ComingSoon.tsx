@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from './theme';
+import { TextShade, Theme } from './theme';
 
 /** Stands in for a screen that is not built yet, so its scene can already be opened. */
 export function ComingSoon({ title }: { title: string }) {
@@ -15,5 +15,5 @@ export function ComingSoon({ title }: { title: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.WHITE },
   title: { fontSize: 20, color: Theme.DARK_GRAY },
-  note: { color: Theme.MID_GRAY, marginTop: 8 },
+  note: { color: TextShade.MID_GRAY, marginTop: 8 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from './theme';
+import { TextShade } from './theme';
 
 export const LOST_CONNECTIVITY_TEXT =
   'Oops! It seems your internet connectivity has been lost. Please try again';
@@ -16,5 +16,5 @@ export function LostConnectivityView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { color: Theme.MID_GRAY, textAlign: 'center' },
+  text: { color: TextShade.MID_GRAY, textAlign: 'center' },
 });

@@ -4,10 +4,15 @@ import { Text } from 'react-native';
 import { ModalOverlay } from './ModalOverlay';
 import { NoticeDialog } from './NoticeDialog';
 
-/** The back key reaches a modal through its `onRequestClose`. */
-async function pressBack(testID: string) {
+/** The modal around an element: the back key reaches it through its `onRequestClose`. */
+function modalAround(testID: string) {
   let modal = screen.getByTestId(testID).parent;
   while (modal && !modal.props.onRequestClose) modal = modal.parent;
+  return modal;
+}
+
+async function pressBack(testID: string) {
+  const modal = modalAround(testID);
   await act(async () => modal?.props.onRequestClose());
 }
 
@@ -18,7 +23,13 @@ describe('ModalOverlay', () => {
   ])('closesOnTapOutside %s: a tap outside closes it %i times', async (closes, times) => {
     const onClose = jest.fn();
     await render(
-      <ModalOverlay visible onClose={onClose} closesOnTapOutside={closes} outsideTestID="outside">
+      <ModalOverlay
+        visible
+        label="Box"
+        onClose={onClose}
+        closesOnTapOutside={closes}
+        outsideTestID="outside"
+      >
         <Text>Inside</Text>
       </ModalOverlay>,
     );
@@ -29,7 +40,13 @@ describe('ModalOverlay', () => {
   test('a tap on the box is not one outside it; the back key closes it', async () => {
     const onClose = jest.fn();
     await render(
-      <ModalOverlay visible onClose={onClose} closesOnTapOutside outsideTestID="outside">
+      <ModalOverlay
+        visible
+        label="Box"
+        onClose={onClose}
+        closesOnTapOutside
+        outsideTestID="outside"
+      >
         <Text>Inside</Text>
       </ModalOverlay>,
     );
@@ -39,9 +56,18 @@ describe('ModalOverlay', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  test('is a dialog named by its label', async () => {
+    await render(
+      <ModalOverlay visible label="Invite Friend" onClose={() => undefined} outsideTestID="outside">
+        <Text>Inside</Text>
+      </ModalOverlay>,
+    );
+    expect(modalAround('outside')?.props.accessibilityLabel).toBe('Invite Friend');
+  });
+
   test('draws nothing while not visible', async () => {
     await render(
-      <ModalOverlay visible={false} onClose={() => undefined} outsideTestID="outside">
+      <ModalOverlay visible={false} label="Box" onClose={() => undefined} outsideTestID="outside">
         <Text>Inside</Text>
       </ModalOverlay>,
     );

@@ -6,11 +6,13 @@ import { Theme } from './theme';
 const ignore = () => undefined;
 
 /**
- * A white box over the dimmed screen. The back key closes it; a tap outside the box closes it
- * only with `closesOnTapOutside`, and a tap on the box itself never counts as one outside it.
+ * A white box over the dimmed screen, a dialog named by `label`. The back key closes it; a tap
+ * outside the box closes it only with `closesOnTapOutside`, and a tap on the box itself never
+ * counts as one outside it.
  */
 export function ModalOverlay({
   visible,
+  label,
   onClose,
   closesOnTapOutside = false,
   outsideTestID,
@@ -20,6 +22,8 @@ export function ModalOverlay({
   children,
 }: {
   visible: boolean;
+  /** The dialog's name, read when it opens. */
+  label: string;
   onClose: () => void;
   closesOnTapOutside?: boolean;
   outsideTestID?: string;
@@ -30,7 +34,13 @@ export function ModalOverlay({
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={label}
+    >
       <Pressable
         style={styles.overlay}
         onPress={closesOnTapOutside ? onClose : undefined}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ModalOverlay } from './ModalOverlay';
-import { Theme } from './theme';
+import { TextShade, Theme } from './theme';
 
 /** A small centred dialog; the screen acts when the user closes it. */
 export function NoticeDialog({
@@ -18,7 +18,13 @@ export function NoticeDialog({
   closeLabel?: string;
 }) {
   return (
-    <ModalOverlay visible={visible} onClose={onClose} boxStyle={styles.box} role="alert">
+    <ModalOverlay
+      visible={visible}
+      label={title ?? message ?? closeLabel}
+      onClose={onClose}
+      boxStyle={styles.box}
+      role="alert"
+    >
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
@@ -40,7 +46,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: Theme.DARK_GRAY },
   message: { textAlign: 'center', color: Theme.DARK_GRAY },
   button: {
-    backgroundColor: Theme.PRIMARY_COLOR,
+    backgroundColor: TextShade.PRIMARY_COLOR,
     borderRadius: 16,
     paddingVertical: 6,
     paddingHorizontal: 24,

@@ -6,13 +6,24 @@ import type { PropertyListRecord } from '@/backend/records';
 import { AppIcon } from './AppIcon';
 import { ringgit } from './money';
 import { pictures } from './pictures';
-import { amenityTags, isShownAmount, shownCounts, thumbnailUrl } from './propertySummary';
-import { Theme } from './theme';
+import {
+  amenityTags,
+  countWord,
+  isShownAmount,
+  shownCounts,
+  thumbnailUrl,
+} from './propertySummary';
+import { TextShade, Theme } from './theme';
 
 /** The web draws an ellipsis for one-line text unless told to clip. */
 const clipOnWeb = Platform.select<TextStyle>({ web: { textOverflow: 'clip' } as TextStyle });
 
-const TAG_FILLS = [Theme.SECONDARY_COLOR, Theme.PRIMARY_COLOR, Theme.SECONDARY_COLOR];
+// Dark text reads on the light green tags; the red tag keeps white text on the red's darker shade.
+const TAG_COLOURS = [
+  { backgroundColor: Theme.SECONDARY_COLOR, color: Theme.DARK_GRAY },
+  { backgroundColor: TextShade.PRIMARY_COLOR, color: Theme.WHITE },
+  { backgroundColor: Theme.SECONDARY_COLOR, color: Theme.DARK_GRAY },
+];
 
 /** The one-row summary of a property. It only reads the record it is given. */
 export const PropertyCard = memo(function PropertyCard({
@@ -40,7 +51,7 @@ export const PropertyCard = memo(function PropertyCard({
         </Text>
         <View style={styles.tags}>
           {amenityTags(property).map((name, index) => (
-            <Text key={index} style={[styles.tag, { backgroundColor: TAG_FILLS[index] }]}>
+            <Text key={index} style={[styles.tag, TAG_COLOURS[index]]}>
               {name}
             </Text>
           ))}
@@ -59,7 +70,12 @@ export const PropertyCard = memo(function PropertyCard({
           {shownCounts(property).map(({ count, icon }) => (
             <View key={icon} style={styles.count}>
               <Text style={styles.countText}>{count}</Text>
-              <AppIcon name={icon} size={10} color={Theme.MID_GRAY} />
+              <AppIcon
+                name={icon}
+                size={10}
+                color={Theme.MID_GRAY}
+                label={countWord(count, icon)}
+              />
             </View>
           ))}
         </View>
@@ -73,10 +89,9 @@ const styles = StyleSheet.create({
   thumbnail: { width: 80, height: 80, backgroundColor: Theme.GRAY },
   middle: { flex: 6, paddingHorizontal: 8, overflow: 'hidden' },
   title: { fontWeight: '500', fontSize: 14, color: Theme.DARK_GRAY },
-  titleType: { fontSize: 12, color: Theme.MID_GRAY, marginTop: 2 },
+  titleType: { fontSize: 12, color: TextShade.MID_GRAY, marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginVertical: 4 },
   tag: {
-    color: Theme.WHITE,
     fontWeight: 'bold',
     fontSize: 10,
     borderRadius: 8,
@@ -86,7 +101,7 @@ const styles = StyleSheet.create({
   },
   size: { fontSize: 10, color: Theme.DARK_GRAY },
   right: { flex: 4, alignItems: 'flex-end' },
-  price: { color: Theme.SECONDARY_COLOR, fontSize: 14, fontWeight: 'bold' },
+  price: { color: TextShade.SECONDARY_COLOR, fontSize: 14, fontWeight: 'bold' },
   perFoot: { fontSize: 8, fontWeight: 'normal' },
   total: { color: Theme.DARK_GRAY, fontSize: 11, marginTop: 2 },
   counts: { flexDirection: 'row', gap: 6, marginTop: 6 },

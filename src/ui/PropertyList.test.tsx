@@ -29,6 +29,12 @@ describe('PropertyCard', () => {
     expect(screen.queryByText(/^RM 0/)).toBeNull();
   });
 
+  test('reads each count with its word, not the icon glyph', async () => {
+    await render(<PropertyCard property={record()} />);
+    expect(screen.getByTestId('icon_bed').props.accessibilityLabel).toBe('bedrooms');
+    expect(screen.getByTestId('icon_bath').props.accessibilityLabel).toBe('bathrooms');
+  });
+
   test('shows three of five amenities and leaves the record whole', async () => {
     const amenities = ['Pool', 'Gym', 'Park', 'Cafe', 'Lift'].map((name) => ({ name }));
     const property = record({ amenities });

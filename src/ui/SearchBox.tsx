@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
-import { Theme } from './theme';
+import { TextShade, Theme } from './theme';
+import { hitSlopFor } from './touchTarget';
 
 /** A search text field with an icon button; it reports text changes, the submit key and the icon. */
 export function SearchBox({
@@ -22,7 +23,7 @@ export function SearchBox({
       <TextInput
         value={value}
         placeholder={placeholder}
-        placeholderTextColor={Theme.MID_GRAY}
+        placeholderTextColor={TextShade.MID_GRAY}
         onChangeText={onChangeText}
         onSubmitEditing={() => onSubmit?.()}
         autoCorrect={false}
@@ -35,6 +36,7 @@ export function SearchBox({
         accessibilityLabel="Search"
         onPress={() => onIconPress?.()}
         style={styles.icon}
+        hitSlop={hitSlopFor(40, 40)}
       >
         <AppIcon name="icon_search" size={22} color={Theme.MID_GRAY} />
       </Pressable>

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { pictures } from './pictures';
-import { Theme } from './theme';
+import { TextShade, Theme } from './theme';
+import { MIN_TARGET } from './touchTarget';
 
 export function LogoImage() {
   return (
@@ -24,14 +25,15 @@ export function LogoImage() {
   );
 }
 
+// The label is white, so each light fill is drawn in its darker shade.
 const PILL_FILLS: Record<string, string> = {
-  green: Theme.GREEN,
+  green: TextShade.GREEN,
   gray: Theme.DARK_GRAY,
-  lightgray: Theme.MID_GRAY,
+  lightgray: TextShade.MID_GRAY,
 };
 
 export function pillFill(color?: string): string {
-  return (color && PILL_FILLS[color]) || Theme.PRIMARY_COLOR;
+  return (color && PILL_FILLS[color]) || TextShade.PRIMARY_COLOR;
 }
 
 export function PillButton({
@@ -57,19 +59,32 @@ export function PillButton({
   );
 }
 
+/** A hint line; `error` draws it as an error, a press makes it a link. */
 export function HintText({
   text,
   align,
   style,
   onPress,
+  error,
 }: {
   text?: ReactNode;
   align?: string;
   style?: TextStyle;
   onPress?: () => void;
+  error?: boolean;
 }) {
   return (
-    <Text onPress={onPress} style={[styles.hint, align === 'center' && styles.centred, style]}>
+    <Text
+      onPress={onPress}
+      accessibilityRole={onPress ? 'link' : undefined}
+      style={[
+        styles.hint,
+        error && styles.error,
+        onPress && styles.linkTarget,
+        align === 'center' && styles.centred,
+        style,
+      ]}
+    >
       {text}
     </Text>
   );
@@ -112,6 +127,8 @@ const styles = StyleSheet.create({
   logo: { width: 200, height: 84.73 },
   pill: {
     alignSelf: 'stretch',
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     borderRadius: 25,
     paddingVertical: 12,
     paddingHorizontal: 20,
@@ -119,7 +136,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pillLabel: { color: Theme.WHITE, fontWeight: 'bold', fontSize: 15 },
-  hint: { fontSize: 13, color: Theme.MID_GRAY, backgroundColor: 'transparent' },
+  hint: { fontSize: 13, color: TextShade.MID_GRAY, backgroundColor: 'transparent' },
+  error: { color: TextShade.PRIMARY_COLOR },
+  linkTarget: { lineHeight: MIN_TARGET },
   centred: { textAlign: 'center' },
   backdrop: { backgroundColor: Theme.LIGHT_BLUE, overflow: 'hidden' },
   backdropPicture: { position: 'absolute', bottom: 0, left: 0 },
@@ -131,7 +150,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { fontSize: 28, color: Theme.DARK_GRAY, width: 350, marginBottom: 40 },
+  // As wide as written where there is room, never wider than the column holding it.
+  heading: { fontSize: 28, color: Theme.DARK_GRAY, width: 350, maxWidth: '100%', marginBottom: 40 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: {
     width: 10,

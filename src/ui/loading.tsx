@@ -2,11 +2,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Theme } from './theme';
 
+// A progress bar is read by its name.
+const LOADING = 'Loading';
+
 /** Shown in place of a screen's content while it waits for the backend. */
 export function LoadingView() {
   return (
     <View style={styles.fill} testID="loading">
-      <ActivityIndicator size="large" color={Theme.PRIMARY_COLOR} />
+      <ActivityIndicator size="large" color={Theme.PRIMARY_COLOR} accessibilityLabel={LOADING} />
     </View>
   );
 }
@@ -15,7 +18,7 @@ export function LoadingView() {
 export function LoadingPicture() {
   return (
     <View style={styles.picture} testID="loading-picture">
-      <ActivityIndicator size="small" color={Theme.PRIMARY_COLOR} />
+      <ActivityIndicator size="small" color={Theme.PRIMARY_COLOR} accessibilityLabel={LOADING} />
     </View>
   );
 }

@@ -22,6 +22,18 @@ export function shownCounts(record: PropertyListRecord): { count: Amount; icon: 
     .map(([count, icon]) => ({ count: count as Amount, icon }));
 }
 
+const COUNT_NAMES: Record<CountIcon, [one: string, many: string]> = {
+  icon_bed: ['bedroom', 'bedrooms'],
+  icon_bath: ['bathroom', 'bathrooms'],
+  icon_car: ['parking', 'parking'],
+};
+
+/** What a count's icon says after the number: "2" and "bedrooms" read "2 bedrooms". */
+export function countWord(count: Amount, icon: CountIcon): string {
+  const [one, many] = COUNT_NAMES[icon];
+  return Number(count) === 1 ? one : many;
+}
+
 /** The thumbnail address: the first image's, when it has one. */
 export function thumbnailUrl(record: PropertyListRecord): string | undefined {
   return record.images?.[0]?.url || undefined;

@@ -12,6 +12,7 @@ import { BackdropScreen, FormHeading, HintText, PillButton } from '@/ui/controls
 import { failureText } from '@/ui/failureText';
 import { LoadingView } from '@/ui/loading';
 import { Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { MessageBox } from '../shared/MessageBox';
 import { UnderlinedInput } from '../shared/UnderlinedInput';
@@ -117,7 +118,7 @@ export function BecomeAgentScreen() {
         />
         <UnderlinedInput placeholder="Branch" onChangeText={(text) => change('branch', text)} />
         <PillButton label="Submit" onPress={_handleSubmit} />
-        {error ? <HintText text={FILL_ALL_FIELDS} align="center" /> : null}
+        {error ? <HintText text={FILL_ALL_FIELDS} error align="center" /> : null}
       </ScrollView>
       <MessageBox
         visible={dialogTitle !== null}
@@ -130,9 +131,10 @@ export function BecomeAgentScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: { width: 320, alignItems: 'center', gap: 6, paddingVertical: 24 },
+  form: { width: 320, maxWidth: '100%', alignItems: 'center', gap: 6, paddingVertical: 24 },
   picker: {
     alignSelf: 'stretch',
+    minHeight: MIN_TARGET,
     color: Theme.DARK_GRAY,
     backgroundColor: 'transparent',
     borderBottomWidth: 1,

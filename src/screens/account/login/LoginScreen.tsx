@@ -25,7 +25,7 @@ export function LoginScreen() {
         <LogoImage />
         <HintText text="Get started absolutely free. No credit card required." align="center" />
         <LoginFields credentials={credentials} onChange={change} />
-        {reason !== null ? <HintText text={reason} align="center" /> : null}
+        {reason !== null ? <HintText text={reason} error align="center" /> : null}
         <SignInArea
           status={session.login_status}
           onSignIn={() => dispatch(login(credentials.email, credentials.password))}

@@ -7,7 +7,8 @@ import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setResendOtp, skipOtp, verifyPhone } from '@/state/login';
 import { failureText } from '@/ui/failureText';
 import { LoadingView } from '@/ui/loading';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { isCompleteCode, RESENT_TEXT, resendWait, showsResend, skipsOnEntry } from './otpLogic';
 
@@ -96,7 +97,7 @@ export function OtpScreen({ route }: Partial<SceneProps<'otp'>>) {
           value={otp}
           onChangeText={_handleChange}
           style={styles.code}
-          placeholderTextColor={Theme.MID_GRAY}
+          placeholderTextColor={TextShade.MID_GRAY}
         />
         <Text style={[styles.centred, styles.error]}>{error}</Text>
         <Text style={[styles.centred, styles.success]}>{success}</Text>
@@ -139,9 +140,9 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.GRAY,
     paddingVertical: 8,
   },
-  error: { color: Theme.PRIMARY_COLOR },
-  success: { color: Theme.SECONDARY_COLOR },
-  link: { color: Theme.PRIMARY_COLOR, paddingVertical: 6 },
+  error: { color: TextShade.PRIMARY_COLOR },
+  success: { color: TextShade.SECONDARY_COLOR },
+  link: { color: TextShade.PRIMARY_COLOR, minHeight: MIN_TARGET, textAlignVertical: 'center' },
   bottom: { gap: 8, marginTop: 24 },
-  note: { textAlign: 'center', fontSize: 12, color: Theme.MID_GRAY },
+  note: { textAlign: 'center', fontSize: 12, color: TextShade.MID_GRAY },
 });

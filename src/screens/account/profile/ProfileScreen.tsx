@@ -17,7 +17,8 @@ import { AppIcon } from '@/ui/AppIcon';
 import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { buildCountryData } from '../shared/countryData';
 import { CountryCodePicker } from '../shared/CountryCodePicker';
@@ -122,7 +123,7 @@ export function ProfileScreen() {
               inputs.current[row.field] = ref;
             }}
             placeholder={row.placeholder}
-            placeholderTextColor={Theme.MID_GRAY}
+            placeholderTextColor={TextShade.MID_GRAY}
             value={form[row.field]}
             editable={!locked}
             focusable={row.field !== 'email'}
@@ -175,7 +176,7 @@ function Pencil({ field, onPress }: { field: LockedField; onPress: (field: Locke
       accessibilityRole="button"
       accessibilityLabel={`Edit ${field}`}
       onPress={() => onPress(field)}
-      hitSlop={8}
+      style={styles.pencil}
     >
       <AppIcon name="icon_pencil" size={18} color={Theme.MID_GRAY} />
     </Pressable>
@@ -195,7 +196,8 @@ const styles = StyleSheet.create({
   noMark: { width: 10 },
   grow: { flex: 1 },
   input: { flex: 1, paddingVertical: 14, fontSize: 15, color: Theme.DARK_GRAY },
-  locked: { color: Theme.MID_GRAY },
+  locked: { color: TextShade.MID_GRAY },
+  pencil: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   footer: { textAlign: 'center', fontSize: 11, color: Theme.DARK_GRAY, padding: 16 },
-  highlight: { color: Theme.PRIMARY_COLOR },
+  highlight: { color: TextShade.PRIMARY_COLOR },
 });

@@ -71,7 +71,7 @@ describe('RoleScreen', () => {
   test('an agent account chooses; "Confirm" without a tap stores buyer', async () => {
     const { store } = await openRole(signedIn({}, { role: ['buyer', 'agent'] }));
     expect(testNavigator().openScene).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Buyer').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('Buyer').props.accessibilityState).toEqual({ checked: true });
     await fireEvent.press(screen.getByText('Confirm'));
     expect(store.getState().rootReducer.login.role).toBe('buyer');
     expect(testNavigator().openScene).toHaveBeenCalledWith(...otpTo('home'));
@@ -80,9 +80,9 @@ describe('RoleScreen', () => {
   test('opened from the menu it always asks, with buyer selected; choosing agent leads to the agent home', async () => {
     const { store } = await openRole({ ...signedIn(), role: 'agent' }, { sticky: true });
     expect(testNavigator().openScene).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Buyer').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('Buyer').props.accessibilityState).toEqual({ checked: true });
     await fireEvent.press(screen.getByLabelText('Agent'));
-    expect(screen.getByLabelText('Agent').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('Agent').props.accessibilityState).toEqual({ checked: true });
     await fireEvent.press(screen.getByText('Confirm'));
     expect(store.getState().rootReducer.login.role).toBe('agent');
     expect(testNavigator().openScene).toHaveBeenCalledWith(...otpTo('agent_home'));

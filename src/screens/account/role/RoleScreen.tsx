@@ -7,7 +7,8 @@ import { setRole, type Role } from '@/state/login';
 import { logout } from '@/state/session';
 import { AppIcon } from '@/ui/AppIcon';
 import { pictures } from '@/ui/pictures';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { otpOptionsFor, roleRedirection, type RoleMove } from './roleLogic';
 
@@ -53,7 +54,7 @@ export function RoleScreen({ route }: Partial<SceneProps<'role'>>) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.pictures}>
+      <View style={styles.pictures} accessibilityRole="radiogroup" accessibilityLabel="Role">
         <Image source={pictures.splash_backdrop} style={styles.backdrop} resizeMode="cover" />
         <RolePicture role="buyer" selected={selection === 'buyer'} onPress={_choose} />
         <RolePicture role="agent" selected={selection === 'agent'} onPress={_choose} />
@@ -64,7 +65,7 @@ export function RoleScreen({ route }: Partial<SceneProps<'role'>>) {
         <RoleButton label="Confirm" fill={Theme.DARK} onPress={_confirm} />
         <RoleButton
           label="Logout"
-          fill={Theme.MID_GRAY}
+          fill={TextShade.MID_GRAY}
           onPress={() => dispatch(logout(session.api_token))}
         />
       </View>
@@ -86,7 +87,8 @@ function RolePicture({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onPress(role)}
       style={[styles.rolePicture, selected && styles.rolePictureSelected]}
     >
@@ -145,11 +147,12 @@ const styles = StyleSheet.create({
   roleLabel: { marginTop: 6, fontWeight: 'bold', color: Theme.DARK_GRAY },
   body: { flex: 1, alignItems: 'center', padding: 24, gap: 10 },
   heading: { fontSize: 20, textAlign: 'center', color: Theme.DARK_GRAY },
-  description: { textAlign: 'center', color: Theme.MID_GRAY },
+  description: { textAlign: 'center', color: TextShade.MID_GRAY },
   button: {
-    alignSelf: 'stretch',
-    maxWidth: 320,
     width: '100%',
+    maxWidth: 320,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     borderRadius: 25,
     paddingVertical: 12,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
 import { Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { choiceText, type CountryCallingCode } from './countryData';
 
@@ -31,5 +32,10 @@ export function CountryCodePicker({
 }
 
 const styles = StyleSheet.create({
-  picker: { width: 130, color: Theme.DARK_GRAY, backgroundColor: 'transparent' },
+  picker: {
+    width: 130,
+    minHeight: MIN_TARGET,
+    color: Theme.DARK_GRAY,
+    backgroundColor: 'transparent',
+  },
 });

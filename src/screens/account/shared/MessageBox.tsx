@@ -18,6 +18,7 @@ export function MessageBox({
   return (
     <ModalOverlay
       visible={visible}
+      label={title}
       onClose={onClose}
       closesOnTapOutside
       outsideTestID="dialog-outside"

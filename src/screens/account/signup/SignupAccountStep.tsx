@@ -33,7 +33,7 @@ export function SignupAccountStep({
         defaultValue={record.password2}
         onChangeText={(text) => setField('password2', text)}
       />
-      {error ? <HintText text={error} align="center" /> : null}
+      {error ? <HintText text={error} error align="center" /> : null}
       <PillButton label="Next" color="gray" onPress={() => submit(1)} />
       <StepDots total={3} active={0} />
       <HintText text="You must fill all the fields" align="center" />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/ui/AppIcon';
 import { FormHeading, HintText, PillButton, StepDots } from '@/ui/controls';
 import { Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { UnderlinedInput } from '../shared/UnderlinedInput';
 import { stepStyles } from './SignupAccountStep';
@@ -44,7 +45,9 @@ export function SignupAddressStep({
       <View style={[stepStyles.row, styles.terms]}>
         <Pressable
           accessibilityRole="checkbox"
+          accessibilityLabel="I agree to terms and conditions"
           accessibilityState={{ checked: record.terms }}
+          aria-checked={record.terms}
           onPress={toggleTerms}
           style={styles.tick}
         >
@@ -55,21 +58,30 @@ export function SignupAddressStep({
           />
           <Text style={styles.termsText}>I agree to </Text>
         </Pressable>
-        <Text style={[styles.termsText, styles.termsLink]} onPress={openTerms}>
+        <Text
+          accessibilityRole="link"
+          style={[styles.termsText, styles.termsLink]}
+          onPress={openTerms}
+        >
           terms and conditions
         </Text>
       </View>
       <PillButton label="Register" onPress={() => submit(3)} />
       <PillButton label="Back" color="lightgray" onPress={back} />
       <StepDots total={3} active={2} />
-      <HintText text={record.error || SKIP_HINT} align="center" />
+      <HintText text={record.error || SKIP_HINT} error={Boolean(record.error)} align="center" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   terms: { marginVertical: 8, gap: 0 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: MIN_TARGET },
   termsText: { color: Theme.DARK_GRAY, fontSize: 13 },
-  termsLink: { textDecorationLine: 'underline' },
+  termsLink: {
+    textDecorationLine: 'underline',
+    minHeight: MIN_TARGET,
+    textAlignVertical: 'center',
+    lineHeight: MIN_TARGET,
+  },
 });

@@ -15,6 +15,7 @@ export function TermsDialog({ visible, onClose }: { visible: boolean; onClose: (
   return (
     <ModalOverlay
       visible={visible}
+      label="terms and conditions"
       onClose={onClose}
       closesOnTapOutside={closesByTapOutside}
       outsideTestID="terms-outside"

@@ -8,7 +8,7 @@ import { clean } from '@/state/navigation';
 import { login } from '@/state/session';
 import { showAlert } from '@/ui/alert';
 import { BackdropScreen, HintText, LogoImage } from '@/ui/controls';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { LoginFields, useCredentials } from '../shared/LoginFields';
 import { SignInArea } from '../shared/SignInArea';
@@ -61,7 +61,7 @@ export function SplashScreen() {
           <View style={styles.form}>
             <LoginFields credentials={credentials} onChange={change} />
             <SignInArea status={session.login_status} onSignIn={_handleSignIn} />
-            <HintText text={reasonLine(session.login_error)} align="center" />
+            <HintText text={reasonLine(session.login_error)} error align="center" />
             <HintText
               text="Forgot password?"
               align="center"
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20, gap: 6 },
   signupLine: { textAlign: 'center', fontSize: 13, marginTop: 6 },
   dark: { color: Theme.DARK_GRAY },
-  link: { color: Theme.PRIMARY_COLOR },
+  link: { color: TextShade.PRIMARY_COLOR },
 });

@@ -37,4 +37,6 @@ test('stays on page 1 when left alone and follows a swipe to the last page', asy
   expect(screen.getByText('○ ○ ●')).toBeTruthy();
   expect(screen.getByText("All Done! Let's Go")).toBeTruthy();
   expect(screen.getByText('Please verify your email to start using the application')).toBeTruthy();
+  // On the phone nothing on the screen leads anywhere; the back key does.
+  expect(screen.queryByRole('button')).toBeNull();
 });

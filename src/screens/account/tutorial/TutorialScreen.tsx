@@ -4,6 +4,7 @@ import { FlatList, StatusBar, StyleSheet, Text, useWindowDimensions, View } from
 import { AppIcon } from '@/ui/AppIcon';
 import { Theme } from '@/ui/theme';
 
+import { LeaveTutorial } from './LeaveTutorial';
 import { indicators, pageAt, TUTORIAL_PAGES, type TutorialPage } from './tutorialLogic';
 
 /** Three pages the new user swipes through; nothing here leads anywhere else. */
@@ -25,6 +26,8 @@ export function TutorialScreen() {
           setPage(pageAt(event.nativeEvent.contentOffset.x, width, TUTORIAL_PAGES.length))
         }
         renderItem={({ item }) => <Page page={item} width={width} height={height} />}
+        // A keyboard scrolls the pages too.
+        focusable
         testID="tutorial-pages"
       />
       <Text style={styles.indicators}>{indicators(page, TUTORIAL_PAGES.length).join(' ')}</Text>
@@ -41,6 +44,7 @@ function Page({ page, width, height }: { page: TutorialPage; width: number; heig
       <View style={styles.caption}>
         <Text style={styles.heading}>{page.heading}</Text>
         {page.text ? <Text style={styles.text}>{page.text}</Text> : null}
+        {page.last ? <LeaveTutorial /> : null}
       </View>
     </View>
   );

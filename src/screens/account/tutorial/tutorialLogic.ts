@@ -4,6 +4,8 @@ export interface TutorialPage {
   picture: IconName;
   heading: string;
   text?: string;
+  /** Where the browser, which has no back key, offers a way on. */
+  last?: boolean;
 }
 
 export const TUTORIAL_PAGES: TutorialPage[] = [
@@ -13,6 +15,7 @@ export const TUTORIAL_PAGES: TutorialPage[] = [
     picture: 'tutorial_done',
     heading: "All Done! Let's Go",
     text: 'Please verify your email to start using the application',
+    last: true,
   },
 ];
 

@@ -49,8 +49,8 @@ export function AgentAppointmentsScreen() {
 
   const _renderRow = ({ item }: { item: AgentAppointmentRecord }) => (
     <Pressable
+      // Named by what it shows: the buyer, the property and the time.
       accessibilityRole="button"
-      accessibilityLabel={`${item.buyer?.full_name ?? ''}, ${item.property?.property_name ?? ''}`}
       onPress={() => openScene('agentappointmentrequest', { appointment: item })}
     >
       <AgentAppointmentRow appointment={item} time={displayDateTime(item.created_at)}>

@@ -5,7 +5,8 @@ import { AppIcon } from '@/ui/AppIcon';
 import { displayDateTime } from '@/ui/dateTime';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
 import { approvedTime } from '../shared/appointmentTimes';
@@ -31,7 +32,7 @@ export function AgentDashboardScreen() {
         onPress={() => callNumber(buyerNumber(item.buyer))}
         style={styles.call}
       >
-        <AppIcon name="icon_call" size={25} color={Theme.DARK_SECONDARY_COLOR} />
+        <AppIcon name="icon_call" size={25} color={TextShade.SECONDARY_COLOR} />
       </Pressable>
     </AgentAppointmentRow>
   );
@@ -87,6 +88,12 @@ const styles = StyleSheet.create({
   },
   name: { color: Theme.WHITE, fontSize: 17, textAlign: 'center' },
   line: { color: Theme.WHITE, fontSize: 12, textAlign: 'center' },
-  call: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  call: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
   empty: { textAlign: 'center', color: Theme.DARK_GRAY, padding: 20 },
 });

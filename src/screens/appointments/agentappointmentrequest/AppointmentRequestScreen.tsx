@@ -11,7 +11,8 @@ import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { PropertyCard } from '@/ui/PropertyCard';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { type Decision, DecisionDialog } from './DecisionDialog';
 
@@ -57,33 +58,35 @@ export function AppointmentRequestScreen({ route }: SceneProps<'agentappointment
           <HeaderStrip icon="menu_icon_appointment" caption="Appointment Request" />
           {appointment.property ? <PropertyCard property={appointment.property} /> : null}
           <HeaderStrip icon="icon_appointment" caption="Select date & time" />
-          {offered.map((time, index) => {
-            const shown = displayDateTime(time);
-            const selected = index === selectIndex;
-            return (
-              <Pressable
-                key={index}
-                accessibilityRole="radio"
-                accessibilityLabel={shown}
-                aria-checked={selected}
-                onPress={() => setSelectIndex(index)}
-                style={[styles.time, index > 0 && styles.timeLine]}
-              >
-                <AppIcon name="icon_appointment" size={20} color={Theme.MID_GRAY} />
-                <Text style={styles.timeText}>{shown}</Text>
-                <AppIcon
-                  name={selected ? 'icon_tick_box' : 'icon_tick_box_empty'}
-                  size={22}
-                  color={selected ? Theme.DARK_SECONDARY_COLOR : Theme.MID_GRAY}
-                  testID={selected ? 'time-ticked' : 'time-empty'}
-                />
-              </Pressable>
-            );
-          })}
+          <View accessibilityRole="radiogroup" accessibilityLabel="Select date & time">
+            {offered.map((time, index) => {
+              const shown = displayDateTime(time);
+              const selected = index === selectIndex;
+              return (
+                <Pressable
+                  key={index}
+                  accessibilityRole="radio"
+                  accessibilityLabel={shown}
+                  aria-checked={selected}
+                  onPress={() => setSelectIndex(index)}
+                  style={[styles.time, index > 0 && styles.timeLine]}
+                >
+                  <AppIcon name="icon_appointment" size={20} color={Theme.MID_GRAY} />
+                  <Text style={styles.timeText}>{shown}</Text>
+                  <AppIcon
+                    name={selected ? 'icon_tick_box' : 'icon_tick_box_empty'}
+                    size={22}
+                    color={selected ? TextShade.SECONDARY_COLOR : Theme.MID_GRAY}
+                    testID={selected ? 'time-ticked' : 'time-empty'}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
           <View style={styles.buttons}>
             <DecisionButton
               label="Approve"
-              fill={Theme.DARK_SECONDARY_COLOR}
+              fill={TextShade.SECONDARY_COLOR}
               onPress={() => _handleButtonPress('approve')}
             />
             <DecisionButton
@@ -134,12 +137,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 15,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
   },
   timeLine: { borderTopWidth: 1, borderTopColor: Theme.GRAY },
   timeText: { flex: 1, fontSize: 12, color: Theme.DARK_GRAY },
   buttons: { flexDirection: 'row', gap: 12, padding: 15 },
-  buttonTarget: { flex: 1, paddingVertical: 2 },
+  // The pill is 40 high; its touch target is taller.
+  buttonTarget: { flex: 1, minHeight: MIN_TARGET, justifyContent: 'center' },
   button: { height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { color: Theme.WHITE, fontSize: 15 },
 });

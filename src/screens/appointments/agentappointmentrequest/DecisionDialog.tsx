@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalOverlay } from '@/ui/ModalOverlay';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 export type Decision = 'approve' | 'reject';
 
@@ -23,6 +24,7 @@ export function DecisionDialog({
   return (
     <ModalOverlay
       visible={action !== null}
+      label={action ? TITLES[action] : ''}
       onClose={onClose}
       closesOnTapOutside
       boxStyle={styles.box}
@@ -50,14 +52,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
   },
   title: { fontSize: 20, textAlign: 'center' },
-  approved: { color: Theme.DARK_SECONDARY_COLOR },
+  approved: { color: TextShade.SECONDARY_COLOR },
   rejected: { color: Theme.DARK_PRIMARY_COLOR },
-  time: { fontSize: 12, color: Theme.MID_GRAY, textAlign: 'center' },
-  close: { alignSelf: 'stretch', paddingVertical: 2 },
+  time: { fontSize: 12, color: TextShade.MID_GRAY, textAlign: 'center' },
+  // The pill is 40 high; its touch target is taller.
+  close: { alignSelf: 'stretch', minHeight: MIN_TARGET, justifyContent: 'center' },
   closePill: {
     height: 40,
     borderRadius: 20,
-    backgroundColor: Theme.MID_GRAY,
+    // The label is white, so the grey is drawn in its darker shade.
+    backgroundColor: TextShade.MID_GRAY,
     alignItems: 'center',
     justifyContent: 'center',
   },

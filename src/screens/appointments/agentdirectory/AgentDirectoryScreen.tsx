@@ -9,7 +9,7 @@ import { AppIcon } from '@/ui/AppIcon';
 import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 export const NO_AGENTS_TEXT = 'No Agents';
 
@@ -40,8 +40,8 @@ export function AgentDirectoryScreen() {
 
   const _renderRow = ({ item }: { item: DirectoryAgentRecord }) => (
     <Pressable
+      // Named by what it shows: the agent, the agency and the REN tag.
       accessibilityRole="button"
-      accessibilityLabel={item.full_name}
       onPress={() => openScene('agentprofile', { agent: item })}
       style={styles.row}
     >
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 15, color: Theme.DARK_GRAY },
-  detail: { fontSize: 10, color: Theme.MID_GRAY },
+  detail: { fontSize: 10, color: TextShade.MID_GRAY },
   separator: { height: 1, backgroundColor: Theme.GRAY },
   empty: { textAlign: 'center', color: Theme.DARK_GRAY, padding: 20 },
 });

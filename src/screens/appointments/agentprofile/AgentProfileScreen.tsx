@@ -4,7 +4,7 @@ import type { DirectoryAgentRecord } from '@/backend/records';
 import type { SceneProps } from '@/navigation';
 import { AppIcon } from '@/ui/AppIcon';
 import { HeaderStrip } from '@/ui/HeaderStrip';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { callNumber } from '../shared/dialler';
 
@@ -43,7 +43,7 @@ export function AgentProfileScreen({ route }: SceneProps<'agentprofile'>) {
         onPress={() => callNumber(agentNumber(agent))}
         style={styles.call}
       >
-        <AppIcon name="icon_call" size={25} color={Theme.DARK_SECONDARY_COLOR} />
+        <AppIcon name="icon_call" size={25} color={TextShade.SECONDARY_COLOR} />
         <Text style={styles.callLabel}>Call this agent</Text>
         <AppIcon name="icon_arrow_right" size={22} color={Theme.MID_GRAY} />
       </Pressable>
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, color: Theme.DARK_GRAY, paddingHorizontal: 15, paddingVertical: 12 },
   tableRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 4 },
   label: { flex: 3, fontSize: 12, fontWeight: 'bold', color: Theme.DARK_GRAY },
-  value: { flex: 7, fontSize: 12, color: Theme.MID_GRAY },
+  value: { flex: 7, fontSize: 12, color: TextShade.MID_GRAY },
   call: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -53,7 +53,7 @@ describe('the nearby agents', () => {
 
   test('a tap on an agent opens the time choice for that agent and property', async () => {
     const { moves } = await openAgentChoice();
-    await fireEvent.press(screen.getByLabelText('Farid Ismail'));
+    await fireEvent.press(screen.getByText('Farid Ismail'));
     expect(moves).toEqual([
       { key: 'appointmentTime', options: { property, agent: farid }, kind: undefined },
     ]);

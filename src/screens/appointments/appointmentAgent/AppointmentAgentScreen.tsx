@@ -7,7 +7,7 @@ import { useLoginSlice } from '@/state/hooks';
 import { AppIcon } from '@/ui/AppIcon';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { _shouldPopupOpen, GATE_DIALOG } from './bookingGate';
 import { GateDialog } from './GateDialog';
@@ -43,8 +43,8 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
     const name = `${item.first_name} ${item.last_name}`;
     return (
       <Pressable
+        // Named by what it shows: the agent's name and e-mail.
         accessibilityRole="button"
-        accessibilityLabel={name}
         onPress={() => openScene('appointmentTime', { property, agent: item })}
         style={styles.row}
       >
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
   texts: { flex: 1 },
   name: { fontSize: 17, color: Theme.DARK_GRAY },
-  email: { fontSize: 10, color: Theme.MID_GRAY, marginTop: 2 },
+  email: { fontSize: 10, color: TextShade.MID_GRAY, marginTop: 2 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.GRAY },
 });

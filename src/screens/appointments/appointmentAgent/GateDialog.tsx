@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalOverlay } from '@/ui/ModalOverlay';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import type { GateDialogTexts } from './bookingGate';
 
@@ -20,6 +21,7 @@ export function GateDialog({
   return (
     <ModalOverlay
       visible={visible}
+      label={texts?.title ?? ''}
       onClose={onClose}
       closesOnTapOutside
       outsideTestID="gate-outside"
@@ -50,12 +52,12 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: Theme.DARK_GRAY },
   message: { textAlign: 'center', color: Theme.DARK_GRAY },
   // The button is 40 high; its touch target is taller.
-  target: { paddingVertical: 2 },
+  target: { minHeight: MIN_TARGET, justifyContent: 'center' },
   button: {
     width: 150,
     height: 40,
     borderRadius: 20,
-    backgroundColor: Theme.DARK_SECONDARY_COLOR,
+    backgroundColor: TextShade.SECONDARY_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },

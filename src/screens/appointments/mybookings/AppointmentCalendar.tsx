@@ -4,7 +4,7 @@ import { Calendar, type DateData } from 'react-native-calendars';
 
 import type { BuyerAppointmentRecord } from '@/backend/records';
 import { dayKey } from '@/ui/dateTime';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { CalendarHeader } from './CalendarHeader';
 import { eventDays } from './myAppointmentsLogic';
@@ -19,7 +19,8 @@ const calendarTheme = {
   selectedDayBackgroundColor: DAY_CIRCLE,
   selectedDayTextColor: Theme.WHITE,
   dayTextColor: Theme.DARK_GRAY,
-  textDisabledColor: Theme.MID_GRAY,
+  // The days of the months around the shown one; they still have to be read.
+  textDisabledColor: TextShade.MID_GRAY,
   dotColor: Theme.PRIMARY_COLOR,
   selectedDotColor: Theme.WHITE,
   'stylesheet.calendar.main': {

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BuyerAppointmentRecord } from '@/backend/records';
 import { AppIcon } from '@/ui/AppIcon';
 import { displayDateTime } from '@/ui/dateTime';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { APPROVED, shownTime } from '../shared/appointmentTimes';
 import { agentLine } from './myAppointmentsLogic';
@@ -56,12 +57,18 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: Theme.THEME_DARK_GRAY,
   },
-  caption: { fontSize: 10, color: Theme.MID_GRAY },
+  caption: { fontSize: 10, color: TextShade.MID_GRAY },
   statusText: { fontSize: 12, fontWeight: 'bold', marginTop: 2 },
-  approved: { color: Theme.DARK_SECONDARY_COLOR },
+  approved: { color: TextShade.SECONDARY_COLOR },
   other: { color: Theme.DARK_PRIMARY_COLOR },
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, gap: 2 },
   title: { fontSize: 14, color: Theme.DARK_GRAY },
   line: { fontSize: 12, color: Theme.DARK_GRAY },
-  cancel: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', margin: 4 },
+  cancel: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 4,
+  },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/ui/AppIcon';
 import { Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 export const WEEKDAY_HEADING = '#00478E';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -65,7 +66,12 @@ function MonthStep({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  step: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: 16, fontWeight: 'bold', color: Theme.DARK_GRAY },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
   weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: WEEKDAY_HEADING },

@@ -9,7 +9,7 @@ import { deferred } from '@/screens/property/testing/fixtures';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { MyAppointmentsScreen } from './MyAppointmentsScreen';
 import { buyerAppointment } from './testing';
@@ -89,7 +89,7 @@ describe('the list', () => {
     await openAppointments();
     expect(backend.buyerAppointments).toHaveBeenCalledWith('tok-1');
     expect(statuses()).toEqual(['APPROVED', 'PENDING']);
-    expect(screen.getByText('APPROVED')).toHaveStyle({ color: Theme.DARK_SECONDARY_COLOR });
+    expect(screen.getByText('APPROVED')).toHaveStyle({ color: TextShade.SECONDARY_COLOR });
     expect(screen.getByText('PENDING')).toHaveStyle({ color: Theme.DARK_PRIMARY_COLOR });
     expect(screen.getByText('Property')).toBeTruthy();
     expect(screen.getByText('January 6th 2030, 3:30:00 pm')).toBeTruthy();

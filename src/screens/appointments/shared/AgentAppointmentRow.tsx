@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAppointmentRecord } from '@/backend/records';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 /** A request as the agent's lists show it: buyer, property, a time, and a control at the right. */
 export function AgentAppointmentRow({
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingVertical: 8 },
   texts: { flex: 1, gap: 2 },
   buyer: { fontSize: 17, color: Theme.DARK_GRAY },
-  property: { fontSize: 12, color: Theme.DARK_SECONDARY_COLOR },
+  property: { fontSize: 12, color: TextShade.SECONDARY_COLOR },
   time: { fontSize: 12, color: Theme.DARK_GRAY },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.THEME_DARK_GRAY },
 });

@@ -10,13 +10,9 @@ export function ActionRowContent({ kind }: { kind: ContactKind }) {
   const { label, icon } = CONTACT_ROWS[kind];
   return (
     <View style={styles.row}>
-      <View aria-hidden>
-        <AppIcon name={icon} size={25} color={Theme.DARK_GRAY} />
-      </View>
+      <AppIcon name={icon} size={25} color={Theme.DARK_GRAY} />
       <Text style={styles.label}>{label}</Text>
-      <View aria-hidden>
-        <AppIcon name="icon_chevron_right" size={22} color={Theme.MID_GRAY} />
-      </View>
+      <AppIcon name="icon_chevron_right" size={22} color={Theme.MID_GRAY} />
     </View>
   );
 }

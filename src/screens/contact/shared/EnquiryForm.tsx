@@ -9,7 +9,7 @@ import { PillButton } from '@/ui/controls';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { NoticeDialog } from '@/ui/NoticeDialog';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { ActionRow } from './ActionRow';
 import {
@@ -80,7 +80,7 @@ export function EnquiryForm({ team }: { team: EnquiryTeam }) {
               style={styles.box}
               placeholder={placeholder}
               accessibilityLabel={placeholder}
-              placeholderTextColor={Theme.MID_GRAY}
+              placeholderTextColor={TextShade.MID_GRAY}
               value={fields[field]}
               onChangeText={(text) => setFields((typed) => ({ ...typed, [field]: text }))}
             />
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     color: Theme.DARK_GRAY,
     fontSize: 15,
   },
-  warning: { textAlign: 'center', color: Theme.PRIMARY_COLOR, marginTop: 12 },
+  warning: { textAlign: 'center', color: TextShade.PRIMARY_COLOR, marginTop: 12 },
   submit: { paddingHorizontal: 14, paddingVertical: 16 },
 });

@@ -24,11 +24,12 @@ export function HomeTabBar() {
     else openScene('contactus');
   };
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       {TABS.map((tab) => (
         <Pressable
           key={tab.name}
           accessibilityRole="tab"
+          aria-selected={false}
           onPress={() => select(tab.name)}
           style={styles.tab}
         >

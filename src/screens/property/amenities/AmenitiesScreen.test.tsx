@@ -55,11 +55,14 @@ async function openScreen(record = property) {
   await act(async () => undefined);
 }
 
+// Collapsed, the rows lie below the window and are hidden from screen readers; they are drawn still.
+const rows = () => screen.getAllByTestId('nearby-row', { includeHiddenElements: true });
+
 /** Each row's place name and distance text. */
 const rowTexts = () =>
-  screen.getAllByTestId('nearby-row').map((row) =>
+  rows().map((row) =>
     within(row)
-      .getAllByText(/./)
+      .getAllByText(/./, { includeHiddenElements: true })
       .map((text) => text.props.children),
   );
 
@@ -88,12 +91,14 @@ test('no places: Nearby (0), no rows, only the property marker', async () => {
 test('rows answer only while expanded; a row shows its callout and centres the map', async () => {
   search.mockResolvedValue([place('Mall', 20), place('Bank', 1), place('School', 5)]);
   await openScreen();
-  const thirdRow = () => screen.getAllByTestId('nearby-row')[2];
+  const thirdRow = () => rows()[2];
 
   await fireEvent.press(thirdRow());
   expect(mockShownCallouts).toEqual([]);
+  expect(screen.queryAllByTestId('nearby-row')).toHaveLength(0);
 
   await fireEvent.press(screen.getByText('Nearby (3)'));
+  expect(screen.getAllByTestId('nearby-row')).toHaveLength(3);
   await fireEvent.press(thirdRow());
   expect(mockShownCallouts).toEqual(['Mall']);
   expect(mockAnimateToRegion).toHaveBeenCalledWith(

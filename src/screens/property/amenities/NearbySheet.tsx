@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/ui/AppIcon';
 import { RowList } from '@/ui/RowList';
 import { Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { _getDistance, type PlaceWithDistance } from './amenitiesLogic';
 
@@ -39,9 +40,11 @@ export function NearbySheet({
           color={Theme.DARK_GRAY}
         />
       </Pressable>
+      {/* Collapsed, the list lies below the window: nobody can reach it, a screen reader neither. */}
       <RowList
         rowData={places}
         style={styles.body}
+        aria-hidden={!expanded}
         ListFooterComponent={<View style={styles.footer} />}
         renderRow={(place, index) => (
           <Pressable
@@ -85,6 +88,8 @@ const styles = StyleSheet.create({
   body: { height: SHEET_BODY_HEIGHT, flexGrow: 0, backgroundColor: Theme.WHITE },
   footer: { height: 15 },
   row: {
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 15,

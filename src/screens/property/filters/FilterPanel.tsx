@@ -2,7 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FilterGroup } from '@/backend/records';
 import { AppIcon } from '@/ui/AppIcon';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import type { FilterLook } from './filterLooks';
 import {
@@ -76,7 +77,10 @@ function SubGroupColumn({
 }) {
   const shaded = look.subGroupColumn === 'shaded';
   return (
-    <ScrollView style={[styles.column, shaded ? styles.shadedColumn : styles.linedColumn]}>
+    <ScrollView
+      style={[styles.column, shaded ? styles.shadedColumn : styles.linedColumn]}
+      accessibilityRole="tablist"
+    >
       {subGroups.map((sub, index) => {
         const isSelected = index === selected;
         return (
@@ -84,6 +88,7 @@ function SubGroupColumn({
             key={index}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={
               shaded ? [styles.shadedRow, isSelected && styles.shadedRowSelected] : styles.markedRow
@@ -93,7 +98,10 @@ function SubGroupColumn({
               <Text style={styles.shadedLabel}>{sub.label}</Text>
             ) : (
               <Text
-                style={[styles.markedLabel, isSelected && [styles.bold, { color: look.accent }]]}
+                style={[
+                  styles.markedLabel,
+                  isSelected && [styles.bold, { color: look.textAccent }],
+                ]}
               >
                 {isSelected ? `${sub.label} »` : sub.label}
               </Text>
@@ -119,7 +127,7 @@ function PanelFooter({
       <Pressable
         accessibilityRole="button"
         onPress={onApply}
-        style={[styles.applyBar, { backgroundColor: look.accent }]}
+        style={[styles.applyBar, { backgroundColor: look.textAccent }]}
       >
         <Text style={styles.applyLabel}>Apply</Text>
       </Pressable>
@@ -127,14 +135,20 @@ function PanelFooter({
   }
   return (
     <View style={styles.footer}>
-      <Pressable accessibilityRole="button" onPress={onReset} style={styles.reset}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onReset}
+        style={styles.reset}
+        hitSlop={{ top: 14, bottom: 14 }}
+      >
         <AppIcon name="icon_reset" size={14} color={Theme.MID_GRAY} />
         <Text style={styles.resetLabel}>Reset All</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
         onPress={onApply}
-        style={[styles.applyPill, { backgroundColor: look.accent }]}
+        style={[styles.applyPill, { backgroundColor: look.textAccent }]}
+        hitSlop={{ top: 10, bottom: 10 }}
       >
         <Text style={[styles.applyLabel, styles.applyPillLabel]}>APPLY</Text>
       </Pressable>
@@ -164,7 +178,12 @@ const styles = StyleSheet.create({
   shadedRow: { height: 40, justifyContent: 'center', paddingHorizontal: 10 },
   shadedRowSelected: { backgroundColor: Theme.WHITE },
   shadedLabel: { color: Theme.DARK_GRAY, fontSize: 13 },
-  markedRow: { paddingHorizontal: 8, paddingVertical: 3 },
+  markedRow: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+  },
   markedLabel: { fontSize: 12, color: Theme.DARK_GRAY },
   bold: { fontWeight: 'bold' },
   besideColumn: { width: '65%' },
@@ -179,7 +198,7 @@ const styles = StyleSheet.create({
     borderTopColor: Theme.THEME_DARK_GRAY,
   },
   reset: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  resetLabel: { color: Theme.MID_GRAY, fontSize: 13 },
+  resetLabel: { color: TextShade.MID_GRAY, fontSize: 13 },
   applyPill: { borderRadius: 15, paddingHorizontal: 20, paddingVertical: 5 },
   applyBar: { height: 28, alignItems: 'center', justifyContent: 'center' },
   applyLabel: { color: Theme.WHITE, fontWeight: 'bold' },

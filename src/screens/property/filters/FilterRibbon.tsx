@@ -40,6 +40,7 @@ export function FilterRibbon({
       showsHorizontalScrollIndicator={false}
       style={[styles.ribbon, { backgroundColor: look.ribbon.background }]}
       contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
       testID="filter-ribbon"
     >
       {filters.map((group, index) => {
@@ -49,6 +50,7 @@ export function FilterRibbon({
             key={index}
             accessibilityRole="tab"
             accessibilityState={{ selected: open }}
+            aria-selected={open}
             onPress={() => edit((panel) => _handleFilterPress(panel, index))}
             style={[
               styles.tab,
@@ -58,7 +60,7 @@ export function FilterRibbon({
             ]}
           >
             <Text
-              style={[styles.caption, { color: open ? look.accent : look.ribbon.caption }]}
+              style={[styles.caption, { color: open ? look.textAccent : look.ribbon.caption }]}
               numberOfLines={1}
             >
               {tabCaption(group.label, open)}

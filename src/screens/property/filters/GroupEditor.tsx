@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { FilterGroup } from '@/backend/records';
-import { Theme } from '@/ui/theme';
+import { TextShade } from '@/ui/theme';
 
 import type { FilterLook } from './filterLooks';
 import {
@@ -57,5 +57,5 @@ export function GroupEditor({
 }
 
 const styles = StyleSheet.create({
-  noFilter: { padding: 16, color: Theme.MID_GRAY, textAlign: 'center' },
+  noFilter: { padding: 16, color: TextShade.MID_GRAY, textAlign: 'center' },
 });

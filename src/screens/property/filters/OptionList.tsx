@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FilterOption } from '@/backend/records';
 import { AppIcon } from '@/ui/AppIcon';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import type { FilterLook } from './filterLooks';
 
@@ -24,6 +24,7 @@ export function OptionList({
           key={index}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: option.status }}
+          aria-checked={option.status}
           accessibilityLabel={option.label}
           onPress={() => onToggle(index)}
           style={labelFirst ? styles.labelFirstRow : styles.boxFirstRow}
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
   },
   boxFirstRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
   darkLabel: { color: Theme.DARK_GRAY, fontSize: 14 },
-  greyLabel: { color: Theme.MID_GRAY, fontSize: 15 },
+  greyLabel: { color: TextShade.MID_GRAY, fontSize: 15 },
   box: { width: 14, height: 14, borderWidth: 1, borderColor: Theme.MID_GRAY },
   boxTicked: { backgroundColor: Theme.SECONDARY_COLOR, borderColor: Theme.SECONDARY_COLOR },
 });

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import type { FilterCatalogue } from '@/backend/records';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { advanceFilterLook, homeFilterLook, type FilterLook } from './filterLooks';
 import { _handleFilterPress, closedPanel, type FilterPanelState } from './filterModel';
@@ -106,7 +107,7 @@ describe('the ribbon', () => {
       ...home,
       strip: Theme.GRAY,
       caption: Theme.DARK_GRAY,
-      open: Theme.PRIMARY_COLOR,
+      open: TextShade.PRIMARY_COLOR,
       divider: Theme.THEME_DARK_GRAY,
     },
     {
@@ -127,6 +128,7 @@ describe('the ribbon', () => {
     expect(styleOf(open).color).toBe(row.open);
     const openTab = screen.getAllByRole('tab')[PRICE];
     expect(openTab.props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('filter-ribbon').props.accessibilityRole).toBe('tablist');
     expect(styleOf(openTab).backgroundColor).toBe(Theme.WHITE);
   });
 });
@@ -143,7 +145,7 @@ describe('the panel', () => {
   });
 
   test.each([
-    { ...home, shown: ['Reset All', 'APPLY'], absent: 'Apply', fill: Theme.PRIMARY_COLOR },
+    { ...home, shown: ['Reset All', 'APPLY'], absent: 'Apply', fill: TextShade.PRIMARY_COLOR },
     { ...advanced, shown: ['Apply'], absent: 'Reset All', fill: Theme.LIGHT_BLUE },
   ])('$name: footer $shown', async ({ look, shown, absent, fill }) => {
     const onApply = jest.fn();
@@ -171,7 +173,7 @@ describe('the panel', () => {
       ...advanced,
       selected: 'Bedroom »',
       selectedLabel: { color: Theme.LIGHT_BLUE, fontSize: 12, fontWeight: 'bold' },
-      selectedRow: {},
+      selectedRow: { minHeight: MIN_TARGET },
     },
   ])('$name: the sub-group column marks "$selected"', async (row) => {
     await render(<Filters look={row.look} opened={ROOMS} />);
@@ -193,7 +195,7 @@ describe('the option rows', () => {
     {
       ...advanced,
       order: ['icon_tick_box_empty', 'Freehold'],
-      label: { color: Theme.MID_GRAY, fontSize: 15 },
+      label: { color: TextShade.MID_GRAY, fontSize: 15 },
     },
   ])('$name: $order', async ({ look, order, label }) => {
     await render(<Filters look={look} opened={TENURE} />);
@@ -211,7 +213,11 @@ describe('the option rows', () => {
       ticked: () => styleOf(screen.getAllByTestId('option-box')[1]).backgroundColor,
       then: Theme.SECONDARY_COLOR,
     },
-    { ...advanced, ticked: () => screen.getAllByTestId('icon_tick_box').length, then: 2 },
+    {
+      ...advanced,
+      ticked: () => screen.getAllByTestId('icon_tick_box', { includeHiddenElements: true }).length,
+      then: 2,
+    },
   ])('$name: a tap ticks the option and shows it', async ({ look, ticked, then }) => {
     await render(<Filters look={look} opened={TENURE} />);
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Freehold' }));
@@ -223,7 +229,9 @@ describe('the option rows', () => {
 
   test('advanced: the tick box is 26 × 26 in the accent', async () => {
     await render(<Filters look={advanceFilterLook} opened={TENURE} />);
-    expect(styleOf(screen.getByTestId('icon_tick_box'))).toMatchObject({
+    expect(
+      styleOf(screen.getByTestId('icon_tick_box', { includeHiddenElements: true })),
+    ).toMatchObject({
       fontSize: 26,
       color: Theme.LIGHT_BLUE,
     });

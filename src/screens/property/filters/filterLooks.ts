@@ -1,4 +1,4 @@
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 /**
  * How one search screen draws the shared filter ribbon and panel. The two screens run the same
@@ -25,8 +25,13 @@ export interface FilterLook {
   rangeEditor: 'fields' | 'texts';
   /** 'reset-apply': a footer across the panel with "Reset All" and an "APPLY" pill; 'apply-bar': an "Apply" strip under the editor. */
   footer: 'reset-apply' | 'apply-bar';
-  /** The open tab's caption, the sliders and the apply control. */
+  /** The sliders and the tick boxes. */
   accent: string;
+  /**
+   * The accent where text is drawn in it or on it: the open tab's caption, the selected
+   * sub-group and the fill of the apply control.
+   */
+  textAccent: string;
   panelTestID: string;
 }
 
@@ -40,6 +45,7 @@ export const homeFilterLook: FilterLook = {
   rangeEditor: 'fields',
   footer: 'reset-apply',
   accent: Theme.PRIMARY_COLOR,
+  textAccent: TextShade.PRIMARY_COLOR,
   panelTestID: 'filter-panel',
 };
 
@@ -53,5 +59,6 @@ export const advanceFilterLook: FilterLook = {
   rangeEditor: 'texts',
   footer: 'apply-bar',
   accent: Theme.LIGHT_BLUE,
+  textAccent: Theme.LIGHT_BLUE,
   panelTestID: 'advance-panel',
 };

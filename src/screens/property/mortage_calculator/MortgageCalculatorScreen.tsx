@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { SceneProps } from '@/navigation';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import {
   calculateMonthlyRepayment,
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.THEME_DARK_GRAY,
   },
-  caption: { fontSize: 14, color: Theme.MID_GRAY },
+  caption: { fontSize: 14, color: TextShade.MID_GRAY },
   field: { height: 50, fontSize: 20, color: Theme.DARK_GRAY },
   band: { backgroundColor: Theme.THEME_GRAY, paddingVertical: 16, paddingHorizontal: 20 },
   bandCaption: { fontSize: 14, color: Theme.DARK_BLUE },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type IconName } from '@/ui/AppIcon';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 export type ActionTab = 'favorite' | 'project_consultant' | 'appointment';
 
@@ -50,6 +50,11 @@ const styles = StyleSheet.create({
     borderTopColor: Theme.THEME_DARK_GRAY,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: 11, color: Theme.MID_GRAY, marginTop: 2 },
-  captionMarked: { fontSize: 12, fontWeight: 'bold', color: Theme.PRIMARY_COLOR, marginTop: 2 },
+  caption: { fontSize: 11, color: TextShade.MID_GRAY, marginTop: 2 },
+  captionMarked: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: TextShade.PRIMARY_COLOR,
+    marginTop: 2,
+  },
 });

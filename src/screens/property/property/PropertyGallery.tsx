@@ -2,7 +2,7 @@ import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 're
 
 import type { PropertyImage } from '@/backend/records';
 import { pictures } from '@/ui/pictures';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 const GALLERY_HEIGHT = 300;
 
@@ -31,6 +31,8 @@ export function PropertyGallery({
           if (page !== active) onPageChange(page);
         }}
         scrollEventThrottle={16}
+        // A keyboard turns the pages too.
+        focusable
         renderItem={({ item }) => (
           <Image
             source={item.url ? { uri: item.url } : pictures.default_thumbnail}
@@ -56,7 +58,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: Theme.PRIMARY_COLOR,
+    backgroundColor: TextShade.PRIMARY_COLOR,
   },
   badgeText: { color: Theme.WHITE, fontSize: 12 },
 });

@@ -6,9 +6,9 @@ import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { AppIcon, type IconName } from '@/ui/AppIcon';
 import { LoadingView } from '@/ui/loading';
 import { ringgit } from '@/ui/money';
-import { shownCounts } from '@/ui/propertySummary';
+import { countWord, shownCounts } from '@/ui/propertySummary';
 import { RowList } from '@/ui/RowList';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 import { type ActionTab, PropertyActionBar } from './PropertyActionBar';
 import { PropertyGallery } from './PropertyGallery';
@@ -115,7 +115,12 @@ function Summary({ record }: { record: PropertyListRecord }) {
           {shownCounts(record).map(({ count, icon }) => (
             <View key={icon} style={styles.count}>
               <Text style={styles.text}>{count}</Text>
-              <AppIcon name={icon} size={14} color={Theme.MID_GRAY} />
+              <AppIcon
+                name={icon}
+                size={14}
+                color={Theme.MID_GRAY}
+                label={countWord(count, icon)}
+              />
             </View>
           ))}
         </View>
@@ -165,7 +170,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 16, color: Theme.DARK_GRAY, marginBottom: 4 },
   price: { fontWeight: 'bold', fontSize: 15, color: Theme.DARK_GRAY, marginBottom: 4 },
   text: { fontSize: 13, color: Theme.DARK_GRAY },
-  grey: { color: Theme.MID_GRAY },
+  grey: { color: TextShade.MID_GRAY },
   right: { textAlign: 'right' },
   heading: { fontWeight: 'bold', fontSize: 14, color: Theme.DARK_GRAY, marginBottom: 4 },
   line: {

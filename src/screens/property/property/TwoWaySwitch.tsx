@@ -1,9 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 export type SwitchSide = 'left' | 'right';
+
+const HEIGHT = 30;
+// The pill stays 30 high; its touch reaches the smallest target above and below it.
+const SLOP = { top: (MIN_TARGET - HEIGHT) / 2, bottom: (MIN_TARGET - HEIGHT) / 2 };
 
 /** A pill of two captions; the active side is filled and cannot be chosen again. */
 export function TwoWaySwitch({
@@ -32,6 +37,7 @@ export function TwoWaySwitch({
         accessibilityState={{ selected: on, disabled: on }}
         disabled={on}
         onPress={() => choose(which)}
+        hitSlop={SLOP}
         style={[styles.half, which === 'left' ? styles.left : styles.right, on && styles.on]}
       >
         <Text style={[styles.label, on && styles.labelOn]}>{label}</Text>
@@ -50,7 +56,7 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', marginHorizontal: 15, marginVertical: 10 },
   half: {
     flex: 1,
-    height: 30,
+    height: HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -59,7 +65,7 @@ const styles = StyleSheet.create({
   },
   left: { borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
   right: { borderTopRightRadius: 15, borderBottomRightRadius: 15, borderLeftWidth: 0 },
-  on: { backgroundColor: Theme.PRIMARY_COLOR },
-  label: { fontSize: 13, color: Theme.PRIMARY_COLOR },
+  on: { backgroundColor: TextShade.PRIMARY_COLOR },
+  label: { fontSize: 13, color: TextShade.PRIMARY_COLOR },
   labelOn: { color: Theme.WHITE },
 });

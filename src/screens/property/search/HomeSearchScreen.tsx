@@ -60,6 +60,7 @@ export function HomeSearchScreen() {
           accessibilityLabel="Advance Search"
           onPress={() => dispatch(gotoAdvanceSearch())}
           style={styles.iconButton}
+          hitSlop={4}
         >
           <AppIcon name="icon_advance_search" size={22} color={Theme.PRIMARY_COLOR} />
         </Pressable>

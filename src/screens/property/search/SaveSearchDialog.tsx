@@ -19,7 +19,12 @@ export function SaveSearchDialog({
   onClose: () => void;
 }) {
   return (
-    <ModalOverlay visible={name !== null} onClose={onClose} boxStyle={styles.box}>
+    <ModalOverlay
+      label="Save this search"
+      visible={name !== null}
+      onClose={onClose}
+      boxStyle={styles.box}
+    >
       <Text style={styles.title} accessibilityRole="header">
         Save this search
       </Text>

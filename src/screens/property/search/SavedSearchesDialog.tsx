@@ -21,6 +21,7 @@ export function SavedSearchesDialog({
 }) {
   return (
     <ModalOverlay
+      label="Saved searches"
       visible={saved.state !== 'closed'}
       onClose={onClose}
       closesOnTapOutside

@@ -8,7 +8,7 @@ import { displayDateTime } from '@/ui/dateTime';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { RowList } from '@/ui/RowList';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
 
 /** The messages the backend holds for the user, in the order received; read-only. */
 export function InboxScreen() {
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.WHITE },
   emptyText: { color: Theme.DARK_GRAY, fontSize: 15 },
   row: { paddingHorizontal: 14, paddingVertical: 10, gap: 2 },
-  date: { fontSize: 12, color: Theme.MID_GRAY },
+  date: { fontSize: 12, color: TextShade.MID_GRAY },
   message: { fontSize: 15, fontWeight: 'bold', color: Theme.DARK_GRAY },
   longMessage: { fontSize: 11, color: Theme.DARK_GRAY },
   separator: { height: 1, backgroundColor: Theme.GRAY },

@@ -6,7 +6,8 @@ import { useLoginSlice } from '@/state/hooks';
 import { AppIcon, type IconName } from '@/ui/AppIcon';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import {
   countText,
@@ -49,7 +50,8 @@ export function WalletScreen() {
           figure={countText(figures.SIGNUP)}
           caption="Signed Up"
           ringColor={Theme.SECONDARY_COLOR}
-          figureColor={Theme.SECONDARY_COLOR}
+          figureColor={TextShade.SECONDARY_COLOR}
+          captionColor={TextShade.SECONDARY_COLOR}
         />
         <Circle
           icon="icon_awaiting"
@@ -57,6 +59,7 @@ export function WalletScreen() {
           caption="Awaiting"
           ringColor={Theme.MID_GRAY}
           figureColor={Theme.DARK_GRAY}
+          captionColor={TextShade.MID_GRAY}
         />
       </View>
       <Text style={styles.total}>Total</Text>
@@ -81,12 +84,15 @@ function Circle({
   caption,
   ringColor,
   figureColor,
+  captionColor,
 }: {
   icon: IconName;
   figure: string;
   caption: string;
+  /** The ring and its icon; the texts take colours of their own that read on white. */
   ringColor: string;
   figureColor: string;
+  captionColor: string;
 }) {
   return (
     <View style={styles.circleColumn} accessible accessibilityLabel={`${caption}: ${figure}`}>
@@ -94,7 +100,7 @@ function Circle({
         <AppIcon name={icon} size={28} color={ringColor} />
         <Text style={[styles.figure, { color: figureColor }]}>{figure}</Text>
       </View>
-      <Text style={[styles.caption, { color: ringColor }]}>{caption}</Text>
+      <Text style={[styles.caption, { color: captionColor }]}>{caption}</Text>
     </View>
   );
 }
@@ -122,13 +128,14 @@ const styles = StyleSheet.create({
   figure: { fontSize: 28, fontWeight: 'bold' },
   caption: { fontSize: 15, marginTop: 8 },
   total: { fontSize: 16, color: Theme.DARK_GRAY, marginTop: 32 },
-  credit: { fontSize: 30, fontWeight: 'bold', color: Theme.SECONDARY_COLOR, marginTop: 4 },
+  credit: { fontSize: 30, fontWeight: 'bold', color: TextShade.SECONDARY_COLOR, marginTop: 4 },
   redeem: {
     marginTop: 28,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 32,
     borderRadius: 22,
-    backgroundColor: Theme.SECONDARY_COLOR,
+    // The label is white, so the green is drawn in its darker shade.
+    backgroundColor: TextShade.SECONDARY_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },

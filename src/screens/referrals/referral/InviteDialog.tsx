@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ModalOverlay } from '@/ui/ModalOverlay';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 /** The box that invites a friend by e-mail or shares the user's own code. */
 export function InviteDialog({
@@ -22,6 +23,7 @@ export function InviteDialog({
   return (
     <ModalOverlay
       visible={visible}
+      label="Invite Friend"
       onClose={onClose}
       closesOnTapOutside
       outsideTestID="invite-outside"
@@ -35,15 +37,16 @@ export function InviteDialog({
         style={styles.input}
         placeholder="Friend Email"
         accessibilityLabel="Friend Email"
-        placeholderTextColor={Theme.MID_GRAY}
+        placeholderTextColor={TextShade.MID_GRAY}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
         value={email}
         onChangeText={onChangeEmail}
       />
-      <DialogButton label="Invite Now" fill={Theme.PRIMARY_COLOR} onPress={onInvite} />
-      <DialogButton label="Share my code" fill={Theme.SECONDARY_COLOR} onPress={onShare} />
+      {/* The labels are white, so the fills are the darker shades of red and green. */}
+      <DialogButton label="Invite Now" fill={TextShade.PRIMARY_COLOR} onPress={onInvite} />
+      <DialogButton label="Share my code" fill={TextShade.SECONDARY_COLOR} onPress={onShare} />
     </ModalOverlay>
   );
 }
@@ -74,12 +77,17 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: Theme.DARK_GRAY, textAlign: 'center' },
   line: { height: 1, backgroundColor: Theme.GRAY },
   input: {
-    height: 44,
+    height: MIN_TARGET,
     borderBottomWidth: 1,
     borderBottomColor: Theme.GRAY,
     color: Theme.DARK_GRAY,
     fontSize: 15,
   },
-  button: { minHeight: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: MIN_TARGET,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonLabel: { color: Theme.WHITE, fontWeight: 'bold', fontSize: 15 },
 });

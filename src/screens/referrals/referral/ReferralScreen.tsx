@@ -5,7 +5,8 @@ import { displayDateTime } from '@/ui/dateTime';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { RowList } from '@/ui/RowList';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { InviteDialog } from './InviteDialog';
 import { type InvitationRow, rowName } from './referralLogic';
@@ -61,13 +62,11 @@ function _renderRow(row: InvitationRow) {
           {row.status ? 'Completed' : 'Pending'}
         </Text>
       </View>
-      <View aria-hidden>
-        <AppIcon
-          name={row.status ? 'icon_referral_completed' : 'icon_referral_pending'}
-          size={26}
-          color={row.status ? Theme.SECONDARY_COLOR : Theme.MID_GRAY}
-        />
-      </View>
+      <AppIcon
+        name={row.status ? 'icon_referral_completed' : 'icon_referral_pending'}
+        size={26}
+        color={row.status ? Theme.SECONDARY_COLOR : Theme.MID_GRAY}
+      />
     </View>
   );
 }
@@ -80,14 +79,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.WHITE },
   strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.GRAY },
   stripCaption: { flex: 1 },
-  addButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  addButton: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: Theme.DARK_GRAY, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
   rowText: { flex: 1, gap: 2 },
-  date: { fontSize: 12, color: Theme.MID_GRAY },
+  date: { fontSize: 12, color: TextShade.MID_GRAY },
   name: { fontSize: 18, color: Theme.DARK_GRAY },
-  completed: { fontSize: 14, color: Theme.SECONDARY_COLOR },
-  pending: { fontSize: 14, color: Theme.MID_GRAY },
+  completed: { fontSize: 14, color: TextShade.SECONDARY_COLOR },
+  pending: { fontSize: 14, color: TextShade.MID_GRAY },
   separator: { height: 1, backgroundColor: Theme.GRAY },
 });
