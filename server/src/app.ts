@@ -97,7 +97,7 @@ export async function buildApp(options: AppOptions) {
   appointmentRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);
-  imageRoutes(app, ctx.clock);
+  imageRoutes(app, ctx.clock, ctx.pictures);
   if (settings.mode === 'demo') devRoutes(app, ctx);
 
   return { app, ctx };
