@@ -3,6 +3,41 @@ import { readFileSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type BuildEnvironment = Record<string, string | undefined>;
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/** The backend the phone build talks to by default: the host machine seen from the emulator. */
+const DEFAULT_API_URL = 'http://10.0.2.2:3000';
+
+/**
+ * Shared listing links (`<app address>/property/<id>`) open the app on Android: the address is
+ * EXPO_PUBLIC_APP_URL, or the backend's, which serves the web app too. Over https Android may
+ * verify the link as the app's own (the site must serve /.well-known/assetlinks.json); otherwise
+ * it offers the app beside the browser.
+ */
+function withListingLinks(config: ExpoConfig, env: BuildEnvironment): ExpoConfig {
+  const address = new URL(env.EXPO_PUBLIC_APP_URL || env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL);
+  const scheme = address.protocol.replace(/:$/, '');
+  const listingLinks: IntentFilter = {
+    action: 'VIEW',
+    autoVerify: scheme === 'https',
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [
+      {
+        scheme,
+        host: address.hostname,
+        ...(address.port ? { port: address.port } : {}),
+        pathPrefix: '/property/',
+      },
+    ],
+  };
+  return {
+    ...config,
+    android: {
+      ...config.android,
+      intentFilters: [...(config.android?.intentFilters ?? []), listingLinks],
+    },
+  };
+}
 
 /** The project number of a Firebase file: the sender identifier its pushes come from. */
 function projectNumberOf(googleServicesJson: string): string | undefined {
@@ -54,7 +89,7 @@ function withMapsKey(config: ExpoConfig, env: BuildEnvironment): ExpoConfig {
 }
 
 export function buildConfig(base: ExpoConfig, env: BuildEnvironment): ExpoConfig {
-  return withPush(withMapsKey(base, env), env);
+  return withListingLinks(withPush(withMapsKey(base, env), env), env);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig =>

@@ -1,6 +1,7 @@
 /**
- * A throw-away demo server for browser tests: fresh in-memory database with the demo data,
- * on 127.0.0.1 and the given PORT, serving WEB_DIST. Prints "ready <url>" once it listens.
+ * A throw-away demo server for browser tests: fresh in-memory database with the demo data (or
+ * the file DEMO_DATABASE_FILE, for tests that change it from another process), on 127.0.0.1 and
+ * the given PORT, serving WEB_DIST. Prints "ready <url>" once it listens.
  */
 import { buildApp } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/bootstrap.ts';
@@ -12,7 +13,9 @@ async function main() {
     ...process.env,
     PORT: port,
     HOST: '127.0.0.1',
-    DATABASE_URL: 'sqlite::memory:',
+    DATABASE_URL: process.env.DEMO_DATABASE_FILE
+      ? `sqlite:${process.env.DEMO_DATABASE_FILE}`
+      : 'sqlite::memory:',
     LUMO_MODE: 'demo',
     PUBLIC_URL: process.env.PUBLIC_URL || `http://127.0.0.1:${port}`,
     SCRYPT_LOG_N: process.env.SCRYPT_LOG_N || '14',

@@ -65,11 +65,19 @@ async function waitForServer(baseUrl: string, server: ChildProcess, log: string[
   throw new Error(`server did not start:\n${log.join('')}`);
 }
 
+export interface StackOptions {
+  /**
+   * A database file for the demo server instead of memory, so another process (the admin
+   * command) can change it while the server runs.
+   */
+  databaseFile?: string;
+}
+
 /**
  * A freshly seeded demo server on loopback serving the built web app, and a browser whose
  * pages can reach nothing but 127.0.0.1.
  */
-export async function startStack(): Promise<Stack> {
+export async function startStack({ databaseFile }: StackOptions = {}): Promise<Stack> {
   if (!existsSync(join(webDist, 'index.html'))) {
     throw new Error('the web app is not built: run npm run build:web first');
   }
@@ -84,6 +92,7 @@ export async function startStack(): Promise<Stack> {
       HOST: '127.0.0.1',
       WEB_DIST: webDist,
       PUBLIC_URL: baseUrl,
+      ...(databaseFile ? { DEMO_DATABASE_FILE: databaseFile } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,9 +1,13 @@
 import { SEARCH_FIELDS } from './catalogue.ts';
 
-/** A read without a body; a `:name` segment of the path is filled in by the caller. */
+/**
+ * A read without a body; a `:name` segment of the path is filled in by the caller. `query`
+ * names the query parameters it reads, if any.
+ */
 export interface ReadOperation {
   method: 'GET';
   path: string;
+  query?: readonly string[];
 }
 
 /** A multipart form post; `fields` are the form fields the operation reads, in sending order. */
@@ -11,15 +15,28 @@ export interface FormOperation {
   method: 'POST';
   path: string;
   fields: readonly string[];
+  query?: readonly string[];
 }
 
 export type Operation = ReadOperation | FormOperation;
 
-const read = <const Path extends string>(path: Path) => ({ method: 'GET' as const, path });
+/**
+ * Lists that page take `?page=N`, counted from 1, and answer `PAGE_SIZE` records a page; a page
+ * past the end is an empty list. Without `page` they answer the first `SEARCH_CAP` (100) records.
+ */
+export const PAGE_SIZE = 50;
+const PAGED = ['page'] as const;
+
+const read = <const Path extends string>(path: Path, query?: readonly string[]) => ({
+  method: 'GET' as const,
+  path,
+  ...(query ? { query } : {}),
+});
 const form = <const Path extends string, const Fields extends readonly string[]>(
   path: Path,
   fields: Fields,
-) => ({ method: 'POST' as const, path, fields });
+  query?: readonly string[],
+) => ({ method: 'POST' as const, path, fields, ...(query ? { query } : {}) });
 
 const TOKEN = ['api_token'] as const;
 
@@ -43,13 +60,20 @@ export const operations = {
     'city',
     'referer_code',
   ]),
-  listProperties: read('/api/property/index'),
-  search: form('/api/property/search/advance', SEARCH_FIELDS),
+  listProperties: read('/api/property/index', PAGED),
+  search: form('/api/property/search/advance', SEARCH_FIELDS, PAGED),
+  /** How many listings the search fields match, without the records. */
+  searchCount: form('/api/property/search/count', SEARCH_FIELDS),
   property: read('/api/property/show/:id'),
   filters: read('/api/property/filter'),
   favorites: form('/api/property/favorite', TOKEN),
   makeFavorite: form('/api/property/favorite/store', ['api_token', 'property_id']),
   unFavorite: form('/api/property/favorite/remove', ['api_token', 'property_id']),
+  /** The caller's saved searches, newest first. */
+  savedSearches: form('/api/property/search/saved', TOKEN),
+  /** Keeps the search fields under a name; new listings that match are announced to the owner. */
+  saveSearch: form('/api/property/search/saved/store', ['api_token', 'name', ...SEARCH_FIELDS]),
+  removeSavedSearch: form('/api/property/search/saved/remove', ['api_token', 'saved_search_id']),
   listAgentsNearby: form('/api/agent/nearby', TOKEN),
   makeAppointment: form('/api/appointment/store', [
     'api_token',
@@ -125,6 +149,9 @@ export function pathOf(operation: ReadOperation, params: Record<string, string |
     encodeURIComponent(String(params[name])),
   );
 }
+
+/** The address of one page of a paged list. */
+export const pagedPath = (path: string, page: number) => `${path}?page=${page}`;
 
 /** Pages the service serves as HTML beside its operations. */
 export const pages = {

@@ -201,6 +201,15 @@ export interface MessageRecord {
   created_at: string;
 }
 
+/** A search kept under a name: its fields as the search form sends them. */
+export interface SavedSearchRecord {
+  id: number;
+  name: string;
+  /** The search fields with a value, `property_name` last. */
+  query: Partial<Record<SearchField, string>> & { property_name: string };
+  created_at: string;
+}
+
 /** The `response data` of each operation. */
 export interface Replies {
   login: LoginRecord;
@@ -208,11 +217,15 @@ export interface Replies {
   signup: null;
   listProperties: PropertyListRecord[];
   search: PropertyListRecord[];
+  searchCount: { count: number };
   property: PropertyRecord;
   filters: FilterGroup[];
   favorites: PropertyListRecord[];
   makeFavorite: { property_id: number };
   unFavorite: { property_id: number };
+  savedSearches: SavedSearchRecord[];
+  saveSearch: SavedSearchRecord;
+  removeSavedSearch: { saved_search_id: number };
   listAgentsNearby: AgentRecord[];
   makeAppointment: BookingRecord;
   buyerAppointments: BuyerAppointmentRecord[];

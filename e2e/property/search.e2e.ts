@@ -10,12 +10,14 @@ import { responseData, shown, type Listed } from '../pageHelpers';
 const searchField = (page: Page) =>
   page.getByPlaceholder('Quick Search').filter({ visible: true }).first();
 
+const pathOf = (url: string) => new URL(url).pathname;
+
 const searchReply = (page: Page) =>
-  page.waitForResponse((reply) => reply.url().endsWith('/api/property/search/advance'));
+  page.waitForResponse((reply) => pathOf(reply.url()) === '/api/property/search/advance');
 
 /** Signs the buyer in and returns the records of the home's first listing. */
 async function openHome(page: Page): Promise<Listed[]> {
-  const listing = page.waitForResponse((reply) => reply.url().endsWith('/api/property/index'));
+  const listing = page.waitForResponse((reply) => pathOf(reply.url()) === '/api/property/index');
   await signIn(page, 'buyer@lumo.test');
   const listed = await responseData<Listed[]>(await listing);
   await shown(page, listed[0].property_name).waitFor();

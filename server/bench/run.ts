@@ -122,7 +122,9 @@ async function singleSearches(label: string, repository: PropertiesRepository) {
   for (let i = 0; i < QUERIES; i++) {
     const query = randomQuery();
     const t0 = process.hrtime.bigint();
-    const ids = await repository.searchIds(parseFilterQuery(query, new Date()), settings.searchCap);
+    const ids = await repository.searchIds(parseFilterQuery(query, new Date()), {
+      limit: settings.searchCap,
+    });
     const t1 = process.hrtime.bigint();
     await built.listByIds(ids, 'http://127.0.0.1');
     queryOnly.push(Number(t1 - t0) / 1e6);
@@ -163,10 +165,9 @@ async function nameSearches(label: string, repository: PropertiesRepository) {
       else if (filter < 0.5)
         query.price = `${nameRandom.int(2, 8) * 100_000};${nameRandom.int(9, 20) * 100_000}`;
       const t0 = process.hrtime.bigint();
-      const ids = await repository.searchIds(
-        parseFilterQuery(query, new Date()),
-        settings.searchCap,
-      );
+      const ids = await repository.searchIds(parseFilterQuery(query, new Date()), {
+        limit: settings.searchCap,
+      });
       await built.listByIds(ids, 'http://127.0.0.1');
       latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
     }

@@ -1,16 +1,42 @@
-/** Admin commands: npm run admin -- approve-agent EMAIL | reject-agent EMAIL */
+/**
+ * Admin commands, against the database in DATABASE_URL:
+ *   npm run admin -- approve-agent EMAIL | reject-agent EMAIL | import-listings FILE
+ */
+import path from 'node:path';
 import pino from 'pino';
 import { openDatabase } from './bootstrap.ts';
-import { createContext } from './context.ts';
+import { createContext, type Context } from './context.ts';
 import { DomainError } from './errors.ts';
 import { systemClock } from './lib/clock.ts';
+import { describeReport } from './services/listing-import.ts';
 import { loadSettings } from './settings.ts';
 
-const USAGE = 'Usage: npm run admin -- approve-agent EMAIL | reject-agent EMAIL';
+const USAGE =
+  'Usage: npm run admin -- approve-agent EMAIL | reject-agent EMAIL | import-listings FILE';
+
+/** npm runs the command in server/; a file is named from where npm was started. */
+const fromInvocation = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+
+const COMMANDS: Record<string, (ctx: Context, argument: string) => Promise<number>> = {
+  'approve-agent': async (ctx, email) => {
+    console.log(await ctx.agents.decide(email, true));
+    return 0;
+  },
+  'reject-agent': async (ctx, email) => {
+    console.log(await ctx.agents.decide(email, false));
+    return 0;
+  },
+  'import-listings': async (ctx, file) => {
+    const report = await ctx.listingImport.importFile(fromInvocation(file));
+    (report.imported ? console.log : console.error)(describeReport(file, report));
+    return report.imported ? 0 : 1;
+  },
+};
 
 async function main(argv: string[]): Promise<number> {
-  const [command, email] = argv;
-  if (!email || (command !== 'approve-agent' && command !== 'reject-agent')) {
+  const [command, argument] = argv;
+  const run = Object.hasOwn(COMMANDS, command ?? '') ? COMMANDS[command] : undefined;
+  if (!run || !argument) {
     console.error(USAGE);
     return 2;
   }
@@ -23,8 +49,7 @@ async function main(argv: string[]): Promise<number> {
       clock: systemClock,
       log: pino({ level: 'warn' }),
     });
-    console.log(await ctx.agents.decide(email, command === 'approve-agent'));
-    return 0;
+    return await run(ctx, argument);
   } catch (error) {
     if (!(error instanceof DomainError)) throw error;
     console.error(error.message);

@@ -111,7 +111,7 @@ export async function buildApp(options: AppOptions) {
   appointmentRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);
-  imageRoutes(app, ctx.clock);
+  imageRoutes(app, ctx.clock, ctx.pictures);
   healthRoutes(app, database);
   if (settings.mode === 'demo') devRoutes(app, ctx);
 

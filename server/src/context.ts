@@ -7,13 +7,17 @@ import type { Clock } from './lib/clock.ts';
 import { AgentsRepository } from './repos/agents.ts';
 import { AmenitiesRepository } from './repos/amenities.ts';
 import { AppointmentsRepository } from './repos/appointments.ts';
+import { CatalogueRepository } from './repos/catalogue.ts';
 import { EnquiriesRepository } from './repos/enquiries.ts';
 import { FavoritesRepository } from './repos/favorites.ts';
 import { InboxRepository } from './repos/inbox.ts';
 import { InvitationsRepository } from './repos/invitations.ts';
 import { OneTimeSecretsRepository } from './repos/one-time-secrets.ts';
 import { OutboxRepository } from './repos/outbox.ts';
+import { ListingImportRepository } from './repos/listing-import.ts';
+import { PicturesRepository } from './repos/pictures.ts';
 import { PropertiesRepository } from './repos/properties.ts';
+import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
 import { AccountService } from './services/accounts.ts';
@@ -25,7 +29,9 @@ import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PropertyService } from './services/properties.ts';
+import { ListingImportService } from './services/listing-import.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
+import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
 import { userTurns } from './db/turns.ts';
 import { BackgroundWork } from './lib/background.ts';
@@ -64,7 +70,8 @@ export function createContext({
   const agents = new AgentsRepository(db);
   const invitations = new InvitationsRepository(db);
   const outbox = new OutboxRepository(db, engine);
-  const catalogue = new CatalogueVersion();
+  const catalogueVersions = new CatalogueRepository(db);
+  const catalogue = new CatalogueVersion(() => catalogueVersions.version());
   const channels = openChannels(settings, (token) => sessions.forgetDevice(token));
   const delivery = new DeliveryWorker({
     outbox,
@@ -120,6 +127,13 @@ export function createContext({
     catalogue,
     searchCap: settings.searchCap,
   });
+  const savedSearches = new SavedSearchService({
+    savedSearches: new SavedSearchesRepository(db),
+    properties,
+    notifier,
+    clock,
+    transactions,
+  });
   return {
     settings,
     clock,
@@ -131,14 +145,25 @@ export function createContext({
     push: messenger.push,
     /** Work started by requests that finish after their replies. */
     background,
-    /** Listing data is cached under this version; advance it when listings change. */
+    /** Listing data is cached under this version, read from the database before each use. */
     catalogue,
+    /** The stored version: moving it on retires every instance's caches of listings. */
+    catalogueVersions,
     users,
     outbox,
     sessionService,
     notifier,
     phone,
     properties,
+    savedSearches,
+    listingImport: new ListingImportService({
+      imports: new ListingImportRepository(db),
+      catalogueVersions,
+      savedSearches,
+      clock,
+      transactions,
+    }),
+    pictures: new PicturesRepository(db),
     accounts: new AccountService({
       users,
       sessions,

@@ -11,7 +11,7 @@ import { buildApp } from '../src/app.ts';
 import { connect, type Database } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { loadSettings } from '../src/settings.ts';
-import { createSchema, inSchemaTurn, startTestServer, type TestServer } from './harness.ts';
+import { createSchema, startTestServer, type TestServer } from './harness.ts';
 import { assertOk, login, post } from './client.ts';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
@@ -167,13 +167,12 @@ describe('GET /health', () => {
     const { app, url } = await appOn(database);
     try {
       assert.deepEqual(await health(url), { status: 503, body: { status: 'unavailable' } });
-      const migrating = () => migrate(database.db, database.engine, database.schema);
-      await (pgUrl ? inSchemaTurn(pgUrl, migrating) : migrating());
+      await migrate(database.db, database.engine, database.schema);
       assert.deepEqual(await health(url), { status: 200, body: { status: 'ok' } });
     } finally {
+      // The test run drops the schema when it ends.
       await app.close();
       await database.close();
-      await fresh?.drop();
     }
   });
 

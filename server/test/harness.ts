@@ -4,7 +4,6 @@ import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/bootstrap.ts';
-import { seedDemo } from '../src/seed/demo.ts';
 import type { Database } from '../src/db/connection.ts';
 import { ManualClock } from '../src/lib/clock.ts';
 import type { QueueLimits } from '../src/lib/sign-in-queue.ts';
@@ -39,6 +38,9 @@ export interface TestServer {
  * Production mode with stand-in provider settings: the addresses lead nowhere, so nothing
  * queued in such a test is delivered.
  */
+/** Every schema the tests make starts so; the run drops them all when it ends. */
+export const TEST_SCHEMA_PREFIX = 'test_';
+
 export const PRODUCTION_ENV: Record<string, string> = {
   LUMO_MODE: 'production',
   SMTP_URL: 'smtp://127.0.0.1:9',
@@ -62,40 +64,17 @@ function freePort(): Promise<number> {
 }
 
 /**
- * Creating a schema's tables and dropping a schema take turns across the test processes:
- * Kysely's migrator reads the catalogue of every schema, which fails on one dropped meanwhile.
+ * A fresh PostgreSQL schema per server keeps test runs apart on one database. Schemas stay until
+ * the whole run ends (test/run.ts drops them): dropping one while other test files read the
+ * catalogue, as the migrator does, makes their migrations fail.
  */
-export async function inSchemaTurn<T>(url: string, work: () => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query('select pg_advisory_lock(7316501)');
-    return await work();
-  } finally {
-    await client.end();
-  }
-}
-
-/** A fresh PostgreSQL schema per server keeps test runs apart on one database. */
-export async function createSchema(
-  url: string,
-): Promise<{ schema: string; drop(): Promise<void> }> {
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+export async function createSchema(url: string): Promise<{ schema: string }> {
+  const schema = `${TEST_SCHEMA_PREFIX}${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   await client.query(`create schema ${schema}`);
   await client.end();
-  return {
-    schema,
-    async drop() {
-      await inSchemaTurn(url, async () => {
-        const dropper = new pg.Client({ connectionString: url });
-        await dropper.connect();
-        await dropper.query(`drop schema ${schema} cascade`);
-        await dropper.end();
-      });
-    },
-  };
+  return { schema };
 }
 
 /**
@@ -120,22 +99,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     throw new Error('a second instance shares a PostgreSQL database only');
   }
   const pgSchema = pgUrl && !options.beside ? await createSchema(pgUrl) : undefined;
-  const open = (seed: boolean) =>
-    openDatabase(settings, {
-      seed,
-      schema: options.beside?.database.schema ?? pgSchema?.schema,
-      readers: settings.sqliteReaders,
-    });
-  // On PostgreSQL the tables are made in the schema's turn, the demo data after it.
-  const database = pgSchema
-    ? await inSchemaTurn(pgUrl as string, () => open(false))
-    : await open(options.seed ?? false);
-  if (pgSchema && options.seed) {
-    await seedDemo(database.db, {
-      password: settings.demoPassword,
-      scryptLogN: settings.scryptLogN,
-    });
-  }
+  const database = await openDatabase(settings, {
+    seed: options.seed ?? false,
+    schema: options.beside?.database.schema ?? pgSchema?.schema,
+    readers: settings.sqliteReaders,
+  });
   const logs: string[] = [];
   const clock = new ManualClock();
   const stream = new Writable({
@@ -173,7 +141,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       await app.close();
       await database.close();
-      await pgSchema?.drop();
     },
   };
 }

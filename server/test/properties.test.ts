@@ -9,40 +9,11 @@ import type { PropertiesTable } from '../src/db/schema.ts';
 import { DAY } from '../src/lib/clock.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, get, newUser, post } from './client.ts';
+import { base, inDays } from './listings.ts';
 
 let server: TestServer;
 const ids: Record<string, number> = {};
 const today = new Date();
-const inDays = (days: number) => new Date(today.getTime() + days * DAY).toISOString().slice(0, 10);
-
-const base: Insertable<PropertiesTable> = {
-  property_name: '',
-  land_title_type: 'Strata Title',
-  description: 'A home',
-  area: 'Kuala Lumpur',
-  property_type: 'Apartment / Service Residence',
-  price: 500_000,
-  land_area_size: 1000,
-  latitude: 3.1,
-  longitude: 101.6,
-  bedroom_count: 3,
-  bathroom_count: 2,
-  livingroom_count: 1,
-  kitchen_count: 1,
-  carpark_count: 1,
-  balcony_count: 1,
-  floors: 1,
-  floor_level: 'Mid',
-  tenure: 'Freehold',
-  furnishing: 'Unfurnished',
-  unit_type: 'Corner',
-  main_entrance_facing_direction: 'North',
-  maintenance_fee: 250,
-  launching_date: inDays(-100),
-  construction_year: 2015,
-  developer_id: null,
-  created_at: '',
-};
 
 /** Small listings that differ in one attribute each, created one day apart, oldest first. */
 const FIXTURES: Record<string, Partial<Insertable<PropertiesTable>>> = {

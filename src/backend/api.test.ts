@@ -18,7 +18,7 @@ const HTML_ERROR_PAGE = '<!DOCTYPE html><html><body><h1>Server Error</h1></body>
 const PROFILE = { email: 'a@b.my', first_name: 'Aisyah' };
 const SUCCESS = {
   'response code': '000',
-  'response data': { user_profile: PROFILE },
+  'response data': { user_profile: PROFILE, count: 240 },
   'response description': 'Saved.',
 };
 const FAILURE = { 'response code': '101', 'response description': 'Refused by backend' };
@@ -34,7 +34,7 @@ interface Operation {
   fields: [string, string][];
   kind: 'strict' | 'lenient';
   /** What a successful reply resolves with. */
-  payload: 'data' | 'description' | 'user_profile';
+  payload: 'data' | 'description' | 'user_profile' | 'count';
   /** What the call rejects with when the reply is not an envelope. */
   transport: unknown;
 }
@@ -103,9 +103,9 @@ const operations: Operation[] = [
   },
   {
     name: 'listProperties',
-    call: (api) => api.listProperties(),
+    call: (api) => api.listProperties(1),
     method: 'GET',
-    path: '/api/property/index',
+    path: '/api/property/index?page=1',
     fields: [],
     kind: 'lenient',
     payload: 'data',
@@ -114,13 +114,16 @@ const operations: Operation[] = [
   {
     name: 'search',
     call: (api) =>
-      api.search({
-        area: 'Kuala Lumpur;Johor Bahru',
-        bedroom_count: '2;4',
-        property_name: 'villa',
-      }),
+      api.search(
+        {
+          area: 'Kuala Lumpur;Johor Bahru',
+          bedroom_count: '2;4',
+          property_name: 'villa',
+        },
+        3,
+      ),
     method: 'POST',
-    path: '/api/property/search/advance',
+    path: '/api/property/search/advance?page=3',
     fields: [
       ['area', 'Kuala Lumpur;Johor Bahru'],
       ['bedroom_count', '2;4'],
@@ -129,6 +132,58 @@ const operations: Operation[] = [
     kind: 'lenient',
     payload: 'data',
     transport: 'Search failed!',
+  },
+  {
+    name: 'searchCount',
+    call: (api) => api.searchCount({ area: 'Ipoh', property_name: 'jaya' }),
+    method: 'POST',
+    path: '/api/property/search/count',
+    fields: [
+      ['area', 'Ipoh'],
+      ['property_name', 'jaya'],
+    ],
+    kind: 'strict',
+    payload: 'count',
+    transport: 'Search failed!',
+  },
+  {
+    name: 'savedSearches',
+    call: (api) => api.savedSearches(TOKEN),
+    method: 'POST',
+    path: '/api/property/search/saved',
+    fields: tokenOnly,
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
+  },
+  {
+    name: 'saveSearch',
+    call: (api) =>
+      api.saveSearch(TOKEN, 'PJ villas', { area: 'Petaling Jaya', property_name: 'villa' }),
+    method: 'POST',
+    path: '/api/property/search/saved/store',
+    fields: [
+      ['api_token', TOKEN],
+      ['name', 'PJ villas'],
+      ['area', 'Petaling Jaya'],
+      ['property_name', 'villa'],
+    ],
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
+  },
+  {
+    name: 'removeSavedSearch',
+    call: (api) => api.removeSavedSearch(TOKEN, 4),
+    method: 'POST',
+    path: '/api/property/search/saved/remove',
+    fields: [
+      ['api_token', TOKEN],
+      ['saved_search_id', '4'],
+    ],
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
   },
   {
     name: 'property',
@@ -452,6 +507,7 @@ const lenientOperations = operations.filter((operation) => operation.kind === 'l
 function expectedPayload(operation: Operation): unknown {
   if (operation.payload === 'description') return SUCCESS['response description'];
   if (operation.payload === 'user_profile') return PROFILE;
+  if (operation.payload === 'count') return 240;
   return SUCCESS['response data'];
 }
 
@@ -500,7 +556,7 @@ describe('requests', () => {
   });
 
   it('sends a GET without a body', async () => {
-    await api.listProperties();
+    await api.listProperties(1);
     const { headers } = onlyRequest();
     expect(headers['content-type']).toBeUndefined();
     expect(headers['content-length'] ?? '0').toBe('0');
@@ -637,7 +693,7 @@ describe('transport failures', () => {
   it.each(['null', '[]', '"000"'])('treats the JSON body %s as no envelope', async (body) => {
     server.respondWith({ body });
     await expect(api.login('a@b.my', 'x')).rejects.toBe('Network failure!');
-    await expect(api.listProperties()).rejects.toBe('Search failed!');
+    await expect(api.listProperties(1)).rejects.toBe('Search failed!');
   });
 
   describe('when the connection is refused', () => {

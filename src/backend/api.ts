@@ -24,6 +24,7 @@ import type {
   ProfileSaveRequest,
   PropertyListRecord,
   PropertyRecord,
+  SavedSearchRecord,
   SearchQuery,
   SignUpRequest,
   WalletRecord,
@@ -79,14 +80,58 @@ export function signup(record: SignUpRequest): Promise<string | undefined> {
   });
 }
 
-/** Lenient; rejects only with "Search failed!". */
-export function listProperties(): Promise<PropertyListRecord[] | undefined> {
-  return lenient(get(operations.listProperties), SEARCH_FAILED);
+/**
+ * One page of the newest listings, counted from 1 (`PAGE_SIZE` a page).
+ * Lenient; rejects only with "Search failed!".
+ */
+export function listProperties(page: number): Promise<PropertyListRecord[] | undefined> {
+  return lenient(get(operations.listProperties, {}, page), SEARCH_FAILED);
 }
 
-/** Lenient; rejects only with "Search failed!". */
-export function search(query: SearchQuery): Promise<PropertyListRecord[] | undefined> {
-  return lenient(post(operations.search, query), SEARCH_FAILED);
+/**
+ * One page of the search's matches, counted from 1; the form fields are the query's.
+ * Lenient; rejects only with "Search failed!".
+ */
+export function search(
+  query: SearchQuery,
+  page: number,
+): Promise<PropertyListRecord[] | undefined> {
+  return lenient(post(operations.search, query, page), SEARCH_FAILED);
+}
+
+/**
+ * How many listings the search matches; the listing of the newest is the empty search.
+ * Rejects with the response description, or "Search failed!".
+ */
+export function searchCount(query: SearchQuery): Promise<number | undefined> {
+  return strict(post(operations.searchCount, query), SEARCH_FAILED, {
+    payload: (envelope) => (envelope['response data'] as { count?: number } | undefined)?.count,
+  });
+}
+
+/** The user's saved searches, newest first. Rejects with the response description, or "Network failure". */
+export function savedSearches(api_token: string): Promise<SavedSearchRecord[]> {
+  return strict(post(operations.savedSearches, { api_token }), NETWORK_FAILURE);
+}
+
+/**
+ * Keeps the search's text and filters under the name; the query's fields follow the name.
+ * Rejects with the response description, or "Network failure".
+ */
+export function saveSearch(
+  api_token: string,
+  name: string,
+  query: SearchQuery,
+): Promise<SavedSearchRecord> {
+  return strict(post(operations.saveSearch, { api_token, name, ...query }), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function removeSavedSearch(api_token: string, saved_search_id: Id): Promise<unknown> {
+  return strict(
+    post(operations.removeSavedSearch, { api_token, saved_search_id }),
+    NETWORK_FAILURE,
+  );
 }
 
 /** Rejects with the response description, or "Network failure". */

@@ -3,6 +3,7 @@ import {
   type Envelope as ServiceEnvelope,
   type FieldOf,
   type FormOperation,
+  pagedPath,
   pathOf,
   type ReadOperation,
 } from '@lumo/contract';
@@ -40,16 +41,26 @@ export type BackendRequest =
  */
 export type TransportFailure = string | ((cause: unknown) => unknown);
 
+/** The page of a paged list, counted from 1; other requests name none. */
+export type Page = number | undefined;
+
 /** A read of the operation; `params` fill the named segments of its path. */
 export function get(
   operation: ReadOperation,
   params?: Record<string, string | number>,
+  page?: Page,
 ): BackendRequest {
-  return { method: 'GET', path: pathOf(operation, params) };
+  const path = pathOf(operation, params);
+  return { method: 'GET', path: page === undefined ? path : pagedPath(path, page) };
 }
 
-export function post<Op extends FormOperation>(operation: Op, form: FormFor<Op>): BackendRequest {
-  return { method: 'POST', path: operation.path, form };
+export function post<Op extends FormOperation>(
+  operation: Op,
+  form: FormFor<Op>,
+  page?: Page,
+): BackendRequest {
+  const path = page === undefined ? operation.path : pagedPath(operation.path, page);
+  return { method: 'POST', path, form };
 }
 
 export function isSuccessCode(code: unknown): boolean {

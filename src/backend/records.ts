@@ -93,6 +93,8 @@ export interface PropertyListRecord {
   description?: string;
   /** Square feet. */
   land_area_size: Amount;
+  /** The asking price in RM. */
+  price?: Amount;
   latitude: number | string;
   longitude: number | string;
   images: PropertyImage[];
@@ -218,6 +220,13 @@ export interface MessageRecord {
   long_message: string;
 }
 
+/** A search the user kept under a name: the fields it sends, the text last. */
+export interface SavedSearchRecord {
+  id: Id;
+  name: string;
+  query: SearchQuery;
+}
+
 /** A place of the places service, passed on whole; these are the fields the client reads. */
 export interface PlaceResult {
   name: string;
@@ -288,6 +297,7 @@ export type ServiceRecordsFit = [
   Fits<Service.InvitationList, InvitationList>,
   Fits<Service.WalletRecord, WalletRecord>,
   Fits<Service.MessageRecord, MessageRecord>,
+  Fits<Service.SavedSearchRecord, SavedSearchRecord>,
 ];
 
 /** Every request record names only fields its operation reads. */

@@ -26,9 +26,21 @@ function numberOr(text: string | undefined, fallback: number): number {
 
 const apiBaseUrl = withoutTrailingSlash(process.env.EXPO_PUBLIC_API_URL || defaultApiUrl());
 
+/**
+ * The address that serves the web app, where shared listing links lead: the page's own origin
+ * in the browser; in the phone build its own setting, by default the backend's (our server
+ * serves both).
+ */
+function appUrl(): string {
+  const web = Platform.OS === 'web' ? pageOrigin() : undefined;
+  return withoutTrailingSlash(web ?? (process.env.EXPO_PUBLIC_APP_URL || apiBaseUrl));
+}
+
 export const settings = {
   /** Scheme and host of the marketplace backend; every backend path is appended to it. */
   apiBaseUrl,
+  /** The web app's address; a listing is shared as this address + /property/ + its id. */
+  appUrl: appUrl(),
   /** The public web site, used for referral links and the "Visit our website" link. */
   webSiteUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_WEB_URL || 'https://lumo.my'),
   /** The nearby places service; the demo backend answers the same path. */

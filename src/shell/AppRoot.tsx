@@ -3,16 +3,19 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import * as api from '@/backend/api';
 import { SceneNavigatorProvider } from '@/navigation';
 import { setDeviceToken } from '@/state/login';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/rootReducer';
+import { showAlert } from '@/ui/alert';
 
 import { BackKey } from './BackKey';
-import { webLinking } from './linking';
+import { onLink, startLink, webLinking } from './linking';
 import { navigationReady, navigationRef, sceneNavigator, shownStackScene } from './sceneNavigator';
 import { deliverLaunchingNotification, routeNotifications } from './pushRouting';
 import { configurePush, launchingNotification } from './push';
+import { openSharedListing } from './sharedListing';
 import { startArrival } from './startArrival';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
@@ -37,6 +40,31 @@ export function AppRoot({ stored }: { stored: Promise<void> }) {
       routing.stop();
     };
   }, [dispatch, store, stored]);
+
+  // A shared listing's address opens that listing once the start has brought the user home;
+  // one opened while the app runs waits for nothing more than a session.
+  useEffect(() => {
+    const deps = {
+      arrival: startArrival,
+      navigator: sceneNavigator,
+      load: (id: string) => api.property(id),
+      alert: showAlert,
+    };
+    const stops: (() => void)[] = [];
+    let stopped = false;
+    void startLink().then((url) => {
+      if (!stopped) stops.push(openSharedListing(url, deps));
+    });
+    stops.push(
+      onLink((url) => {
+        if (store.getState().rootReducer.login.api_token) openSharedListing(url, deps);
+      }),
+    );
+    return () => {
+      stopped = true;
+      stops.forEach((stop) => stop());
+    };
+  }, [store]);
 
   // The screens after the splash are fetched while a sign-in runs, or at once for a kept session,
   // so that they open without waiting; a visitor who only looks at the splash fetches none.

@@ -4,6 +4,19 @@ import type { RootStackParamList } from '@/navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+// Read when the bundle starts, before the scene stack writes its own address into the page's.
+const pageAddress = typeof window !== 'undefined' ? window.location.href : null;
+
+/** The address the page was opened at (a shared listing's, for one). */
+export function startLink(): Promise<string | null> {
+  return Promise.resolve(pageAddress);
+}
+
+/** A page opens an address by loading again, which is a new start. */
+export function onLink(_listener: (url: string) => void): () => void {
+  return () => undefined;
+}
+
 /** The address names the scenes shown ("/home/myfavorites"); options stay out of it. */
 function pathOf(state: AnyState | undefined): string {
   const names: string[] = [];

@@ -4,6 +4,7 @@ import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-n
 import type { PropertyListRecord } from '@/backend/records';
 
 import { AppIcon } from './AppIcon';
+import { ringgit } from './money';
 import { pictures } from './pictures';
 import {
   amenityTags,
@@ -32,6 +33,7 @@ export const PropertyCard = memo(function PropertyCard({
 }) {
   const url = thumbnailUrl(property);
   const price = property.variety?.psf_price;
+  const total = ringgit(property.price);
   return (
     <View style={styles.card}>
       <Image
@@ -63,6 +65,7 @@ export const PropertyCard = memo(function PropertyCard({
             <Text style={styles.perFoot}>/sq ft</Text>
           </Text>
         ) : null}
+        {total ? <Text style={styles.total}>{total}</Text> : null}
         <View style={styles.counts}>
           {shownCounts(property).map(({ count, icon }) => (
             <View key={icon} style={styles.count}>
@@ -100,6 +103,7 @@ const styles = StyleSheet.create({
   right: { flex: 4, alignItems: 'flex-end' },
   price: { color: TextShade.SECONDARY_COLOR, fontSize: 14, fontWeight: 'bold' },
   perFoot: { fontSize: 8, fontWeight: 'normal' },
+  total: { color: Theme.DARK_GRAY, fontSize: 11, marginTop: 2 },
   counts: { flexDirection: 'row', gap: 6, marginTop: 6 },
   count: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   countText: { fontSize: 8, color: Theme.DARK_GRAY },

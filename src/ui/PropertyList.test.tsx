@@ -22,6 +22,13 @@ describe('PropertyCard', () => {
     expect(screen.queryByTestId('icon_car')).toBeNull();
   });
 
+  test('shows the asking price as a second line under the price per square foot', async () => {
+    await render(<PropertyCard property={record({ price: 540_000 })} />);
+    expect(screen.getByText('RM 540,000')).toBeTruthy();
+    await render(<PropertyCard property={record({ price: 0 })} />);
+    expect(screen.queryByText(/^RM 0/)).toBeNull();
+  });
+
   test('reads each count with its word, not the icon glyph', async () => {
     await render(<PropertyCard property={record()} />);
     expect(screen.getByTestId('icon_bed').props.accessibilityLabel).toBe('bedrooms');
@@ -141,6 +148,35 @@ describe('PropertyList', () => {
         counts.push(drawn());
       }
       expect(counts).toEqual([6, 14, 22, 30]);
+    });
+
+    test('tells its caller once the user nears the end, and shows a spinner while a page loads', async () => {
+      const onEndReached = jest.fn();
+      const view = await render(
+        <PropertyList list={many.slice(0, 5)} onEndReached={onEndReached} />,
+        { wrapper: scenes.wrapper },
+      );
+      expect(screen.queryByTestId('loading-more')).toBeNull();
+      const list = screen.getByTestId('property-list');
+      await act(async () => {
+        fireEvent(list, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: VIEW, height: VIEW } },
+        });
+        fireEvent(list, 'contentSizeChange', VIEW, 5 * ROW);
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y: 5 * ROW - VIEW },
+            contentSize: { width: VIEW, height: 5 * ROW },
+            layoutMeasurement: { width: VIEW, height: VIEW },
+          },
+        });
+        jest.advanceTimersByTime(1000);
+      });
+      expect(onEndReached).toHaveBeenCalled();
+      await view.rerender(
+        <PropertyList list={many.slice(0, 5)} onEndReached={onEndReached} loadingMore />,
+      );
+      expect(screen.getByLabelText('Loading more properties')).toBeTruthy();
     });
 
     test('a list shorter than the first batch draws every row', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -18,15 +19,25 @@ import { Theme } from './theme';
 export const PROPERTY_LIST_FIRST_BATCH = 6;
 export const PROPERTY_LIST_BATCH = 8;
 
-/** Property cards in the given order; a tap opens the tapped record's detail. */
+/** How near the end, in visible lengths of the list, the next page is asked for. */
+const NEXT_PAGE_THRESHOLD = 1;
+
+/**
+ * Property cards in the given order; a tap opens the tapped record's detail. A list that pages
+ * is told when the user nears its end, and shows a spinner in its footer while a page loads.
+ */
 export function PropertyList({
   list,
   refreshControl,
   emptyText,
+  onEndReached,
+  loadingMore = false,
 }: {
   list: PropertyListRecord[];
   refreshControl?: ReactElement<RefreshControlProps>;
   emptyText?: string;
+  onEndReached?: () => void;
+  loadingMore?: boolean;
 }) {
   const { openScene } = useSceneNavigator();
   const renderItem: ListRenderItem<PropertyListRecord> = useCallback(
@@ -49,7 +60,19 @@ export function PropertyList({
       initialNumToRender={PROPERTY_LIST_FIRST_BATCH}
       maxToRenderPerBatch={PROPERTY_LIST_BATCH}
       ItemSeparatorComponent={Separator}
-      ListFooterComponent={<View style={styles.footer} />}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          {loadingMore ? (
+            <ActivityIndicator
+              color={Theme.PRIMARY_COLOR}
+              accessibilityLabel="Loading more properties"
+              testID="loading-more"
+            />
+          ) : null}
+        </View>
+      }
+      onEndReached={onEndReached}
+      onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
       ListEmptyComponent={emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
       refreshControl={refreshControl}
       contentContainerStyle={list.length ? undefined : styles.emptyContainer}
@@ -63,7 +86,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.THEME_DARK_GRAY },
-  footer: { height: 50 },
+  footer: { height: 50, justifyContent: 'center' },
   emptyContainer: { flexGrow: 1, justifyContent: 'center' },
   empty: { color: Theme.GRAY, textAlign: 'center', padding: 20 },
 });

@@ -76,6 +76,9 @@ export const ICONS = {
   icon_agent: 'account-tie',
   icon_chevron_left: 'chevron-left',
   icon_arrow_right: 'arrow-right',
+  icon_save_search: 'bookmark-plus-outline',
+  icon_saved_searches: 'bookmark-multiple-outline',
+  icon_share: 'share-variant',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;

@@ -444,6 +444,215 @@ function lowerCaseName(engine: Engine): Migration {
 }
 
 /**
+ * The listings' version, one row. Every cached search or record is read under a version; an
+ * import moves it on, and every server instance reads it once per request, so none serves what
+ * it cached before the import.
+ */
+const catalogueVersion: Migration = {
+  async up(db: Builder) {
+    await db.schema
+      .createTable('catalogue_version')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
+    await sql`insert into catalogue_version (id, version) values (1, 1)`.execute(db);
+  },
+};
+
+/**
+ * Imported listings: the operator's own id of each, so that importing a file again updates its
+ * listings, and the pictures given as files, kept in the database so every instance serves them.
+ */
+function listingImport(engine: Engine): Migration {
+  return {
+    async up(db: Builder) {
+      await db.schema.alterTable('properties').addColumn('external_id', 'text').execute();
+      await db.schema
+        .createIndex('properties_external_id')
+        .on('properties')
+        .column('external_id')
+        .unique()
+        .execute();
+      await db.schema
+        .createTable('pictures')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('content_type', 'text', (c) => c.notNull())
+        .addColumn('data', engine === 'sqlite' ? 'blob' : 'bytea', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
+/** The listing text a search matches: the name, the area and the developer's name. */
+const PLACE_COLUMNS = ['property_name', 'area', 'developer_name'] as const;
+
+/**
+ * Searches by place: the search text matches the name, the area or the developer's name. The
+ * trigram index widens to the three texts, each its own column, so a text is looked up (or
+ * judged common) per column. SQLite: one contentless FTS5 table, kept by triggers on listings
+ * and developers, with a per-column vocabulary. PostgreSQL: a lower-case copy of each text
+ * (the developer's kept by triggers) with a trigram index each. The covering search indexes
+ * carry what a scan checks, so a newest-first scan still never reads the table.
+ */
+function placeSearch(engine: Engine): Migration {
+  const others = SEARCH_INDEX_COLUMNS.filter((column) => column !== 'property_name');
+  return {
+    async up(db: Builder) {
+      for (const name of ['properties_search', 'properties_search_area']) {
+        await db.schema.dropIndex(name).execute();
+      }
+      await db.schema
+        .createIndex('properties_developer')
+        .on('properties')
+        .column('developer_id')
+        .execute();
+      if (engine === 'postgres') {
+        await sql`alter table properties add column area_lower text generated always as (lower(area)) stored`.execute(
+          db,
+        );
+        await sql`alter table properties add column developer_lower text not null default ''`.execute(
+          db,
+        );
+        await sql`update properties p set developer_lower = lower(d.company_name)
+          from developers d where d.id = p.developer_id`.execute(db);
+        await sql`create function properties_developer_lower() returns trigger language plpgsql as $$
+          begin
+            new.developer_lower := coalesce(
+              (select lower(company_name) from developers where id = new.developer_id), '');
+            return new;
+          end $$`.execute(db);
+        await sql`create trigger properties_developer_lower before insert or update of developer_id
+          on properties for each row execute function properties_developer_lower()`.execute(db);
+        await sql`create function developers_lower_name() returns trigger language plpgsql as $$
+          begin
+            update properties set developer_lower = lower(new.company_name)
+              where developer_id = new.id;
+            return new;
+          end $$`.execute(db);
+        await sql`create trigger developers_lower_name after update of company_name on developers
+          for each row execute function developers_lower_name()`.execute(db);
+        for (const column of ['area_lower', 'developer_lower']) {
+          await sql`create index ${sql.id(`properties_${column}_trgm`)} on properties
+            using gin (${sql.id(column)} gin_trgm_ops)`.execute(db);
+        }
+        const texts = ['name_lower', 'area_lower', 'developer_lower'];
+        await db.schema
+          .createIndex('properties_search')
+          .on('properties')
+          .columns(['created_at desc', 'id desc', ...texts, ...others, 'developer_id'])
+          .execute();
+        await db.schema
+          .createIndex('properties_search_area')
+          .on('properties')
+          .columns([
+            'area',
+            'created_at desc',
+            'id desc',
+            ...texts,
+            ...others.filter((column) => column !== 'area'),
+            'developer_id',
+          ])
+          .execute();
+        return;
+      }
+      for (const trigger of ['properties_name_ai', 'properties_name_ad', 'properties_name_au']) {
+        await sql`drop trigger ${sql.id(trigger)}`.execute(db);
+      }
+      await sql`drop table properties_name_vocab`.execute(db);
+      await sql`drop table properties_name`.execute(db);
+      await sql`create virtual table properties_text using fts5(${sql.raw(PLACE_COLUMNS.join(', '))},
+        content='', contentless_delete=1, tokenize='trigram')`.execute(db);
+      await sql`create virtual table properties_text_vocab using fts5vocab(properties_text, 'col')`.execute(
+        db,
+      );
+      const developerOf = (row: string) =>
+        sql.raw(
+          `coalesce((select company_name from developers where id = ${row}.developer_id), '')`,
+        );
+      await sql`insert into properties_text (rowid, property_name, area, developer_name)
+        select p.id, p.property_name, p.area, ${developerOf('p')} from properties p`.execute(db);
+      await sql`create trigger properties_text_ai after insert on properties begin
+        insert into properties_text (rowid, property_name, area, developer_name)
+          values (new.id, new.property_name, new.area, ${developerOf('new')}); end`.execute(db);
+      await sql`create trigger properties_text_ad after delete on properties begin
+        delete from properties_text where rowid = old.id; end`.execute(db);
+      await sql`create trigger properties_text_au after update of property_name, area, developer_id
+        on properties begin
+        delete from properties_text where rowid = old.id;
+        insert into properties_text (rowid, property_name, area, developer_name)
+          values (new.id, new.property_name, new.area, ${developerOf('new')}); end`.execute(db);
+      await sql`create trigger developers_text_au after update of company_name on developers begin
+        delete from properties_text where rowid in (select id from properties where developer_id = new.id);
+        insert into properties_text (rowid, property_name, area, developer_name)
+          select id, property_name, area, new.company_name from properties where developer_id = new.id;
+        end`.execute(db);
+      await db.schema
+        .createIndex('properties_search')
+        .on('properties')
+        .columns(['created_at desc', 'id desc', ...SEARCH_INDEX_COLUMNS, 'developer_id'])
+        .execute();
+      await db.schema
+        .createIndex('properties_search_area')
+        .on('properties')
+        .columns([
+          'area',
+          'created_at desc',
+          'id desc',
+          ...SEARCH_INDEX_COLUMNS.filter((column) => column !== 'area'),
+          'developer_id',
+        ])
+        .execute();
+    },
+  };
+}
+
+/**
+ * Searches a user keeps under a name, and the listings already announced to each, so a
+ * listing is announced once per saved search however often it is imported.
+ */
+function savedSearches(engine: Engine): Migration {
+  const idType = engine === 'sqlite' ? 'integer' : 'serial';
+  return {
+    async up(db: Builder) {
+      await db.schema
+        .createTable('saved_searches')
+        .addColumn('id', idType, (c) =>
+          engine === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey(),
+        )
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('query', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('saved_searches_user')
+        .on('saved_searches')
+        .column('user_id')
+        .execute();
+      await db.schema
+        .createTable('saved_search_alerts')
+        .addColumn('saved_search_id', 'integer', (c) =>
+          c.notNull().references('saved_searches.id').onDelete('cascade'),
+        )
+        .addColumn('property_id', 'integer', (c) =>
+          c.notNull().references('properties.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('saved_search_alerts_pk', ['saved_search_id', 'property_id'])
+        .execute();
+      await db.schema
+        .createIndex('saved_search_alerts_property')
+        .on('saved_search_alerts')
+        .column('property_id')
+        .execute();
+    },
+  };
+}
+
+/**
  * The outbox becomes the delivery queue: each message has a state, the attempts made, when the
  * next one is due and which process holds it; each attempt is recorded. Earlier messages were
  * never meant to leave the machine and stay in the outbox state.
@@ -534,6 +743,10 @@ class InlineProvider implements MigrationProvider {
       '005_name_vocabulary': nameVocabulary(this.engine),
       '006_lower_case_name': lowerCaseName(this.engine),
       '010_attempt_counters': attemptCounters(this.engine),
+      '020_catalogue_version': catalogueVersion,
+      '020_listing_import': listingImport(this.engine),
+      '020_place_search': placeSearch(this.engine),
+      '020_saved_searches': savedSearches(this.engine),
       '030_delivery_queue': deliveryQueue(this.engine),
     };
   }

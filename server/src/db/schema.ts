@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Timestamps are ISO 8601 UTC texts so that both engines store and sort them alike. */
 type Timestamp = string;
@@ -121,6 +121,8 @@ export interface PropertiesTable {
   construction_year: number;
   developer_id: number | null;
   created_at: Timestamp;
+  /** The operator's own id of an imported listing; null for listings entered otherwise. */
+  external_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PropertyImagesTable {
@@ -243,6 +245,35 @@ export interface DeliveryAttemptsTable {
   reason: string | null;
 }
 
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
+/** A picture given to an import as a file, served at /static/pictures/NAME. */
+export interface PicturesTable {
+  /** The SHA-256 of the bytes in hex, then the file type's extension. */
+  name: string;
+  content_type: string;
+  data: Buffer;
+  created_at: Timestamp;
+}
+
+export interface SavedSearchesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  /** JSON record of the search form's fields. */
+  query: string;
+  created_at: Timestamp;
+}
+
+export interface SavedSearchAlertsTable {
+  saved_search_id: number;
+  property_id: number;
+  created_at: Timestamp;
+}
+
 /** PostgreSQL only: attempt counters shared by every instance (src/services/rate-limit.ts). */
 export interface AttemptCountersTable {
   key: string;
@@ -273,6 +304,10 @@ export interface DB {
   enquiries: EnquiriesTable;
   amenities: AmenitiesTable;
   outbox: OutboxTable;
+  catalogue_version: CatalogueVersionTable;
+  pictures: PicturesTable;
+  saved_searches: SavedSearchesTable;
+  saved_search_alerts: SavedSearchAlertsTable;
   delivery_attempts: DeliveryAttemptsTable;
   attempt_counters: AttemptCountersTable;
 }

@@ -29,7 +29,7 @@ const WARM_UP = [
   'select count(*) from properties not indexed',
   'select count(*) from properties indexed by properties_search',
   'select count(*) from properties indexed by properties_search_area',
-  'select sum(length(block)) from properties_name_data',
+  'select sum(length(block)) from properties_text_data',
 ];
 
 function warmUp() {

@@ -11,7 +11,7 @@ import {
 import type { Static, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from '../services/sessions.ts';
-import { formSchema, type FormSchema } from './schema.ts';
+import { formSchema, querySchema, type FormSchema } from './schema.ts';
 
 type Operations = typeof operations;
 
@@ -28,6 +28,8 @@ export interface RouteInput<Name extends OperationName> {
   caller: CallerOf<Operations[Name]>;
   /** The path's named segments. */
   params: Record<string, string>;
+  /** The query parameters the operation reads, as sent. */
+  query: Record<string, string | undefined>;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -46,16 +48,18 @@ export function route<Name extends OperationName>(
 ) {
   const operation: Operation = operations[name];
   const body = operation.method === 'POST' ? formSchema(operation) : undefined;
+  const querystring = querySchema(operation);
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: operation.method,
     url: operation.path,
-    schema: body ? { body } : {},
+    schema: { ...(body ? { body } : {}), ...(querystring ? { querystring } : {}) },
     config: { needsCaller: needsCaller(operation) },
     handler: (request, reply) =>
       handler({
         form: (request.body ?? {}) as FormInput<Operations[Name]>,
         caller: request.caller as CallerOf<Operations[Name]>,
         params: request.params as Record<string, string>,
+        query: (request.query ?? {}) as Record<string, string | undefined>,
         request,
         reply,
       }),

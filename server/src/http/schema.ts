@@ -1,4 +1,4 @@
-import { RANGE_FIELDS, type FieldOf, type FormOperation } from '@lumo/contract';
+import { RANGE_FIELDS, type FieldOf, type FormOperation, type Operation } from '@lumo/contract';
 import type { FastifyRequest } from 'fastify';
 import { Type, type TObject, type TOptional, type TString } from 'typebox';
 import { FIELD_SIZE_LIMIT } from './form.ts';
@@ -72,6 +72,18 @@ export function formSchema<Op extends FormOperation>(operation: Op): FormSchema<
     operation.fields.map((field) => [field, Type.Optional(text(field))]),
   );
   return Type.Object(properties, { additionalProperties: Type.String() }) as FormSchema<Op>;
+}
+
+/**
+ * Query schema of an operation that reads query parameters: each, when given, is one short text;
+ * others are allowed and ignored. The service reads and checks the values.
+ */
+export function querySchema(operation: Operation) {
+  if (!operation.query) return undefined;
+  const properties = Object.fromEntries(
+    operation.query.map((name) => [name, Type.Optional(Type.String({ maxLength: 32 }))]),
+  );
+  return Type.Object(properties);
 }
 
 /** Where picture addresses point: the address the client used to reach us. */

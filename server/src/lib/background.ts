@@ -1,21 +1,30 @@
+/** Tasks that may wait their turn before a request that starts one waits for it itself. */
+const MAX_WAITING = 256;
+
 /**
- * Work a request starts and does not wait for, such as a mail sent after the reply. Its
- * failures go to `onError`; `idle()` waits until none is left, before the database closes or
- * before the demo outbox is read.
+ * Work a request starts and does not wait for, such as a mail sent after the reply. Tasks run
+ * one at a time in the order started, so their effects keep the order of the requests; their
+ * failures go to `onError`. When many are waiting (a flood of requests), `run` resolves only
+ * once its own task is done, so the requests slow down instead of the backlog growing.
+ * `idle()` waits until none is left, before the database closes or the demo outbox is read.
  */
 export class BackgroundWork {
-  private readonly running = new Set<Promise<void>>();
+  private tail: Promise<void> = Promise.resolve();
+  private waiting = 0;
 
   constructor(private readonly onError: (error: unknown) => void) {}
 
-  run(task: () => Promise<void>): void {
-    const done: Promise<void> = task()
+  run(task: () => Promise<void>): Promise<void> {
+    this.waiting++;
+    const done = this.tail
+      .then(task)
       .catch(this.onError)
-      .finally(() => this.running.delete(done));
-    this.running.add(done);
+      .finally(() => this.waiting--);
+    this.tail = done;
+    return this.waiting > MAX_WAITING ? done : Promise.resolve();
   }
 
   async idle(): Promise<void> {
-    while (this.running.size) await Promise.all(this.running);
+    while (this.waiting) await this.tail;
   }
 }

@@ -9,16 +9,32 @@ export interface CachePolicy {
 
 /**
  * The version of the listings and the values they use. Whatever is read from them is cached
- * under the version it was read at, so moving the version on retires all of it at once.
+ * under the version it was read at, so moving the version on retires all of it at once. The
+ * version lives in the database when a reader of it is given: an import in another process
+ * moves it on there, and `refresh` before each use of a cache picks that up.
  */
 export class CatalogueVersion {
   private current = 1;
+
+  constructor(private readonly stored?: () => Promise<number>) {}
 
   get value(): number {
     return this.current;
   }
 
-  /** Listings or their values changed: cached answers from before are not used again. */
+  /**
+   * Catches up with the stored version. Versions only grow, so a slow read that returns an
+   * older one after a newer one has been seen changes nothing.
+   */
+  async refresh(): Promise<number> {
+    if (this.stored) {
+      const stored = await this.stored();
+      if (stored > this.current) this.current = stored;
+    }
+    return this.current;
+  }
+
+  /** Listings or their values changed here: cached answers from before are not used again. */
   advance(): void {
     this.current += 1;
   }

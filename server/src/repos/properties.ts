@@ -2,6 +2,7 @@ import {
   sql,
   type CompiledQuery,
   type Expression,
+  type ExpressionBuilder,
   type Kysely,
   type Selectable,
   type SqlBool,
@@ -57,19 +58,33 @@ export interface PropertyQuery {
   facilities?: string[];
   constructionYears?: number[];
   launchingBetween?: { from: string; to: string };
-  nameContains?: string;
+  /** Held, ignoring case, by the name, the area or the developer's name. */
+  textContains?: string;
+  /** Only these listings (a new import's, matched against saved searches). */
+  withinIds?: number[];
 }
+
+/** Which stretch of the newest-first matches a search answers. */
+export interface ResultWindow {
+  limit: number;
+  offset?: number;
+}
+
+/** The texts a search text is matched against, as the trigram index names its columns. */
+const TEXT_COLUMNS = ['property_name', 'area', 'developer_name'] as const;
+type TextColumn = (typeof TEXT_COLUMNS)[number];
+type TrigramCounts = Partial<Record<TextColumn, number>>;
 
 /** Trigram indexes need three characters; shorter texts fall back to a scan. */
 const TRIGRAM = 3;
 
 /**
- * A name part with fewer trigram matches than this is looked up in the trigram index; a more
+ * A text with fewer trigram matches than this is looked up in the trigram index; a more
  * common one is checked row by row in the newest-first scan, which soon finds enough.
  */
-const RARE_NAME_MATCHES = 3000;
+const RARE_TEXT_MATCHES = 3000;
 
-/** How many trigrams of a text, the rarest of each stretch of it, narrow a name search down. */
+/** How many trigrams of a text, the rarest of each stretch of it, narrow a text search down. */
 const NARROWING_TRIGRAMS = 3;
 
 /**
@@ -85,10 +100,27 @@ export interface PropertiesOptions {
   readers?: SqliteReaders;
 }
 
+/**
+ * The rarest trigram of each of a few stretches of the text. Neighbouring trigrams come from the
+ * same word and narrow alike; the rarest of each stretch narrow it down together.
+ */
+function rarestOfEachStretch(trigrams: string[], counts: number[]): string[] {
+  const stretches = Math.min(NARROWING_TRIGRAMS, trigrams.length);
+  const picked = new Set<string>();
+  for (let stretch = 0; stretch < stretches; stretch++) {
+    const from = Math.floor((stretch * trigrams.length) / stretches);
+    const to = Math.floor(((stretch + 1) * trigrams.length) / stretches);
+    let rarest = from;
+    for (let i = from + 1; i < to; i++) if (counts[i] < counts[rarest]) rarest = i;
+    picked.add(trigrams[rarest]);
+  }
+  return [...picked];
+}
+
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export class PropertiesRepository {
-  private readonly trigramCounts: Cache<string, number>;
+  private readonly trigramCache: Cache<string, TrigramCounts>;
   private readonly readers?: SqliteReaders;
 
   constructor(
@@ -96,7 +128,7 @@ export class PropertiesRepository {
     private readonly engine: Engine,
     { clock, catalogue, readers }: PropertiesOptions,
   ) {
-    this.trigramCounts = new Cache(clock, TRIGRAM_COUNTS, catalogue);
+    this.trigramCache = new Cache(clock, TRIGRAM_COUNTS, catalogue);
     this.readers = readers;
   }
 
@@ -123,67 +155,104 @@ export class PropertiesRepository {
     return row !== undefined;
   }
 
-  /** Ids of the matching listings, newest first, at most `limit`. */
-  async searchIds(query: PropertyQuery, limit: number): Promise<number[]> {
-    const name = query.nameContains ? await this.nameContains(query.nameContains) : undefined;
-    const rows = await this.read(
-      this.db
-        .selectFrom('properties as p')
-        .select('p.id')
-        .where((eb) => {
-          const conditions: Expression<SqlBool>[] = [];
-          for (const { column, min, max } of query.ranges) {
-            if (min !== undefined) conditions.push(eb(`p.${column}`, '>=', min));
-            if (max !== undefined) conditions.push(eb(`p.${column}`, '<=', max));
-          }
-          for (const { column, values } of query.choices) {
-            conditions.push(eb(`p.${column}`, 'in', values));
-          }
-          if (query.facilities?.length) {
-            const facilities = query.facilities;
-            conditions.push(
-              eb.exists(
-                eb
-                  .selectFrom('property_facilities as f')
-                  .select('f.id')
-                  .whereRef('f.property_id', '=', 'p.id')
-                  .where('f.facility', 'in', facilities)
-                  .where('f.status', '=', 'Open'),
-              ),
-            );
-          }
-          if (query.constructionYears?.length) {
-            conditions.push(eb('p.construction_year', 'in', query.constructionYears));
-          }
-          if (query.launchingBetween) {
-            conditions.push(eb('p.launching_date', '>=', query.launchingBetween.from));
-            conditions.push(eb('p.launching_date', '<=', query.launchingBetween.to));
-          }
-          if (name) conditions.push(name);
-          return eb.and(conditions);
-        })
-        .orderBy('p.created_at', 'desc')
-        .orderBy('p.id', 'desc')
-        .limit(limit)
-        .compile(),
-    );
+  /** Ids of the matching listings, newest first, in the window asked for. */
+  async searchIds(query: PropertyQuery, window: ResultWindow): Promise<number[]> {
+    const rows = await this.read(await this.searchQuery(query, window));
     return rows.map((row) => row.id);
   }
 
+  /** How many listings match. */
+  async countMatches(query: PropertyQuery): Promise<number> {
+    const text = await this.textCondition(query);
+    const [row] = await this.read(
+      this.db
+        .selectFrom('properties as p')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where((eb) => eb.and(this.conditions(eb, query, text)))
+        .compile(),
+    );
+    return Number(row?.count ?? 0);
+  }
+
+  /** The statement a search runs, as the planner sees it (the benchmark shows its plan). */
+  async searchQuery(query: PropertyQuery, { limit, offset = 0 }: ResultWindow) {
+    const text = await this.textCondition(query);
+    return this.db
+      .selectFrom('properties as p')
+      .select('p.id')
+      .where((eb) => eb.and(this.conditions(eb, query, text)))
+      .orderBy('p.created_at', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(limit)
+      .$if(offset > 0, (q) => q.offset(offset))
+      .compile();
+  }
+
+  private conditions(
+    eb: ExpressionBuilder<DB & { p: PropertiesTable }, 'p'>,
+    query: PropertyQuery,
+    text: Expression<SqlBool> | undefined,
+  ): Expression<SqlBool>[] {
+    const conditions: Expression<SqlBool>[] = [];
+    for (const { column, min, max } of query.ranges) {
+      if (min !== undefined) conditions.push(eb(`p.${column}`, '>=', min));
+      if (max !== undefined) conditions.push(eb(`p.${column}`, '<=', max));
+    }
+    for (const { column, values } of query.choices) {
+      conditions.push(eb(`p.${column}`, 'in', values));
+    }
+    if (query.facilities?.length) {
+      const facilities = query.facilities;
+      conditions.push(
+        eb.exists(
+          eb
+            .selectFrom('property_facilities as f')
+            .select('f.id')
+            .whereRef('f.property_id', '=', 'p.id')
+            .where('f.facility', 'in', facilities)
+            .where('f.status', '=', 'Open'),
+        ),
+      );
+    }
+    if (query.constructionYears?.length) {
+      conditions.push(eb('p.construction_year', 'in', query.constructionYears));
+    }
+    if (query.launchingBetween) {
+      conditions.push(eb('p.launching_date', '>=', query.launchingBetween.from));
+      conditions.push(eb('p.launching_date', '<=', query.launchingBetween.to));
+    }
+    if (query.withinIds) {
+      conditions.push(
+        query.withinIds.length ? eb('p.id', 'in', query.withinIds) : sql<SqlBool>`0 = 1`,
+      );
+    }
+    if (text) conditions.push(text);
+    return conditions;
+  }
+
+  private textCondition(query: PropertyQuery): Promise<Expression<SqlBool>> | undefined {
+    return query.textContains ? this.textContains(query.textContains) : undefined;
+  }
+
   /**
-   * Case-insensitive substring match on the name. PostgreSQL compares its stored lower-case copy
-   * and its planner weighs the trigram index itself; on SQLite we ask the trigram index first
-   * whether the text is rare.
+   * Case-insensitive substring match on the name, the area or the developer's name. PostgreSQL
+   * compares its stored lower-case copies and its planner weighs their trigram indexes itself;
+   * on SQLite we ask the trigram index first whether the text is rare.
    */
-  private async nameContains(text: string): Promise<Expression<SqlBool>> {
+  private async textContains(text: string): Promise<Expression<SqlBool>> {
     const pattern = `%${escapeLike(text.toLowerCase())}%`;
     if (this.engine !== 'sqlite') {
-      return sql<SqlBool>`p.name_lower like ${pattern} escape '\\'`;
+      return sql<SqlBool>`(p.name_lower like ${pattern} escape '\\'
+        or p.area_lower like ${pattern} escape '\\'
+        or p.developer_lower like ${pattern} escape '\\')`;
     }
     // SQLite's like ignores case as its lower() does (ASCII letters), without a call per row.
-    const like = sql<SqlBool>`p.property_name like ${pattern} escape '\\'`;
+    // The developers are few: their matching ids are found once per statement.
+    const like = sql<SqlBool>`(p.property_name like ${pattern} escape '\\'
+      or p.area like ${pattern} escape '\\'
+      or p.developer_id in (select id from developers where company_name like ${pattern} escape '\\'))`;
     if (text.length < TRIGRAM) return like;
-    const candidates = await this.nameCandidates(text);
+    const candidates = await this.textCandidates(text);
     if (candidates === 'common') return like;
     if (!candidates) return sql<SqlBool>`0 = 1`;
     // One parameter whatever the number of ids, so the statement is prepared once.
@@ -191,49 +260,46 @@ export class PropertiesRepository {
   }
 
   /**
-   * Ids of listings whose names hold the rarest trigrams of the text (a superset of the matches)
-   * joined by commas, or 'common' when there are too many to list. Matching every trigram of a long text reads
-   * every one's list of listings, common ones too; the rarest few narrow it as well for a
-   * fraction of the work. Texts beyond ASCII go through the whole phrase, as the index folds
-   * their case its own way.
+   * Ids of listings whose name, area or developer's name holds the rarest trigrams of the text
+   * (a superset of the matches) joined by commas, or 'common' when there are too many to list.
+   * Each column is narrowed by its own rarest trigrams. Matching every trigram of a long text
+   * reads every one's list of listings, common ones too; the rarest few narrow it as well for a
+   * fraction of the work.
+   * Texts beyond ASCII go through the whole phrase, as the index folds their case its own way.
    */
-  private async nameCandidates(text: string): Promise<string | 'common'> {
+  private async textCandidates(text: string): Promise<string | 'common'> {
     const quote = (term: string) => `"${term.replace(/"/g, '""')}"`;
-    let match = quote(text);
+    let match = `{${TEXT_COLUMNS.join(' ')}} : ${quote(text)}`;
     if (/^[\x00-\x7f]*$/.test(text)) {
       const lower = text.toLowerCase();
       const trigrams = Array.from({ length: lower.length - 2 }, (_, i) => lower.slice(i, i + 3));
-      const counts = await Promise.all(trigrams.map((trigram) => this.trigramCount(trigram)));
-      // Neighbouring trigrams come from the same word and narrow alike; the rarest of each stretch
-      // of the text narrow it down together.
-      const stretches = Math.min(NARROWING_TRIGRAMS, trigrams.length);
-      const picked = new Set<string>();
-      for (let stretch = 0; stretch < stretches; stretch++) {
-        const from = Math.floor((stretch * trigrams.length) / stretches);
-        const to = Math.floor(((stretch + 1) * trigrams.length) / stretches);
-        let rarest = from;
-        for (let i = from + 1; i < to; i++) if (counts[i] < counts[rarest]) rarest = i;
-        picked.add(trigrams[rarest]);
-      }
-      match = [...picked].map(quote).join(' AND ');
+      const counts = await Promise.all(trigrams.map((trigram) => this.trigramCounts(trigram)));
+      // The counts may lag behind the listings, so they only choose the trigrams; the index
+      // itself decides which listings hold them.
+      match = TEXT_COLUMNS.map((column) => {
+        const inColumn = counts.map((count) => count[column] ?? 0);
+        const picked = rarestOfEachStretch(trigrams, inColumn);
+        return `(${picked.map((trigram) => `${column} : ${quote(trigram)}`).join(' AND ')})`;
+      }).join(' OR ');
     }
     // One row back: the count, and the ids only when they are few enough to use.
     const [found] = await this.read(
       sql<{ count: number; ids: string | null }>`select count(*) as count,
-        case when count(*) < ${RARE_NAME_MATCHES} then group_concat(rowid) end as ids
-      from (select rowid from properties_name where properties_name match ${match}
-        limit ${RARE_NAME_MATCHES})`.compile(this.db),
+        case when count(*) < ${RARE_TEXT_MATCHES} then group_concat(rowid) end as ids
+      from (select rowid from properties_text where properties_text match ${match}
+        limit ${RARE_TEXT_MATCHES})`.compile(this.db),
     );
-    return found.count >= RARE_NAME_MATCHES ? 'common' : (found.ids ?? '');
+    return found.count >= RARE_TEXT_MATCHES ? 'common' : (found.ids ?? '');
   }
 
-  /** How many names hold the trigram, from the index's vocabulary; kept a while. */
-  private trigramCount(trigram: string): Promise<number> {
-    return this.trigramCounts.through(trigram, async () => {
+  /** How many listings hold the trigram in each text, from the index's vocabulary; kept a while. */
+  private trigramCounts(trigram: string): Promise<TrigramCounts> {
+    return this.trigramCache.through(trigram, async () => {
       const { rows } = await sql<{
+        col: TextColumn;
         doc: number;
-      }>`select doc from properties_name_vocab where term = ${trigram}`.execute(this.db);
-      return rows[0]?.doc ?? 0;
+      }>`select col, doc from properties_text_vocab where term = ${trigram}`.execute(this.db);
+      return Object.fromEntries(rows.map((row) => [row.col, row.doc]));
     });
   }
 

@@ -8,14 +8,16 @@ import { originOf } from '../http/schema.ts';
 const sendList = (reply: FastifyReply, records: Buffer[]) =>
   reply.type('application/json; charset=utf-8').send(okJsonList(records));
 
-export function propertyRoutes(app: FastifyInstance, { properties }: Context) {
-  route(app, 'listProperties', async ({ request, reply }) =>
-    sendList(reply, await properties.newest(originOf(request))),
+export function propertyRoutes(app: FastifyInstance, { properties, savedSearches }: Context) {
+  route(app, 'listProperties', async ({ query, request, reply }) =>
+    sendList(reply, await properties.newest(originOf(request), query.page)),
   );
 
-  route(app, 'search', async ({ form, request, reply }) =>
-    sendList(reply, await properties.find(form, originOf(request))),
+  route(app, 'search', async ({ form, query, request, reply }) =>
+    sendList(reply, await properties.find(form, originOf(request), query.page)),
   );
+
+  route(app, 'searchCount', async ({ form }) => ok(await properties.count(form)));
 
   route(app, 'property', async ({ params, request }) =>
     ok(await properties.details(params.id, originOf(request))),
@@ -33,5 +35,15 @@ export function propertyRoutes(app: FastifyInstance, { properties }: Context) {
 
   route(app, 'unFavorite', async ({ caller: { user }, form }) =>
     ok(await properties.removeFavorite(user, form.property_id), 'Removed from your favourites'),
+  );
+
+  route(app, 'savedSearches', async ({ caller: { user } }) => ok(await savedSearches.list(user)));
+
+  route(app, 'saveSearch', async ({ caller: { user }, form }) =>
+    ok(await savedSearches.save(user, form), 'Search saved'),
+  );
+
+  route(app, 'removeSavedSearch', async ({ caller: { user }, form }) =>
+    ok(await savedSearches.remove(user, form.saved_search_id), 'Saved search deleted'),
   );
 }

@@ -32,7 +32,7 @@ const EXPIRED =
 
 export function resetRoutes(app: FastifyInstance, ctx: Context) {
   route(app, 'resetPassword', async ({ form }) => {
-    ctx.accounts.requestPasswordReset(form.email);
+    await ctx.accounts.requestPasswordReset(form.email);
     return ok(
       null,
       'If an account uses this address, we have mailed it a link to reset the password',

@@ -16,7 +16,7 @@ const AGENCIES = [
   'Gather Properties',
   'Henry Butcher',
 ];
-const DEVELOPERS = [
+export const DEVELOPERS = [
   'Sime Darby Property',
   'SP Setia',
   'Mah Sing Group',

@@ -254,9 +254,9 @@ export class AccountService {
    * Always the same answer, given before any work, so neither the reply nor its timing tells
    * which addresses have accounts; the link is made and mailed after the reply.
    */
-  requestPasswordReset(rawEmail: string | undefined): void {
+  async requestPasswordReset(rawEmail: string | undefined): Promise<void> {
     const email = normaliseEmail(rawEmail);
-    this.deps.background.run(() => this.mailResetLink(email));
+    await this.deps.background.run(() => this.mailResetLink(email));
   }
 
   private async mailResetLink(email: string): Promise<void> {

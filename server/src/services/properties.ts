@@ -1,9 +1,10 @@
-import type {
-  FilterGroup,
-  FormOf,
-  operations,
-  PropertyListRecord,
-  PropertyRecord,
+import {
+  PAGE_SIZE,
+  type FilterGroup,
+  type FormOf,
+  type operations,
+  type PropertyListRecord,
+  type PropertyRecord,
 } from '@lumo/contract';
 import { fail } from '../errors.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
@@ -11,7 +12,7 @@ import type { Clock } from '../lib/clock.ts';
 import { parseId } from '../lib/validation.ts';
 import type { UserTurns } from '../db/turns.ts';
 import type { FavoritesRepository } from '../repos/favorites.ts';
-import type { PropertiesRepository, PropertyQuery } from '../repos/properties.ts';
+import type { PropertiesRepository, PropertyQuery, ResultWindow } from '../repos/properties.ts';
 import type { User } from '../repos/users.ts';
 import { filterCatalogue } from './catalogue.ts';
 import { PropertyRecords } from './property-records.ts';
@@ -22,6 +23,17 @@ import { parseFilterQuery } from './search.ts';
  * opens with the empty one) and listings change rarely.
  */
 export const SEARCH_CACHE = { entries: 2_000, ttlMs: 60_000 };
+/** Counts are asked for beside the first page of each search and kept as long. */
+export const COUNT_CACHE = { entries: 2_000, ttlMs: 60_000 };
+
+/** The page asked for, counted from 1; none when the request names no page. */
+export function parsePage(raw: string | undefined): number | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1) {
+    throw fail('invalidInput', 'page must be a whole number from 1');
+  }
+  return Number(raw);
+}
 
 const NEWEST: PropertyQuery = { ranges: [], choices: [] };
 
@@ -46,25 +58,65 @@ export interface PropertyDeps {
 export class PropertyService {
   private readonly records: PropertyRecords;
   private readonly searches: Cache<string, number[]>;
+  private readonly counts: Cache<string, number>;
 
   constructor(private readonly deps: PropertyDeps) {
     this.records = new PropertyRecords(deps.properties, deps.clock, deps.catalogue);
     this.searches = new Cache(deps.clock, SEARCH_CACHE, deps.catalogue);
+    this.counts = new Cache(deps.clock, COUNT_CACHE, deps.catalogue);
   }
 
-  private search(query: PropertyQuery): Promise<number[]> {
-    return this.searches.through(JSON.stringify(query), () =>
-      this.deps.properties.searchIds(query, this.deps.searchCap),
+  /**
+   * Catches up with the stored catalogue version before a cache is used, so an import by
+   * another process is seen by the next request.
+   */
+  private fresh(): Promise<number> {
+    return this.deps.catalogue.refresh();
+  }
+
+  /** Without a page, the first `searchCap` matches; with one, that page of `PAGE_SIZE`. */
+  private window(rawPage: string | undefined): ResultWindow {
+    const page = parsePage(rawPage);
+    if (page === undefined) return { limit: this.deps.searchCap };
+    return { limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE };
+  }
+
+  private search(query: PropertyQuery, window: ResultWindow): Promise<number[]> {
+    return this.searches.through(JSON.stringify([query, window]), () =>
+      this.deps.properties.searchIds(query, window),
     );
   }
 
-  async newest(origin: string): Promise<Buffer[]> {
-    return this.records.listJson(await this.search(NEWEST), origin);
+  async newest(origin: string, rawPage?: string): Promise<Buffer[]> {
+    const window = this.window(rawPage);
+    await this.fresh();
+    return this.records.listJson(await this.search(NEWEST, window), origin);
   }
 
-  async find(form: FormOf<typeof operations.search>, origin: string): Promise<Buffer[]> {
+  async find(
+    form: FormOf<typeof operations.search>,
+    origin: string,
+    rawPage?: string,
+  ): Promise<Buffer[]> {
+    const window = this.window(rawPage);
     const query = parseFilterQuery(form, this.deps.clock.now());
-    return this.records.listJson(await this.search(query), origin);
+    await this.fresh();
+    return this.records.listJson(await this.search(query, window), origin);
+  }
+
+  /** How many listings the search matches; the listing of the newest is the empty search. */
+  async count(form: FormOf<typeof operations.searchCount>): Promise<{ count: number }> {
+    const query = parseFilterQuery(form, this.deps.clock.now());
+    await this.fresh();
+    const count = await this.counts.through(JSON.stringify(query), () =>
+      this.deps.properties.countMatches(query),
+    );
+    return { count };
+  }
+
+  /** The listings among these that the search matches, newest first. */
+  async matching(query: PropertyQuery, ids: number[]): Promise<number[]> {
+    return this.deps.properties.searchIds({ ...query, withinIds: ids }, { limit: ids.length });
   }
 
   async details(rawId: string | undefined, origin: string): Promise<PropertyRecord> {
@@ -78,7 +130,8 @@ export class PropertyService {
   }
 
   /** List records for these ids, in the order given; ids no longer listed are left out. */
-  listRecords(ids: number[], origin: string): Promise<PropertyListRecord[]> {
+  async listRecords(ids: number[], origin: string): Promise<PropertyListRecord[]> {
+    await this.fresh();
     return this.records.listByIds(ids, origin);
   }
 
@@ -87,6 +140,7 @@ export class PropertyService {
   }
 
   async favoritesOf(user: User, origin: string): Promise<Buffer[]> {
+    await this.fresh();
     return this.records.listJson(await this.deps.favorites.propertyIdsOf(user.id), origin);
   }
 

@@ -6,6 +6,8 @@ import type { Clock } from '../lib/clock.ts';
 const psf = (row: PropertyListRow) =>
   row.land_area_size > 0 ? Math.round((row.price / row.land_area_size) * 100) / 100 : 0;
 
+const ABSOLUTE = /^https?:\/\//i;
+
 /** Listings change rarely; built list records are reused for a while to keep searches fast. */
 export const RECORD_CACHE = { entries: 50_000, ttlMs: 5 * 60_000 };
 /** Picture addresses follow the address the client used; a record keeps its text for a few. */
@@ -29,8 +31,14 @@ export class PropertyRecords {
     this.cache = new Cache(clock, RECORD_CACHE, catalogue);
   }
 
+  /** Our own pictures are served from the address the client used; others' are kept as given. */
   private withOrigin(record: PropertyListRecord, origin: string): PropertyListRecord {
-    return { ...record, images: record.images.map((image) => ({ url: `${origin}${image.url}` })) };
+    return {
+      ...record,
+      images: record.images.map((image) => ({
+        url: ABSOLUTE.test(image.url) ? image.url : `${origin}${image.url}`,
+      })),
+    };
   }
 
   /** Cache entries for these ids, in the order given; ids no longer listed are left out. */

@@ -122,7 +122,7 @@ export function parseFilterQuery(
       }
     } else if (field === 'property_name') {
       const text = raw.trim();
-      if (text) query.nameContains = text;
+      if (text) query.textContains = text;
     }
   }
   return query;

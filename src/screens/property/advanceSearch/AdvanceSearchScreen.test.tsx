@@ -86,7 +86,7 @@ describe('searching', () => {
     await act(async () => {
       await trigger();
     });
-    expect(backend.search).toHaveBeenCalledWith({ tenure: 'Freehold', property_name: 'villa' });
+    expect(backend.search).toHaveBeenCalledWith({ tenure: 'Freehold', property_name: 'villa' }, 1);
     expect(screen.queryByTestId('advance-panel')).toBeNull();
     expect(screen.getByText('Villa Damai')).toBeTruthy();
   });
@@ -120,7 +120,7 @@ test('choices stay for the next visit; the text and the open group do not', asyn
   await press('Area ▼');
   expect(isTicked('Johor Bahru')).toBe(true);
   await press('Apply');
-  expect(backend.search).toHaveBeenCalledWith({ area: 'Johor Bahru', property_name: 'v' });
+  expect(backend.search).toHaveBeenCalledWith({ area: 'Johor Bahru', property_name: 'v' }, 1);
 });
 
 describe('the tab bar', () => {

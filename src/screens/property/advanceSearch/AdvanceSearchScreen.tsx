@@ -7,6 +7,7 @@ import { advanceFilterLook } from '../filters/filterLooks';
 import { FilterPanel } from '../filters/FilterPanel';
 import { FilterRibbon } from '../filters/FilterRibbon';
 import { QuickSearchBox } from '../filters/QuickSearchBox';
+import { ResultCount } from '../filters/ResultCount';
 import { panelOf } from './advanceSearchLogic';
 import { HomeTabBar } from './HomeTabBar';
 import { useAdvanceSearch } from './useAdvanceSearch';
@@ -31,7 +32,12 @@ export function AdvanceSearchScreen() {
         {state.searching ? (
           <ActivityIndicator style={styles.spinner} color={Theme.LIGHT_BLUE} testID="searching" />
         ) : null}
-        <PropertyList list={state.result} />
+        <ResultCount paging={state.paging} />
+        <PropertyList
+          list={state.result}
+          onEndReached={search.loadMore}
+          loadingMore={state.paging.loadingMore}
+        />
         <FilterPanel
           look={advanceFilterLook}
           panel={panelOf(state)}

@@ -5,7 +5,8 @@ import {
   _handleFilterPress,
   type FilterPanelState,
 } from '../filters/filterModel';
-import type { SearchEvent } from '../filters/searchEvents';
+import { firstPage, noPages, pagingAfter, type Paging } from '../filters/paging';
+import { isPagingEvent, type SearchEvent } from '../filters/searchEvents';
 
 export interface AdvanceSearchState {
   filters: FilterCatalogue;
@@ -15,6 +16,8 @@ export interface AdvanceSearchState {
   query: string;
   result: PropertyListRecord[];
   searching: boolean;
+  /** The pages `result` holds and the number of matches. */
+  paging: Paging;
 }
 
 /** A visit starts with no group open and no text, on the choices of earlier visits. */
@@ -25,6 +28,7 @@ export const openedAdvanceSearch = (filters: FilterCatalogue): AdvanceSearchStat
   query: '',
   result: [],
   searching: false,
+  paging: noPages,
 });
 
 /** The filter-model view of the screen's state. */
@@ -47,6 +51,7 @@ export function advanceSearchReducer(
   state: AdvanceSearchState,
   event: SearchEvent,
 ): AdvanceSearchState {
+  if (isPagingEvent(event)) return { ...state, ...pagingAfter(state.result, state.paging, event) };
   switch (event.type) {
     case 'panel':
       return withPanel(state, event.change(panelOf(state)));
@@ -60,10 +65,17 @@ export function advanceSearchReducer(
           : withPanel(state, _handleFilterPress(panelOf(state), state.active))),
         searching: true,
       };
-    case 'found':
-      return { ...state, result: event.records ?? [], searching: false };
+    case 'found': {
+      const result = event.records ?? [];
+      return {
+        ...state,
+        result,
+        searching: false,
+        paging: firstPage(result, event.listing, event.source),
+      };
+    }
     case 'failed':
-      return { ...state, result: [], searching: false };
+      return { ...state, result: [], searching: false, paging: noPages };
   }
 }
 

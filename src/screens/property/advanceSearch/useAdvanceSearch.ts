@@ -13,8 +13,9 @@ import { keptCatalogue } from './keptCatalogue';
 
 /** The advanced search's state; its choices outlive the visit, its text and results do not. */
 export function useAdvanceSearch() {
-  const { state, search, setQuery, editPanel } = useFilterSearch(advanceSearchReducer, () =>
-    openedAdvanceSearch(keptCatalogue.current()),
+  const { state, search, setQuery, editPanel, loadMore } = useFilterSearch(
+    advanceSearchReducer,
+    () => openedAdvanceSearch(keptCatalogue.current()),
   );
 
   useEffect(() => {
@@ -25,6 +26,7 @@ export function useAdvanceSearch() {
     state,
     setQuery,
     editPanel,
+    loadMore,
     _handleSearch: () =>
       search(advanceSearchRequest(state), (failure) => showAlert(searchFailureText(failure))),
   };

@@ -9,6 +9,7 @@ import {
   _handleSecondFilterPress,
   _handleSliderChange,
   _handleSliderTextChange,
+  catalogueWithQuery,
   closedPanel,
   cloneCatalogue,
   resetFilters,
@@ -53,54 +54,52 @@ const tickLabel: (label: string, level?: 1 | 2) => Step =
   (s) =>
     tick(labelIndex(s, level, label), level)(s);
 
+const QUERY_CASES: [string, Step[], Record<string, string>][] = [
+  ['an untouched catalogue', [], {}],
+  ['only "Any" ticked in Area', [open(AREA)], {}],
+  ['"Any" and Johor Bahru ticked', [open(AREA), tickLabel('Johor Bahru')], { area: 'Johor Bahru' }],
+  ['"Any" unticked, nothing else', [open(AREA), tickLabel('Any')], {}],
+  [
+    'two areas in list order, whatever the ticking order',
+    [open(AREA), tickLabel('Johor Bahru'), tickLabel('Kuala Lumpur')],
+    { area: 'Kuala Lumpur;Johor Bahru' },
+  ],
+  [
+    'Tenure ticked while another Misc sub-group is selected',
+    [open(MISC), pick(1), tickLabel('Freehold', 2), tickLabel('99 Years Leasehold', 2), pick(2)],
+    { tenure: 'Freehold;99 Years Leasehold' },
+  ],
+  ['price min moved', [open(PRICE), slide(1, 'min', 2000)], { price: '2000;999999' }],
+  [
+    'a range moved away and back to its limits',
+    [open(PRICE), slide(1, 'min', 2000), slide(1, 'min', 1000)],
+    {},
+  ],
+  [
+    'bedroom min above max keeps min first',
+    [open(COUNTS), slide(2, 'min', 3), slide(2, 'max', 1)],
+    { bedroom_count: '3;1' },
+  ],
+  [
+    'a range of an unselected sub-group still counts',
+    [open(COUNTS), slide(2, 'min', 2), pick(6), open(COUNTS)],
+    { bedroom_count: '2;4' },
+  ],
+  ['typed 0 leaves the bound', [open(PRICE), type(1, 'min', '0')], {}],
+  ['typed empty text leaves the bound', [open(PRICE), type(1, 'min', '')], {}],
+  ['typed text without digits leaves the bound', [open(PRICE), type(1, 'min', 'abc')], {}],
+  ['typed -5 sets it', [open(PRICE), type(1, 'min', '-5')], { price: '-5;999999' }],
+  ['typed 12abc reads 12', [open(PRICE), type(1, 'min', '12abc')], { price: '12;999999' }],
+  ['typed 1.9 reads 1', [open(PRICE), type(1, 'max', '1.9')], { price: '1000;1' }],
+  [
+    'typed text is not clamped',
+    [open(PRICE), type(1, 'max', '5000000')],
+    { price: '1000;5000000' },
+  ],
+];
+
 describe('the filter query', () => {
-  test.each<[string, Step[], Record<string, string>]>([
-    ['an untouched catalogue', [], {}],
-    ['only "Any" ticked in Area', [open(AREA)], {}],
-    [
-      '"Any" and Johor Bahru ticked',
-      [open(AREA), tickLabel('Johor Bahru')],
-      { area: 'Johor Bahru' },
-    ],
-    ['"Any" unticked, nothing else', [open(AREA), tickLabel('Any')], {}],
-    [
-      'two areas in list order, whatever the ticking order',
-      [open(AREA), tickLabel('Johor Bahru'), tickLabel('Kuala Lumpur')],
-      { area: 'Kuala Lumpur;Johor Bahru' },
-    ],
-    [
-      'Tenure ticked while another Misc sub-group is selected',
-      [open(MISC), pick(1), tickLabel('Freehold', 2), tickLabel('99 Years Leasehold', 2), pick(2)],
-      { tenure: 'Freehold;99 Years Leasehold' },
-    ],
-    ['price min moved', [open(PRICE), slide(1, 'min', 2000)], { price: '2000;999999' }],
-    [
-      'a range moved away and back to its limits',
-      [open(PRICE), slide(1, 'min', 2000), slide(1, 'min', 1000)],
-      {},
-    ],
-    [
-      'bedroom min above max keeps min first',
-      [open(COUNTS), slide(2, 'min', 3), slide(2, 'max', 1)],
-      { bedroom_count: '3;1' },
-    ],
-    [
-      'a range of an unselected sub-group still counts',
-      [open(COUNTS), slide(2, 'min', 2), pick(6), open(COUNTS)],
-      { bedroom_count: '2;4' },
-    ],
-    ['typed 0 leaves the bound', [open(PRICE), type(1, 'min', '0')], {}],
-    ['typed empty text leaves the bound', [open(PRICE), type(1, 'min', '')], {}],
-    ['typed text without digits leaves the bound', [open(PRICE), type(1, 'min', 'abc')], {}],
-    ['typed -5 sets it', [open(PRICE), type(1, 'min', '-5')], { price: '-5;999999' }],
-    ['typed 12abc reads 12', [open(PRICE), type(1, 'min', '12abc')], { price: '12;999999' }],
-    ['typed 1.9 reads 1', [open(PRICE), type(1, 'max', '1.9')], { price: '1000;1' }],
-    [
-      'typed text is not clamped',
-      [open(PRICE), type(1, 'max', '5000000')],
-      { price: '1000;5000000' },
-    ],
-  ])('%s', (_name, steps, expected) => {
+  test.each(QUERY_CASES)('%s', (_name, steps, expected) => {
     const state = run(steps);
     expect(_getFiltersToApply(state.filters, 'villa')).toEqual({
       ...expected,
@@ -341,5 +340,30 @@ describe('the built-in catalogue', () => {
     expect(optionLabels(misc[3])).toEqual(['Any', 'Intermediate', 'Endolt', 'Corner']);
     const years = optionLabels(misc[5]);
     expect([years.length, years[1], years[17]]).toEqual([18, '2016', '2000']);
+  });
+});
+
+describe('a saved query put back into the catalogue', () => {
+  test.each(QUERY_CASES)('%s sends the same query again', (_name, steps) => {
+    const sent = _getFiltersToApply(run(steps).filters, 'villa');
+    const restored = catalogueWithQuery(builtInCatalogue(), sent);
+    expect(restored.active).toBeNull();
+    expect(_getFiltersToApply(restored.filters, 'villa')).toEqual(sent);
+  });
+
+  test('fields the catalogue does not offer are left aside, and the source stays whole', () => {
+    const catalogue = builtInCatalogue();
+    const before = JSON.stringify(catalogue);
+    const restored = catalogueWithQuery(catalogue, {
+      area: 'Johor Bahru;Atlantis',
+      colour: 'red',
+      property_name: 'x',
+    });
+    expect(_getFiltersToApply(restored.filters, 'x')).toEqual({
+      area: 'Johor Bahru',
+      property_name: 'x',
+    });
+    expect(JSON.stringify(catalogue)).toBe(before);
+    expect(catalogueWithQuery(undefined, { property_name: '' }).filters).toBeUndefined();
   });
 });

@@ -180,3 +180,50 @@ export function _getFiltersToApply(
 export function resetFilters(init_filters: FilterCatalogue | undefined): FilterPanelState {
   return closedPanel(init_filters ? cloneCatalogue(init_filters) : undefined);
 }
+
+/** One editor set to the choice a search sent under its field; others stay as they are. */
+function withChoice(editor: FilterGroup, sent: string | undefined): FilterGroup {
+  if (sent === undefined || !editor.name) return editor;
+  if (editor.type === 'multi' && editor.data?.type === 'list') {
+    const values = sent.split(';').map((value) => value.trim());
+    const list = editor.data.list.map((option) => ({
+      ...option,
+      status: values.includes(option.value || option.label),
+    }));
+    return { ...editor, data: { ...editor.data, list } };
+  }
+  if (editor.type === 'range' && editor.data?.type === 'range') {
+    const [min, max] = sent.split(';').map((bound) => bound.trim());
+    const bound = (text: string | undefined, fallback: number | string) =>
+      text && Number.isFinite(Number(text)) ? Number(text) : fallback;
+    return {
+      ...editor,
+      selected: { min: bound(min, editor.data.min), max: bound(max, editor.data.max) },
+    };
+  }
+  return editor;
+}
+
+/**
+ * The catalogue as it arrived with the choices of a search put back, as when a saved search is
+ * opened: each editor whose field the search sent shows what it sent, the others their first
+ * state. No group is open.
+ */
+export function catalogueWithQuery(
+  init_filters: FilterCatalogue | undefined,
+  query: SearchQuery,
+): FilterPanelState {
+  if (!init_filters) return closedPanel(undefined);
+  const sentOf = (editor: FilterGroup) =>
+    editor.name && Object.hasOwn(query, editor.name) && editor.name !== 'property_name'
+      ? query[editor.name]
+      : undefined;
+  const filters = cloneCatalogue(init_filters).map((group) => {
+    const child = subGroupsOf(group);
+    const restored = { ...withChoice(group, sentOf(group)), status: false };
+    return child
+      ? { ...restored, child: child.map((sub) => withChoice(sub, sentOf(sub))) }
+      : restored;
+  });
+  return closedPanel(filters);
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Share } from 'react-native';
 
 import * as api from '@/backend/api';
 import type { PropertyListRecord } from '@/backend/records';
@@ -148,6 +148,36 @@ describe('actions', () => {
     if (carries) expect(options).toMatchObject({ property: record });
     else expect(options).toBeUndefined();
     if (scene === 'appointmentAgent') expect(options).toMatchObject({ list: 'agent' });
+  });
+});
+
+describe('sharing', () => {
+  test('"Share this property" hands the name, the price and the link to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await openDetail(listRecord({ id: 42, property_name: 'Villa Damai', price: 3_462_000 }));
+    await press('Share this property');
+    const link = `${settings.appUrl}/property/42`;
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Villa Damai', message: `Villa Damai, RM 3,462,000 ${link}` },
+      { subject: 'Villa Damai', dialogTitle: 'Share this property' },
+    );
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('without a share sheet the words to copy are shown', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('Share is not supported'));
+    await openDetail(listRecord({ id: 42, property_name: 'Villa Damai' }));
+    await press('Share this property');
+    expect(showAlert).toHaveBeenCalledWith(`Villa Damai ${settings.appUrl}/property/42`);
+  });
+});
+
+describe('the price', () => {
+  test('shows in the summary and as a Price row of the basic details', async () => {
+    backend.property.mockResolvedValue(fullRecord({ price: 3_462_000 }));
+    await openDetail(listRecord({ price: 3_462_000 }));
+    expect(screen.getAllByText('RM 3,462,000')).toHaveLength(2);
+    expect(screen.getByText('Price')).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@ import type { PropertyListRecord, PropertyRecord } from '@/backend/records';
 import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { AppIcon, type IconName } from '@/ui/AppIcon';
 import { LoadingView } from '@/ui/loading';
+import { ringgit } from '@/ui/money';
 import { countWord, shownCounts } from '@/ui/propertySummary';
 import { RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
@@ -23,7 +24,8 @@ import { usePropertyDetail } from './usePropertyDetail';
 export function PropertyScreen({ route }: SceneProps<'property'>) {
   const { openScene } = useSceneNavigator();
   const record = route.params.property;
-  const { full, loading, favorite, _handleFavorite, _handleNavigation } = usePropertyDetail(record);
+  const { full, loading, favorite, _handleFavorite, _handleNavigation, _handleShare } =
+    usePropertyDetail(record);
   const [description, setDescription] = useState<DescriptionSide>('amenities');
   const [carouselActive, setCarouselActive] = useState(1);
 
@@ -45,6 +47,7 @@ export function PropertyScreen({ route }: SceneProps<'property'>) {
       onPress: () => openScene('amenities', { property: record }),
     },
     { caption: 'Get Directions', icon: 'icon_directions', onPress: _handleNavigation },
+    { caption: 'Share this property', icon: 'icon_share', onPress: _handleShare },
   ];
 
   return (
@@ -100,9 +103,11 @@ export function PropertyScreen({ route }: SceneProps<'property'>) {
 }
 
 function Summary({ record }: { record: PropertyListRecord }) {
+  const price = ringgit(record.price);
   return (
     <View style={styles.block}>
       <Text style={styles.name}>{record.property_name}</Text>
+      {price ? <Text style={styles.price}>{price}</Text> : null}
       <Text style={styles.text}>{record.description}</Text>
       <View style={styles.line}>
         <Text style={styles.text}>{`${record.land_area_size} sq.ft`}</Text>
@@ -163,6 +168,7 @@ const styles = StyleSheet.create({
   titleLine: { fontWeight: 'bold', fontSize: 15, paddingHorizontal: 15, paddingVertical: 10 },
   block: { paddingHorizontal: 15, paddingVertical: 8 },
   name: { fontWeight: 'bold', fontSize: 16, color: Theme.DARK_GRAY, marginBottom: 4 },
+  price: { fontWeight: 'bold', fontSize: 15, color: Theme.DARK_GRAY, marginBottom: 4 },
   text: { fontSize: 13, color: Theme.DARK_GRAY },
   grey: { color: TextShade.MID_GRAY },
   right: { textAlign: 'right' },

@@ -1,5 +1,11 @@
 import { fullRecord, listRecord } from '../testing/fixtures';
-import { basicDetails, descriptionText, directionsLink } from './propertyLogic';
+import {
+  basicDetails,
+  descriptionText,
+  directionsLink,
+  listingLink,
+  listingShare,
+} from './propertyLogic';
 
 describe('basicDetails', () => {
   test('lists the rows in order with the area unit', () => {
@@ -16,7 +22,21 @@ describe('basicDetails', () => {
     ]);
   });
 
+  test('the asking price stands before the price per square foot, in ringgit', () => {
+    const full = fullRecord({ price: 3_462_000, variety: { psf_price: 1442.5 } });
+    expect(basicDetails(full).slice(-2)).toEqual([
+      { label: 'Price', value: 'RM 3,462,000' },
+      { label: 'Per Sq Ft Price', value: '1442.5' },
+    ]);
+    expect(basicDetails(fullRecord({ price: '880000' })).at(-2)).toEqual({
+      label: 'Price',
+      value: 'RM 880,000',
+    });
+  });
+
   test.each([
+    ['a price of 0', { price: 0 }, 'Price'],
+    ['a price that is no number', { price: 'on request' }, 'Price'],
     ['a fee of 0', { maintenance_fee: 0 }, 'Maintenance Fee'],
     ['an empty fee', { maintenance_fee: '' }, 'Maintenance Fee'],
     ['an empty tenure', { tenure: '' }, 'Tenure'],
@@ -74,5 +94,35 @@ describe('directionsLink', () => {
     ],
   ])('%s', (_case, device, record, link) => {
     expect(directionsLink('https://maps.test', device, record)).toBe(link);
+  });
+});
+
+describe('a shared listing', () => {
+  test('links to the app address with the id, encoded', () => {
+    expect(listingLink('https://lumo.my', 42)).toBe('https://lumo.my/property/42');
+    expect(listingLink('https://lumo.my', '7/../x')).toBe('https://lumo.my/property/7%2F..%2Fx');
+  });
+
+  test.each([
+    [
+      'android',
+      { title: 'Villa Damai', message: 'Villa Damai, RM 880,000 https://lumo.my/property/3' },
+    ],
+    [
+      'web',
+      {
+        title: 'Villa Damai',
+        message: 'Villa Damai, RM 880,000',
+        url: 'https://lumo.my/property/3',
+      },
+    ],
+  ])('on %s sends the name, the price and the link', (os, content) => {
+    const record = listRecord({ id: 3, property_name: 'Villa Damai', price: '880000' });
+    expect(listingShare(record, 'https://lumo.my', os).content).toEqual(content);
+  });
+
+  test('a listing without a price is shared by name and link', () => {
+    const record = listRecord({ id: 3, property_name: 'Villa Damai' });
+    expect(listingShare(record, 'https://lumo.my', 'ios').content.message).toBe('Villa Damai');
   });
 });

@@ -2,10 +2,13 @@ import { sameId } from '@/backend/ids';
 import type {
   Amount,
   Coordinates,
+  Id,
   PropertyImage,
   PropertyListRecord,
   PropertyRecord,
 } from '@/backend/records';
+import { ringgit } from '@/ui/money';
+import type { ShareRequest } from '@/ui/share';
 import { isShownAmount } from '@/ui/propertySummary';
 
 export type DescriptionSide = 'amenities' | 'facilities';
@@ -49,6 +52,7 @@ export function basicDetails(full: PropertyRecord): DetailRow[] {
     ['Entrance Direction', full.main_entrance_facing_direction],
     ['Maintenance Fee', full.maintenance_fee],
     ['Living Rooms', full.variety?.livingroom_count],
+    ['Price', ringgit(full.price)],
     ['Per Sq Ft Price', full.variety?.psf_price],
   ];
   return rows
@@ -73,4 +77,22 @@ export function directionsLink(
   const destination = `daddr=${point(record.latitude, record.longitude)}`;
   const start = device ? `saddr=${point(device.latitude, device.longitude)}&` : '';
   return `${directionsUrl}/maps?${start}${destination}`;
+}
+
+/** The web address of a listing: the app's address, /property/ and its id. */
+export function listingLink(appUrl: string, id: Id): string {
+  return `${appUrl}/property/${encodeURIComponent(String(id))}`;
+}
+
+/**
+ * What the share sheet receives for a listing: its name, its price and its link. Android's
+ * sheet carries only a title and a message, so there the link ends the message.
+ */
+export function listingShare(record: PropertyListRecord, appUrl: string, os: string): ShareRequest {
+  const title = record.property_name;
+  const message = [record.property_name, ringgit(record.price)].filter(Boolean).join(', ');
+  const url = listingLink(appUrl, record.id);
+  const content =
+    os === 'android' ? { title, message: `${message} ${url}` } : { title, message, url };
+  return { content, options: { subject: title, dialogTitle: 'Share this property' } };
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import * as api from '@/backend/api';
 import type { PropertyListRecord, PropertyRecord } from '@/backend/records';
@@ -7,8 +7,9 @@ import { settings } from '@/backend/settings';
 import { useAppDispatch, useLoginSlice, useSearchSlice } from '@/state/hooks';
 import { updateMyFavorites } from '@/state/search';
 import { showAlert } from '@/ui/alert';
+import { openShareSheet } from '@/ui/share';
 
-import { directionsLink, isFavorite } from './propertyLogic';
+import { directionsLink, isFavorite, listingShare } from './propertyLogic';
 
 export const FAVORITE_FAILED = 'There was some error. Please try again after some time';
 export const CANNOT_OPEN_LINK = "Can't handle url: ";
@@ -71,5 +72,10 @@ export function usePropertyDetail(record: PropertyListRecord) {
     Linking.openURL(link).catch(() => showAlert(CANNOT_OPEN_LINK + link));
   }, [location, record]);
 
-  return { full, loading, favorite, _handleFavorite, _handleNavigation };
+  const _handleShare = useCallback(
+    () => openShareSheet(listingShare(record, settings.appUrl, Platform.OS)),
+    [record],
+  );
+
+  return { full, loading, favorite, _handleFavorite, _handleNavigation, _handleShare };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PAGE_SIZE } from '@lumo/contract';
 
 import * as api from '@/backend/api';
 import type { PropertyListRecord } from '@/backend/records';
@@ -203,4 +204,133 @@ test('the advanced search opens from beside the search box', async () => {
   const { moves } = await openScreen();
   await fireEvent.press(screen.getByLabelText('Advance Search'));
   expect(moves).toEqual([{ key: 'advanceSearch', options: undefined, kind: undefined }]);
+});
+
+describe('pages', () => {
+  const page = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      listRecord({ id: from + i, property_name: `Home ${from + i}` }),
+    );
+  const nearTheEnd = async () => {
+    await act(async () => screen.getByTestId('property-list').props.onEndReached());
+  };
+
+  test('asks for the next page near the end until a short page, with the count above', async () => {
+    backend.listProperties
+      .mockResolvedValueOnce(page(1, PAGE_SIZE))
+      .mockResolvedValueOnce(page(PAGE_SIZE + 1, 3));
+    backend.searchCount.mockResolvedValue(53);
+    await openScreen();
+    expect(backend.listProperties).toHaveBeenLastCalledWith(1);
+    expect(backend.searchCount).toHaveBeenCalledWith({ property_name: '' });
+    expect(screen.getByText('53 properties')).toBeTruthy();
+
+    await nearTheEnd();
+    expect(backend.listProperties).toHaveBeenLastCalledWith(2);
+    await nearTheEnd();
+    expect(backend.listProperties).toHaveBeenCalledTimes(2);
+  });
+
+  test('a search pages its own query; a page of the query before it is dropped', async () => {
+    const lateSecondPage = deferred<PropertyListRecord[]>();
+    backend.listProperties
+      .mockResolvedValueOnce(page(1, PAGE_SIZE))
+      .mockReturnValueOnce(lateSecondPage.promise as never);
+    backend.search.mockResolvedValue(page(500, PAGE_SIZE));
+    await openScreen();
+    await nearTheEnd();
+    expect(backend.listProperties).toHaveBeenLastCalledWith(2);
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Quick Search'), 'jaya');
+    await act(async () => {
+      await fireEvent(screen.getByPlaceholderText('Quick Search'), 'submitEditing');
+    });
+    await act(async () => lateSecondPage.resolve(page(900, PAGE_SIZE)));
+    const rows = () => screen.getByTestId('property-list').props.data as PropertyListRecord[];
+    expect(rows().map((row) => row.id)).toEqual(page(500, PAGE_SIZE).map((row) => row.id));
+
+    await nearTheEnd();
+    expect(backend.search).toHaveBeenLastCalledWith({ property_name: 'jaya' }, 2);
+  });
+
+  test('drops rows it holds already when a page comes back shifted by a new listing', async () => {
+    const first = page(1, PAGE_SIZE);
+    backend.listProperties
+      .mockResolvedValueOnce(first)
+      .mockResolvedValueOnce([first[PAGE_SIZE - 1], ...page(PAGE_SIZE + 1, 4)]);
+    await openScreen();
+    await nearTheEnd();
+    const rows = screen.getByTestId('property-list').props.data as PropertyListRecord[];
+    expect(rows.map((row) => row.id)).toEqual(page(1, PAGE_SIZE + 4).map((row) => row.id));
+  });
+});
+
+describe('saved searches', () => {
+  const pjVillas = {
+    id: 4,
+    name: 'PJ villas',
+    query: { area: 'Petaling Jaya', property_name: 'villa' },
+  };
+
+  test('"Save search" names the text and filters and keeps them', async () => {
+    backend.saveSearch.mockResolvedValue(pjVillas);
+    await openScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('Quick Search'), 'villa');
+    await press('Area ▼');
+    await press('Petaling Jaya');
+    await fireEvent.press(screen.getByLabelText('Save search'));
+    expect(screen.getByLabelText('Search name').props.value).toBe('villa');
+    await fireEvent.changeText(screen.getByLabelText('Search name'), 'PJ villas');
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Save'));
+    });
+    expect(backend.saveSearch).toHaveBeenCalledWith('tok-1', 'PJ villas', {
+      area: 'Petaling Jaya',
+      property_name: 'villa',
+    });
+    expect(showAlert).toHaveBeenCalledWith('Search saved');
+    expect(screen.queryByLabelText('Search name')).toBeNull();
+  });
+
+  test('a search needs a name; a refusal is shown and the box stays', async () => {
+    backend.saveSearch.mockRejectedValue('You can keep up to 20 saved searches');
+    await openScreen();
+    await fireEvent.press(screen.getByLabelText('Save search'));
+    await fireEvent.changeText(screen.getByLabelText('Search name'), '  ');
+    await fireEvent.press(screen.getByLabelText('Save'));
+    expect(showAlert).toHaveBeenLastCalledWith('Please name the search');
+    expect(backend.saveSearch).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByLabelText('Search name'), 'Mine');
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Save'));
+    });
+    expect(showAlert).toHaveBeenLastCalledWith('You can keep up to 20 saved searches');
+    expect(screen.getByLabelText('Search name')).toBeTruthy();
+  });
+
+  test('"Saved searches" opens one with its text and choices, and a bin deletes one', async () => {
+    backend.savedSearches
+      .mockResolvedValueOnce([pjVillas, { id: 5, name: 'Anything', query: { property_name: '' } }])
+      .mockResolvedValueOnce([pjVillas]);
+    backend.removeSavedSearch.mockResolvedValue(undefined);
+    await openScreen();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Saved searches'));
+    });
+    expect(backend.savedSearches).toHaveBeenCalledWith('tok-1');
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Delete Anything'));
+    });
+    expect(backend.removeSavedSearch).toHaveBeenCalledWith('tok-1', 5);
+    expect(screen.queryByLabelText('Open Anything')).toBeNull();
+
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Open PJ villas'));
+    });
+    expect(lastSearch()).toEqual({ area: 'Petaling Jaya', property_name: 'villa' });
+    expect(screen.queryByText('Saved searches', { exact: true })).toBeNull();
+    expect(screen.getByPlaceholderText('Quick Search').props.value).toBe('villa');
+    await pullToRefresh();
+    expect(lastSearch()).toEqual({ area: 'Petaling Jaya', property_name: 'villa' });
+  });
 });

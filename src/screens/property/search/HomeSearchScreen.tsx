@@ -12,12 +12,17 @@ import { homeFilterLook } from '../filters/filterLooks';
 import { FilterPanel } from '../filters/FilterPanel';
 import { FilterRibbon } from '../filters/FilterRibbon';
 import { QuickSearchBox } from '../filters/QuickSearchBox';
+import { ResultCount } from '../filters/ResultCount';
+import { SavedSearchesDialog } from './SavedSearchesDialog';
+import { SaveSearchDialog } from './SaveSearchDialog';
 import { useHomeSearch } from './useHomeSearch';
+import { useSavedSearches } from './useSavedSearches';
 
 export function HomeSearchScreen() {
   const dispatch = useAppDispatch();
   const search = useHomeSearch();
   const { state } = search;
+  const saved = useSavedSearches({ current: search.currentSearch, run: search._handleOpenSaved });
 
   if (state.loading) return <LoadingView />;
   if (state.error !== false) return <LostConnectivityView />;
@@ -34,9 +39,27 @@ export function HomeSearchScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Save search"
+          onPress={saved.openSave}
+          style={styles.iconButton}
+          hitSlop={4}
+        >
+          <AppIcon name="icon_save_search" size={22} color={Theme.PRIMARY_COLOR} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Saved searches"
+          onPress={saved.openList}
+          style={styles.iconButton}
+          hitSlop={4}
+        >
+          <AppIcon name="icon_saved_searches" size={22} color={Theme.PRIMARY_COLOR} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Advance Search"
           onPress={() => dispatch(gotoAdvanceSearch())}
-          style={styles.advance}
+          style={styles.iconButton}
           hitSlop={4}
         >
           <AppIcon name="icon_advance_search" size={22} color={Theme.PRIMARY_COLOR} />
@@ -49,12 +72,15 @@ export function HomeSearchScreen() {
         edit={search.editPanel}
       />
       <View style={styles.results}>
+        <ResultCount paging={state.paging} />
         <PropertyList
           list={state.result}
           emptyText="No Results"
           refreshControl={
             <RefreshControl refreshing={state.refreshing} onRefresh={search._handleRefresh} />
           }
+          onEndReached={search.loadMore}
+          loadingMore={state.paging.loadingMore}
         />
         <FilterPanel
           look={homeFilterLook}
@@ -64,6 +90,19 @@ export function HomeSearchScreen() {
           onApply={search._handleApply}
         />
       </View>
+      <SaveSearchDialog
+        name={saved.name}
+        saving={saved.saving}
+        onChangeName={saved.setName}
+        onSave={saved.save}
+        onClose={saved.closeSave}
+      />
+      <SavedSearchesDialog
+        saved={saved.saved}
+        onOpen={saved.open}
+        onRemove={saved.remove}
+        onClose={saved.closeList}
+      />
     </View>
   );
 }
@@ -72,7 +111,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.WHITE },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchBox: { flex: 1 },
-  advance: {
+  iconButton: {
     width: 40,
     height: 40,
     alignItems: 'center',

@@ -3,11 +3,13 @@ import type { FilterCatalogue, PropertyListRecord, SearchQuery } from '@/backend
 import {
   _getFiltersToApply,
   _handleFilterPress,
+  catalogueWithQuery,
   cloneCatalogue,
   resetFilters,
   type FilterPanelState,
 } from '../filters/filterModel';
-import { searchFailureText, type SearchEvent } from '../filters/searchEvents';
+import { firstPage, noPages, pagingAfter, type Paging } from '../filters/paging';
+import { isPagingEvent, searchFailureText, type SearchEvent } from '../filters/searchEvents';
 
 export interface HomeSearchState extends FilterPanelState {
   init_filters: FilterCatalogue | undefined;
@@ -17,6 +19,8 @@ export interface HomeSearchState extends FilterPanelState {
   result: PropertyListRecord[];
   query: string;
   refreshing: boolean;
+  /** The pages `result` holds and the number of matches. */
+  paging: Paging;
 }
 
 export const initialHomeSearch: HomeSearchState = {
@@ -29,12 +33,17 @@ export const initialHomeSearch: HomeSearchState = {
   active_inner: null,
   query: '',
   refreshing: false,
+  paging: noPages,
 };
 
 export type HomeSearchEvent =
-  SearchEvent | { type: 'catalogue'; catalogue: FilterCatalogue } | { type: 'reset' };
+  | SearchEvent
+  | { type: 'catalogue'; catalogue: FilterCatalogue }
+  | { type: 'reset' }
+  | { type: 'restore'; query: SearchQuery };
 
 export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent): HomeSearchState {
+  if (isPagingEvent(event)) return { ...state, ...pagingAfter(state.result, state.paging, event) };
   switch (event.type) {
     case 'catalogue':
       return {
@@ -44,14 +53,17 @@ export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent
       };
     case 'searching':
       return { ...state, refreshing: true };
-    case 'found':
+    case 'found': {
+      const result = event.records ?? [];
       return {
         ...state,
-        result: event.records ?? [],
+        result,
         error: false,
         loading: false,
         refreshing: false,
+        paging: firstPage(result, event.listing, event.source),
       };
+    }
     case 'failed':
       return {
         ...state,
@@ -59,6 +71,7 @@ export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent
         error: searchFailureText(event.failure),
         loading: false,
         refreshing: false,
+        paging: noPages,
       };
     case 'panel':
       return { ...state, ...event.change(state) };
@@ -66,6 +79,13 @@ export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent
       return { ...state, query: event.query };
     case 'reset':
       return { ...state, ...resetFilters(state.init_filters), query: '' };
+    case 'restore':
+      // A saved search opened: its text and choices, on the catalogue as it arrived.
+      return {
+        ...state,
+        ...(state.init_filters ? catalogueWithQuery(state.init_filters, event.query) : {}),
+        query: event.query.property_name,
+      };
   }
 }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import * as api from '@/backend/api';
+import type { SearchQuery } from '@/backend/records';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setProfile } from '@/state/login';
 import { showAlert } from '@/ui/alert';
@@ -19,13 +20,13 @@ import {
 export function useHomeSearch() {
   const dispatch = useAppDispatch();
   const { api_token } = useLoginSlice();
-  const { state, send, settle, search, setQuery, editPanel } = useFilterSearch(
+  const { state, send, list, loadMore, search, setQuery, editPanel } = useFilterSearch(
     homeSearchReducer,
     () => initialHomeSearch,
   );
 
   useEffect(() => {
-    settle(api.listProperties(), (failure) => showAlert(searchFailureText(failure)));
+    list({ kind: 'newest' }, (failure) => showAlert(searchFailureText(failure)));
     api.filters().then(
       (catalogue) => {
         if (catalogue) send({ type: 'catalogue', catalogue });
@@ -50,6 +51,7 @@ export function useHomeSearch() {
     state,
     setQuery,
     editPanel,
+    loadMore,
     _handleSearchSubmit: () => _handleSearch('submit'),
     _handleApply: () => {
       _handleSearch('apply');
@@ -60,5 +62,12 @@ export function useHomeSearch() {
       _handleSearch('reset');
     },
     _handleRefresh: () => _handleSearch('refresh'),
+    /** The search as "APPLY" would send it now: the choices and the text. */
+    currentSearch: () => searchRequest('apply', state),
+    /** Opens a saved search: its text and choices are shown, and it runs. */
+    _handleOpenSaved: (query: SearchQuery) => {
+      send({ type: 'restore', query });
+      search(query);
+    },
   };
 }

@@ -1,6 +1,7 @@
 import type { InvitationEntry } from '@/backend/records';
+import { shareFallbackText } from '@/ui/share';
 
-import { invitationRows, rowName, shareFallbackText, shareRequest } from './referralLogic';
+import { invitationRows, rowName, shareRequest } from './referralLogic';
 
 const entry = (Name: string, Email: string): InvitationEntry => ({
   invited_date: '2024-01-02T10:00:00',

@@ -1,6 +1,7 @@
-import type { ShareContent, ShareOptions } from 'react-native';
+import type { ShareContent } from 'react-native';
 
 import type { InvitationEntry, InvitationList } from '@/backend/records';
+import type { ShareRequest } from '@/ui/share';
 
 export const INVITATION_SENT = 'Invitation sent successfully';
 
@@ -27,11 +28,6 @@ export function referralLink(webSiteUrl: string, code: string): string {
   return `${webSiteUrl}/register?referef_code=${encodeURIComponent(code)}`;
 }
 
-export interface ShareRequest {
-  content: ShareContent;
-  options: ShareOptions;
-}
-
 /**
  * What the share sheet receives: title, message, link and subject. Android's sheet carries only
  * a title and a message, so there the link follows the message after one blank.
@@ -44,17 +40,4 @@ export function shareRequest(code: string, webSiteUrl: string, os: string): Shar
   const content: ShareContent =
     os === 'android' ? { title, message: `${message} ${url}` } : { title, message, url };
   return { content, options: { subject } };
-}
-
-/**
- * Where no share sheet exists (a browser without one), the same words are shown for copying:
- * the message with the link after it.
- */
-export function shareFallbackText({ content }: ShareRequest): string {
-  return [content.message, content.url].filter(Boolean).join(' ');
-}
-
-/** The user closing the browser's share sheet is no failure. */
-export function isShareCancelled(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Share } from 'react-native';
+import { Platform } from 'react-native';
 
 import {
   invitation,
@@ -11,15 +11,9 @@ import { settings } from '@/backend/settings';
 import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
+import { openShareSheet } from '@/ui/share';
 
-import {
-  INVITATION_SENT,
-  type InvitationRow,
-  invitationRows,
-  isShareCancelled,
-  shareFallbackText,
-  shareRequest,
-} from './referralLogic';
+import { INVITATION_SENT, type InvitationRow, invitationRows, shareRequest } from './referralLogic';
 
 /** The referral screen's list, invite box and share sheet. */
 export function useReferrals() {
@@ -79,10 +73,7 @@ export function useReferrals() {
   };
 
   const _handleShare = () => {
-    const request = shareRequest(code, settings.webSiteUrl, Platform.OS);
-    Share.share(request.content, request.options).catch((error: unknown) => {
-      if (!isShareCancelled(error)) showAlert(shareFallbackText(request));
-    });
+    openShareSheet(shareRequest(code, settings.webSiteUrl, Platform.OS));
     closeDialog();
   };
 

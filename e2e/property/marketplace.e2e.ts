@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from '../harness';
+import { responseData, shown, waitForPath, type Listed } from '../pageHelpers';
+
+interface Listing extends Listed {
+  area: string;
+  price: number;
+}
+
+const PAGE_SIZE = 50;
+const DEMO_LISTINGS = 240;
+const ringgit = (price: number) =>
+  `RM ${new Intl.NumberFormat('en-MY', { maximumFractionDigits: 0 }).format(price)}`;
+
+const pathOf = (url: string) => new URL(url).pathname;
+const searchField = (page: Page) =>
+  page.getByPlaceholder('Quick Search').filter({ visible: true }).first();
+
+/** The texts of the browser alerts the page shows, each accepted as the user would. */
+function recordAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+async function waitFor(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+}
+
+/** Fills the sign-in form of the page already open, as the user would. */
+async function signInHere(page: Page, email: string): Promise<void> {
+  await page.getByPlaceholder('Your Email').fill(email);
+  await page.getByPlaceholder('Password').fill('lumo1234');
+  await page.getByText('Sign In', { exact: true }).click();
+}
+
+describe('the marketplace: places, pages, prices and shared links', () => {
+  let stack: Stack;
+  const backend = async <T>(path: string, fields?: Record<string, string>): Promise<T> => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields ?? {})) form.append(name, value);
+    const reply = await fetch(
+      `${stack.baseUrl}${path}`,
+      fields ? { method: 'POST', body: form } : {},
+    );
+    return ((await reply.json()) as { 'response data': T })['response data'];
+  };
+
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  test('"petaling jaya" finds the Petaling Jaya listings, and says how many', async () => {
+    const page = await stack.newPage();
+    await page.goto('/');
+    await signInHere(page, 'buyer@lumo.test');
+    await waitForPath(page, '/home/search');
+    await searchField(page).waitFor();
+
+    const reply = page.waitForResponse(
+      (answer) => pathOf(answer.url()) === '/api/property/search/advance',
+    );
+    await searchField(page).fill('petaling jaya');
+    await searchField(page).press('Enter');
+    const answer = await reply;
+    assert.equal(new URL(answer.url()).search, '?page=1');
+    const found = await responseData<Listing[]>(answer);
+    assert.ok(found.length > 0);
+    assert.ok(found.every((listing) => listing.area === 'Petaling Jaya'));
+    const { count } = await backend<{ count: number }>('/api/property/search/count', {
+      property_name: 'petaling jaya',
+    });
+    assert.equal(count, found.length, 'the demo holds less than a page of them');
+    await shown(page, `${count} properties`).waitFor();
+    await shown(page, found[0].property_name).waitFor();
+    await page.context().close();
+  });
+
+  test('scrolling to the end loads more until every demo listing was shown once', async () => {
+    const page = await stack.newPage();
+    const pages = new Map<number, Listing[]>();
+    page.on('response', async (reply) => {
+      const url = new URL(reply.url());
+      if (url.pathname !== '/api/property/index') return;
+      pages.set(Number(url.searchParams.get('page')), await responseData<Listing[]>(reply));
+    });
+    await page.goto('/');
+    await signInHere(page, 'buyer@lumo.test');
+    await shown(page, `${DEMO_LISTINGS} properties`).waitFor();
+    await waitFor(() => pages.has(1), 'the first page');
+
+    const list = page.getByTestId('property-list').filter({ visible: true }).first();
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const lastPage = Math.ceil(DEMO_LISTINGS / PAGE_SIZE);
+    const deadline = Date.now() + 60_000;
+    while (!pages.has(lastPage)) {
+      assert.ok(Date.now() < deadline, `pages seen: ${[...pages.keys()]}`);
+      await page.mouse.wheel(0, 4000);
+      await new Promise((wait) => setTimeout(wait, 150));
+    }
+    const oldest = pages.get(lastPage)!.at(-1)!;
+    await shown(page, oldest.property_name).waitFor();
+    // A short page was the last: scrolling on asks for nothing more.
+    await page.mouse.wheel(0, 4000);
+    await new Promise((wait) => setTimeout(wait, 500));
+    assert.deepEqual([...pages.keys()].sort(), [1, 2, 3, 4, 5]);
+    const ids = [...pages.values()].flat().map((listing) => listing.id);
+    assert.equal(ids.length, DEMO_LISTINGS);
+    assert.equal(new Set(ids).size, DEMO_LISTINGS, 'each listing came once');
+    await page.context().close();
+  });
+
+  test('/property/<id> opens that listing after signing in, over the home', async () => {
+    const listings = await backend<Listing[]>('/api/property/index?page=3');
+    const target = listings[7];
+    const page = await stack.newPage();
+    await page.goto(`/property/${target.id}`);
+    await signInHere(page, 'buyer@lumo.test');
+    await waitForPath(page, '/property');
+    await shown(page, target.property_name).waitFor();
+    await shown(page, ringgit(target.price)).first().waitFor();
+    await shown(page, 'Price').waitFor();
+
+    await page.goBack();
+    await waitForPath(page, '/home/search');
+    await page.context().close();
+  });
+
+  test('a link to a listing no longer there alerts and stays home', async () => {
+    const page = await stack.newPage();
+    const alerts = recordAlerts(page);
+    await page.goto('/property/999999');
+    await signInHere(page, 'buyer@lumo.test');
+    await waitFor(() => alerts.includes('This property is no longer available'), 'the alert');
+    await waitForPath(page, '/home/search');
+    await page.context().close();
+  });
+
+  test('an agent opening a link stays on the agent home', async () => {
+    const [target] = await backend<Listing[]>('/api/property/index?page=1');
+    const page = await stack.newPage();
+    const properties: string[] = [];
+    page.on('request', (request) => {
+      if (pathOf(request.url()).startsWith('/api/property/show/')) properties.push(request.url());
+    });
+    await page.goto(`/property/${target.id}`);
+    await signInHere(page, 'agent@lumo.test');
+    await waitForPath(page, '/role');
+    await page.getByLabel('Agent', { exact: true }).click();
+    await shown(page, 'Confirm').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/agent_home'), { timeout: 15_000 });
+    await new Promise((wait) => setTimeout(wait, 1000));
+    assert.ok(new URL(page.url()).pathname.startsWith('/agent_home'));
+    assert.deepEqual(properties, []);
+    await page.context().close();
+  });
+
+  test('"Share this property" hands over its name, price and link', async () => {
+    const [target] = await backend<Listing[]>('/api/property/index?page=1');
+    const page = await stack.newPage();
+    const alerts = recordAlerts(page);
+    // The browser here has no share sheet; the words to copy are shown instead.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    await page.goto(`/property/${target.id}`);
+    await signInHere(page, 'buyer@lumo.test');
+    await shown(page, 'Share this property').click();
+    const link = `${stack.baseUrl}/property/${target.id}`;
+    await waitFor(() => alerts.length > 0, 'the share text');
+    assert.equal(alerts[0], `${target.property_name}, ${ringgit(target.price)} ${link}`);
+    await page.context().close();
+  });
+});

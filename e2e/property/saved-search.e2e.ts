@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { signIn, startStack, type Stack } from '../harness';
+import { field, shown, waitForPath } from '../pageHelpers';
+
+const repoRoot = resolve(__dirname, '../..');
+
+/** The texts of the browser alerts the page shows, each accepted as the user would. */
+function recordAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+async function waitForAlert(alerts: string[], text: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!alerts.includes(text)) {
+    if (Date.now() > deadline) throw new Error(`no alert "${text}"; saw ${JSON.stringify(alerts)}`);
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+}
+
+const LISTING = [
+  'external_id,property_name,area,property_type,price,land_area_size,latitude,longitude,launching_date,construction_year,developer',
+  'E2E-PJ-1,Kelana Jaya Lakeside,Petaling Jaya,Apartment / Service Residence,640000,900,3.1,101.6,2027-02-01,2026,Sunway Property',
+].join('\n');
+
+describe('saved searches', () => {
+  let stack: Stack;
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-e2e-import-'));
+  const database = join(dir, 'demo.sqlite');
+
+  before(async () => {
+    stack = await startStack({ databaseFile: database });
+  });
+  after(async () => {
+    await stack.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('saving a search and importing a matching listing puts a message in the inbox', async () => {
+    const page = await stack.newPage();
+    const alerts = recordAlerts(page);
+    await signIn(page, 'buyer@lumo.test');
+    await waitForPath(page, '/home/search');
+    await field(page, 'Quick Search').fill('petaling jaya');
+    await page.getByRole('button', { name: 'Save search' }).click();
+    const name = page.getByLabel('Search name');
+    assert.equal(await name.inputValue(), 'petaling jaya');
+    await name.fill('Petaling Jaya');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await waitForAlert(alerts, 'Search saved');
+
+    await page.getByRole('button', { name: 'Saved searches' }).click();
+    await page.getByRole('button', { name: 'Open Petaling Jaya' }).waitFor();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+    const file = join(dir, 'listings.csv');
+    writeFileSync(file, LISTING);
+    const admin = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/admin.ts', 'import-listings', file],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, DATABASE_URL: `sqlite:${database}`, LUMO_MODE: 'demo' },
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(admin.status, 0, admin.stderr);
+    assert.match(admin.stdout, /1 added, 0 updated; 1 alert sent/);
+
+    await page.getByRole('button', { name: 'Inbox' }).first().click();
+    await waitForPath(page, '/inbox');
+    await shown(page, 'New in Petaling Jaya: Kelana Jaya Lakeside').waitFor();
+    await page.context().close();
+  });
+});

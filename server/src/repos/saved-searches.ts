@@ -1,0 +1,63 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { DB, SavedSearchesTable } from '../db/schema.ts';
+
+export type SavedSearchRow = Selectable<SavedSearchesTable>;
+
+export class SavedSearchesRepository {
+  constructor(private readonly db: Kysely<DB>) {}
+
+  add(userId: number, name: string, query: string, now: string): Promise<SavedSearchRow> {
+    return this.db
+      .insertInto('saved_searches')
+      .values({ user_id: userId, name, query, created_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  /** The user's saved searches, newest first. */
+  of(userId: number): Promise<SavedSearchRow[]> {
+    return this.db
+      .selectFrom('saved_searches')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  async countOf(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('saved_searches')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return Number(row?.count ?? 0);
+  }
+
+  /** Removes one of the user's saved searches; another user's is left alone. */
+  async remove(userId: number, id: number): Promise<void> {
+    await this.db
+      .deleteFrom('saved_searches')
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .execute();
+  }
+
+  all(): Promise<SavedSearchRow[]> {
+    return this.db.selectFrom('saved_searches').selectAll().orderBy('id').execute();
+  }
+
+  /**
+   * Notes that the listing was announced for the saved search; false when it already was, so
+   * each listing is announced once per saved search.
+   */
+  async claimAlert(savedSearchId: number, propertyId: number, now: string): Promise<boolean> {
+    const inserted = await this.db
+      .insertInto('saved_search_alerts')
+      .values({ saved_search_id: savedSearchId, property_id: propertyId, created_at: now })
+      .onConflict((oc) => oc.columns(['saved_search_id', 'property_id']).doNothing())
+      .returning('property_id')
+      .execute();
+    return inserted.length > 0;
+  }
+}

@@ -1,0 +1,157 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Transactions } from '../db/transactions.ts';
+import type { Clock } from '../lib/clock.ts';
+import type { CatalogueRepository } from '../repos/catalogue.ts';
+import {
+  picturePath,
+  type ListingImportRepository,
+  type StoredPicture,
+} from '../repos/listing-import.ts';
+import { readListingFile, type ImportProblem } from './listing-file.ts';
+import { checkListing, type ListingInput } from './listing-rows.ts';
+import type { SavedSearchService } from './saved-searches.ts';
+
+/** Larger picture files are refused. */
+const PICTURE_LIMIT = 5 * 1024 * 1024;
+
+/** The picture types a browser and the phone both draw, told by their first bytes. */
+const PICTURE_TYPES: [type: string, extension: string, test: (data: Buffer) => boolean][] = [
+  ['image/png', 'png', (d) => d.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))],
+  ['image/jpeg', 'jpg', (d) => d.subarray(0, 3).equals(Buffer.from('ffd8ff', 'hex'))],
+  ['image/gif', 'gif', (d) => d.subarray(0, 4).toString('latin1') === 'GIF8'],
+  [
+    'image/webp',
+    'webp',
+    (d) =>
+      d.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      d.subarray(8, 12).toString('latin1') === 'WEBP',
+  ],
+];
+
+export type ImportReport =
+  | { imported: true; added: number; updated: number; alerts: number }
+  | { imported: false; problems: ImportProblem[] };
+
+export interface ListingImportDeps {
+  imports: ListingImportRepository;
+  catalogueVersions: CatalogueRepository;
+  savedSearches: SavedSearchService;
+  clock: Clock;
+  transactions: Transactions;
+}
+
+/**
+ * Reads a picture file named by an import. It must lie in the import file's folder (or below
+ * it), so a file from elsewhere cannot put the server's own files on show, and be a picture.
+ */
+async function readPicture(file: string, folder: string): Promise<StoredPicture> {
+  const resolved = path.resolve(folder, file);
+  const inside = path.relative(folder, resolved);
+  if (inside.startsWith('..') || path.isAbsolute(inside)) {
+    throw new Error(`"${file}" lies outside the import file's folder`);
+  }
+  let data: Buffer;
+  try {
+    const { size } = await fs.stat(resolved);
+    if (size > PICTURE_LIMIT) throw new Error(`"${file}" is larger than 5 MiB`);
+    data = await fs.readFile(resolved);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') throw new Error(`"${file}" was not found`);
+    if (code) throw new Error(`"${file}" cannot be read (${code})`);
+    throw error;
+  }
+  const kind = PICTURE_TYPES.find(([, , test]) => test(data));
+  if (!kind) throw new Error(`"${file}" is not a PNG, JPEG, GIF or WebP picture`);
+  const hash = createHash('sha256').update(data).digest('hex');
+  return { name: `${hash}.${kind[1]}`, content_type: kind[0], data };
+}
+
+/**
+ * Operators' imports of listings from a CSV or JSON file. Every row is checked first and every
+ * problem reported; only a file without any is applied, in one transaction. A listing is known
+ * by the file's `external_id`, so importing a file again updates what it imported before. An
+ * import moves the catalogue version on, so every running server stops serving what it cached,
+ * and tells the owners of saved searches about the new listings they match.
+ */
+export class ListingImportService {
+  constructor(private readonly deps: ListingImportDeps) {}
+
+  async importFile(file: string): Promise<ImportReport> {
+    const { listings, problems } = await readListingFile(file);
+    const inputs: ListingInput[] = [];
+    const firstRowOf = new Map<string, number>();
+    for (const raw of listings) {
+      const checked = checkListing(raw);
+      problems.push(...checked.problems);
+      if (!checked.input) continue;
+      const first = firstRowOf.get(checked.input.externalId);
+      if (first !== undefined) {
+        problems.push({ row: raw.row, field: 'external_id', reason: `is also on row ${first}` });
+        continue;
+      }
+      firstRowOf.set(checked.input.externalId, raw.row);
+      inputs.push(checked.input);
+    }
+    const pictures = new Map<ListingInput, { paths: string[]; files: StoredPicture[] }>();
+    const folder = path.dirname(path.resolve(file));
+    for (const input of inputs) {
+      const kept = { paths: [] as string[], files: [] as StoredPicture[] };
+      for (const source of input.pictures) {
+        if ('url' in source) {
+          kept.paths.push(source.url);
+          continue;
+        }
+        try {
+          const picture = await readPicture(source.file, folder);
+          kept.files.push(picture);
+          kept.paths.push(picturePath(picture.name));
+        } catch (error) {
+          problems.push({ row: input.row, field: 'images', reason: (error as Error).message });
+        }
+      }
+      pictures.set(input, kept);
+    }
+    if (!listings.length && !problems.length) {
+      problems.push({ row: 0, field: '', reason: 'holds no listings' });
+    }
+    if (problems.length) {
+      return { imported: false, problems: problems.sort((a, b) => a.row - b.row) };
+    }
+
+    const now = this.deps.clock.now().toISOString();
+    const { added, updated } = await this.deps.transactions.run(async () => {
+      const writer = this.deps.imports.writer();
+      const addedIds: number[] = [];
+      let updatedCount = 0;
+      for (const input of inputs) {
+        const { paths, files } = pictures.get(input) ?? { paths: [], files: [] };
+        for (const picture of files) await writer.keepPicture(picture, now);
+        const { id, added: isNew } = await writer.upsert(input, paths, now);
+        if (isNew) addedIds.push(id);
+        else updatedCount += 1;
+      }
+      await this.deps.catalogueVersions.advance();
+      return { added: addedIds, updated: updatedCount };
+    });
+    const alerts = await this.deps.savedSearches.announce(added);
+    return { imported: true, added: added.length, updated, alerts };
+  }
+}
+
+/** The report as the admin command prints it. */
+export function describeReport(file: string, report: ImportReport): string {
+  const name = path.basename(file);
+  if (report.imported) {
+    const alerts = report.alerts === 1 ? '1 alert' : `${report.alerts} alerts`;
+    return `Imported ${name}: ${report.added} added, ${report.updated} updated; ${alerts} sent.`;
+  }
+  const count = report.problems.length === 1 ? '1 problem' : `${report.problems.length} problems`;
+  const lines = report.problems.map(({ row, field, reason }) => {
+    const where = [row ? `row ${row}` : 'file', field].filter(Boolean).join(', ');
+    return `  ${where}: ${reason}`;
+  });
+  return [`${name} was not imported, nothing changed. ${count}:`, ...lines].join('\n');
+}

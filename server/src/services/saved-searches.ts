@@ -1,0 +1,138 @@
+import {
+  SEARCH_FIELDS,
+  type FormOf,
+  type operations,
+  type SavedSearchRecord,
+  type SearchField,
+} from '@lumo/contract';
+import type { Transactions } from '../db/transactions.ts';
+import { DomainError, fail } from '../errors.ts';
+import type { Clock } from '../lib/clock.ts';
+import { parseId } from '../lib/validation.ts';
+import type { SavedSearchesRepository, SavedSearchRow } from '../repos/saved-searches.ts';
+import type { User } from '../repos/users.ts';
+import type { Notifier } from './notifier.ts';
+import type { PropertyService } from './properties.ts';
+import { parseFilterQuery } from './search.ts';
+
+/** Saved searches one user may keep. */
+export const SAVED_SEARCHES_PER_USER = 20;
+export const SAVED_SEARCH_NAME_LIMIT = 60;
+/** New listings matched against a saved search at a time. */
+const MATCH_BATCH = 500;
+
+const ringgit = new Intl.NumberFormat('en-MY', { maximumFractionDigits: 0 });
+
+type SavedQuery = SavedSearchRecord['query'];
+
+function recordOf(row: SavedSearchRow): SavedSearchRecord {
+  return { id: row.id, name: row.name, query: JSON.parse(row.query), created_at: row.created_at };
+}
+
+/** The search fields that carry a value, in the search form's order, the text always last. */
+function savedQuery(form: Readonly<Partial<Record<SearchField, string>>>): SavedQuery {
+  const query: Partial<Record<SearchField, string>> = {};
+  for (const field of SEARCH_FIELDS) {
+    const value = form[field]?.trim();
+    if (field !== 'property_name' && value) query[field] = value;
+  }
+  return { ...query, property_name: form.property_name?.trim() ?? '' };
+}
+
+export interface SavedSearchDeps {
+  savedSearches: SavedSearchesRepository;
+  properties: PropertyService;
+  notifier: Notifier;
+  clock: Clock;
+  transactions: Transactions;
+}
+
+/**
+ * Searches users keep under a name. When new listings arrive, each saved search they match
+ * sends its owner one inbox message and push per listing, never a second one.
+ */
+export class SavedSearchService {
+  constructor(private readonly deps: SavedSearchDeps) {}
+
+  async list(user: User): Promise<SavedSearchRecord[]> {
+    return (await this.deps.savedSearches.of(user.id)).map(recordOf);
+  }
+
+  async save(user: User, form: FormOf<typeof operations.saveSearch>): Promise<SavedSearchRecord> {
+    const name = (form.name ?? '').trim();
+    if (!name) throw fail('invalidInput', 'Please name the search');
+    if (name.length > SAVED_SEARCH_NAME_LIMIT) {
+      throw fail('invalidInput', `The name may have up to ${SAVED_SEARCH_NAME_LIMIT} characters`);
+    }
+    const query = savedQuery(form);
+    // A search that cannot be run now could not be run later either.
+    parseFilterQuery(query, this.deps.clock.now());
+    if ((await this.deps.savedSearches.countOf(user.id)) >= SAVED_SEARCHES_PER_USER) {
+      throw fail(
+        'refused',
+        `You can keep up to ${SAVED_SEARCHES_PER_USER} saved searches. Delete one to save another`,
+      );
+    }
+    const row = await this.deps.savedSearches.add(
+      user.id,
+      name,
+      JSON.stringify(query),
+      this.deps.clock.now().toISOString(),
+    );
+    return recordOf(row);
+  }
+
+  /** Deleting a search that is gone already is no error. */
+  async remove(user: User, rawId: string | undefined) {
+    const id = parseId(rawId, 'saved_search_id');
+    await this.deps.savedSearches.remove(user.id, id);
+    return { saved_search_id: id };
+  }
+
+  /**
+   * Tells the owners of the saved searches these new listings match; answers how many
+   * messages went out. A listing already announced for a saved search is not announced again.
+   */
+  async announce(propertyIds: number[]): Promise<number> {
+    if (!propertyIds.length) return 0;
+    const records = new Map(
+      (await this.deps.properties.listRecords(propertyIds, '')).map((r) => [r.id, r]),
+    );
+    const now = this.deps.clock.now();
+    let sent = 0;
+    for (const saved of await this.deps.savedSearches.all()) {
+      let query;
+      try {
+        query = parseFilterQuery(JSON.parse(saved.query), now);
+      } catch (error) {
+        // A search whose fields no longer read (a rule changed since) announces nothing.
+        if (error instanceof DomainError || error instanceof SyntaxError) continue;
+        throw error;
+      }
+      for (let i = 0; i < propertyIds.length; i += MATCH_BATCH) {
+        const batch = propertyIds.slice(i, i + MATCH_BATCH);
+        for (const id of await this.deps.properties.matching(query, batch)) {
+          const listing = records.get(id);
+          if (!listing) continue;
+          // The note that the listing was announced, the message and its push commit together.
+          const announced = await this.deps.transactions.run(async () => {
+            const claimed = await this.deps.savedSearches.claimAlert(
+              saved.id,
+              id,
+              now.toISOString(),
+            );
+            if (!claimed) return false;
+            await this.deps.notifier.notify(
+              saved.user_id,
+              `New in ${saved.name}: ${listing.property_name}`,
+              `${listing.property_name}, ${listing.area}: RM ${ringgit.format(listing.price)}. It matches your saved search "${saved.name}".`,
+            );
+            return true;
+          });
+          if (announced) sent += 1;
+        }
+      }
+    }
+    return sent;
+  }
+}

@@ -1,0 +1,337 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import { startTestServer, type TestServer } from './harness.ts';
+import { assertOk, get, newUser, post } from './client.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const examples = path.join(serverDir, 'examples');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-import-'));
+fs.cpSync(examples, work, { recursive: true });
+
+const HEADER = fs.readFileSync(path.join(examples, 'listings.csv'), 'utf8').split('\n')[0];
+const COLUMNS = HEADER.split(',');
+type Row = Record<string, string>;
+
+const quote = (value: string) => (/[",\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value);
+function writeCsv(name: string, rows: Row[]): string {
+  const file = path.join(work, name);
+  const lines = rows.map((row) => COLUMNS.map((column) => quote(row[column] ?? '')).join(','));
+  fs.writeFileSync(file, [HEADER, ...lines].join('\n'));
+  return file;
+}
+
+const listing = (overrides: Row = {}): Row => ({
+  external_id: 'TEST-1',
+  property_name: 'Kelana Jaya Lakeside',
+  area: 'Petaling Jaya',
+  property_type: 'Apartment / Service Residence',
+  price: '640000',
+  land_area_size: '900',
+  latitude: '3.1',
+  longitude: '101.6',
+  launching_date: '2027-02-01',
+  construction_year: '2026',
+  ...overrides,
+});
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer({ seed: true });
+});
+after(async () => {
+  await server.close();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+const importFile = (file: string) => server.ctx.listingImport.importFile(file);
+const countAll = async () =>
+  assertOk(await post(server, '/api/property/search/count', { property_name: '' })).data.count;
+const findByName = async (name: string) =>
+  assertOk(await post(server, '/api/property/search/advance', { property_name: name })).data;
+
+describe('importing listings', () => {
+  test('the sample file adds its listings, with pictures, highlights and facilities', async () => {
+    const before = await countAll();
+    const report = await importFile(path.join(work, 'listings.csv'));
+    assert.deepEqual(report, { imported: true, added: 3, updated: 0, alerts: 0 });
+    assert.equal(await countAll(), before + 3);
+
+    const [damansara] = await findByName('Damansara Utama');
+    assert.equal(damansara.price, 3_462_000);
+    assert.equal(damansara.area, 'Petaling Jaya');
+    assert.equal(damansara.images.length, 2);
+    assert.match(
+      damansara.images[0].url,
+      /^http:\/\/127\.0\.0\.1:\d+\/static\/pictures\/[0-9a-f]{64}\.png$/,
+    );
+    const picture = await fetch(damansara.images[0].url);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.deepEqual(
+      Buffer.from(await picture.arrayBuffer()),
+      fs.readFileSync(path.join(examples, 'pictures/damansara-front.png')),
+    );
+    const full = assertOk(await get(server, `/api/property/show/${damansara.id}`)).data;
+    assert.equal(full.developer.company_name, 'Sunway Property');
+    assert.deepEqual(full.facilities, [
+      { facility: 'Swimming Pool', status: 'Open' },
+      { facility: 'Gymnasium', status: 'Open' },
+      { facility: '24hr Security', status: 'Open' },
+      { facility: 'Sauna', status: 'Closed' },
+    ]);
+    assert.deepEqual(full.amenities, [
+      { name: 'Near LRT station' },
+      { name: 'Near shopping mall' },
+    ]);
+
+    const [suites] = await findByName('Bukit Bintang Sky');
+    assert.deepEqual(suites.images, [
+      { url: 'https://images.example.com/lumo/bukit-bintang-1.jpg' },
+    ]);
+    // Developers already known are used, in whatever case the file writes them.
+    const developers = await server.database.db
+      .selectFrom('developers')
+      .select('company_name')
+      .where('company_name', '=', 'Eco World')
+      .execute();
+    assert.equal(developers.length, 1);
+  });
+
+  test('importing again updates what the file imported before, adding nothing', async () => {
+    const before = await countAll();
+    const [damansara] = await findByName('Damansara Utama');
+    const report = await importFile(path.join(work, 'listings.json'));
+    assert.deepEqual(report, { imported: true, added: 0, updated: 3, alerts: 0 });
+    assert.equal(await countAll(), before);
+
+    const changed = writeCsv('changed.csv', [
+      listing({
+        external_id: 'LUMO-PJ-001',
+        property_name: 'Damansara Utama Residences',
+        price: '3300000',
+        images: 'pictures/damansara-pool.png',
+      }),
+    ]);
+    assert.deepEqual(await importFile(changed), {
+      imported: true,
+      added: 0,
+      updated: 1,
+      alerts: 0,
+    });
+    const [updated] = await findByName('Damansara Utama');
+    assert.equal(updated.id, damansara.id);
+    assert.equal(updated.price, 3_300_000);
+    assert.equal(updated.images.length, 1);
+    assert.equal(await countAll(), before);
+  });
+
+  test('a file with one bad row changes nothing and names the row', async () => {
+    const before = await countAll();
+    const file = writeCsv('one-bad.csv', [
+      listing({ external_id: 'OK-1', property_name: 'Good One' }),
+      listing({ external_id: 'BAD-1', property_name: 'Bad One', price: 'lots' }),
+      listing({ external_id: 'OK-2', property_name: 'Good Two', developer: 'Brand New Developer' }),
+    ]);
+    const report = await importFile(file);
+    assert.deepEqual(report, {
+      imported: false,
+      problems: [
+        { row: 3, field: 'price', reason: 'must be a whole number from 1 to 10,000,000,000' },
+      ],
+    });
+    assert.equal(await countAll(), before);
+    assert.deepEqual(await findByName('Good One'), []);
+    const developer = await server.database.db
+      .selectFrom('developers')
+      .select('id')
+      .where('company_name', '=', 'Brand New Developer')
+      .executeTakeFirst();
+    assert.equal(developer, undefined);
+  });
+
+  const problems: [string, Row[], { row: number; field: string; reason: RegExp }[]][] = [
+    [
+      'a value missing',
+      [listing({ property_name: '' })],
+      [{ row: 2, field: 'property_name', reason: /required/ }],
+    ],
+    [
+      'an area not in the catalogue',
+      [listing({ area: 'Atlantis' })],
+      [{ row: 2, field: 'area', reason: /one of: Kuala Lumpur/ }],
+    ],
+    [
+      'a date that is no day',
+      [listing({ launching_date: '2027-02-30' })],
+      [{ row: 2, field: 'launching_date', reason: /calendar/ }],
+    ],
+    [
+      'a count that is no number',
+      [listing({ bedroom_count: 'three' })],
+      [{ row: 2, field: 'bedroom_count', reason: /whole number/ }],
+    ],
+    [
+      'a facility not in the catalogue',
+      [listing({ facilities: 'Helipad' })],
+      [{ row: 2, field: 'facilities', reason: /Helipad/ }],
+    ],
+    [
+      'a picture that is not there',
+      [listing({ images: 'pictures/missing.png' })],
+      [{ row: 2, field: 'images', reason: /not found/ }],
+    ],
+    [
+      'a picture outside the folder',
+      [listing({ images: '../../etc/passwd' })],
+      [{ row: 2, field: 'images', reason: /outside/ }],
+    ],
+    [
+      'a file that is no picture',
+      [listing({ images: 'listings.csv' })],
+      [{ row: 2, field: 'images', reason: /not a PNG/ }],
+    ],
+    [
+      'an address of another kind',
+      [listing({ images: 'ftp://example.com/a.png' })],
+      [{ row: 2, field: 'images', reason: /http/ }],
+    ],
+    [
+      'the same id twice',
+      [listing(), listing({ property_name: 'Other' })],
+      [{ row: 3, field: 'external_id', reason: /also on row 2/ }],
+    ],
+  ];
+  for (const [name, rows, expected] of problems) {
+    test(`reports ${name}`, async () => {
+      const report = await importFile(writeCsv('problem.csv', rows));
+      assert.equal(report.imported, false);
+      if (report.imported) return;
+      assert.equal(report.problems.length, expected.length, JSON.stringify(report.problems));
+      report.problems.forEach((problem, i) => {
+        assert.equal(problem.row, expected[i].row);
+        assert.equal(problem.field, expected[i].field);
+        assert.match(problem.reason, expected[i].reason);
+      });
+    });
+  }
+
+  test('reports a column it does not know, and a file of neither kind', async () => {
+    const file = path.join(work, 'extra.json');
+    fs.writeFileSync(file, JSON.stringify([{ ...listing(), colour: 'red' }]));
+    const report = await importFile(file);
+    assert.deepEqual(report, {
+      imported: false,
+      problems: [{ row: 1, field: 'colour', reason: 'is not a column of listings' }],
+    });
+    const text = path.join(work, 'listings.txt');
+    fs.writeFileSync(text, HEADER);
+    const wrongKind = await importFile(text);
+    assert.equal(wrongKind.imported, false);
+  });
+});
+
+describe('saved searches announce new listings', () => {
+  test('a matching import sends one message and push, never a second; others none', async () => {
+    const owner = await newUser(server);
+    const other = await newUser(server);
+    assertOk(
+      await post(server, '/api/user/deviceToken', {
+        api_token: owner.token,
+        device_token: 'ExponentPushToken[owner-device-1234]',
+        operating_system: 'android',
+      }),
+    );
+    const saved = assertOk(
+      await post(server, '/api/property/search/saved/store', {
+        api_token: owner.token,
+        name: 'Petaling Jaya',
+        property_name: 'petaling jaya',
+      }),
+    ).data;
+    assert.equal(saved.name, 'Petaling Jaya');
+    assertOk(
+      await post(server, '/api/property/search/saved/store', {
+        api_token: other.token,
+        name: 'Big houses in Ipoh',
+        area: 'Ipoh',
+        bedroom_count: '5;6',
+        property_name: '',
+      }),
+    );
+    const pushesBefore = (await server.pushes()).length;
+    const file = writeCsv('alerts.csv', [
+      listing({ external_id: 'ALERT-PJ', property_name: 'Kelana Jaya Lakeside' }),
+      listing({ external_id: 'ALERT-KL', property_name: 'Mont Kiara Lofts', area: 'Kuala Lumpur' }),
+    ]);
+    assert.deepEqual(await importFile(file), { imported: true, added: 2, updated: 0, alerts: 1 });
+
+    const inbox = async (token: string) =>
+      assertOk(await post(server, '/api/user/message', { api_token: token })).data as {
+        message: string;
+        long_message: string;
+      }[];
+    const [message] = await inbox(owner.token);
+    assert.equal(message.message, 'New in Petaling Jaya: Kelana Jaya Lakeside');
+    assert.match(message.long_message, /RM 640,000/);
+    const pushes = await server.pushes();
+    assert.equal(pushes.length, pushesBefore + 1);
+    assert.deepEqual(pushes.at(-1), {
+      token: 'ExponentPushToken[owner-device-1234]',
+      title: message.message,
+      body: message.long_message,
+    });
+
+    // The same listings again, and one of them changed: nothing new to announce.
+    assert.deepEqual(await importFile(file), { imported: true, added: 0, updated: 2, alerts: 0 });
+    await importFile(
+      writeCsv('alerts-changed.csv', [listing({ external_id: 'ALERT-PJ', price: '600000' })]),
+    );
+    assert.equal((await inbox(owner.token)).length, 1);
+    assert.deepEqual(await inbox(other.token), []);
+    assert.equal((await server.pushes()).length, pushesBefore + 1);
+  });
+});
+
+describe('a running server and an import by the admin command', () => {
+  test('shows the imported listings at the next request', async () => {
+    const pgUrl = process.env.TEST_DATABASE_URL;
+    const dbFile = path.join(work, 'running.sqlite');
+    const running = await startTestServer(
+      pgUrl ? {} : { env: { DATABASE_URL: `sqlite:${dbFile}`, SQLITE_READERS: '2' } },
+    );
+    try {
+      const search = async () =>
+        assertOk(
+          await post(running, '/api/property/search/advance?page=1', {
+            property_name: 'damansara',
+          }),
+        ).data;
+      assert.deepEqual(await search(), [], 'the empty answer is now cached');
+      const databaseUrl = pgUrl
+        ? `${pgUrl}?options=${encodeURIComponent(`-c search_path=${running.database.schema},public`)}`
+        : `sqlite:${dbFile}`;
+      const admin = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'src/admin.ts', 'import-listings', path.join(work, 'listings.csv')],
+        {
+          cwd: serverDir,
+          env: { ...process.env, DATABASE_URL: databaseUrl, LUMO_MODE: 'demo' },
+          encoding: 'utf8',
+        },
+      );
+      assert.equal(admin.status, 0, admin.stderr);
+      assert.match(admin.stdout, /Imported listings\.csv: 3 added, 0 updated; 0 alerts sent\./);
+      assert.deepEqual(
+        (await search()).map((p: { property_name: string }) => p.property_name),
+        ['Damansara Utama Residences'],
+      );
+    } finally {
+      await running.close();
+    }
+  });
+});

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { SAVED_SEARCHES_PER_USER } from '../src/services/saved-searches.ts';
+import { startTestServer, type TestServer } from './harness.ts';
+import { assertFailure, assertOk, newUser, post } from './client.ts';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+const save = (token: string, fields: Record<string, string>) =>
+  post(server, '/api/property/search/saved/store', { api_token: token, ...fields });
+const list = async (token: string) =>
+  assertOk(await post(server, '/api/property/search/saved', { api_token: token })).data as {
+    id: number;
+    name: string;
+    query: Record<string, string>;
+  }[];
+
+describe('saved searches', () => {
+  test('keep the fields with a value, the text last, newest first; a bin removes one', async () => {
+    const { token } = await newUser(server);
+    const first = assertOk(
+      await save(token, {
+        property_name: ' villa ',
+        name: 'Villas in PJ',
+        area: 'Petaling Jaya',
+        price: '',
+        bedroom_count: '3;5',
+      }),
+    );
+    assert.equal(first.description, 'Search saved');
+    assert.deepEqual(first.data.query, {
+      bedroom_count: '3;5',
+      area: 'Petaling Jaya',
+      property_name: 'villa',
+    });
+    assert.deepEqual(Object.keys(first.data.query).at(-1), 'property_name');
+    assertOk(await save(token, { name: 'Everything' }));
+    assert.deepEqual(
+      (await list(token)).map((saved) => [saved.name, saved.query]),
+      [
+        ['Everything', { property_name: '' }],
+        ['Villas in PJ', { bedroom_count: '3;5', area: 'Petaling Jaya', property_name: 'villa' }],
+      ],
+    );
+    const removed = {
+      api_token: token,
+      saved_search_id: String(first.data.id),
+    };
+    assertOk(await post(server, '/api/property/search/saved/remove', removed));
+    assertOk(await post(server, '/api/property/search/saved/remove', removed));
+    assert.deepEqual(
+      (await list(token)).map((saved) => saved.name),
+      ['Everything'],
+    );
+  });
+
+  test("one user neither sees nor removes another's", async () => {
+    const owner = await newUser(server);
+    const stranger = await newUser(server);
+    const saved = assertOk(await save(owner.token, { name: 'Mine', property_name: 'Ipoh' })).data;
+    assert.deepEqual(await list(stranger.token), []);
+    assertOk(
+      await post(server, '/api/property/search/saved/remove', {
+        api_token: stranger.token,
+        saved_search_id: String(saved.id),
+      }),
+    );
+    assert.equal((await list(owner.token)).length, 1);
+  });
+
+  const refused: [string, Record<string, string>, string, RegExp][] = [
+    ['without a name', { name: '  ', property_name: 'x' }, '400', /name the search/],
+    ['with a long name', { name: 'n'.repeat(61) }, '400', /60 characters/],
+    ['with a range that cannot be read', { name: 'Cheap', price: 'cheap;dear' }, '400', /price/],
+  ];
+  for (const [name, fields, code, text] of refused) {
+    test(`are refused ${name}`, async () => {
+      const { token } = await newUser(server);
+      assertFailure(await save(token, fields), code, text);
+      assert.deepEqual(await list(token), []);
+    });
+  }
+
+  test(`are kept up to ${SAVED_SEARCHES_PER_USER} a user`, async () => {
+    const { token } = await newUser(server);
+    for (let i = 0; i < SAVED_SEARCHES_PER_USER; i++) {
+      assertOk(await save(token, { name: `Search ${i}` }));
+    }
+    assertFailure(await save(token, { name: 'One more' }), '422', /Delete one/);
+  });
+});

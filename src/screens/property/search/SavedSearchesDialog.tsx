@@ -1,0 +1,102 @@
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SavedSearchRecord } from '@/backend/records';
+import { AppIcon } from '@/ui/AppIcon';
+import { ModalOverlay } from '@/ui/ModalOverlay';
+import { Theme } from '@/ui/theme';
+
+import { NO_SAVED_SEARCHES, type SavedList } from './savedSearchLogic';
+
+/** "Saved searches": each opens on the home search; its bin deletes it. */
+export function SavedSearchesDialog({
+  saved,
+  onOpen,
+  onRemove,
+  onClose,
+}: {
+  saved: SavedList;
+  onOpen: (search: SavedSearchRecord) => void;
+  onRemove: (search: SavedSearchRecord) => void;
+  onClose: () => void;
+}) {
+  return (
+    <ModalOverlay
+      label="Saved searches"
+      visible={saved.state !== 'closed'}
+      onClose={onClose}
+      closesOnTapOutside
+      boxStyle={styles.box}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Saved searches
+      </Text>
+      {saved.state === 'loading' ? (
+        <ActivityIndicator
+          style={styles.state}
+          color={Theme.PRIMARY_COLOR}
+          accessibilityLabel="Loading saved searches"
+        />
+      ) : null}
+      {saved.state === 'failed' ? <Text style={styles.state}>{saved.text}</Text> : null}
+      {saved.state === 'shown' ? (
+        <FlatList
+          style={styles.list}
+          data={saved.list}
+          keyExtractor={(search) => String(search.id)}
+          ListEmptyComponent={<Text style={styles.state}>{NO_SAVED_SEARCHES}</Text>}
+          ItemSeparatorComponent={() => <View style={styles.separator} />}
+          renderItem={({ item }) => (
+            <View style={styles.row}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Open ${item.name}`}
+                onPress={() => onOpen(item)}
+                style={styles.open}
+              >
+                <Text style={styles.name} numberOfLines={2}>
+                  {item.name}
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Delete ${item.name}`}
+                onPress={() => onRemove(item)}
+                style={styles.bin}
+              >
+                <AppIcon name="icon_bin" size={22} color={Theme.DARK_GRAY} />
+              </Pressable>
+            </View>
+          )}
+        />
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        style={styles.close}
+      >
+        <Text style={styles.closeLabel}>Close</Text>
+      </Pressable>
+    </ModalOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 320, maxHeight: 480, padding: 16, borderRadius: 8, gap: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Theme.DARK_GRAY, textAlign: 'center' },
+  state: { color: Theme.DARK_GRAY, textAlign: 'center', paddingVertical: 16 },
+  list: { flexGrow: 0 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.THEME_DARK_GRAY },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  name: { fontSize: 15, color: Theme.DARK_GRAY },
+  bin: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    minHeight: 44,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.DARK_GRAY,
+  },
+  closeLabel: { color: Theme.WHITE, fontWeight: 'bold', fontSize: 15 },
+});

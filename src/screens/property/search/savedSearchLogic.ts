@@ -1,0 +1,22 @@
+import type { SavedSearchRecord, SearchQuery } from '@/backend/records';
+
+export const NAME_NEEDED = 'Please name the search';
+export const SEARCH_SAVED = 'Search saved';
+export const NO_SAVED_SEARCHES = 'No saved searches yet';
+
+/** The name a new saved search is offered: its text, or a plain one when it has none. */
+export function suggestedName(query: SearchQuery): string {
+  return query.property_name.trim() || 'My search';
+}
+
+/** What the saved-searches box shows. */
+export type SavedList =
+  | { state: 'closed' }
+  | { state: 'loading' }
+  | { state: 'shown'; list: SavedSearchRecord[] }
+  | { state: 'failed'; text: string };
+
+/** A saved search as the home search runs it: its fields, the text always there. */
+export function savedQuery(saved: SavedSearchRecord): SearchQuery {
+  return { ...saved.query, property_name: saved.query.property_name ?? '' };
+}

@@ -1,0 +1,20 @@
+import type { Amount } from '@/backend/records';
+
+import { isShownAmount } from './propertySummary';
+
+const whole = new Intl.NumberFormat('en-MY', { maximumFractionDigits: 0 });
+
+/** A whole number in the Malaysian grouping: 3,462,000. */
+export function groupedNumber(value: number): string {
+  return whole.format(value);
+}
+
+/**
+ * An asking price: "RM 3,462,000". Nothing for an amount that is not shown (zero, empty,
+ * absent) or not a number.
+ */
+export function ringgit(amount: Amount | null | undefined): string | undefined {
+  if (!isShownAmount(amount)) return undefined;
+  const value = Number(amount);
+  return Number.isFinite(value) ? `RM ${whole.format(value)}` : undefined;
+}
