@@ -53,6 +53,16 @@ async function appStart(base: string): Promise<number> {
   return performance.now() - started;
 }
 
+/** A list of listings, which the server compresses on the thread pool like other large replies. */
+async function listingsReply(base: string): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(`${base}/api/property/index`, {
+    headers: { 'accept-encoding': 'gzip' },
+  });
+  await response.arrayBuffer();
+  return performance.now() - started;
+}
+
 interface Load {
   stop(): Promise<{ signedIn: number; busy: number; other: number; seconds: number }>;
 }
@@ -128,21 +138,30 @@ export async function appStartDuringSignIns(): Promise<void> {
     // The first starts read the files into the page cache and warm the server up.
     for (let i = 0; i < 3; i++) await appStart(base);
     const idle: number[] = [];
-    for (let i = 0; i < STARTS; i++) idle.push(await appStart(base));
+    const idleLists: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      idle.push(await appStart(base));
+      idleLists.push(await listingsReply(base));
+    }
     const idleMedian = median(idle);
+    const idleList = median(idleLists);
     console.log(
-      `  idle                      ${idleMedian.toFixed(0).padStart(6)} ms (slowest ${Math.max(...idle).toFixed(0)} ms)`,
+      `  idle                      ${idleMedian.toFixed(0).padStart(6)} ms (slowest ${Math.max(...idle).toFixed(0)} ms); a compressed listings reply ${idleList.toFixed(0)} ms`,
     );
     for (const concurrency of [8, 32]) {
       const load = signIns(base, concurrency);
       // Let the queue fill before the first start is timed.
       await sleep(1500);
       const starts: number[] = [];
-      for (let i = 0; i < STARTS; i++) starts.push(await appStart(base));
+      const lists: number[] = [];
+      for (let i = 0; i < STARTS; i++) {
+        starts.push(await appStart(base));
+        lists.push(await listingsReply(base));
+      }
       const { signedIn, busy, other, seconds } = await load.stop();
       const during = median(starts);
       console.log(
-        `  during ${String(concurrency).padStart(2)} sign-ins at once ${during.toFixed(0).padStart(6)} ms (${(((during - idleMedian) / idleMedian) * 100).toFixed(0)} % over idle, slowest ${Math.max(...starts).toFixed(0)} ms); ${(signedIn / seconds).toFixed(1)} sign-ins/s, ${busy} answered "busy" (503), ${other} other`,
+        `  during ${String(concurrency).padStart(2)} sign-ins at once ${during.toFixed(0).padStart(6)} ms (${(((during - idleMedian) / idleMedian) * 100).toFixed(0)} % over idle, slowest ${Math.max(...starts).toFixed(0)} ms); listings reply ${median(lists).toFixed(0)} ms; ${(signedIn / seconds).toFixed(1)} sign-ins/s, ${busy} answered "busy" (503), ${other} other`,
       );
       await sleep(1000);
     }
