@@ -135,7 +135,10 @@ export function monthTitle(year: number, month: number): string {
   return dayjs(new Date(year, month - 1, 1)).format('MMMM YYYY');
 }
 
-/** A day in full, as a screen reader names it: "Tuesday, January 2nd 2024". */
+/**
+ * A day in full, as a screen reader names it: "Tuesday, January 2, 2024". The day's number stands
+ * as a word of its own, so the name holds the number a calendar shows.
+ */
 export function spokenDay(date: Date): string {
-  return dayjs(date).format('dddd, MMMM Do YYYY');
+  return dayjs(date).format('dddd, MMMM D, YYYY');
 }

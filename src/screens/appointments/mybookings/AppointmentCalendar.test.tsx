@@ -71,12 +71,12 @@ describe('the days', () => {
   test('each is a button of full touch size named by its date and what it holds', async () => {
     await showCalendar('2030-01-05');
     expect(dayButton('2030-01-03')).toHaveAccessibleName(
-      'Today, Thursday, January 3rd 2030, has appointments',
+      'Today, Thursday, January 3, 2030, has appointments',
     );
     expect(dayButton('2030-01-05')).toHaveAccessibleName(
-      'Saturday, January 5th 2030, has appointments',
+      'Saturday, January 5, 2030, has appointments',
     );
-    expect(dayButton('2030-01-07')).toHaveAccessibleName('Monday, January 7th 2030');
+    expect(dayButton('2030-01-07')).toHaveAccessibleName('Monday, January 7, 2030');
     expect(screen.getByRole('button', { selected: true })).toBe(dayButton('2030-01-05'));
     expect(StyleSheet.flatten(dayButton('2030-01-07').props.style)).toMatchObject({
       height: MIN_TARGET,

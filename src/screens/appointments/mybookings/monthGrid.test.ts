@@ -121,24 +121,24 @@ describe("a day's spoken name", () => {
   });
 
   test.each([
-    ['a plain day', cell(), false, 'Saturday, January 5th 2030'],
+    ['a plain day', cell(), false, 'Saturday, January 5, 2030'],
     [
       'today with appointments',
       cell({ today: true, marked: true }),
       false,
-      'Today, Saturday, January 5th 2030, has appointments',
+      'Today, Saturday, January 5, 2030, has appointments',
     ],
     [
       'the chosen day, the state told apart',
       cell({ selected: true }),
       false,
-      'Saturday, January 5th 2030',
+      'Saturday, January 5, 2030',
     ],
     [
       'the chosen day where the name must tell it',
       cell({ selected: true }),
       true,
-      'Saturday, January 5th 2030, selected',
+      'Saturday, January 5, 2030, selected',
     ],
   ])('%s', (_case, day, withSelection, name) => {
     expect(dayLabel(day, { withSelection })).toBe(name);

@@ -71,7 +71,7 @@ export function monthWeeks(
 }
 
 /**
- * The name a screen reader gives a day: "Today, Saturday, January 5th 2030, has appointments".
+ * The name a screen reader gives a day: "Today, Saturday, January 5, 2030, has appointments".
  * Where the platform cannot tell the selected state by itself, the name carries it.
  */
 export function dayLabel(cell: DayCell, { withSelection }: { withSelection: boolean }): string {
