@@ -68,16 +68,18 @@ async function slide(steps: number, step: [number, number], ms = 16): Promise<bo
   const touch = finger(200, 20);
   view.props.onStartShouldSetResponderCapture(touch.down());
   let claimed = false;
-  for (let index = 0; index < steps; index += 1) {
-    const moved = touch.moveBy(step[0], step[1], ms);
-    if (!claimed) {
-      view.props.onMoveShouldSetResponderCapture(moved);
-      claimed = view.props.onMoveShouldSetResponder(moved);
-      if (claimed) view.props.onResponderGrant(moved);
-    } else {
-      view.props.onResponderMove(moved);
+  await act(async () => {
+    for (let index = 0; index < steps; index += 1) {
+      const moved = touch.moveBy(step[0], step[1], ms);
+      if (!claimed) {
+        view.props.onMoveShouldSetResponderCapture(moved);
+        claimed = view.props.onMoveShouldSetResponder(moved);
+        if (claimed) view.props.onResponderGrant(moved);
+      } else {
+        view.props.onResponderMove(moved);
+      }
     }
-  }
+  });
   if (claimed) await act(async () => view.props.onResponderRelease(touch.moveBy(0, 0, ms)));
   return claimed;
 }
