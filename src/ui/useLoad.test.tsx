@@ -2,17 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { useLoad } from './useLoad';
+import { deferred } from '@/testing/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+import { useLoad } from './useLoad';
 
 function Probe({ load, failed }: { load: () => Promise<string> | null; failed?: jest.Mock }) {
   const [text, setText] = useState('waiting');

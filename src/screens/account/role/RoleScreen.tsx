@@ -63,19 +63,12 @@ export function RoleScreen({ route }: Partial<SceneProps<'role'>>) {
       <View style={styles.body}>
         <Text style={styles.heading}>Select Your Role</Text>
         <Text style={styles.description}> </Text>
-        <FilledButton
-          label="Confirm"
-          fill={Theme.DARK}
-          onPress={_confirm}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-        />
+        <FilledButton label="Confirm" fill={Theme.DARK} onPress={_confirm} {...roleButton} />
         <FilledButton
           label="Logout"
           fill={TextShade.MID_GRAY}
           onPress={() => dispatch(logout(session.api_token))}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
+          {...roleButton}
         />
       </View>
     </View>
@@ -148,3 +141,5 @@ const styles = StyleSheet.create({
   },
   buttonLabel: { fontSize: 17 },
 });
+
+const roleButton = { style: styles.button, labelStyle: styles.buttonLabel };

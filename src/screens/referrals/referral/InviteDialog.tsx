@@ -50,15 +50,13 @@ export function InviteDialog({
         label="Invite Now"
         fill={TextShade.PRIMARY_COLOR}
         onPress={onInvite}
-        style={styles.button}
-        labelStyle={styles.buttonLabel}
+        {...dialogButton}
       />
       <FilledButton
         label="Share my code"
         fill={TextShade.SECONDARY_COLOR}
         onPress={onShare}
-        style={styles.button}
-        labelStyle={styles.buttonLabel}
+        {...dialogButton}
       />
     </ModalOverlay>
   );
@@ -83,3 +81,5 @@ const styles = StyleSheet.create({
   },
   buttonLabel: { fontWeight: 'bold', fontSize: 15 },
 });
+
+const dialogButton = { style: styles.button, labelStyle: styles.buttonLabel };
