@@ -36,7 +36,9 @@ const pgUrl = process.env.DATABASE_URL?.startsWith('postgres')
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-bench-'));
 const settings = loadSettings({
   DATABASE_URL: pgUrl ?? `sqlite:${path.join(dir, 'bench.sqlite')}`,
-  LUMO_MODE: 'production',
+  // Production mode asks for the mail, SMS and push providers; nothing here delivers, and demo
+  // mode differs only by the routes that read the outbox.
+  LUMO_MODE: 'demo',
   LOG_LEVEL: 'warn',
   WEB_DIST: dir,
   ...(process.env.SQLITE_READERS ? { SQLITE_READERS: process.env.SQLITE_READERS } : {}),
