@@ -57,6 +57,22 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The migrator lists the tables of every schema it may use; on PostgreSQL a test server of
+ * another file dropping its schema at that moment fails the listing ('schema "test_…" does not
+ * exist'). The database is opened again then: nothing of ours was changed.
+ */
+async function openMigrated(settings: Settings, options: Parameters<typeof openDatabase>[1]) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openDatabase(settings, options);
+    } catch (error) {
+      const dropped = /schema "test_[0-9a-f]+" does not exist/.test(String(error));
+      if (!dropped || attempt === 3 || String(error).includes(options?.schema ?? '-')) throw error;
+    }
+  }
+}
+
 /** A fresh PostgreSQL schema per server keeps test runs apart on one database. */
 async function createSchema(url: string): Promise<{ schema: string; drop(): Promise<void> }> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
@@ -97,7 +113,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     throw new Error('a second instance shares a PostgreSQL database only');
   }
   const pgSchema = pgUrl && !options.beside ? await createSchema(pgUrl) : undefined;
-  const database = await openDatabase(settings, {
+  const database = await openMigrated(settings, {
     seed: options.seed ?? false,
     schema: options.beside?.database.schema ?? pgSchema?.schema,
     readers: settings.sqliteReaders,

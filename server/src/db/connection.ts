@@ -15,6 +15,12 @@ export interface Database {
   schema?: string;
   /** SQLite files only: read-only connections in worker threads for heavy reads. */
   readers?: SqliteReaders;
+  /**
+   * SQLite files only: a read of one row on a read-only connection of its own, at once and
+   * without the query layer, for the point read every request makes. It sees what has been
+   * committed, never a transaction still under way.
+   */
+  pointRead?: <Row>(sql: string) => Row | undefined;
   close(): Promise<void>;
 }
 
@@ -42,11 +48,25 @@ function openSqlite(url: string, options: ConnectOptions): Database {
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
   const readers =
     file !== ':memory:' && options.readers ? new SqliteReaders(file, options.readers) : undefined;
+  // Opened on first use: the tables it reads exist once the migrations have run.
+  let pointReader: SQLite.Database | undefined;
+  const statements = new Map<string, SQLite.Statement>();
+  const pointRead = <Row>(sql: string): Row | undefined => {
+    pointReader ??= new SQLite(file, { readonly: true });
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = pointReader.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement.get() as Row | undefined;
+  };
   return {
     db,
     engine: 'sqlite',
     readers,
+    pointRead: file === ':memory:' ? undefined : pointRead,
     close: async () => {
+      pointReader?.close();
       await readers?.close();
       await db.destroy();
     },
