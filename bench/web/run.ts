@@ -91,8 +91,8 @@ const hermesBytes = (androidDist: string) =>
     .reduce((sum, path) => sum + statSync(path).size, 0);
 
 function serve(webDist: string): Promise<{ url: string; server: ChildProcess }> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/dev-server.ts'], {
-    cwd: join(root, 'server'),
+  const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/demo-server.ts'], {
+    cwd: root,
     env: { ...process.env, PORT: '0', WEB_DIST: webDist, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -35,6 +35,9 @@ export interface TestServer {
  * Production mode with stand-in provider settings: the addresses lead nowhere, so nothing
  * queued in such a test is delivered.
  */
+/** Every schema the tests make starts so; the run drops them all when it ends. */
+export const TEST_SCHEMA_PREFIX = 'test_';
+
 export const PRODUCTION_ENV: Record<string, string> = {
   LUMO_MODE: 'production',
   SMTP_URL: 'smtp://127.0.0.1:9',
@@ -58,37 +61,17 @@ function freePort(): Promise<number> {
 }
 
 /**
- * The migrator lists the tables of every schema it may use; on PostgreSQL a test server of
- * another file dropping its schema at that moment fails the listing ('schema "test_…" does not
- * exist'). The database is opened again then: nothing of ours was changed.
+ * A fresh PostgreSQL schema per server keeps test runs apart on one database. Schemas stay until
+ * the whole run ends (test/run.ts drops them): dropping one while other test files read the
+ * catalogue, as the migrator does, makes their migrations fail.
  */
-async function openMigrated(settings: Settings, options: Parameters<typeof openDatabase>[1]) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await openDatabase(settings, options);
-    } catch (error) {
-      const dropped = /schema "test_[0-9a-f]+" does not exist/.test(String(error));
-      if (!dropped || attempt === 3 || String(error).includes(options?.schema ?? '-')) throw error;
-    }
-  }
-}
-
-/** A fresh PostgreSQL schema per server keeps test runs apart on one database. */
-async function createSchema(url: string): Promise<{ schema: string; drop(): Promise<void> }> {
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+async function createSchema(url: string): Promise<{ schema: string }> {
+  const schema = `${TEST_SCHEMA_PREFIX}${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   await client.query(`create schema ${schema}`);
   await client.end();
-  return {
-    schema,
-    async drop() {
-      const dropper = new pg.Client({ connectionString: url });
-      await dropper.connect();
-      await dropper.query(`drop schema ${schema} cascade`);
-      await dropper.end();
-    },
-  };
+  return { schema };
 }
 
 /**
@@ -113,7 +96,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     throw new Error('a second instance shares a PostgreSQL database only');
   }
   const pgSchema = pgUrl && !options.beside ? await createSchema(pgUrl) : undefined;
-  const database = await openMigrated(settings, {
+  const database = await openDatabase(settings, {
     seed: options.seed ?? false,
     schema: options.beside?.database.schema ?? pgSchema?.schema,
     readers: settings.sqliteReaders,
@@ -154,7 +137,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       await app.close();
       await database.close();
-      await pgSchema?.drop();
     },
   };
 }

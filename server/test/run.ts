@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { TEST_SCHEMA_PREFIX } from './harness.ts';
 
 const testDir = dirname(fileURLToPath(import.meta.url));
 const files = readdirSync(testDir)
@@ -23,7 +25,23 @@ function runSuite(label: string, databaseUrl: string | undefined): boolean {
   return run.status === 0;
 }
 
+/** The test servers' schemas, dropped once no test file can be reading the catalogue. */
+async function dropTestSchemas(databaseUrl: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ name: string }>(
+      'select nspname as name from pg_namespace where starts_with(nspname, $1)',
+      [TEST_SCHEMA_PREFIX],
+    );
+    for (const { name } of rows) await client.query(`drop schema "${name}" cascade`);
+  } finally {
+    await client.end();
+  }
+}
+
 const postgresUrl = process.env.TEST_DATABASE_URL;
 const sqlitePassed = runSuite('SQLite', undefined);
 const postgresPassed = postgresUrl ? runSuite('PostgreSQL', postgresUrl) : true;
+if (postgresUrl) await dropTestSchemas(postgresUrl);
 process.exit(sqlitePassed && postgresPassed ? 0 : 1);

@@ -4,9 +4,13 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { useAppDispatch } from '@/state/hooks';
 
-import { SideMenu } from './SideMenu';
 import { sideMenu, type DrawerHandle } from './drawerHandle';
 import { useInert } from './inert';
+import { onDemand } from './onDemand';
+import { SceneFrame } from './SceneFrame';
+
+// Drawn in the closed drawer from the start, but not needed for the first paint: fetched just after.
+const SideMenu = onDemand(() => import('./SideMenu').then((module) => module.SideMenu));
 
 /** Wraps every scene and slides the side menu over them from the left. */
 export function DrawerHost({ children }: { children: ReactNode }) {
@@ -59,7 +63,9 @@ export function DrawerHost({ children }: { children: ReactNode }) {
       overlayAccessibilityLabel="Close the menu"
       renderDrawerContent={() => (
         <View ref={menuView} style={styles.fill} aria-hidden={!open} testID="side-menu">
-          <SideMenu drawerRef={handle} />
+          <SceneFrame main={false}>
+            <SideMenu drawerRef={handle} />
+          </SceneFrame>
         </View>
       )}
     >

@@ -62,15 +62,13 @@ describe('screens loaded on demand', () => {
     expect(await screen.findByText('Hello Aisyah')).toBeTruthy();
   });
 
-  test('on the web preloading fetches every screen but those kept out of it', async () => {
+  test('on the web a screen is fetched only once preloaded', async () => {
     const onTheWeb = jest.replaceProperty(Platform, 'OS', 'web');
-    const kept = loader();
-    const left = loader();
-    onDemand(kept.load);
-    onDemand(left.load, { withEveryScreen: false });
+    const { load } = loader();
+    onDemand(load);
+    expect(load).not.toHaveBeenCalled();
     await preloadEveryScreen();
-    expect(kept.load).toHaveBeenCalled();
-    expect(left.load).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalled();
     onTheWeb.restore();
   });
 

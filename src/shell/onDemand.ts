@@ -28,18 +28,16 @@ export function preloadEveryScreen(): Promise<void> {
 }
 
 /**
- * A screen whose code is fetched the first time it is drawn or preloaded: on the web it is a
- * chunk of its own, shown through the nearest Suspense boundary while it loads. Once loaded it
+ * A screen whose code is fetched the first time it is drawn or preloaded: on the web its import is
+ * a chunk of its own, shown through the nearest Suspense boundary while it loads. Once loaded it
  * renders directly, so a preloaded screen never shows the fallback. A failed fetch reaches the
  * nearest error boundary as a ScreenFetchFailure.
  *
- * `preloadEveryScreen` fetches it too unless `withEveryScreen` is false, for a screen that few
- * users open and that is heavy. On Android the bundle holds every screen anyway, so each one is
- * made ready at start.
+ * `preloadEveryScreen` fetches it too. On Android the bundle holds every screen anyway, so each one
+ * is made ready at start.
  */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { withEveryScreen = true }: { withEveryScreen?: boolean } = {},
 ): OnDemandScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -59,7 +57,7 @@ export function onDemand<P extends object>(
 
   const Screen = (props: P) => createElement(loaded ?? Pending, props);
   Screen.preload = () => fetchScreen().then(() => undefined);
-  if (withEveryScreen) everyScreen.add(Screen);
+  everyScreen.add(Screen);
   // A failure shows when the screen is drawn.
   if (Platform.OS !== 'web') Screen.preload().catch(() => undefined);
   return Screen;

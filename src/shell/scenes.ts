@@ -14,8 +14,10 @@ import type { IconName } from '@/ui/AppIcon';
 
 import { onDemand } from './onDemand';
 
-// The first scenes come with the app; every other screen is fetched when first needed (on the web
-// a chunk of its own per screen).
+// The first scenes come with the app; every other screen is fetched when first needed, on the web
+// one chunk per imported module. The web export moves whatever two chunks share into a chunk loaded
+// at start, so screens that share a library are imported through one grouping module (the
+// `*Screens` modules beside this one) and share its chunk.
 const BecomeAgentScreen = onDemand(() =>
   import('./accountFormScreens').then((m) => m.BecomeAgentScreen),
 );
@@ -24,7 +26,7 @@ const OtpScreen = onDemand(() =>
 );
 const ProfileScreen = onDemand(() => import('./accountFormScreens').then((m) => m.ProfileScreen));
 const ResetPasswordScreen = onDemand(() =>
-  import('@/screens/account/reset_password/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+  import('./accountFormScreens').then((m) => m.ResetPasswordScreen),
 );
 const RoleScreen = onDemand(() =>
   import('@/screens/account/role/RoleScreen').then((m) => m.RoleScreen),
@@ -34,19 +36,13 @@ const TutorialScreen = onDemand(() =>
   import('@/screens/account/tutorial/TutorialScreen').then((m) => m.TutorialScreen),
 );
 const AgentAppointmentsScreen = onDemand(() =>
-  import('@/screens/appointments/agent_appointments/AgentAppointmentsScreen').then(
-    (m) => m.AgentAppointmentsScreen,
-  ),
+  import('./datedScreens').then((m) => m.AgentAppointmentsScreen),
 );
 const AgentDashboardScreen = onDemand(() =>
-  import('@/screens/appointments/agent_dashboard/AgentDashboardScreen').then(
-    (m) => m.AgentDashboardScreen,
-  ),
+  import('./datedScreens').then((m) => m.AgentDashboardScreen),
 );
 const AppointmentRequestScreen = onDemand(() =>
-  import('@/screens/appointments/agentappointmentrequest/AppointmentRequestScreen').then(
-    (m) => m.AppointmentRequestScreen,
-  ),
+  import('./datedScreens').then((m) => m.AppointmentRequestScreen),
 );
 const AgentDirectoryScreen = onDemand(() =>
   import('@/screens/appointments/agentdirectory/AgentDirectoryScreen').then(
@@ -64,44 +60,26 @@ const AppointmentAgentScreen = onDemand(() =>
   ),
 );
 const AppointmentTimeScreen = onDemand(() =>
-  import('@/screens/appointments/appointmentTime/AppointmentTimeScreen').then(
-    (m) => m.AppointmentTimeScreen,
-  ),
+  import('./datedScreens').then((m) => m.AppointmentTimeScreen),
 );
 const MyAppointmentsScreen = onDemand(() =>
-  import('@/screens/appointments/mybookings/MyAppointmentsScreen').then(
-    (m) => m.MyAppointmentsScreen,
-  ),
+  import('./datedScreens').then((m) => m.MyAppointmentsScreen),
 );
 const FavoritesScreen = onDemand(() =>
   import('@/screens/appointments/myfavorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
-const ContactScreen = onDemand(() =>
-  import('@/screens/contact/contactus/ContactScreen').then((m) => m.ContactScreen),
-);
-const FeedbackScreen = onDemand(() =>
-  import('@/screens/contact/feedback/FeedbackScreen').then((m) => m.FeedbackScreen),
-);
-const HelpScreen = onDemand(() =>
-  import('@/screens/contact/help/HelpScreen').then((m) => m.HelpScreen),
-);
-const LegalScreen = onDemand(() =>
-  import('@/screens/contact/legal/LegalScreen').then((m) => m.LegalScreen),
-);
+const ContactScreen = onDemand(() => import('./contactScreens').then((m) => m.ContactScreen));
+const FeedbackScreen = onDemand(() => import('./contactScreens').then((m) => m.FeedbackScreen));
+const HelpScreen = onDemand(() => import('./contactScreens').then((m) => m.HelpScreen));
+const LegalScreen = onDemand(() => import('./contactScreens').then((m) => m.LegalScreen));
 const MortgageEnquiryScreen = onDemand(() =>
-  import('@/screens/contact/mortgage/MortgageEnquiryScreen').then((m) => m.MortgageEnquiryScreen),
+  import('./contactScreens').then((m) => m.MortgageEnquiryScreen),
 );
-const PolicyScreen = onDemand(() =>
-  import('@/screens/contact/policy/PolicyScreen').then((m) => m.PolicyScreen),
-);
+const PolicyScreen = onDemand(() => import('./accountFormScreens').then((m) => m.PolicyScreen));
 const AdvanceSearchScreen = onDemand(() =>
   import('./searchScreens').then((m) => m.AdvanceSearchScreen),
 );
-// The map library is the heaviest chunk of all: fetched only when the map is opened.
-const AmenitiesScreen = onDemand(
-  () => import('@/screens/property/amenities/AmenitiesScreen').then((m) => m.AmenitiesScreen),
-  { withEveryScreen: false },
-);
+const AmenitiesScreen = onDemand(() => import('./contactScreens').then((m) => m.AmenitiesScreen));
 const MortgageCalculatorScreen = onDemand(() =>
   import('@/screens/property/mortage_calculator/MortgageCalculatorScreen').then(
     (m) => m.MortgageCalculatorScreen,
@@ -111,12 +89,8 @@ const PropertyScreen = onDemand(() =>
   import('@/screens/property/property/PropertyScreen').then((m) => m.PropertyScreen),
 );
 const HomeSearchScreen = onDemand(() => import('./searchScreens').then((m) => m.HomeSearchScreen));
-const InboxScreen = onDemand(() =>
-  import('@/screens/referrals/inbox/InboxScreen').then((m) => m.InboxScreen),
-);
-const ReferralScreen = onDemand(() =>
-  import('@/screens/referrals/referral/ReferralScreen').then((m) => m.ReferralScreen),
-);
+const InboxScreen = onDemand(() => import('./datedScreens').then((m) => m.InboxScreen));
+const ReferralScreen = onDemand(() => import('./datedScreens').then((m) => m.ReferralScreen));
 const WalletScreen = onDemand(() =>
   import('@/screens/referrals/mywallet/WalletScreen').then((m) => m.WalletScreen),
 );

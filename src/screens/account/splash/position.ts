@@ -1,6 +1,9 @@
-import * as Location from 'expo-location';
+import type { LocationSubscription } from 'expo-location';
 
 import type { Coordinates } from '@/backend/records';
+
+// Fetched when the splash first asks for a position, so it does not delay the splash's first paint.
+const locationLibrary = () => import('expo-location');
 
 export const POSITION_TIMEOUT_MS = 40000;
 export const POSITION_MAX_AGE_MS = 1000;
@@ -18,6 +21,7 @@ function timeout(ms: number): { promise: Promise<never>; cancel: () => void } {
  * otherwise a fresh one, given up after 40 seconds. Rejects when access is refused too.
  */
 export async function currentPosition(): Promise<Coordinates> {
+  const Location = await locationLibrary();
   const permission = await Location.requestForegroundPermissionsAsync();
   if (permission.status !== 'granted') throw new Error('position access refused');
   const recent = await Location.getLastKnownPositionAsync({ maxAge: POSITION_MAX_AGE_MS });
@@ -37,14 +41,16 @@ export async function currentPosition(): Promise<Coordinates> {
 /** Reports every new fix until the returned function is called. */
 export function watchPosition(onFix: (coords: Coordinates) => void): () => void {
   let ended = false;
-  let subscription: Location.LocationSubscription | undefined;
-  Location.watchPositionAsync({}, (fix) => onFix(fix.coords)).then(
-    (started) => {
-      if (ended) started.remove();
-      else subscription = started;
-    },
-    () => undefined,
-  );
+  let subscription: LocationSubscription | undefined;
+  locationLibrary()
+    .then((Location) => Location.watchPositionAsync({}, (fix) => onFix(fix.coords)))
+    .then(
+      (started) => {
+        if (ended) started.remove();
+        else subscription = started;
+      },
+      () => undefined,
+    );
   return () => {
     ended = true;
     subscription?.remove();
