@@ -1,6 +1,6 @@
-import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
+import { registerRootComponent } from '@/shell/registerRoot';
 import { Root } from '@/shell/Root';
 
 AppRegistry.registerComponent('lumo', () => Root);

@@ -32,3 +32,21 @@ export interface Listed {
 
 export const responseData = async <T>(reply: Response): Promise<T> =>
   ((await reply.json()) as { 'response data': T })['response data'];
+
+/** The texts of the browser alerts the page shows, each accepted as the user would. */
+export function recordAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+export async function waitForAlert(alerts: string[], text: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!alerts.includes(text)) {
+    if (Date.now() > deadline) throw new Error(`no alert "${text}"; saw ${JSON.stringify(alerts)}`);
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+}

@@ -6,9 +6,12 @@ export const Codes = {
   forbidden: '403',
   notFound: '404',
   conflict: '409',
+  tooLarge: '413',
+  unsupportedType: '415',
   refused: '422',
   tooMany: '429',
   internal: '500',
+  unavailable: '503',
 } as const;
 
 export type FailureKind = Exclude<keyof typeof Codes, 'ok'>;

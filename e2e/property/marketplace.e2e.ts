@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
 import { startStack, type Stack } from '../harness';
-import { responseData, shown, waitForPath, type Listed } from '../pageHelpers';
+import { recordAlerts, responseData, shown, type Listed, waitForPath } from '../pageHelpers';
 
 interface Listing extends Listed {
   area: string;
@@ -20,16 +20,6 @@ const ringgit = (price: number) =>
 const pathOf = (url: string) => new URL(url).pathname;
 const searchField = (page: Page) =>
   page.getByPlaceholder('Quick Search').filter({ visible: true }).first();
-
-/** The texts of the browser alerts the page shows, each accepted as the user would. */
-function recordAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
 
 async function waitFor(check: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 15_000;

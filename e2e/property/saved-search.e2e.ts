@@ -5,31 +5,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
-import { field, shown, waitForPath } from '../pageHelpers';
+import { field, recordAlerts, shown, waitForAlert, waitForPath } from '../pageHelpers';
 
 const repoRoot = resolve(__dirname, '../..');
-
-/** The texts of the browser alerts the page shows, each accepted as the user would. */
-function recordAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
-
-async function waitForAlert(alerts: string[], text: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!alerts.includes(text)) {
-    if (Date.now() > deadline) throw new Error(`no alert "${text}"; saw ${JSON.stringify(alerts)}`);
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-}
 
 const LISTING = [
   'external_id,property_name,area,property_type,price,land_area_size,latitude,longitude,launching_date,construction_year,developer',

@@ -5,25 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
-import { field, openMenu, shown, waitForPath } from '../pageHelpers';
-
-/** The texts of the browser alerts the page shows, each accepted as the user would. */
-function recordAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
-
-async function waitForAlert(alerts: string[], text: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!alerts.includes(text)) {
-    if (Date.now() > deadline) throw new Error(`no alert "${text}"; saw ${JSON.stringify(alerts)}`);
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-}
+import { field, openMenu, recordAlerts, shown, waitForAlert, waitForPath } from '../pageHelpers';
 
 /** The backend as another client calls it: a form post answering the envelope's data. */
 async function backend(stack: Stack, path: string, fields: Record<string, string>) {

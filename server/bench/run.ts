@@ -1,5 +1,6 @@
 /**
- * Load and latency benchmark of the property search on 100,000 listings.
+ * Load and latency benchmark of the property search on 100,000 listings, then the app's start
+ * while sign-ins run (bench/signins.ts).
  * SQLite by default; DATABASE_URL=postgres://… runs it against PostgreSQL.
  *   npm run bench -w server            (BENCH_LISTINGS, BENCH_SECONDS to change the size)
  */
@@ -21,6 +22,7 @@ import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
+import { appStartDuringSignIns } from './signins.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -277,3 +279,5 @@ if (pgUrl && schema) {
   await admin.close();
 }
 fs.rmSync(dir, { recursive: true, force: true });
+
+await appStartDuringSignIns();

@@ -4,18 +4,22 @@ import { createContext, type Context } from './context.ts';
 import type { Database } from './db/connection.ts';
 import { registerAuthentication } from './http/auth.ts';
 import { failure } from './http/envelope.ts';
-import { registerErrorReplies } from './http/errors.ts';
+import { clientErrors, frameworkErrors, registerErrorReplies } from './http/errors.ts';
+import { registerDraining } from './http/draining.ts';
+import { maskLinkToken, RequestLog } from './http/request-log.ts';
 import { registerFormBodies } from './http/form.ts';
 import { registerWebApp } from './http/web.ts';
 import { agentRoutes } from './routes/agent.ts';
 import { appointmentRoutes } from './routes/appointment.ts';
 import { devRoutes } from './routes/dev.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
+import { healthRoutes } from './routes/health.ts';
 import { imageRoutes } from './routes/images.ts';
 import { propertyRoutes } from './routes/property.ts';
 import { resetRoutes } from './routes/reset.ts';
 import { userRoutes } from './routes/user.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
+import type { QueueLimits } from './lib/sign-in-queue.ts';
 import type { Settings } from './settings.ts';
 
 export interface AppOptions {
@@ -24,6 +28,8 @@ export interface AppOptions {
   clock?: Clock;
   /** How often the delivery worker reads the queue (default 1 s); tests shorten it. */
   deliveryPollMs?: number;
+  /** The sign-in queue's sizes, when not the standard ones. */
+  hashing?: QueueLimits;
   /** Where log lines go instead of stdout, e.g. to capture them in tests. */
   logStream?: NonNullable<Exclude<FastifyServerOptions['logger'], boolean | undefined>>['stream'];
 }
@@ -34,10 +40,6 @@ const BODY_LIMIT = 1024 * 1024;
 const REDACTED = ['password', 'password2', 'api_token', 'otp', 'device_token', 'token'].flatMap(
   (key) => [key, `*.${key}`, `req.body.${key}`],
 );
-
-/** Mailed links carry their one-time token in the path; the log keeps the path without it. */
-const LINK_TOKEN = /^(\/user\/activate\/|\/reset\/password\/)[^/?#]+/;
-export const maskLinkToken = (url: string) => url.replace(LINK_TOKEN, '$1[redacted]');
 
 export async function buildApp(options: AppOptions) {
   const { settings, database } = options;
@@ -56,20 +58,32 @@ export async function buildApp(options: AppOptions) {
       },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    logController: new RequestLog(),
+    frameworkErrors,
+    clientErrorHandler: clientErrors,
+    // Requests that arrive while the server drains are answered by our own envelope.
+    return503OnClosing: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });
+  database.log = app.log;
   const ctx: Context = createContext({
     database,
     settings,
     clock: options.clock ?? systemClock,
     log: app.log,
     deliveryPollMs: options.deliveryPollMs,
+    hashing: options.hashing,
   });
-  // The worker delivers while the server runs and finishes its round before the server stops.
+  // The worker delivers while the server runs; at the end, the work started after replies
+  // (such as a reset mail) is queued first, then the worker finishes its round.
   app.addHook('onReady', async () => ctx.delivery.start());
-  app.addHook('onClose', () => ctx.delivery.stop());
+  app.addHook('onClose', async () => {
+    await ctx.background.idle();
+    await ctx.delivery.stop();
+  });
 
+  registerDraining(app);
   registerFormBodies(app, BODY_LIMIT);
 
   // The web app may be served from another origin while developing; tokens travel in the body,
@@ -98,6 +112,7 @@ export async function buildApp(options: AppOptions) {
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);
   imageRoutes(app, ctx.clock, ctx.pictures);
+  healthRoutes(app, database);
   if (settings.mode === 'demo') devRoutes(app, ctx);
 
   return { app, ctx };

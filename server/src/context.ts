@@ -20,7 +20,7 @@ import { PropertiesRepository } from './repos/properties.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
-import { AccountService, LOGIN_FAILURE_WINDOW_MS } from './services/accounts.ts';
+import { AccountService } from './services/accounts.ts';
 import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
@@ -30,14 +30,16 @@ import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PropertyService } from './services/properties.ts';
 import { ListingImportService } from './services/listing-import.ts';
-import { FailureLimiter } from './services/rate-limit.ts';
+import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
+import { DatabaseCounterStore } from './repos/attempt-counters.ts';
+import { userTurns } from './db/turns.ts';
+import { BackgroundWork } from './lib/background.ts';
+import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
+import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
 import { Referrals } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
 import type { Settings } from './settings.ts';
-
-/** Failed sign-ins or codes allowed per account and per client address within the window. */
-export const FAILURE_LIMITS = { perAccount: 10, perAddress: 50 };
 
 export interface ContextOptions {
   database: Database;
@@ -46,6 +48,8 @@ export interface ContextOptions {
   log: FastifyBaseLogger;
   /** How often the delivery worker reads the queue (default 1 s). */
   deliveryPollMs?: number;
+  /** The sign-in queue's sizes, when not the standard ones (tests make it small). */
+  hashing?: QueueLimits;
 }
 
 /** Wires repositories and services together; routes receive this one object. */
@@ -55,6 +59,7 @@ export function createContext({
   clock,
   log,
   deliveryPollMs = 1000,
+  hashing,
 }: ContextOptions) {
   const { engine } = database;
   const transactions = new Transactions(database.db);
@@ -87,8 +92,28 @@ export function createContext({
   });
   const notifier = new Notifier(new InboxRepository(db), sessions, messenger.push, clock);
   const sessionService = new SessionService(sessions, users, clock, settings.sessionIdleDays);
-  const loginLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
-  const otpLimiter = new FailureLimiter(clock, LOGIN_FAILURE_WINDOW_MS, FAILURE_LIMITS);
+  // Instances sharing a PostgreSQL database count attempts together; SQLite has one server.
+  // The counts commit on their own, whatever unit of work the attempt is part of.
+  const counters: CounterStore =
+    engine === 'postgres'
+      ? new DatabaseCounterStore(database.db, clock)
+      : new MemoryCounterStore(clock);
+  const loginLimiter = new AttemptLimiter(
+    counters,
+    clock,
+    'login',
+    (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
+  );
+  const otpLimiter = new AttemptLimiter(
+    counters,
+    clock,
+    'otp',
+    (wait) => `Too many wrong codes. Please wait ${wait} and try again`,
+  );
+  const turns = userTurns(transactions, engine);
+  const background = new BackgroundWork((error) =>
+    log.error({ err: error }, 'work after a reply failed'),
+  );
   const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, transactions);
   const properties = new PropertyService({
     properties: new PropertiesRepository(db, engine, {
@@ -97,6 +122,7 @@ export function createContext({
       readers: database.readers,
     }),
     favorites: new FavoritesRepository(db),
+    turns,
     clock,
     catalogue,
     searchCap: settings.searchCap,
@@ -117,6 +143,8 @@ export function createContext({
     delivery,
     /** Queues pushes to devices; the delivery worker hands them to the push service. */
     push: messenger.push,
+    /** Work started by requests that finish after their replies. */
+    background,
     /** Listing data is cached under this version, read from the database before each use. */
     catalogue,
     /** The stored version: moving it on retires every instance's caches of listings. */
@@ -146,6 +174,8 @@ export function createContext({
       phone,
       messenger,
       loginLimiter,
+      hashing: new SignInQueue(hashing),
+      background,
       transactions,
       clock,
       scryptLogN: settings.scryptLogN,
@@ -160,6 +190,7 @@ export function createContext({
       notifier,
       clock,
       transactions,
+      turns,
     }),
     enquiries: new EnquiryService(
       new EnquiriesRepository(db),
@@ -168,14 +199,7 @@ export function createContext({
       settings.supportEmail,
       transactions,
     ),
-    referrals: new Referrals(
-      invitations,
-      users,
-      messenger,
-      clock,
-      settings.publicUrl,
-      transactions,
-    ),
+    referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl, turns),
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }

@@ -6,6 +6,7 @@ import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/bootstrap.ts';
 import type { Database } from '../src/db/connection.ts';
 import { ManualClock } from '../src/lib/clock.ts';
+import type { QueueLimits } from '../src/lib/sign-in-queue.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 
 export interface TestServerOptions {
@@ -15,6 +16,8 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Run as a second instance on the database of this PostgreSQL test server. */
   beside?: TestServer;
+  /** The sign-in queue's sizes, when a test needs a small one. */
+  hashing?: QueueLimits;
 }
 
 export interface TestServer {
@@ -65,7 +68,7 @@ function freePort(): Promise<number> {
  * the whole run ends (test/run.ts drops them): dropping one while other test files read the
  * catalogue, as the migrator does, makes their migrations fail.
  */
-async function createSchema(url: string): Promise<{ schema: string }> {
+export async function createSchema(url: string): Promise<{ schema: string }> {
   const schema = `${TEST_SCHEMA_PREFIX}${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: url });
   await client.connect();
@@ -114,6 +117,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     database,
     clock,
     deliveryPollMs: 20,
+    hashing: options.hashing,
     logStream: stream,
   });
   await app.listen({ port, host: '127.0.0.1' });

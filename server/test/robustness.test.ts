@@ -284,6 +284,31 @@ describe('pages and demo helpers', () => {
   });
 });
 
+describe('the log', () => {
+  test('holds one line per request: method, route, status and time', async () => {
+    const before = server.logs.length;
+    await fetch(`${server.url}/api/property/show/3`);
+    await fetch(`${server.url}/user/activate/some-secret-token`);
+    await post(server, '/api/user/login', { email: 'buyer@lumo.test', password: 'wrong-one' });
+    const lines = server.logs.slice(before).map((line) => JSON.parse(line));
+    const requests = lines.filter((line) => line.msg === 'request');
+    assert.deepEqual(
+      requests.map(({ method, route, status }) => [method, route, status]),
+      [
+        ['GET', '/api/property/show/:id', 200],
+        ['GET', '/user/activate/:token', 400],
+        ['POST', '/api/user/login', 401],
+      ],
+    );
+    for (const line of requests) {
+      assert.equal(line.level, 30, 'at info level');
+      assert.equal(typeof line.ms, 'number');
+    }
+    assert.equal(lines.length, requests.length, 'no other line for these requests');
+    assert.ok(!server.logs.slice(before).join('').includes('some-secret-token'));
+  });
+});
+
 describe('cross-origin calls', () => {
   test('every reply allows any origin', async () => {
     for (const path of ['/api/property/filter', '/api/nope', '/user/term']) {

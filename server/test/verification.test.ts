@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { HOUR, MINUTE } from '../src/lib/clock.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, login, newUser, outbox, post } from './client.ts';
@@ -98,6 +99,43 @@ describe('password reset', () => {
     assert.deepEqual(known, unknown);
     assert.equal((await outbox(server, 'nobody@example.com')).length, 0);
     assert.equal((await outbox(server, 'nomobile@lumo.test'))[0].kind, 'password-reset');
+  });
+
+  test('the reply waits for no database work, known address or not', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let holding!: () => void;
+    const held = new Promise<void>((resolve) => (holding = resolve));
+    // Hold the users table (SQLite: the one connection) until the replies have come.
+    const holder = server.database.db.transaction().execute(async (trx) => {
+      if (server.database.engine === 'postgres') {
+        await sql`lock table users in access exclusive mode`.execute(trx);
+      } else {
+        await trx.selectFrom('users').select('id').limit(1).execute();
+      }
+      holding();
+      await released;
+    });
+    await held;
+    try {
+      const replies = await Promise.race([
+        Promise.all(
+          ['nomobile@lumo.test', 'nobody@example.com'].map((email) =>
+            post(server, '/reset/password', { email }),
+          ),
+        ),
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error('the reply waited for the database')), 5000),
+        ),
+      ]);
+      assert.deepEqual(replies[0], replies[1]);
+      assertOk(replies[0]);
+    } finally {
+      release();
+      await holder;
+    }
+    const mail = await outbox(server, 'nomobile@lumo.test');
+    assert.equal(mail[0].kind, 'password-reset');
   });
 
   const submit = (link: string, password: string, password2 = password) => {

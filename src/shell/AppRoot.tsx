@@ -19,7 +19,6 @@ import { openSharedListing } from './sharedListing';
 import { startArrival } from './startArrival';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
-import { GestureRoot } from './GestureRoot';
 import { preloadEveryScreen } from './onDemand';
 
 /** `stored` settles when the image of the last run has been applied to the store (or failed). */
@@ -76,22 +75,20 @@ export function AppRoot({ stored }: { stored: Promise<void> }) {
   }, [signingIn]);
 
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={webLinking}
-          onReady={navigationReady}
-          onStateChange={(state) => startArrival.noteShownScene(shownStackScene(state))}
-        >
-          <SceneNavigatorProvider navigator={sceneNavigator}>
-            <DrawerHost>
-              <SceneTree />
-            </DrawerHost>
-          </SceneNavigatorProvider>
-        </NavigationContainer>
-        <BackKey />
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={webLinking}
+        onReady={navigationReady}
+        onStateChange={(state) => startArrival.noteShownScene(shownStackScene(state))}
+      >
+        <SceneNavigatorProvider navigator={sceneNavigator}>
+          <DrawerHost>
+            <SceneTree />
+          </DrawerHost>
+        </SceneNavigatorProvider>
+      </NavigationContainer>
+      <BackKey />
+    </SafeAreaProvider>
   );
 }

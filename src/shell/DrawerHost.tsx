@@ -1,78 +1,40 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { DrawerLayoutAndroid, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppDispatch } from '@/state/hooks';
+import { Theme } from '@/ui/theme';
 
-import { sideMenu, type DrawerHandle } from './drawerHandle';
-import { useInert } from './inert';
-import { onDemand } from './onDemand';
-import { SceneFrame } from './SceneFrame';
+import { drawerWidth } from './drawerWidth';
+import { DrawerMenu, useDrawerState } from './useDrawerState';
 
-// Drawn in the closed drawer from the start, but not needed for the first paint: fetched just after.
-const SideMenu = onDemand(() => import('./SideMenu').then((module) => module.SideMenu));
-
-/** Wraps every scene and slides the side menu over them from the left. */
+/**
+ * Wraps every scene and slides the side menu over them from the left. Only the handle opens it;
+ * a tap beside it or the back key closes it.
+ */
 export function DrawerHost({ children }: { children: ReactNode }) {
-  const dispatch = useAppDispatch();
-  const [open, setOpen] = useState(false);
-  // Read by the back key, outside rendering, so it is kept beside the state.
-  const openRef = useRef(false);
-  const menuView = useRef<View>(null);
-  const scenesView = useRef<View>(null);
-  // Only one of the two can be reached at a time: the closed menu, or the scenes under the open one.
-  useInert(menuView, !open);
-  useInert(scenesView, open);
-
-  const handle = useMemo<DrawerHandle>(() => {
-    const show = (next: boolean) => {
-      openRef.current = next;
-      setOpen(next);
-    };
-    return {
-      open: () => show(true),
-      close: () => show(false),
-      isOpen: () => openRef.current,
-    };
+  const layout = useRef<DrawerLayoutAndroid>(null);
+  const slide = useCallback((open: boolean) => {
+    if (open) layout.current?.openDrawer();
+    else layout.current?.closeDrawer();
   }, []);
-
-  useEffect(() => {
-    dispatch(sideMenu.addDrawerReference(handle));
-    return () => {
-      dispatch(sideMenu.addDrawerReference(null));
-    };
-  }, [dispatch, handle]);
-
-  // A browser has no back key: Escape closes the open menu.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !open) return;
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') handle.close();
-    };
-    document.addEventListener('keydown', closeOnEscape);
-    return () => document.removeEventListener('keydown', closeOnEscape);
-  }, [open, handle]);
-
+  const { open, handle, settled, menuView, scenesView } = useDrawerState(slide);
+  const { width } = useWindowDimensions();
   return (
-    <Drawer
-      open={open}
-      onOpen={handle.open}
-      onClose={handle.close}
-      drawerType="front"
-      swipeEnabled={false}
-      overlayAccessibilityLabel="Close the menu"
-      renderDrawerContent={() => (
-        <View ref={menuView} style={styles.fill} aria-hidden={!open} testID="side-menu">
-          <SceneFrame main={false}>
-            <SideMenu drawerRef={handle} />
-          </SceneFrame>
-        </View>
-      )}
+    <DrawerLayoutAndroid
+      ref={layout}
+      testID="drawer-layout"
+      drawerPosition="left"
+      drawerWidth={drawerWidth(width)}
+      drawerLockMode="locked-closed"
+      drawerBackgroundColor={Theme.DARK}
+      keyboardDismissMode="on-drag"
+      onDrawerOpen={() => settled(true)}
+      onDrawerClose={() => settled(false)}
+      renderNavigationView={() => <DrawerMenu open={open} handle={handle} menuView={menuView} />}
     >
       <View ref={scenesView} style={styles.fill} aria-hidden={open}>
         {children}
       </View>
-    </Drawer>
+    </DrawerLayoutAndroid>
   );
 }
 

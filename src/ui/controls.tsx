@@ -7,7 +7,9 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type StyleProp,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { pictures } from './pictures';
@@ -55,6 +57,31 @@ export function PillButton({
       style={[styles.pill, { backgroundColor: pillFill(color) }]}
     >
       <Text style={styles.pillLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A button filled with `fill` and a white label; the screen sets its shape and the label's size. */
+export function FilledButton({
+  label,
+  fill,
+  onPress,
+  style,
+  labelStyle,
+}: {
+  label: string;
+  fill: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  labelStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[style, { backgroundColor: fill }]}
+    >
+      <Text style={[styles.filledLabel, labelStyle]}>{label}</Text>
     </Pressable>
   );
 }
@@ -136,6 +163,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pillLabel: { color: Theme.WHITE, fontWeight: 'bold', fontSize: 15 },
+  filledLabel: { color: Theme.WHITE },
   hint: { fontSize: 13, color: TextShade.MID_GRAY, backgroundColor: 'transparent' },
   error: { color: TextShade.PRIMARY_COLOR },
   linkTarget: { lineHeight: MIN_TARGET },

@@ -129,3 +129,16 @@ export function displayDateTime(text: unknown): string {
 export function dayKey(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/** The title of a calendar month (from 1): "January 2024". */
+export function monthTitle(year: number, month: number): string {
+  return dayjs(new Date(year, month - 1, 1)).format('MMMM YYYY');
+}
+
+/**
+ * A day in full, as a screen reader names it: "Tuesday, January 2, 2024". The day's number stands
+ * as a word of its own, so the name holds the number a calendar shows.
+ */
+export function spokenDay(date: Date): string {
+  return dayjs(date).format('dddd, MMMM D, YYYY');
+}

@@ -21,6 +21,8 @@ export interface Database {
    * committed, never a transaction still under way.
    */
   pointRead?: <Row>(sql: string) => Row | undefined;
+  /** Lost connections and replaced reader threads are reported here. */
+  log?: FaultLog;
   close(): Promise<void>;
 }
 
@@ -29,6 +31,11 @@ export interface ConnectOptions {
   schema?: string;
   /** SQLite files only: how many read-only worker connections to open (default none). */
   readers?: number;
+}
+
+/** Where a database reports the faults it survives; the app sets its logger here. */
+export interface FaultLog {
+  warn(fields: object, message: string): void;
 }
 
 // PostgreSQL returns bigint (count(*)) as text by default; our counts fit in a JS number.
@@ -46,8 +53,6 @@ function openSqlite(url: string, options: ConnectOptions): Database {
   sqlite.pragma('mmap_size = 268435456');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  const readers =
-    file !== ':memory:' && options.readers ? new SqliteReaders(file, options.readers) : undefined;
   // Opened on first use: the tables it reads exist once the migrations have run.
   let pointReader: SQLite.Database | undefined;
   const statements = new Map<string, SQLite.Statement>();
@@ -60,27 +65,50 @@ function openSqlite(url: string, options: ConnectOptions): Database {
     }
     return statement.get() as Row | undefined;
   };
-  return {
+  const database: Database = {
     db,
     engine: 'sqlite',
-    readers,
     pointRead: file === ':memory:' ? undefined : pointRead,
     close: async () => {
       pointReader?.close();
-      await readers?.close();
+      await database.readers?.close();
       await db.destroy();
     },
   };
+  if (file !== ':memory:' && options.readers) {
+    database.readers = new SqliteReaders(file, options.readers, (error) =>
+      database.log?.warn({ err: error }, 'A SQLite reader thread stopped; it was replaced'),
+    );
+  }
+  return database;
 }
+
+/** How long a request waits for a connection before it is answered "unavailable". */
+const CONNECT_TIMEOUT_MS = 5_000;
 
 function openPostgres(url: string, options: ConnectOptions): Database {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    application_name: options.schema ? `lumo ${options.schema}` : 'lumo',
     options: options.schema ? `-c search_path=${options.schema},public` : undefined,
   });
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', schema: options.schema, close: () => db.destroy() };
+  const database: Database = {
+    db,
+    engine: 'postgres',
+    schema: options.schema,
+    close: () => db.destroy(),
+  };
+  // A connection the database ends (a restart, an idle backend terminated) must not end the
+  // process: the pool drops the client and opens a new one for the next query.
+  const report = (error: Error) =>
+    database.log?.warn({ err: error }, 'PostgreSQL connection lost; it will be replaced');
+  pool.on('error', report);
+  // A client can also fail while checked out, between queries; the pool drops it on release.
+  pool.on('connect', (client) => client.on('error', report));
+  return database;
 }
 
 export function connect(url: string, options: ConnectOptions = {}): Database {

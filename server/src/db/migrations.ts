@@ -708,6 +708,30 @@ function deliveryQueue(engine: Engine): Migration {
   };
 }
 
+/**
+ * Counters of sign-in and phone-code attempts, shared by every instance on one PostgreSQL
+ * database. An embedded SQLite database has one server, which counts in its memory.
+ */
+function attemptCounters(engine: Engine): Migration {
+  return {
+    async up(db: Builder) {
+      if (engine !== 'postgres') return;
+      await db.schema
+        .createTable('attempt_counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('points', 'integer', (c) => c.notNull())
+        .addColumn('window_ends_at', 'bigint', (c) => c.notNull())
+        .addColumn('blocked_until', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('attempt_counters_ends')
+        .on('attempt_counters')
+        .column('window_ends_at')
+        .execute();
+    },
+  };
+}
+
 class InlineProvider implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -718,6 +742,7 @@ class InlineProvider implements MigrationProvider {
       '004_area_price_index': areaPriceIndex(this.engine),
       '005_name_vocabulary': nameVocabulary(this.engine),
       '006_lower_case_name': lowerCaseName(this.engine),
+      '010_attempt_counters': attemptCounters(this.engine),
       '020_catalogue_version': catalogueVersion,
       '020_listing_import': listingImport(this.engine),
       '020_place_search': placeSearch(this.engine),
@@ -727,9 +752,9 @@ class InlineProvider implements MigrationProvider {
   }
 }
 
-export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): Promise<void> {
+function migrator(db: Kysely<DB>, engine: Engine, schema?: string) {
   // Without a named schema the migrator may find its tables in another schema on the path.
-  const migrator = new Migrator({
+  return new Migrator({
     db,
     provider: new InlineProvider(engine),
     // Features add their migrations side by side; each one stands alone, so a database that
@@ -737,9 +762,36 @@ export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): 
     allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): Promise<void> {
+  const { error, results } = await migrator(db, engine, schema).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+}
+
+/**
+ * The migrations this database has not run yet, read from the migrator's table alone (the
+ * migrator's own check reads every schema's catalogue, which a schema dropped meanwhile fails).
+ */
+export async function pendingMigrations(
+  db: Kysely<DB>,
+  engine: Engine,
+  schema?: string,
+): Promise<string[]> {
+  const known = Object.keys(await new InlineProvider(engine).getMigrations());
+  const table = sql.table(schema ? `${schema}.kysely_migration` : 'kysely_migration');
+  let done: Set<string>;
+  try {
+    const { rows } = await sql<{ name: string }>`select name from ${table}`.execute(db);
+    done = new Set(rows.map((row) => row.name));
+  } catch (error) {
+    // No table yet: nothing has run.
+    const code = (error as { code?: string }).code;
+    if (code !== '42P01' && !/no such table/.test(String(error))) throw error;
+    done = new Set();
+  }
+  return known.filter((name) => !done.has(name));
 }

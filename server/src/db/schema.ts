@@ -274,6 +274,16 @@ export interface SavedSearchAlertsTable {
   created_at: Timestamp;
 }
 
+/** PostgreSQL only: attempt counters shared by every instance (src/services/rate-limit.ts). */
+export interface AttemptCountersTable {
+  key: string;
+  points: number;
+  /** Milliseconds since the epoch. */
+  window_ends_at: number;
+  /** Milliseconds since the epoch; 0 when not refused. */
+  blocked_until: number;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -299,4 +309,5 @@ export interface DB {
   saved_searches: SavedSearchesTable;
   saved_search_alerts: SavedSearchAlertsTable;
   delivery_attempts: DeliveryAttemptsTable;
+  attempt_counters: AttemptCountersTable;
 }

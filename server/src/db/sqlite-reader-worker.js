@@ -49,6 +49,10 @@ parentPort.on('message', ({ id, sql, parameters, warm }) => {
     // Flat text crosses between threads far faster than a cloned array of row objects.
     parentPort.postMessage({ id, rows: JSON.stringify(statement(sql).all(...parameters)) });
   } catch (error) {
-    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    parentPort.postMessage({
+      id,
+      error: error instanceof Error ? error.message : String(error),
+      code: error?.code,
+    });
   }
 });

@@ -1,5 +1,7 @@
 import type { FailureKind } from '@lumo/contract';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/faults.ts';
 import { DomainError } from '../errors.ts';
 import { failure } from './envelope.ts';
 
@@ -10,10 +12,15 @@ export const STATUS: Record<FailureKind, number> = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  tooLarge: 413,
+  unsupportedType: 415,
   refused: 422,
   tooMany: 429,
   internal: 500,
+  unavailable: 503,
 };
+
+export const UNAVAILABLE_TEXT = 'The service is unavailable, please try again';
 
 function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0];
@@ -21,7 +28,13 @@ function describeValidation(error: FastifyError): string {
   const field =
     first.instancePath.replace(/^\//, '') || String(first.params?.missingProperty ?? '');
   if (first.keyword === 'type') return `The field ${field} must be a single text value`;
-  if (first.keyword === 'maxLength') return `The field ${field} is longer than allowed`;
+  if (first.keyword === 'maxLength') {
+    const limit = Number(first.params?.limit);
+    return Number.isFinite(limit)
+      ? `The field ${field} takes at most ${limit.toLocaleString('en')} characters`
+      : `The field ${field} is longer than allowed`;
+  }
+  if (first.keyword === 'pattern') return `The field ${field} must not contain NUL characters`;
   return `The field ${field} is not valid: ${first.message ?? ''}`.trim();
 }
 
@@ -37,14 +50,17 @@ export function answerOf(error: unknown) {
       envelope: failure('invalidInput', describeValidation(fastifyError as FastifyError)),
     };
   }
+  if (isDatabaseUnavailable(error)) {
+    return { status: STATUS.unavailable, envelope: failure('unavailable', UNAVAILABLE_TEXT) };
+  }
   const status = fastifyError.statusCode ?? 500;
   if (status === 413) {
-    return { status, envelope: failure('invalidInput', 'The request body is too large') };
+    return { status, envelope: failure('tooLarge', 'The request body is too large') };
   }
   if (status === 415) {
     return {
       status,
-      envelope: failure('invalidInput', 'Please send the fields as multipart/form-data'),
+      envelope: failure('unsupportedType', 'Please send the fields as multipart/form-data'),
     };
   }
   if (status >= 400 && status < 500) {
@@ -63,7 +79,40 @@ export function answerOf(error: unknown) {
 export function registerErrorReplies(app: FastifyInstance) {
   app.setErrorHandler((error, request, reply) => {
     const { status, envelope } = answerOf(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // Refusals are answers, even a 503 for a full sign-in queue; only faults are logged.
+    if (status >= 500 && !(error instanceof DomainError)) {
+      request.log.error({ err: error }, 'request failed');
+    }
     return reply.code(status).send(envelope);
   });
+}
+
+/**
+ * Requests the framework refuses before any route sees them, such as a path whose percent
+ * encoding is broken. The path is not echoed: mailed links carry a secret in it.
+ */
+export const frameworkErrors = (
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) => reply.code(STATUS.invalidInput).send(failure('invalidInput', 'The address could not be read'));
+
+/**
+ * Requests Node's HTTP parser cannot read (a body shorter than its Content-Length, broken
+ * headers) get the envelope too, written on the socket, which is then closed.
+ */
+export function clientErrors(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const text =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 'The request headers are too large'
+      : 'The request could not be read';
+  const body = JSON.stringify(failure('invalidInput', text));
+  this.log.debug({ err: error }, 'unreadable request');
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 400 Bad Request\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -1,4 +1,4 @@
-import type { FieldOf, FormOperation, Operation } from '@lumo/contract';
+import { RANGE_FIELDS, type FieldOf, type FormOperation, type Operation } from '@lumo/contract';
 import type { FastifyRequest } from 'fastify';
 import { Type, type TObject, type TOptional, type TString } from 'typebox';
 import { FIELD_SIZE_LIMIT } from './form.ts';
@@ -8,17 +8,68 @@ export type FormSchema<Op extends FormOperation> = TObject<{
   [Field in FieldOf<Op>]: TOptional<TString>;
 }>;
 
+/** No text field may hold a NUL character: no database stores one in a text. */
+export const NO_NUL = '^[^\\u0000]*$';
+
+const NAME = 100;
+const ADDRESS = 200;
+const SHORT = 32;
+
 /**
- * Body schema of a form operation: each field it reads, when sent, is one text; fields it does
- * not read are allowed and ignored. Required fields are checked by the services, which know
- * the wording.
+ * The longest value each field takes, in characters: generous for what people type (names
+ * 100, addresses 200, messages 5,000), tight for what machines send (ids, tokens, codes).
+ * Fields not named here, such as a search's lists of choices, take up to the form reader's
+ * limit.
+ */
+export const FIELD_LENGTHS: Record<string, number> = {
+  email: 254,
+  password: 1024,
+  password2: 1024,
+  first_name: NAME,
+  last_name: NAME,
+  name: NAME,
+  city: NAME,
+  position: NAME,
+  branch: NAME,
+  geo_target_area_id: NAME,
+  property_name: NAME,
+  address1: ADDRESS,
+  address2: ADDRESS,
+  subject: ADDRESS,
+  message: 5_000,
+  // Sent as typed, in whatever form the user chose.
+  dob: 64,
+  passport: 64,
+  ren_tag: 64,
+  timeslot: 500,
+  api_token: 128,
+  device_token: 512,
+  mobile: SHORT,
+  phone: SHORT,
+  otp: SHORT,
+  referer_code: SHORT,
+  operating_system: SHORT,
+  property_id: SHORT,
+  agent_id: SHORT,
+  appointment_id: SHORT,
+  agency_id: SHORT,
+  years_of_exp: SHORT,
+  latitude: SHORT,
+  longitude: SHORT,
+  ...Object.fromEntries(RANGE_FIELDS.map((field) => [field, 64])),
+};
+
+const text = (field: string) =>
+  Type.String({ maxLength: FIELD_LENGTHS[field] ?? FIELD_SIZE_LIMIT, pattern: NO_NUL });
+
+/**
+ * Body schema of a form operation: each field it reads, when sent, is one text of at most its
+ * length without NUL characters; fields it does not read are allowed and ignored. Required
+ * fields are checked by the services, which know the wording.
  */
 export function formSchema<Op extends FormOperation>(operation: Op): FormSchema<Op> {
   const properties = Object.fromEntries(
-    operation.fields.map((field) => [
-      field,
-      Type.Optional(Type.String({ maxLength: FIELD_SIZE_LIMIT })),
-    ]),
+    operation.fields.map((field) => [field, Type.Optional(text(field))]),
   );
   return Type.Object(properties, { additionalProperties: Type.String() }) as FormSchema<Op>;
 }

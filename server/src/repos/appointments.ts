@@ -7,6 +7,23 @@ export type AppointmentStatus = Appointment['status'];
 export class AppointmentsRepository {
   constructor(private readonly db: Kysely<DB>) {}
 
+  /** The buyer's requests still waiting for an answer, and those made since `since`. */
+  async countsOf(buyerId: number, since: string) {
+    const row = await this.db
+      .selectFrom('appointments')
+      .select((eb) => [
+        eb.fn
+          .sum<number>(eb.case().when('status', '=', 'PENDING').then(1).else(0).end())
+          .as('pending'),
+        eb.fn
+          .sum<number>(eb.case().when('created_at', '>=', since).then(1).else(0).end())
+          .as('recent'),
+      ])
+      .where('buyer_id', '=', buyerId)
+      .executeTakeFirstOrThrow();
+    return { pending: Number(row.pending ?? 0), recent: Number(row.recent ?? 0) };
+  }
+
   async create(
     appointment: Pick<Appointment, 'buyer_id' | 'agent_id' | 'property_id'> & {
       timeslot: string[];

@@ -4,6 +4,25 @@ import type { DB } from '../db/schema.ts';
 export class FavoritesRepository {
   constructor(private readonly db: Kysely<DB>) {}
 
+  async count(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('favorites')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  async has(userId: number, propertyId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('favorites')
+      .select('property_id')
+      .where('user_id', '=', userId)
+      .where('property_id', '=', propertyId)
+      .executeTakeFirst();
+    return !!row;
+  }
+
   /** Storing twice keeps the first entry. */
   async add(userId: number, propertyId: number, now: string): Promise<void> {
     await this.db

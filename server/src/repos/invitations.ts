@@ -4,6 +4,17 @@ import type { DB } from '../db/schema.ts';
 export class InvitationsRepository {
   constructor(private readonly db: Kysely<DB>) {}
 
+  /** Invitations sent (or sent again) since `since`. */
+  async countSince(inviterId: number, since: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('invitations')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('inviter_id', '=', inviterId)
+      .where('invited_at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
   /** Inviting the same address again refreshes the date instead of adding a row. */
   async upsert(inviterId: number, email: string, now: string): Promise<void> {
     await this.db

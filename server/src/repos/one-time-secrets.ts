@@ -45,15 +45,33 @@ export class OneTimeSecretsRepository {
     await this.db.insertInto('otps').values(otp).execute();
   }
 
-  async countWrongTry(userId: number): Promise<void> {
-    await this.db
+  /**
+   * Takes one of the live code's tries, as one statement, so tries sent at once cannot all
+   * read the same count. Answers the tries taken with this one, or null when they are spent
+   * (or the code was replaced or used).
+   */
+  async takeTry(userId: number, codeHash: string, maxTries: number): Promise<number | null> {
+    const row = await this.db
       .updateTable('otps')
       .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
       .where('user_id', '=', userId)
-      .execute();
+      .where('code_hash', '=', codeHash)
+      .where('used_at', 'is', null)
+      .where('wrong_tries', '<', maxTries)
+      .returning('wrong_tries')
+      .executeTakeFirst();
+    return row ? row.wrong_tries : null;
   }
 
-  async useOtp(userId: number, now: string): Promise<void> {
-    await this.db.updateTable('otps').set({ used_at: now }).where('user_id', '=', userId).execute();
+  /** Uses the code, giving back the try its right answer took; false when used meanwhile. */
+  async useOtp(userId: number, codeHash: string, now: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('otps')
+      .set((eb) => ({ used_at: now, wrong_tries: eb('wrong_tries', '-', 1) }))
+      .where('user_id', '=', userId)
+      .where('code_hash', '=', codeHash)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 }

@@ -55,7 +55,7 @@ export function resetRoutes(app: FastifyInstance, ctx: Context) {
     const form = request.body ?? {};
     reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer');
     try {
-      await ctx.accounts.resetPassword(token, form.password, form.password2);
+      await ctx.accounts.resetPassword(token, form.password, form.password2, request.ip);
     } catch (error) {
       if (!(error instanceof DomainError)) throw error;
       reply.code(STATUS[error.kind]);

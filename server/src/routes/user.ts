@@ -8,8 +8,8 @@ import { route } from '../http/routes.ts';
 export function userRoutes(app: FastifyInstance, ctx: Context) {
   route(app, 'login', async ({ form, request }) => ok(await ctx.accounts.login(form, request.ip)));
 
-  route(app, 'signup', async ({ form }) => {
-    await ctx.accounts.signup(form);
+  route(app, 'signup', async ({ form, request }) => {
+    await ctx.accounts.signup(form, request.ip);
     return ok(
       null,
       'Your account has been created. Please open the link we e-mailed you to activate it.',
@@ -32,8 +32,11 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
     ok({ user_profile: await ctx.accounts.profile(user) }),
   );
 
-  route(app, 'updateProfile', async ({ caller: { user, sessionId }, form }) =>
-    ok(await ctx.accounts.updateProfile(user, sessionId, form), 'Your profile is saved'),
+  route(app, 'updateProfile', async ({ caller: { user, sessionId }, form, request }) =>
+    ok(
+      await ctx.accounts.updateProfile(user, sessionId, form, request.ip),
+      'Your profile is saved',
+    ),
   );
 
   route(app, 'sendOtp', async ({ caller: { user } }) => {

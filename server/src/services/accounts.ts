@@ -6,11 +6,13 @@ import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
 import type { SessionsRepository } from '../repos/sessions.ts';
 import { rolesOf, type User, type UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
-import { addMs, DAY, HOUR, MINUTE, type Clock } from '../lib/clock.ts';
+import { addMs, DAY, HOUR, type Clock } from '../lib/clock.ts';
 import type { Messenger } from './messenger.ts';
 import { hashPassword, verifyPassword } from '../lib/passwords.ts';
 import type { PhoneVerification } from './phone-verification.ts';
-import type { FailureLimiter } from './rate-limit.ts';
+import type { AttemptLimiter } from './rate-limit.ts';
+import type { BackgroundWork } from '../lib/background.ts';
+import type { SignInQueue } from '../lib/sign-in-queue.ts';
 import type { SessionService } from './sessions.ts';
 import { digest, newReferralCode, newToken } from '../lib/tokens.ts';
 import {
@@ -22,7 +24,6 @@ import {
 
 export const ACTIVATION_LINK_DAYS = 7;
 export const RESET_LINK_MS = HOUR;
-export const LOGIN_FAILURE_WINDOW_MS = 15 * MINUTE;
 
 export type SignupForm = FormOf<typeof operations.signup>;
 
@@ -47,7 +48,11 @@ export interface AccountDeps {
   sessionService: SessionService;
   phone: PhoneVerification;
   messenger: Messenger;
-  loginLimiter: FailureLimiter;
+  loginLimiter: AttemptLimiter;
+  /** Every password hash waits its turn here. */
+  hashing: SignInQueue;
+  /** Work done after the reply, such as the mail of a password reset. */
+  background: BackgroundWork;
   transactions: Transactions;
   clock: Clock;
   scryptLogN: number;
@@ -66,7 +71,12 @@ export class AccountService {
     return this.deps.clock.now();
   }
 
-  async signup(form: SignupForm): Promise<void> {
+  /** Hashes a new password in its turn; `address` is the client's, whose share of turns it takes. */
+  private hash(password: string, address: string): Promise<string> {
+    return this.deps.hashing.run(address, () => hashPassword(password, this.deps.scryptLogN));
+  }
+
+  async signup(form: SignupForm, address: string): Promise<void> {
     const { users, invitations } = this.deps;
     const email = normaliseEmail(form.email);
     const password = checkNewPassword(form.password, form.password2 ?? '');
@@ -84,7 +94,7 @@ export class AccountService {
       throw fail('conflict', 'An account with this e-mail address already exists');
     }
     const now = this.now().toISOString();
-    const passwordHash = await hashPassword(password, this.deps.scryptLogN);
+    const passwordHash = await this.hash(password, address);
     await this.deps.transactions.run(async () => {
       const user = await users.create({
         email,
@@ -134,26 +144,35 @@ export class AccountService {
     return true;
   }
 
-  async login(form: FormOf<typeof operations.login>, ip: string): Promise<LoginRecord> {
+  /**
+   * The attempt is reserved before the password is hashed and counts as failed until it
+   * succeeds, so a burst of guesses sent at once checks no more than the limits allow.
+   */
+  async login(form: FormOf<typeof operations.login>, address: string): Promise<LoginRecord> {
     const { users, loginLimiter } = this.deps;
     const email = (form.email ?? '').trim().toLowerCase();
-    if (loginLimiter.isBlocked(email, ip)) {
-      throw fail(
-        'tooMany',
-        'Too many failed sign-in attempts. Please wait 15 minutes and try again',
-      );
-    }
     const latitude = parseCoordinate(form.latitude, 'latitude', 90);
     const longitude = parseCoordinate(form.longitude, 'longitude', 180);
-    const user = email ? await users.findByEmail(email) : undefined;
-    const valid = user
-      ? await verifyPassword(form.password ?? '', user.password_hash)
-      : await verifyPassword(form.password ?? '', await this.dummyHash).then(() => false);
+    const reservation = await loginLimiter.reserve(email, address);
+    let user: User | undefined;
+    let valid: boolean;
+    try {
+      user = email ? await users.findByEmail(email) : undefined;
+      const stored = user?.password_hash ?? (await this.dummyHash);
+      const matches = await this.deps.hashing.run(address, () =>
+        verifyPassword(form.password ?? '', stored),
+      );
+      valid = !!user && matches;
+    } catch (error) {
+      // Not checked (too busy, or the database away): no attempt was made.
+      await loginLimiter.release(reservation);
+      throw error;
+    }
     if (!user || !valid) {
-      loginLimiter.recordFailure(email, ip);
+      await loginLimiter.failed(reservation);
       throw fail('unauthenticated', 'Invalid e-mail address or password');
     }
-    loginLimiter.forgive(email);
+    await loginLimiter.succeeded(reservation);
     if (latitude !== null && longitude !== null) {
       await users.update(user.id, { last_latitude: latitude, last_longitude: longitude });
     }
@@ -201,7 +220,12 @@ export class AccountService {
   }
 
   /** Saves the fields sent; the client sends every field changed so far, so equal values are no change. */
-  async updateProfile(user: User, sessionId: number, form: ProfileForm): Promise<ProfileRecord> {
+  async updateProfile(
+    user: User,
+    sessionId: number,
+    form: ProfileForm,
+    address: string,
+  ): Promise<ProfileRecord> {
     const changes: Partial<Record<(typeof PROFILE_FIELDS)[number], string>> = {};
     for (const field of PROFILE_FIELDS) {
       if (form[field] !== undefined) changes[field] = form[field].trim();
@@ -209,7 +233,7 @@ export class AccountService {
     const mobileChanged = form.mobile !== undefined && normaliseMobile(form.mobile) !== user.mobile;
     const mobile = form.mobile !== undefined ? normaliseMobile(form.mobile) : user.mobile;
     const passwordHash = form.password
-      ? await hashPassword(checkNewPassword(form.password), this.deps.scryptLogN)
+      ? await this.hash(checkNewPassword(form.password), address)
       : undefined;
     const updated = await this.deps.transactions.run(async () => {
       await this.deps.users.update(user.id, {
@@ -226,9 +250,16 @@ export class AccountService {
     return this.profile(updated);
   }
 
-  /** Always the same answer, so the reply does not tell which addresses have accounts. */
+  /**
+   * Always the same answer, given before any work, so neither the reply nor its timing tells
+   * which addresses have accounts; the link is made and mailed after the reply.
+   */
   async requestPasswordReset(rawEmail: string | undefined): Promise<void> {
     const email = normaliseEmail(rawEmail);
+    await this.deps.background.run(() => this.mailResetLink(email));
+  }
+
+  private async mailResetLink(email: string): Promise<void> {
     const user = await this.deps.users.findByEmail(email);
     if (!user) return;
     const token = newToken();
@@ -257,6 +288,7 @@ export class AccountService {
     token: string,
     password: string | undefined,
     confirmation: string | undefined,
+    address: string,
   ) {
     const link = await this.deps.secrets.findLink('reset', digest(token));
     if (!link || link.used_at || Date.parse(link.expires_at) < this.now().getTime()) {
@@ -266,7 +298,7 @@ export class AccountService {
       );
     }
     const checked = checkNewPassword(password, confirmation ?? '');
-    const hash = await hashPassword(checked, this.deps.scryptLogN);
+    const hash = await this.hash(checked, address);
     if (!(await this.deps.secrets.useLink(link.id, this.now().toISOString()))) {
       throw fail('refused', 'This reset link has already been used. Please ask for a new one');
     }

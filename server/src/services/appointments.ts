@@ -8,18 +8,23 @@ import type {
   operations,
 } from '@lumo/contract';
 import type { Transactions } from '../db/transactions.ts';
+import type { UserTurns } from '../db/turns.ts';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { Appointment, AppointmentsRepository } from '../repos/appointments.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
 import { agentRecord } from './agents.ts';
-import type { Clock } from '../lib/clock.ts';
+import { MINUTE, type Clock } from '../lib/clock.ts';
 import type { Notifier } from './notifier.ts';
 import type { PropertyService } from './properties.ts';
 import { parseOfferedTime } from '../lib/timeslot.ts';
 import { parseId } from '../lib/validation.ts';
 
 export const MAX_OFFERED_TIMES = 3;
+/** Requests of one buyer waiting for an agent's answer, at most. */
+export const MAX_PENDING_REQUESTS = 20;
+/** Requests one buyer may send within a minute, at most. */
+export const MAX_REQUESTS_PER_MINUTE = 30;
 
 export interface Deps {
   appointments: AppointmentsRepository;
@@ -29,6 +34,8 @@ export interface Deps {
   notifier: Notifier;
   clock: Clock;
   transactions: Transactions;
+  /** Each buyer's bookings are counted and added in their turn. */
+  turns: UserTurns;
 }
 
 const fullName = (user: Pick<User, 'first_name' | 'last_name' | 'email'>) =>
@@ -72,10 +79,27 @@ export class AppointmentService {
     if (!(await this.deps.properties.exists(propertyId))) {
       throw fail('notFound', 'This property is not known');
     }
-    const appointment = await this.deps.transactions.run(async () => {
+    const appointment = await this.deps.turns(buyer.id, async () => {
+      const now = this.deps.clock.now();
+      const { pending, recent } = await this.deps.appointments.countsOf(
+        buyer.id,
+        new Date(now.getTime() - MINUTE).toISOString(),
+      );
+      if (pending >= MAX_PENDING_REQUESTS) {
+        throw fail(
+          'refused',
+          `You have ${MAX_PENDING_REQUESTS} viewing requests waiting for an answer. Please wait for the agents, or cancel one, before asking for another`,
+        );
+      }
+      if (recent >= MAX_REQUESTS_PER_MINUTE) {
+        throw fail(
+          'refused',
+          `You sent ${MAX_REQUESTS_PER_MINUTE} viewing requests in the last minute. Please wait a minute before sending another`,
+        );
+      }
       const created = await this.deps.appointments.create(
         { buyer_id: buyer.id, agent_id: agentId, property_id: propertyId, timeslot: times },
-        this.now(),
+        now.toISOString(),
       );
       await this.deps.notifier.notify(
         agent.user_id,

@@ -4,7 +4,7 @@ import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
 import { addMs, MINUTE, type Clock } from '../lib/clock.ts';
 import type { Messenger } from './messenger.ts';
-import type { FailureLimiter } from './rate-limit.ts';
+import type { AttemptLimiter } from './rate-limit.ts';
 import { digest, newOtpCode } from '../lib/tokens.ts';
 
 export const OTP_VALID_MS = 10 * MINUTE;
@@ -16,7 +16,7 @@ export class PhoneVerification {
     private readonly secrets: OneTimeSecretsRepository,
     private readonly users: UsersRepository,
     private readonly messenger: Messenger,
-    private readonly limiter: FailureLimiter,
+    private readonly limiter: AttemptLimiter,
     private readonly clock: Clock,
     private readonly transactions: Transactions,
   ) {}
@@ -66,11 +66,38 @@ export class PhoneVerification {
     });
   }
 
-  async verify(user: User, code: string | undefined, ip: string): Promise<void> {
-    const account = String(user.id);
-    if (this.limiter.isBlocked(account, ip)) {
-      throw fail('tooMany', 'Too many wrong codes. Please wait 15 minutes and try again');
+  /**
+   * Each try is reserved before the code is compared, with the account's limits and with the
+   * code's own tries, so codes sent at once are compared no more often than either allows.
+   */
+  async verify(user: User, code: string | undefined, address: string): Promise<void> {
+    const reservation = await this.limiter.reserve(String(user.id), address);
+    let triesLeft: number | null;
+    try {
+      triesLeft = await this.compare(user, code);
+    } catch (error) {
+      // No code was compared: no attempt was made.
+      await this.limiter.release(reservation);
+      throw error;
     }
+    if (triesLeft !== null) {
+      await this.limiter.failed(reservation);
+      throw fail(
+        'refused',
+        triesLeft > 0
+          ? `The code is not correct. ${triesLeft} tr${triesLeft === 1 ? 'y' : 'ies'} left`
+          : 'The code is not correct. Please ask for a new one',
+      );
+    }
+    await this.limiter.succeeded(reservation);
+    await this.users.update(user.id, { mobile_verified: 1 });
+  }
+
+  /**
+   * Takes one of the code's tries and compares: null when the code was right and is now used,
+   * otherwise the tries it has left.
+   */
+  private async compare(user: User, code: string | undefined): Promise<number | null> {
     const otp = await this.secrets.findOtp(user.id);
     const now = this.clock.now();
     if (!otp || otp.used_at || otp.mobile !== user.mobile) {
@@ -79,21 +106,14 @@ export class PhoneVerification {
     if (Date.parse(otp.expires_at) < now.getTime()) {
       throw fail('refused', 'This code has expired. Please tap Resend OTP for a new one');
     }
-    if (otp.wrong_tries >= OTP_MAX_WRONG_TRIES) {
+    const tries = await this.secrets.takeTry(user.id, otp.code_hash, OTP_MAX_WRONG_TRIES);
+    if (tries === null) {
       throw fail('refused', 'Too many wrong tries for this code. Please ask for a new one');
     }
-    if (digest((code ?? '').trim()) !== otp.code_hash) {
-      this.limiter.recordFailure(account, ip);
-      await this.secrets.countWrongTry(user.id);
-      const left = OTP_MAX_WRONG_TRIES - otp.wrong_tries - 1;
-      throw fail(
-        'refused',
-        left > 0
-          ? `The code is not correct. ${left} tr${left === 1 ? 'y' : 'ies'} left`
-          : 'The code is not correct. Please ask for a new one',
-      );
+    if (digest((code ?? '').trim()) !== otp.code_hash) return OTP_MAX_WRONG_TRIES - tries;
+    if (!(await this.secrets.useOtp(user.id, otp.code_hash, now.toISOString()))) {
+      throw fail('refused', 'This code was used meanwhile. Please ask for a new one');
     }
-    await this.secrets.useOtp(user.id, now.toISOString());
-    await this.users.update(user.id, { mobile_verified: 1 });
+    return null;
   }
 }

@@ -19,29 +19,62 @@ interface PageToken {
 
 const encode = (token: PageToken) => Buffer.from(JSON.stringify(token)).toString('base64url');
 
-function decode(text: string): PageToken | null {
-  try {
-    const token = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as PageToken;
-    const numbers = [token.lat, token.lng, token.radius, token.offset, token.issued];
-    return numbers.every(Number.isFinite) && Array.isArray(token.types) ? token : null;
-  } catch {
-    return null;
-  }
-}
-
-export interface NearbyQuery {
-  location?: string;
-  radius?: string;
-  type?: string;
-  pagetoken?: string;
-}
+/** Place types are short lower-case words; a request names at most this many. */
+const PLACE_TYPE = /^[a-z_]{1,40}$/;
+const MAX_TYPES = 64;
 
 const invalid = (message: string) => ({
   html_attributions: [],
   results: [],
-  status: 'INVALID_REQUEST',
+  status: 'INVALID_REQUEST' as const,
   error_message: message,
 });
+
+type Invalid = ReturnType<typeof invalid>;
+
+/** The same checks for a new search and for one a page token carries, which may be forged. */
+function checked(request: PageToken): PageToken | Invalid {
+  const { lat, lng, radius, types, offset, issued } = request;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    return invalid('location must be latitude,longitude');
+  }
+  if (!Number.isFinite(radius) || radius <= 0 || radius > MAX_RADIUS_M) {
+    return invalid(`radius must be from 1 to ${MAX_RADIUS_M} metres`);
+  }
+  if (
+    !Array.isArray(types) ||
+    types.length > MAX_TYPES ||
+    !types.every((type) => typeof type === 'string' && PLACE_TYPE.test(type))
+  ) {
+    return invalid(`type must be up to ${MAX_TYPES} place types joined by commas`);
+  }
+  if (
+    !Number.isInteger(offset) ||
+    offset < 0 ||
+    offset >= MAX_RESULTS ||
+    !Number.isFinite(issued)
+  ) {
+    return invalid('Unknown page token');
+  }
+  return { lat, lng, radius, types, offset, issued };
+}
+
+function decode(text: string): PageToken | Invalid {
+  try {
+    const token = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+    if (typeof token !== 'object' || token === null) return invalid('Unknown page token');
+    return checked(token as PageToken);
+  } catch {
+    return invalid('Unknown page token');
+  }
+}
+
+export interface NearbyQuery {
+  location?: unknown;
+  radius?: unknown;
+  type?: unknown;
+  pagetoken?: unknown;
+}
 
 /** A stand-in for the Places Nearby Search over the seeded amenities, so demos work offline. */
 export class PlacesService {
@@ -51,33 +84,27 @@ export class PlacesService {
   ) {}
 
   async nearby(query: NearbyQuery) {
-    let request: PageToken;
-    if (query.pagetoken) {
-      const token = decode(query.pagetoken);
-      if (!token) return invalid('Unknown page token');
-      if (this.clock.now().getTime() - token.issued < PAGE_TOKEN_DELAY_MS) {
+    for (const field of ['location', 'radius', 'type', 'pagetoken'] as const) {
+      if (query[field] !== undefined && typeof query[field] !== 'string') {
+        return invalid(`${field} must be given once`);
+      }
+    }
+    const { location = '', radius = '', type = '', pagetoken } = query as Record<string, string>;
+    let request: PageToken | Invalid;
+    if (pagetoken) {
+      request = decode(pagetoken);
+      if ('status' in request) return request;
+      if (this.clock.now().getTime() - request.issued < PAGE_TOKEN_DELAY_MS) {
         return invalid('The page token is not valid yet');
       }
-      request = token;
     } else {
-      const [lat, lng] = (query.location ?? '').split(',').map((p) => Number(p.trim()));
-      const radius = Number(query.radius);
-      if (
-        !Number.isFinite(lat) ||
-        !Number.isFinite(lng) ||
-        Math.abs(lat) > 90 ||
-        Math.abs(lng) > 180
-      ) {
-        return invalid('location must be latitude,longitude');
-      }
-      if (!Number.isFinite(radius) || radius <= 0 || radius > MAX_RADIUS_M) {
-        return invalid(`radius must be from 1 to ${MAX_RADIUS_M} metres`);
-      }
-      const types = (query.type ?? '')
+      const [lat, lng] = location.split(',').map((p) => Number(p.trim()));
+      const types = type
         .split(',')
         .map((t) => t.trim())
         .filter(Boolean);
-      request = { lat, lng, radius, types, offset: 0, issued: 0 };
+      request = checked({ lat, lng, radius: Number(radius), types, offset: 0, issued: 0 });
+      if ('status' in request) return request;
     }
     const rows = await this.amenities.inBox(
       boxAround(request.lat, request.lng, request.radius),

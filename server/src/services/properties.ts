@@ -10,6 +10,7 @@ import { fail } from '../errors.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import type { Clock } from '../lib/clock.ts';
 import { parseId } from '../lib/validation.ts';
+import type { UserTurns } from '../db/turns.ts';
 import type { FavoritesRepository } from '../repos/favorites.ts';
 import type { PropertiesRepository, PropertyQuery, ResultWindow } from '../repos/properties.ts';
 import type { User } from '../repos/users.ts';
@@ -36,9 +37,14 @@ export function parsePage(raw: string | undefined): number | undefined {
 
 const NEWEST: PropertyQuery = { ranges: [], choices: [] };
 
+/** Favourites one user may keep, at most. */
+export const MAX_FAVORITES = 500;
+
 export interface PropertyDeps {
   properties: PropertiesRepository;
   favorites: FavoritesRepository;
+  /** Each user's favourites are counted and added in their turn. */
+  turns: UserTurns;
   clock: Clock;
   catalogue: CatalogueVersion;
   /** Largest number of records a list answers. */
@@ -144,7 +150,17 @@ export class PropertyService {
     if (!(await this.exists(propertyId))) {
       throw fail('notFound', 'This property is no longer listed');
     }
-    await this.deps.favorites.add(user.id, propertyId, this.deps.clock.now().toISOString());
+    const { favorites } = this.deps;
+    await this.deps.turns(user.id, async () => {
+      if (await favorites.has(user.id, propertyId)) return;
+      if ((await favorites.count(user.id)) >= MAX_FAVORITES) {
+        throw fail(
+          'refused',
+          `You can keep up to ${MAX_FAVORITES} favourites. Please remove some before saving more`,
+        );
+      }
+      await favorites.add(user.id, propertyId, this.deps.clock.now().toISOString());
+    });
     return { property_id: propertyId };
   }
 

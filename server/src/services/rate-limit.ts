@@ -1,48 +1,172 @@
-import type { Clock } from '../lib/clock.ts';
+import { fail } from '../errors.ts';
+import { DAY, HOUR, MINUTE, type Clock } from '../lib/clock.ts';
+import type { Counter, CounterChange, CounterStore } from '../lib/counters.ts';
 
-export interface Limits {
-  perAccount: number;
-  /** Higher: many users can share one address (offices, mobile carriers). */
-  perAddress: number;
+/** The limits of one kind of attempt (sign-ins, phone codes). */
+export interface AttemptRules {
+  /** Consecutive failures of one account from one address, then that pair waits. */
+  pair: { limit: number; windowMs: number; blockMs: number };
+  /** Failures from one address over all accounts, then the address waits out its window. */
+  address: { limit: number; windowMs: number };
+  /**
+   * Failures of one account from every address; beyond the limit the account is under a wide
+   * attack and each further check waits longer, doubling from `firstWaitMs` up to `maxWaitMs`.
+   */
+  account: { limit: number; windowMs: number; firstWaitMs: number; maxWaitMs: number };
 }
 
-/**
- * Counts failures per account and per client address in a sliding window and refuses once
- * either limit is reached. Kept in memory: one server process answers all requests.
- */
-export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
+export const ATTEMPT_RULES: AttemptRules = {
+  pair: { limit: 10, windowMs: DAY, blockMs: 15 * MINUTE },
+  address: { limit: 500, windowMs: DAY },
+  account: { limit: 100, windowMs: DAY, firstWaitMs: MINUTE, maxWaitMs: HOUR },
+};
 
+/** An attempt allowed to go ahead: it counts as a failure until it is settled otherwise. */
+export interface Reservation {
+  pair: string;
+  address: string;
+  account: string;
+  /** This attempt started a wait of the account (it is under a wide attack). */
+  waitsAccount: boolean;
+}
+
+type Outcome = { reservation: Reservation } | { refusedUntil: number };
+
+const minutesText = (ms: number) => {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+};
+
+/**
+ * Limits attempts at a secret (a password, a phone code) so that attackers are held back and
+ * owners are not: each attempt is reserved before the slow or secret check and counts until
+ * it succeeds, so a burst sent at once checks no more than the limits allow, and an owner at
+ * an address that has not failed still gets in while others guess at the account.
+ */
+export class AttemptLimiter {
   constructor(
+    private readonly store: CounterStore,
     private readonly clock: Clock,
-    private readonly windowMs: number,
-    private readonly limits: Limits,
+    /** Keeps the counters of different kinds of attempt apart. */
+    private readonly kind: string,
+    /** The refusal, given how long to wait, e.g. "15 minutes". */
+    private readonly refusal: (wait: string) => string,
+    private readonly rules: AttemptRules = ATTEMPT_RULES,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.clock.now().getTime() - this.windowMs;
-    const kept = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (kept.length) this.failures.set(key, kept);
-    else this.failures.delete(key);
-    return kept;
+  private keys(account: string, address: string) {
+    return {
+      pair: `${this.kind}:pair:${account}:${address}`,
+      address: `${this.kind}:address:${address}`,
+      account: `${this.kind}:account:${account}`,
+    };
   }
 
-  isBlocked(account: string, address: string): boolean {
-    return (
-      this.recent(`account:${account}`).length >= this.limits.perAccount ||
-      this.recent(`address:${address}`).length >= this.limits.perAddress
-    );
-  }
-
-  recordFailure(account: string, address: string): void {
+  /** Reserves an attempt, or refuses with the time to wait. */
+  async reserve(account: string, address: string): Promise<Reservation> {
+    const keys = this.keys(account, address);
     const now = this.clock.now().getTime();
-    for (const key of [`account:${account}`, `address:${address}`]) {
-      this.failures.set(key, [...this.recent(key), now]);
+    const { pair, address: perAddress, account: perAccount } = this.rules;
+    const outcome = await this.store.update<Outcome>(Object.values(keys), (counters) => {
+      const fresh = (key: string, windowMs: number): Counter => {
+        const counter = counters.get(key);
+        if (!counter || (counter.windowEndsAt <= now && counter.blockedUntil <= now)) {
+          return { points: 0, windowEndsAt: now + windowMs, blockedUntil: 0 };
+        }
+        return counter;
+      };
+      const refuse = (until: number): CounterChange<Outcome> => ({
+        counters: new Map(),
+        result: { refusedUntil: until },
+      });
+
+      let pairCounter = fresh(keys.pair, pair.windowMs);
+      if (pairCounter.blockedUntil > now) return refuse(pairCounter.blockedUntil);
+      if (pairCounter.blockedUntil) {
+        // The pair served its wait: it starts again with a whole set of tries.
+        pairCounter = { points: 0, windowEndsAt: now + pair.windowMs, blockedUntil: 0 };
+      }
+      // Attempts still being checked fill the pair's tries until they succeed.
+      if (pairCounter.points >= pair.limit) return refuse(now + pair.blockMs);
+
+      const addressCounter = fresh(keys.address, perAddress.windowMs);
+      if (addressCounter.points >= perAddress.limit) return refuse(addressCounter.windowEndsAt);
+
+      const accountCounter = fresh(keys.account, perAccount.windowMs);
+      if (accountCounter.blockedUntil > now) return refuse(accountCounter.blockedUntil);
+      const beyond = accountCounter.points - perAccount.limit;
+      const waitsAccount = beyond >= 0;
+      const accountWait = Math.min(perAccount.firstWaitMs * 2 ** beyond, perAccount.maxWaitMs);
+
+      return {
+        counters: new Map([
+          [keys.pair, { ...pairCounter, points: pairCounter.points + 1 }],
+          [keys.address, { ...addressCounter, points: addressCounter.points + 1 }],
+          [
+            keys.account,
+            {
+              ...accountCounter,
+              points: accountCounter.points + 1,
+              blockedUntil: waitsAccount ? now + accountWait : accountCounter.blockedUntil,
+            },
+          ],
+        ]),
+        result: { reservation: { ...keys, waitsAccount } },
+      };
+    });
+    if ('refusedUntil' in outcome) {
+      throw fail('tooMany', this.refusal(minutesText(outcome.refusedUntil - now)));
     }
+    return outcome.reservation;
   }
 
-  /** A success forgives the account's earlier failures, not the address's. */
-  forgive(account: string): void {
-    this.failures.delete(`account:${account}`);
+  /** The attempt failed: it stays counted, and a pair out of tries starts its wait. */
+  async failed(reservation: Reservation): Promise<void> {
+    const now = this.clock.now().getTime();
+    await this.store.update([reservation.pair], (counters) => {
+      const pair = counters.get(reservation.pair);
+      const changes = new Map<string, Counter | null>();
+      if (pair && pair.points >= this.rules.pair.limit && !pair.blockedUntil) {
+        changes.set(reservation.pair, { ...pair, blockedUntil: now + this.rules.pair.blockMs });
+      }
+      return { counters: changes, result: undefined };
+    });
+  }
+
+  /** The attempt succeeded: the pair's failures are forgiven, and it counts nowhere. */
+  async succeeded(reservation: Reservation): Promise<void> {
+    await this.uncount(reservation, { forgivePair: true });
+  }
+
+  /** The attempt was never checked (the service was too busy): as if it had not been made. */
+  async release(reservation: Reservation): Promise<void> {
+    await this.uncount(reservation, { forgivePair: false });
+  }
+
+  private async uncount(reservation: Reservation, { forgivePair }: { forgivePair: boolean }) {
+    const keys = [reservation.pair, reservation.address, reservation.account];
+    await this.store.update(keys, (counters) => {
+      const changes = new Map<string, Counter | null>();
+      const lower = (key: string, extra: Partial<Counter> = {}) => {
+        const counter = counters.get(key);
+        if (counter)
+          changes.set(key, { ...counter, points: Math.max(0, counter.points - 1), ...extra });
+      };
+      if (forgivePair) changes.set(reservation.pair, null);
+      else {
+        // A wait started while this attempt was still counted holds only if the pair's other
+        // attempts reach the limit without it.
+        const pair = counters.get(reservation.pair);
+        const below = !!pair && pair.points - 1 < this.rules.pair.limit;
+        lower(reservation.pair, below ? { blockedUntil: 0 } : {});
+      }
+      lower(reservation.address);
+      // A wait this attempt started is lifted only if the attempt was never checked.
+      lower(
+        reservation.account,
+        reservation.waitsAccount && !forgivePair ? { blockedUntil: 0 } : {},
+      );
+      return { counters: changes, result: undefined };
+    });
   }
 }

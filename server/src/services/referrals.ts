@@ -1,14 +1,16 @@
 import type { InvitationEntry, InvitationList, WalletRecord } from '@lumo/contract';
-import type { Transactions } from '../db/transactions.ts';
+import type { UserTurns } from '../db/turns.ts';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
-import type { Clock } from '../lib/clock.ts';
+import { DAY, type Clock } from '../lib/clock.ts';
 import type { Messenger } from './messenger.ts';
 import { normaliseEmail } from '../lib/validation.ts';
 
 /** Credit in RM for each invited friend who signs up. */
 export const CREDIT_PER_SIGNUP = 500;
+/** Invitations one user may send within a day, at most. */
+export const MAX_INVITATIONS_PER_DAY = 200;
 
 export class Referrals {
   constructor(
@@ -17,7 +19,8 @@ export class Referrals {
     private readonly messenger: Messenger,
     private readonly clock: Clock,
     private readonly publicUrl: string,
-    private readonly transactions: Transactions,
+    /** Each user's invitations are counted and added, and their mail queued, in their turn. */
+    private readonly turns: UserTurns,
   ) {}
 
   async invite(inviter: User, rawEmail: string | undefined): Promise<void> {
@@ -28,8 +31,16 @@ export class Referrals {
     }
     const link = `${this.publicUrl}/register?referef_code=${encodeURIComponent(inviter.referer_code)}`;
     const name = [inviter.first_name, inviter.last_name].filter(Boolean).join(' ') || inviter.email;
-    await this.transactions.run(async () => {
-      await this.invitations.upsert(inviter.id, email, this.clock.now().toISOString());
+    await this.turns(inviter.id, async () => {
+      const now = this.clock.now();
+      const dayAgo = new Date(now.getTime() - DAY).toISOString();
+      if ((await this.invitations.countSince(inviter.id, dayAgo)) >= MAX_INVITATIONS_PER_DAY) {
+        throw fail(
+          'refused',
+          `You sent ${MAX_INVITATIONS_PER_DAY} invitations in the last day. Please try again tomorrow`,
+        );
+      }
+      await this.invitations.upsert(inviter.id, email, now.toISOString());
       await this.messenger.send({
         to: email,
         account: email,

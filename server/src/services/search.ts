@@ -42,22 +42,34 @@ function launchingWindowDays(text: string): number | null {
   return match ? Math.round(Number(match[1]) * UNIT_DAYS[match[2].toLowerCase()]) : null;
 }
 
+/** Values one list field takes, at most: more than any group of the catalogue has. */
+export const MAX_VALUES = 64;
+
 /** "a;b" → ["a", "b"]; a field holding "any" filters nothing. */
-function values(raw: string): string[] {
+function values(field: string, raw: string): string[] {
   const list = raw
     .split(';')
     .map((v) => v.trim())
     .filter(Boolean);
+  if (list.length > MAX_VALUES) {
+    throw fail('invalidInput', `${field} takes at most ${MAX_VALUES} values`);
+  }
   return list.some(isAny) ? [] : list;
 }
 
-const NUMBER = /^-?\d+(\.\d+)?$/;
+/** Listing figures are whole numbers that fit the databases' integer columns. */
+const WHOLE_NUMBER = /^-?\d{1,10}$/;
+const LARGEST = 2 ** 31 - 1;
 
 /** "min;max", both inclusive; an empty side is open. */
 function bounds(field: string, raw: string): { min?: number; max?: number } | null {
   const parts = raw.split(';').map((p) => p.trim());
-  if (parts.length > 2 || parts.some((p) => p !== '' && !NUMBER.test(p))) {
-    throw fail('invalidInput', `${field} must be two numbers as min;max`);
+  const readable = (p: string) => WHOLE_NUMBER.test(p) && Math.abs(Number(p)) <= LARGEST;
+  if (parts.length > 2 || parts.some((p) => p !== '' && !readable(p))) {
+    throw fail(
+      'invalidInput',
+      `${field} must be two whole numbers up to ${LARGEST.toLocaleString('en')} as min;max`,
+    );
   }
   const [min, max] = parts;
   if (!min && !max) return null;
@@ -82,19 +94,19 @@ export function parseFilterQuery(
       const range = bounds(field, raw);
       if (range) query.ranges.push({ column: field, ...range });
     } else if (isChoiceField(field)) {
-      const list = values(raw).map(spelt);
+      const list = values(field, raw).map(spelt);
       if (list.length) merge(query, CHOICE_COLUMNS[field], list);
     } else if (field === 'facility') {
-      const list = values(raw);
+      const list = values(field, raw);
       if (list.length) query.facilities = list;
     } else if (field === 'construction') {
-      const list = values(raw);
+      const list = values(field, raw);
       if (list.some((v) => !/^\d{4}$/.test(v))) {
         throw fail('invalidInput', 'construction must be years such as 2015;2016');
       }
       if (list.length) query.constructionYears = list.map(Number);
     } else if (field === 'launching_date') {
-      const windows = values(raw).map(launchingWindowDays);
+      const windows = values(field, raw).map(launchingWindowDays);
       if (windows.includes(null)) {
         throw fail(
           'invalidInput',

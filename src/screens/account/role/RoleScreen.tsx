@@ -6,6 +6,7 @@ import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setRole, type Role } from '@/state/login';
 import { logout } from '@/state/session';
 import { AppIcon } from '@/ui/AppIcon';
+import { FilledButton } from '@/ui/controls';
 import { pictures } from '@/ui/pictures';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
@@ -62,11 +63,12 @@ export function RoleScreen({ route }: Partial<SceneProps<'role'>>) {
       <View style={styles.body}>
         <Text style={styles.heading}>Select Your Role</Text>
         <Text style={styles.description}> </Text>
-        <RoleButton label="Confirm" fill={Theme.DARK} onPress={_confirm} />
-        <RoleButton
+        <FilledButton label="Confirm" fill={Theme.DARK} onPress={_confirm} {...roleButton} />
+        <FilledButton
           label="Logout"
           fill={TextShade.MID_GRAY}
           onPress={() => dispatch(logout(session.api_token))}
+          {...roleButton}
         />
       </View>
     </View>
@@ -98,26 +100,6 @@ function RolePicture({
         color={selected ? Theme.PRIMARY_COLOR : Theme.WHITE}
       />
       <Text style={styles.roleLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function RoleButton({
-  label,
-  fill,
-  onPress,
-}: {
-  label: string;
-  fill: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: fill }]}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
   );
 }
@@ -157,5 +139,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  buttonLabel: { color: Theme.WHITE, fontSize: 17 },
+  buttonLabel: { fontSize: 17 },
 });
+
+const roleButton = { style: styles.button, labelStyle: styles.buttonLabel };

@@ -1,4 +1,4 @@
-import { getCountryDataList } from 'countries-list';
+import callingCodes from './callingCodes.json';
 
 /** One calling-code choice: the country's alpha-3 code and its first calling code. */
 export interface CountryCallingCode {
@@ -8,9 +8,7 @@ export interface CountryCallingCode {
 
 /** Every country with an alpha-3 code and a calling code, in the table's order. */
 export function buildCountryData(): CountryCallingCode[] {
-  return getCountryDataList()
-    .filter((country) => Boolean(country.iso3) && country.phone.length > 0)
-    .map((country) => ({ label: country.iso3, code: `+${country.phone[0]}` }));
+  return callingCodes.map((entry) => ({ ...entry }));
 }
 
 /** How a choice reads in the drop-down: "MYS (+60)". */

@@ -1,3 +1,4 @@
+import { callingCodesOf } from '../../../../scripts/callingCodesSource';
 import { buildCountryData, choiceText } from '../shared/countryData';
 import {
   accountStepError,
@@ -94,5 +95,9 @@ describe('buildCountryData', () => {
       data.every((entry) => /^[A-Z]{3}$/.test(entry.label) && /^\+\d+$/.test(entry.code)),
     ).toBe(true);
     expect(data.find((entry) => entry.label === 'USA')?.code).toBe('+1');
+  });
+
+  test('is the table countries-list gives (after updating it, run `npm run calling-codes`)', () => {
+    expect(buildCountryData()).toEqual(callingCodesOf());
   });
 });

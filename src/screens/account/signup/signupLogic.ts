@@ -1,3 +1,5 @@
+import { operations } from '@lumo/contract';
+
 import type { SignUpRequest } from '@/backend/records';
 
 /** The wizard's one record, shared by its three steps. */
@@ -51,21 +53,6 @@ export function addressStepError(record: SignupRecord): string | null {
   return record.terms ? null : 'Please agree to terms and conditions';
 }
 
-/** The fields the request may carry, in the order the backend takes them. */
-const REQUEST_FIELDS = [
-  'email',
-  'password',
-  'password2',
-  'first_name',
-  'last_name',
-  'passport',
-  'mobile',
-  'address1',
-  'address2',
-  'city',
-  'referer_code',
-] as const satisfies readonly (keyof SignUpRequest)[];
-
 /** Only filled fields travel; the mobile number goes with its calling code in front. */
 export function buildSignupRequest(record: SignupRecord): SignUpRequest {
   const values: SignUpRequest = {
@@ -73,7 +60,7 @@ export function buildSignupRequest(record: SignupRecord): SignUpRequest {
     mobile: record.mobile ? `${record.country_code}${record.mobile}` : undefined,
   };
   const request: SignUpRequest = {};
-  for (const field of REQUEST_FIELDS) {
+  for (const field of operations.signup.fields) {
     const value = values[field];
     if (value) request[field] = value;
   }

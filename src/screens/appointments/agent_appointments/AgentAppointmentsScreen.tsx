@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { agentAppointments } from '@/backend/api';
@@ -12,6 +12,7 @@ import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { Theme } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 
 import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
 import { PENDING } from '../shared/appointmentTimes';
@@ -25,24 +26,18 @@ export function AgentAppointmentsScreen() {
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<AgentAppointmentRecord[]>([]);
 
-  useEffect(() => {
-    let current = true;
-    agentAppointments(api_token ?? '').then(
-      (received) => {
-        if (!current) return;
+  useLoad(
+    () => agentAppointments(api_token ?? ''),
+    {
+      loaded: (received) => {
         setList((received ?? []).filter((appointment) => appointment.status === PENDING));
         setLoading(false);
       },
-      (failure) => {
-        if (current) showAlert(failureText(failure));
-      },
-    );
-    return () => {
-      current = false;
-    };
+      failed: (failure) => showAlert(failureText(failure)),
+    },
     // Asked for once, when the tab is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   if (loading) return <LoadingView />;
   if (!list.length) return <Text style={styles.empty}>{NO_PENDING_TEXT}</Text>;

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { agentAppointments, profile as fetchProfile } from '@/backend/api';
 import type { AgentAppointmentRecord, ProfileRecord } from '@/backend/records';
 import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
+import { useLoad } from '@/ui/useLoad';
 
 import { APPROVED } from '../shared/appointmentTimes';
 
@@ -19,34 +20,30 @@ export function useAgentDashboard() {
   const [profile, setProfile] = useState<ProfileRecord>();
   const [list, setList] = useState<AgentAppointmentRecord[]>([]);
 
-  useEffect(() => {
-    let current = true;
-    const token = api_token ?? '';
-    fetchProfile(token).then(
-      (received) => {
-        if (!current) return;
+  // Both are asked for at once, when the dashboard is created.
+  useLoad(
+    () => fetchProfile(api_token ?? ''),
+    {
+      loaded: (received) => {
         setProfile(received);
         setProfileLoading(false);
       },
       // Not reported: the indicator stays.
-      () => undefined,
-    );
-    agentAppointments(token).then(
-      (received) => {
-        if (!current) return;
+      failed: () => undefined,
+    },
+    [],
+  );
+  useLoad(
+    () => agentAppointments(api_token ?? ''),
+    {
+      loaded: (received) => {
         setList((received ?? []).filter((appointment) => appointment.status === APPROVED));
         setListLoading(false);
       },
-      (failure) => {
-        if (current) showAlert(failureText(failure));
-      },
-    );
-    return () => {
-      current = false;
-    };
-    // Both are asked for once, when the dashboard is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      failed: (failure) => showAlert(failureText(failure)),
+    },
+    [],
+  );
 
   return { loading: profileLoading || listLoading, profile, list };
 }

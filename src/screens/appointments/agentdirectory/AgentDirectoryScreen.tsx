@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { agents } from '@/backend/api';
@@ -10,6 +10,7 @@ import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { TextShade, Theme } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 
 export const NO_AGENTS_TEXT = 'No Agents';
 
@@ -19,22 +20,17 @@ export function AgentDirectoryScreen() {
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<DirectoryAgentRecord[]>([]);
 
-  useEffect(() => {
-    let current = true;
-    agents().then(
-      (received) => {
-        if (!current) return;
+  useLoad(
+    agents,
+    {
+      loaded: (received) => {
         setList(received ?? []);
         setLoading(false);
       },
-      (failure) => {
-        if (current) showAlert(failureText(failure));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
+      failed: (failure) => showAlert(failureText(failure)),
+    },
+    [],
+  );
 
   if (loading) return <LoadingView />;
 

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { listAgentsNearby } from '@/backend/api';
 import type { NearbyAgentRecord } from '@/backend/records';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
+import { useLoad } from '@/ui/useLoad';
 
 /**
  * The agents near the buyer, asked for once when the screen opens. A failure is alerted and
@@ -13,25 +14,18 @@ export function useNearbyAgents(requested: boolean, apiToken: string | null) {
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<NearbyAgentRecord[]>([]);
 
-  useEffect(() => {
-    if (!requested) return;
-    let current = true;
-    listAgentsNearby(apiToken ?? '').then(
-      (agents) => {
-        if (!current) return;
+  useLoad(
+    () => (requested ? listAgentsNearby(apiToken ?? '') : null),
+    {
+      loaded: (agents) => {
         setList(agents ?? []);
         setLoading(false);
       },
-      (failure) => {
-        if (current) showAlert(failureText(failure));
-      },
-    );
-    return () => {
-      current = false;
-    };
+      failed: (failure) => showAlert(failureText(failure)),
+    },
     // Asked once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   return { loading, list };
 }

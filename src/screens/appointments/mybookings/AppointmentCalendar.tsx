@@ -1,39 +1,28 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BuyerAppointmentRecord } from '@/backend/records';
-import { dayKey } from '@/ui/dateTime';
 import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { CalendarHeader } from './CalendarHeader';
+import {
+  calendarDay,
+  type CalendarDay,
+  type CalendarMonth,
+  dayLabel,
+  type DayCell,
+  monthOf,
+  monthWeeks,
+  stepMonth,
+} from './monthGrid';
 import { eventDays } from './myAppointmentsLogic';
 
 const DAY_CIRCLE = 'rgb(61,89,188)';
 const WEEK_LINE = '#e9e9e9';
-
-// The library merges these style sheets under their dotted names.
-const calendarTheme = {
-  todayBackgroundColor: DAY_CIRCLE,
-  todayTextColor: Theme.WHITE,
-  selectedDayBackgroundColor: DAY_CIRCLE,
-  selectedDayTextColor: Theme.WHITE,
-  dayTextColor: Theme.DARK_GRAY,
-  // The days of the months around the shown one; they still have to be read.
-  textDisabledColor: TextShade.MID_GRAY,
-  dotColor: Theme.PRIMARY_COLOR,
-  selectedDotColor: Theme.WHITE,
-  'stylesheet.calendar.main': {
-    week: {
-      flexDirection: 'row',
-      justifyContent: 'space-around',
-      paddingVertical: 4,
-      borderBottomWidth: 1,
-      borderBottomColor: WEEK_LINE,
-    },
-  },
-  'stylesheet.day.basic': { todayText: { color: Theme.WHITE, fontWeight: 'bold' } },
-};
+const TEST_ID = 'appointment-calendar';
+// The web build drops the selected state of a button, so there the day's name tells it.
+const SELECTION_IN_NAME = Platform.OS === 'web';
 
 /** The month calendar over the appointments: their days marked, weeks from Sunday. */
 export function AppointmentCalendar({
@@ -42,34 +31,103 @@ export function AppointmentCalendar({
   onDateSelect,
 }: {
   list: BuyerAppointmentRecord[];
-  /** The chosen day, drawn in the circle. */
+  /** The chosen day ("2024-01-02"), drawn in the circle. */
   selected?: string;
-  onDateSelect: (day: DateData) => void;
+  onDateSelect: (day: CalendarDay) => void;
 }) {
   // Opens on the month of the device's today.
-  const [initialDate] = useState(() => dayKey(new Date()));
-  const markedDates = useMemo(() => {
-    const marks: Record<string, { marked?: boolean; selected?: boolean }> = {};
-    for (const day of eventDays(list)) marks[day] = { marked: true };
-    if (selected) marks[selected] = { ...marks[selected], selected: true };
-    return marks;
-  }, [list, selected]);
+  const [today] = useState(() => calendarDay(new Date()));
+  const [shown, setShown] = useState<CalendarMonth>(() => monthOf(today));
+  const marked = useMemo(() => new Set(eventDays(list)), [list]);
+  const weeks = useMemo(
+    () => monthWeeks(shown, { today: today.dateString, selected, marked }),
+    [shown, today, selected, marked],
+  );
+
+  const choose = (day: CalendarDay) => {
+    // A day of the month before or after brings its month into view.
+    setShown(monthOf(day));
+    onDateSelect(day);
+  };
 
   return (
-    <Calendar
-      testID="appointment-calendar"
-      initialDate={initialDate}
-      firstDay={0}
-      enableSwipeMonths
-      customHeader={CalendarHeader}
-      markedDates={markedDates}
-      onDayPress={onDateSelect}
-      theme={calendarTheme as object}
-      style={styles.calendar}
-    />
+    <View testID={TEST_ID} style={styles.calendar}>
+      <CalendarHeader month={shown} onStep={(count) => setShown(stepMonth(shown, count))} />
+      {weeks.map((week) => (
+        <View key={week[0].day.dateString} style={styles.week}>
+          {week.map((cell) => (
+            <DaySquare key={cell.day.dateString} cell={cell} onPress={choose} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function DaySquare({ cell, onPress }: { cell: DayCell; onPress: (day: CalendarDay) => void }) {
+  const filled = cell.today || cell.selected;
+  return (
+    <Pressable
+      testID={`${TEST_ID}.day_${cell.day.dateString}`}
+      accessibilityRole="button"
+      accessibilityLabel={dayLabel(cell, { withSelection: SELECTION_IN_NAME })}
+      accessibilityState={{ selected: cell.selected }}
+      onPress={() => onPress(cell.day)}
+      style={styles.square}
+    >
+      <View style={[styles.circle, filled && styles.filled]}>
+        <Text
+          style={[
+            styles.number,
+            !cell.inMonth && styles.otherMonth,
+            filled && styles.onCircle,
+            cell.today && styles.today,
+          ]}
+        >
+          {cell.day.day}
+        </Text>
+        {cell.marked ? <View style={[styles.dot, filled && styles.dotOnCircle]} /> : null}
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  calendar: { backgroundColor: Theme.WHITE, paddingBottom: 8 },
+  calendar: { backgroundColor: Theme.WHITE, paddingHorizontal: 5, paddingBottom: 8 },
+  week: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: WEEK_LINE,
+  },
+  square: {
+    flex: 1,
+    minWidth: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: DAY_CIRCLE },
+  number: { fontSize: 16, color: Theme.DARK_GRAY },
+  // The days of the months around the shown one; they still have to be read.
+  otherMonth: { color: TextShade.MID_GRAY },
+  onCircle: { color: Theme.WHITE },
+  today: { fontWeight: 'bold' },
+  dot: {
+    position: 'absolute',
+    bottom: 3,
+    width: 4,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Theme.PRIMARY_COLOR,
+  },
+  dotOnCircle: { backgroundColor: Theme.WHITE },
 });

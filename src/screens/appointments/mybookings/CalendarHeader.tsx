@@ -1,36 +1,33 @@
-import dayjs from 'dayjs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/ui/AppIcon';
+import { monthTitle } from '@/ui/dateTime';
 import { Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
+
+import type { CalendarMonth } from './monthGrid';
 
 export const WEEKDAY_HEADING = '#00478E';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
-/** The month the calendar shows, as the calendar library hands it to its header. */
-interface ShownMonth {
-  getFullYear(): number;
-  getMonth(): number;
-}
-
 /** The calendar's header: "January 2024" between named month steps, then the weekdays from Sunday. */
 export function CalendarHeader({
   month,
-  addMonth,
+  onStep,
 }: {
-  month: ShownMonth;
-  addMonth: (count: number) => void;
+  month: CalendarMonth;
+  /** Called with -1 for the month before, 1 for the month after. */
+  onStep: (count: number) => void;
 }) {
-  const title = dayjs(new Date(month.getFullYear(), month.getMonth(), 1)).format('MMMM YYYY');
+  const title = monthTitle(month.year, month.month);
   return (
     <View>
       <View style={styles.bar}>
-        <MonthStep label="Previous month" icon="icon_chevron_left" onPress={() => addMonth(-1)} />
+        <MonthStep label="Previous month" icon="icon_chevron_left" onPress={() => onStep(-1)} />
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <MonthStep label="Next month" icon="icon_chevron_right" onPress={() => addMonth(1)} />
+        <MonthStep label="Next month" icon="icon_chevron_right" onPress={() => onStep(1)} />
       </View>
       <View style={styles.weekdays}>
         {WEEKDAYS.map((weekday) => (

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/backend/api';
 import type { BuyerAppointmentRecord } from '@/backend/records';
-import { deferred } from '@/screens/property/testing/fixtures';
+import { deferred } from '@/testing/deferred';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';

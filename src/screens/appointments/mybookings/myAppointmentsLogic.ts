@@ -1,9 +1,8 @@
-import type { DateData } from 'react-native-calendars';
-
 import type { BuyerAppointmentRecord } from '@/backend/records';
 import { dayKey, readDateTime } from '@/ui/dateTime';
 
 import { APPROVED, approvedTime, CANCELLED } from '../shared/appointmentTimes';
+import type { CalendarDay } from './monthGrid';
 
 export const CANCELLED_TITLE = 'Appointment Cancelled!';
 export const CANCELLED_TEXT =
@@ -24,7 +23,7 @@ export function eventDays(list: BuyerAppointmentRecord[]): string[] {
 /** The appointments with a time on the chosen local day, each once, in list order. */
 export function appointmentsOnDay(
   list: BuyerAppointmentRecord[],
-  { year, month, day }: Pick<DateData, 'year' | 'month' | 'day'>,
+  { year, month, day }: Pick<CalendarDay, 'year' | 'month' | 'day'>,
 ): BuyerAppointmentRecord[] {
   const from = new Date(year, month - 1, day, 0, 0, 0, 0).getTime();
   const to = new Date(year, month - 1, day, 23, 59, 59, 999).getTime();

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { DateData } from 'react-native-calendars';
 
 import { buyerAppointments, cancelAppointment, NETWORK_FAILURE_EXCLAIMED } from '@/backend/api';
 import type { BuyerAppointmentRecord } from '@/backend/records';
@@ -7,6 +6,7 @@ import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
 
+import type { CalendarDay } from './monthGrid';
 import { appointmentsOnDay } from './myAppointmentsLogic';
 
 /** The buyer's appointments, the day filter over them and the cancel with its notice. */
@@ -53,7 +53,7 @@ export function useMyAppointments() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _handleDateChange = (day: DateData) => {
+  const _handleDateChange = (day: CalendarDay) => {
     setSelected(day.dateString);
     setShown(appointmentsOnDay(full, day));
   };

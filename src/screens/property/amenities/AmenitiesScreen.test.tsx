@@ -4,7 +4,8 @@ import { nearbyAmenities } from '@/backend/places';
 import type { PlaceResult } from '@/backend/records';
 import { showAlert } from '@/ui/alert';
 
-import { deferred, listRecord } from '../testing/fixtures';
+import { deferred } from '@/testing/deferred';
+import { listRecord } from '../testing/fixtures';
 import { REGION_SPANS } from './amenitiesLogic';
 import { AmenitiesScreen } from './AmenitiesScreen';
 

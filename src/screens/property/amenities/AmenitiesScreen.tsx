@@ -6,6 +6,7 @@ import type { SceneProps } from '@/navigation';
 import { showAlert } from '@/ui/alert';
 import { LoadingView } from '@/ui/loading';
 import { Theme } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 
 import { AmenitiesMap } from './AmenitiesMap';
 import {
@@ -25,19 +26,16 @@ export function AmenitiesScreen({ route }: SceneProps<'amenities'>) {
   const map = useRef<AmenitiesMapHandle>(null);
 
   useEffect(() => {
-    if (!origin) {
-      showAlert(NO_MAP_POSITION);
-      return;
-    }
-    let current = true;
-    nearbyAmenities(origin.latitude, origin.longitude).then(
-      (places) => current && setLocations(byDistance(origin, places)),
-      (failure) => current && showAlert(String(failure)),
-    );
-    return () => {
-      current = false;
-    };
+    if (!origin) showAlert(NO_MAP_POSITION);
   }, [origin]);
+  useLoad(
+    () => (origin ? nearbyAmenities(origin.latitude, origin.longitude) : null),
+    {
+      loaded: (places) => origin && setLocations(byDistance(origin, places)),
+      failed: (failure) => showAlert(String(failure)),
+    },
+    [origin],
+  );
 
   if (!origin || !locations) return <LoadingView />;
 

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Theme } from '@/ui/theme';
 
 import type { FilterLook } from './filterLooks';
 import { leadingInteger, selectedBounds, type Bound, type FilterLevel } from './filterModel';
+import { ValueSlider } from './ValueSlider';
 
 export interface RangeActions {
   onSlide: (bound: Bound, value: number) => void;
@@ -15,6 +15,8 @@ export interface RangeActions {
 }
 
 const BOUNDS: Bound[] = ['min', 'max'];
+/** Under a bound's text line the sliders are shorter than beside a typed bound. */
+const LOW_SLIDER_HEIGHT = 24;
 
 export function boundCaption(look: FilterLook, bound: Bound): string {
   if (look.rangeEditor === 'texts') return bound;
@@ -65,14 +67,15 @@ export function RangeEditor({
               </Text>
             </View>
           )}
-          <Slider
+          <ValueSlider
             accessibilityLabel={`${boundCaption(look, bound)} slider`}
-            style={[{ width: sliderWidth(look, width, level) }, !withFields && styles.lowSlider]}
+            width={sliderWidth(look, width, level)}
+            height={withFields ? undefined : LOW_SLIDER_HEIGHT}
             minimumValue={leadingInteger(String(bounds.min))}
             maximumValue={leadingInteger(String(bounds.max))}
             step={1}
             value={leadingInteger(String(selected[bound]))}
-            minimumTrackTintColor={look.accent}
+            accent={look.accent}
             onValueChange={(value) => actions.onSlide(bound, Math.round(value))}
           />
         </View>
@@ -128,5 +131,4 @@ const styles = StyleSheet.create({
   },
   textLine: { width: 150, flexDirection: 'row', justifyContent: 'space-between' },
   smallText: { color: Theme.DARK_GRAY, fontSize: 12 },
-  lowSlider: { height: 24 },
 });

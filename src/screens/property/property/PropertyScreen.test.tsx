@@ -8,7 +8,8 @@ import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
-import { deferred, fullRecord, listRecord } from '../testing/fixtures';
+import { deferred } from '@/testing/deferred';
+import { fullRecord, listRecord } from '../testing/fixtures';
 import { PropertyScreen } from './PropertyScreen';
 
 jest.mock('@/backend/api');

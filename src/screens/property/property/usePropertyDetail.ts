@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import * as api from '@/backend/api';
@@ -8,6 +8,7 @@ import { useAppDispatch, useLoginSlice, useSearchSlice } from '@/state/hooks';
 import { updateMyFavorites } from '@/state/search';
 import { showAlert } from '@/ui/alert';
 import { openShareSheet } from '@/ui/share';
+import { useLoad } from '@/ui/useLoad';
 
 import { directionsLink, isFavorite, listingShare } from './propertyLogic';
 
@@ -24,17 +25,12 @@ export function usePropertyDetail(record: PropertyListRecord) {
   const favorite = isFavorite(favorites, record);
   const token = api_token ?? '';
 
-  useEffect(() => {
-    let current = true;
+  useLoad(
+    () => api.property(record.id),
     // A missing full record only leaves its placeholders in place.
-    api.property(record.id).then(
-      (received) => current && setFull(received),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [record.id]);
+    { loaded: setFull, failed: () => undefined },
+    [record.id],
+  );
 
   const _loadMyFavorites = useCallback(async () => {
     try {

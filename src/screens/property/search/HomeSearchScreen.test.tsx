@@ -9,7 +9,8 @@ import { showAlert } from '@/ui/alert';
 import { LOST_CONNECTIVITY_TEXT } from '@/ui/LostConnectivityView';
 
 import { builtInCatalogue } from '../filters/builtInCatalogue';
-import { deferred, listRecord } from '../testing/fixtures';
+import { deferred } from '@/testing/deferred';
+import { listRecord } from '../testing/fixtures';
 import { HomeSearchScreen } from './HomeSearchScreen';
 
 jest.mock('@/backend/api');

@@ -2,7 +2,7 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/state/hooks';
 import { gotoAdvanceSearch } from '@/state/navigation';
-import { AppIcon } from '@/ui/AppIcon';
+import { AppIcon, type IconName } from '@/ui/AppIcon';
 import { LoadingView } from '@/ui/loading';
 import { LostConnectivityView } from '@/ui/LostConnectivityView';
 import { PropertyList } from '@/ui/PropertyList';
@@ -37,33 +37,17 @@ export function HomeSearchScreen() {
             onSubmit={search._handleSearchSubmit}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Save search"
-          onPress={saved.openSave}
-          style={styles.iconButton}
-          hitSlop={4}
-        >
-          <AppIcon name="icon_save_search" size={22} color={Theme.PRIMARY_COLOR} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Saved searches"
+        <SearchRowButton label="Save search" icon="icon_save_search" onPress={saved.openSave} />
+        <SearchRowButton
+          label="Saved searches"
+          icon="icon_saved_searches"
           onPress={saved.openList}
-          style={styles.iconButton}
-          hitSlop={4}
-        >
-          <AppIcon name="icon_saved_searches" size={22} color={Theme.PRIMARY_COLOR} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Advance Search"
+        />
+        <SearchRowButton
+          label="Advance Search"
+          icon="icon_advance_search"
           onPress={() => dispatch(gotoAdvanceSearch())}
-          style={styles.iconButton}
-          hitSlop={4}
-        >
-          <AppIcon name="icon_advance_search" size={22} color={Theme.PRIMARY_COLOR} />
-        </Pressable>
+        />
       </View>
       <FilterRibbon
         look={homeFilterLook}
@@ -104,6 +88,29 @@ export function HomeSearchScreen() {
         onClose={saved.closeList}
       />
     </View>
+  );
+}
+
+/** An icon button beside the search box. */
+function SearchRowButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+      hitSlop={4}
+    >
+      <AppIcon name={icon} size={22} color={Theme.PRIMARY_COLOR} />
+    </Pressable>
   );
 }
 

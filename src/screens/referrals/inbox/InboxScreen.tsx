@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { messages } from '@/backend/api';
@@ -9,6 +9,7 @@ import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 
 /** The messages the backend holds for the user, in the order received; read-only. */
 export function InboxScreen() {
@@ -16,25 +17,21 @@ export function InboxScreen() {
   const [loading, setLoading] = useState(true);
   const [received, setReceived] = useState<MessageRecord[]>([]);
 
-  useEffect(() => {
-    let current = true;
-    messages(api_token ?? '').then(
-      (list) => {
-        if (!current) return;
+  useLoad(
+    () => messages(api_token ?? ''),
+    {
+      loaded: (list) => {
         setReceived(Array.isArray(list) ? list : []);
         setLoading(false);
       },
       // A failed load looks like an empty inbox; the reason is not shown.
-      () => {
-        if (!current) return;
+      failed: () => {
         setReceived([]);
         setLoading(false);
       },
-    );
-    return () => {
-      current = false;
-    };
-  }, [api_token]);
+    },
+    [api_token],
+  );
 
   if (loading) return <LoadingView />;
   if (received.length === 0) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { mywallet } from '@/backend/api';
@@ -8,6 +8,7 @@ import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
+import { useLoad } from '@/ui/useLoad';
 
 import {
   countText,
@@ -23,21 +24,18 @@ export function WalletScreen() {
   const [loading, setLoading] = useState(true);
   const [figures, setFigures] = useState<WalletFigures>(ZERO_FIGURES);
 
-  useEffect(() => {
-    let current = true;
-    mywallet(api_token ?? '').then(
-      (record) => {
-        if (!current) return;
+  useLoad(
+    () => mywallet(api_token ?? ''),
+    {
+      loaded: (record) => {
         setFigures(walletFigures(record));
         setLoading(false);
       },
       // A failed load shows the zero figures, and no message.
-      () => current && setLoading(false),
-    );
-    return () => {
-      current = false;
-    };
-  }, [api_token]);
+      failed: () => setLoading(false),
+    },
+    [api_token],
+  );
 
   if (loading) return <LoadingView />;
 

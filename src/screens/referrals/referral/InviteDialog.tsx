@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FilledButton } from '@/ui/controls';
 import { ModalOverlay } from '@/ui/ModalOverlay';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
@@ -45,30 +46,19 @@ export function InviteDialog({
         onChangeText={onChangeEmail}
       />
       {/* The labels are white, so the fills are the darker shades of red and green. */}
-      <DialogButton label="Invite Now" fill={TextShade.PRIMARY_COLOR} onPress={onInvite} />
-      <DialogButton label="Share my code" fill={TextShade.SECONDARY_COLOR} onPress={onShare} />
+      <FilledButton
+        label="Invite Now"
+        fill={TextShade.PRIMARY_COLOR}
+        onPress={onInvite}
+        {...dialogButton}
+      />
+      <FilledButton
+        label="Share my code"
+        fill={TextShade.SECONDARY_COLOR}
+        onPress={onShare}
+        {...dialogButton}
+      />
     </ModalOverlay>
-  );
-}
-
-function DialogButton({
-  label,
-  fill,
-  onPress,
-}: {
-  label: string;
-  fill: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: fill }]}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -89,5 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: Theme.WHITE, fontWeight: 'bold', fontSize: 15 },
+  buttonLabel: { fontWeight: 'bold', fontSize: 15 },
 });
+
+const dialogButton = { style: styles.button, labelStyle: styles.buttonLabel };

@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Worker } from 'node:worker_threads';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../src/app.ts';
+import { connect, type Database } from '../src/db/connection.ts';
+import { migrate } from '../src/db/migrations.ts';
+import { loadSettings } from '../src/settings.ts';
+import { createSchema, startTestServer, type TestServer } from './harness.ts';
+import { assertOk, login, post } from './client.ts';
+
+const pgUrl = process.env.TEST_DATABASE_URL;
+const UNAVAILABLE = 'The service is unavailable, please try again';
+
+/** Every reply of a request sent while the database fails must be a success or this "503". */
+async function replyOf(response: Promise<Response>) {
+  const reply = await response;
+  const body = await reply.json();
+  if (reply.status !== 200) {
+    assert.equal(reply.status, 503, JSON.stringify(body));
+    assert.equal(body['response code'], '503');
+    assert.equal(body['response description'], UNAVAILABLE);
+  }
+  return reply.status;
+}
+
+/** Keeps `workers` requests going until `stop` resolves; answers the statuses seen. */
+async function traffic(
+  workers: number,
+  send: (i: number) => Promise<Response>,
+  stop: Promise<void>,
+) {
+  let stopped = false;
+  void stop.then(() => (stopped = true));
+  const statuses: number[] = [];
+  await Promise.all(
+    Array.from({ length: workers }, async (_, worker) => {
+      for (let i = 0; !stopped; i++) statuses.push(await replyOf(send(worker * 10_000 + i)));
+    }),
+  );
+  return statuses;
+}
+
+const profile = (server: TestServer, token: string) => {
+  const form = new FormData();
+  form.append('api_token', token);
+  return fetch(`${server.url}/api/user/profile`, { method: 'POST', body: form });
+};
+
+describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_URL' }, () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ seed: true });
+  });
+  after(() => server.close());
+
+  /** Ends every backend of this server's pool, as a restart or an operator would. */
+  async function terminateBackends() {
+    const admin = new pg.Client({ connectionString: pgUrl });
+    await admin.connect();
+    const { rows } = await admin.query(
+      'select pg_terminate_backend(pid) as ended from pg_stat_activity where application_name = $1',
+      [`lumo ${server.database.schema}`],
+    );
+    await admin.end();
+    return rows.length;
+  }
+
+  test('backends ended mid-traffic end no process, and the next requests succeed', async () => {
+    const token = await login(server, 'buyer@lumo.test');
+    let ended = 0;
+    const stop = (async () => {
+      for (let round = 0; round < 3; round++) {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        ended += await terminateBackends();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    })();
+    const statuses = await traffic(8, () => profile(server, token), stop);
+    assert.ok(ended > 0, 'the pool had backends to end');
+    assert.ok(statuses.includes(200));
+    for (let i = 0; i < 10; i++) assert.equal(await replyOf(profile(server, token)), 200);
+    assert.ok(server.logs.some((line) => line.includes('PostgreSQL connection lost')));
+  });
+
+  test('idle connections ended between requests are replaced', async () => {
+    const token = await login(server, 'buyer@lumo.test');
+    await Promise.all(Array.from({ length: 10 }, () => profile(server, token)));
+    assert.ok((await terminateBackends()) > 0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (let i = 0; i < 5; i++) assert.equal(await replyOf(profile(server, token)), 200);
+  });
+});
+
+describe('SQLite reader threads', { skip: !!pgUrl && 'SQLite only' }, () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-faults-'));
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      seed: true,
+      env: { DATABASE_URL: `sqlite:${path.join(dir, 'lumo.sqlite')}`, SQLITE_READERS: '2' },
+    });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const search = (i: number) => {
+    const form = new FormData();
+    // A different name each time, so no cached answer hides the reader.
+    form.append('property_name', `Residensi ${i}`);
+    return fetch(`${server.url}/api/property/search/advance`, { method: 'POST', body: form });
+  };
+
+  test('a thread that dies is replaced, and the searches it held fail cleanly', async () => {
+    const readers = server.database.readers!;
+    const before = readers.threadIds();
+    const threads = (readers as unknown as { readers: { worker: Worker }[] }).readers;
+    const stop = (async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await threads[0].worker.terminate();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    })();
+    const statuses = await traffic(6, search, stop);
+    assert.ok(statuses.includes(200));
+    const after = readers.threadIds();
+    assert.notEqual(after[0], before[0], 'the stopped thread was replaced');
+    assert.equal(after[1], before[1]);
+    for (let i = 0; i < 10; i++) assert.equal(await replyOf(search(100_000 + i)), 200);
+    assert.ok(server.logs.some((line) => line.includes('SQLite reader thread stopped')));
+  });
+});
+
+describe('GET /health', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const health = async (url: string) => {
+    const response = await fetch(`${url}/health`);
+    return { status: response.status, body: await response.json() };
+  };
+
+  /** The app on a database of the test's choosing, listening on a free port. */
+  async function appOn(database: Database) {
+    const settings = loadSettings({ LOG_LEVEL: 'silent', WEB_DIST: '/nonexistent-web-dist' });
+    const { app } = await buildApp({ settings, database });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    return { app, url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` };
+  }
+
+  test('answers ok while the database answers and every migration has run', async () => {
+    assert.deepEqual(await health(server.url), { status: 200, body: { status: 'ok' } });
+  });
+
+  test('answers 503 until the migrations have run', async () => {
+    const fresh = pgUrl ? await createSchema(pgUrl) : undefined;
+    const database = connect(pgUrl ?? 'sqlite::memory:', { schema: fresh?.schema });
+    const { app, url } = await appOn(database);
+    try {
+      assert.deepEqual(await health(url), { status: 503, body: { status: 'unavailable' } });
+      await migrate(database.db, database.engine, database.schema);
+      assert.deepEqual(await health(url), { status: 200, body: { status: 'ok' } });
+    } finally {
+      // The test run drops the schema when it ends.
+      await app.close();
+      await database.close();
+    }
+  });
+
+  test('while the database cannot be reached, it and the API answer 503', async () => {
+    // Nothing listens on port 1: every connection is refused at once.
+    const database = connect('postgres://lumo:none@127.0.0.1:1/lumo');
+    const { app, url } = await appOn(database);
+    try {
+      assert.deepEqual(await health(url), { status: 503, body: { status: 'unavailable' } });
+      const form = new FormData();
+      form.append('email', 'buyer@lumo.test');
+      form.append('password', 'lumo1234');
+      const status = await replyOf(fetch(`${url}/api/user/login`, { method: 'POST', body: form }));
+      assert.equal(status, 503);
+    } finally {
+      await app.close();
+      await database.close();
+    }
+  });
+
+  test('the check itself reads the database each time', async () => {
+    const database = connect('sqlite::memory:');
+    await migrate(database.db, database.engine);
+    const { app, url } = await appOn(database);
+    try {
+      assert.equal((await health(url)).status, 200);
+      await sql`select 1`.execute(database.db);
+      await database.db.destroy();
+      assert.equal((await health(url)).status, 503);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, () => {
+  test('SIGTERM lets the request in flight finish, then the process ends', async () => {
+    const port = 20_000 + Math.floor(Math.random() * 20_000);
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: 'sqlite::memory:',
+        LUMO_MODE: 'demo',
+        // A password hash of a large part of a second: the sign-up is still in flight.
+        SCRYPT_LOG_N: '17',
+        LOG_LEVEL: 'info',
+        WEB_DIST: '/nonexistent-web-dist',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const listening = new Promise<void>((resolve, reject) => {
+      child.stderr.on('data', (chunk) => (output += chunk));
+      child.stdout.on('data', (chunk) => {
+        output += chunk;
+        if (output.includes(`127.0.0.1:${port}`) || output.includes(`localhost:${port}`)) resolve();
+      });
+      child.on('exit', () => reject(new Error(`server exited early: ${output}`)));
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    await listening;
+    const url = `http://127.0.0.1:${port}`;
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
+      email: 'late@example.com',
+      password: 'a-long-password',
+      password2: 'a-long-password',
+    }))
+      form.append(name, value);
+    const signup = fetch(`${url}/api/user/register`, { method: 'POST', body: form });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    child.kill('SIGTERM');
+    const reply = await signup;
+    assert.equal(reply.status, 200);
+    assert.equal((await reply.json())['response code'], '000');
+    assert.equal(await exited, 0);
+    assert.match(output, /shutting down/);
+    await assert.rejects(fetch(`${url}/health`));
+  });
+});
+
+test('the signed-in session still works after the faults above', async () => {
+  const server = await startTestServer({ seed: true });
+  try {
+    assertOk(
+      await post(server, '/api/user/profile', {
+        api_token: await login(server, 'buyer@lumo.test'),
+      }),
+    );
+  } finally {
+    await server.close();
+  }
+});

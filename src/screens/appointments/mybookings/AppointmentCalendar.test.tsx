@@ -1,0 +1,121 @@
+/**
+ * @jest-environment ./jest/deviceZoneEnvironment.js
+ */
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
+
+import { AppointmentCalendar } from './AppointmentCalendar';
+import { buyerAppointment } from './testing';
+
+declare const useDeviceZone: (zone: string) => void;
+
+const CIRCLE = 'rgb(61,89,188)';
+const list = [
+  buyerAppointment({ id: 1, timeslot: ['2030-01-05T10:30:00+08:00'] }),
+  buyerAppointment({ id: 2, timeslot: ['2030-01-03T18:00:00+08:00'] }),
+];
+
+beforeAll(() => useDeviceZone('Asia/Kuala_Lumpur'));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2030, 0, 3, 12, 0), advanceTimers: true });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const dayButton = (key: string) => screen.getByTestId(`appointment-calendar.day_${key}`);
+/** The flattened style of the day's circle, its number and its dot (undefined without one). */
+const looks = (key: string) => {
+  const number = within(dayButton(key)).getByText(/^\d+$/);
+  const circle = number.parent!;
+  const dot = circle.children[1];
+  return {
+    circle: StyleSheet.flatten(circle.props.style),
+    number: StyleSheet.flatten(number.props.style),
+    dot: typeof dot === 'object' ? StyleSheet.flatten(dot.props.style) : undefined,
+  };
+};
+
+async function showCalendar(selected?: string) {
+  const onDateSelect = jest.fn();
+  await render(<AppointmentCalendar list={list} selected={selected} onDateSelect={onDateSelect} />);
+  return onDateSelect;
+}
+
+describe('the month shown', () => {
+  test("opens on today's month and steps by the named controls across the year", async () => {
+    await showCalendar();
+    expect(screen.getByRole('header', { name: 'January 2030' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByText('February 2030')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByText('December 2029')).toBeTruthy();
+    expect(dayButton('2029-12-01')).toBeTruthy();
+  });
+
+  test('the weeks from Sunday fill up with the days around the month, drawn in grey', async () => {
+    await showCalendar();
+    expect(dayButton('2029-12-30')).toBeTruthy();
+    expect(dayButton('2030-02-02')).toBeTruthy();
+    expect(screen.queryByTestId('appointment-calendar.day_2029-12-29')).toBeNull();
+    expect(looks('2029-12-31').number.color).toBe(TextShade.MID_GRAY);
+    expect(looks('2030-01-10').number.color).toBe(Theme.DARK_GRAY);
+  });
+});
+
+describe('the days', () => {
+  test('each is a button of full touch size named by its date and what it holds', async () => {
+    await showCalendar('2030-01-05');
+    expect(dayButton('2030-01-03')).toHaveAccessibleName(
+      'Today, Thursday, January 3, 2030, has appointments',
+    );
+    expect(dayButton('2030-01-05')).toHaveAccessibleName(
+      'Saturday, January 5, 2030, has appointments',
+    );
+    expect(dayButton('2030-01-07')).toHaveAccessibleName('Monday, January 7, 2030');
+    expect(screen.getByRole('button', { selected: true })).toBe(dayButton('2030-01-05'));
+    expect(StyleSheet.flatten(dayButton('2030-01-07').props.style)).toMatchObject({
+      height: MIN_TARGET,
+      minWidth: MIN_TARGET,
+    });
+  });
+
+  test('today and the chosen day sit in the circle; event days carry a dot', async () => {
+    await showCalendar('2030-01-05');
+    expect(looks('2030-01-03')).toMatchObject({
+      circle: { backgroundColor: CIRCLE },
+      number: { color: Theme.WHITE, fontWeight: 'bold' },
+      dot: { backgroundColor: Theme.WHITE },
+    });
+    expect(looks('2030-01-05').circle.backgroundColor).toBe(CIRCLE);
+    expect(looks('2030-01-05').number).toMatchObject({ color: Theme.WHITE });
+    expect(looks('2030-01-05').number.fontWeight).toBeUndefined();
+    expect(looks('2030-01-07').circle.backgroundColor).toBeUndefined();
+    expect(looks('2030-01-07').dot).toBeUndefined();
+  });
+
+  test('an event day away from the circle has the dot in the primary colour', async () => {
+    await showCalendar();
+    expect(looks('2030-01-05').dot).toMatchObject({ backgroundColor: Theme.PRIMARY_COLOR });
+  });
+
+  test('pressing a day hands it over; a day of the next month brings that month in', async () => {
+    const onDateSelect = await showCalendar();
+    await fireEvent.press(dayButton('2030-01-07'));
+    expect(onDateSelect).toHaveBeenLastCalledWith({
+      year: 2030,
+      month: 1,
+      day: 7,
+      dateString: '2030-01-07',
+    });
+    await fireEvent.press(dayButton('2030-02-01'));
+    expect(onDateSelect).toHaveBeenLastCalledWith(
+      expect.objectContaining({ year: 2030, month: 2, day: 1 }),
+    );
+    expect(screen.getByText('February 2030')).toBeTruthy();
+  });
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { SwipeRow } from './SwipeRow';
+
+const PANEL = 75;
+
+/** One finger on the row, reported the way the responder system reports it. */
+function finger(x: number, y: number) {
+  let time = 0;
+  let track = {
+    touchActive: true,
+    startPageX: x,
+    startPageY: y,
+    startTimeStamp: time,
+    currentPageX: x,
+    currentPageY: y,
+    currentTimeStamp: time,
+    previousPageX: x,
+    previousPageY: y,
+    previousTimeStamp: time,
+  };
+  const event = () => ({
+    nativeEvent: { touches: [{}], changedTouches: [{}] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [track],
+    },
+  });
+  return {
+    down: event,
+    moveBy(dx: number, dy: number, ms: number) {
+      time += ms;
+      track = {
+        ...track,
+        previousPageX: track.currentPageX,
+        previousPageY: track.currentPageY,
+        previousTimeStamp: track.currentTimeStamp,
+        currentPageX: track.currentPageX + dx,
+        currentPageY: track.currentPageY + dy,
+        currentTimeStamp: time,
+      };
+      return event();
+    },
+  };
+}
+
+const slider = () =>
+  screen
+    .getByTestId('row')
+    .children.find(
+      (child): child is TestInstance =>
+        typeof child !== 'string' && typeof child.props.onMoveShouldSetResponder === 'function',
+    )!;
+
+const shownOffset = () =>
+  (StyleSheet.flatten(slider().props.style).transform as { translateX: number }[])[0].translateX;
+
+/**
+ * Moves a finger over the row in steps of `step` every `ms`; true when the row took the move over.
+ * The row is asked first, as the responder system asks it, and only then follows the finger.
+ */
+async function slide(steps: number, step: [number, number], ms = 16): Promise<boolean> {
+  const view = slider();
+  const touch = finger(200, 20);
+  view.props.onStartShouldSetResponderCapture(touch.down());
+  let claimed = false;
+  await act(async () => {
+    for (let index = 0; index < steps; index += 1) {
+      const moved = touch.moveBy(step[0], step[1], ms);
+      if (!claimed) {
+        view.props.onMoveShouldSetResponderCapture(moved);
+        claimed = view.props.onMoveShouldSetResponder(moved);
+        if (claimed) view.props.onResponderGrant(moved);
+      } else {
+        view.props.onResponderMove(moved);
+      }
+    }
+  });
+  if (claimed) await act(async () => view.props.onResponderRelease(touch.moveBy(0, 0, ms)));
+  return claimed;
+}
+
+const settle = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+};
+
+async function showRow() {
+  const opened = jest.fn();
+  const removed = jest.fn();
+  await render(
+    <SwipeRow
+      testID="row"
+      panelWidth={PANEL}
+      onPress={opened}
+      renderPanel={(focus) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove"
+          onPress={removed}
+          {...focus}
+        />
+      )}
+    >
+      <Text>Card</Text>
+    </SwipeRow>,
+  );
+  return { opened, removed };
+}
+
+// Under jest nothing runs the native side of an animation: the row's run on the JavaScript side.
+const timing = Animated.timing;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('a swipe row', () => {
+  it('opens when slid left past half the panel, never further than the panel', async () => {
+    await showRow();
+    expect(await slide(10, [-12, 0])).toBe(true);
+    await settle(500);
+    expect(shownOffset()).toBe(-PANEL);
+  });
+
+  it('closes again when slid left short of half the panel, slowly', async () => {
+    await showRow();
+    expect(await slide(3, [-10, 0], 100)).toBe(true);
+    await settle(500);
+    expect(shownOffset()).toBe(0);
+  });
+
+  it('opens on a quick flick to the left short of half the panel', async () => {
+    await showRow();
+    expect(await slide(2, [-12, 0], 8)).toBe(true);
+    await settle(500);
+    expect(shownOffset()).toBe(-PANEL);
+  });
+
+  it('leaves vertical and rightward moves of a closed row to the list', async () => {
+    await showRow();
+    expect(await slide(5, [2, 12])).toBe(false);
+    expect(await slide(5, [12, 0])).toBe(false);
+    expect(shownOffset()).toBe(0);
+  });
+
+  it('opens nothing on a press during a slide or just after it; a press then closes it', async () => {
+    const { opened } = await showRow();
+    await slide(10, [-12, 0]);
+    await fireEvent.press(screen.getByText('Card'));
+    await settle(250);
+    await fireEvent.press(screen.getByText('Card'));
+    expect(opened).not.toHaveBeenCalled();
+
+    await settle(400);
+    await fireEvent.press(screen.getByText('Card'));
+    expect(opened).not.toHaveBeenCalled();
+    await settle(500);
+    expect(shownOffset()).toBe(0);
+    await fireEvent.press(screen.getByText('Card'));
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('uncovers the panel while its control holds the focus', async () => {
+    const { removed } = await showRow();
+    const remove = screen.getByRole('button', { name: 'Remove' });
+    await act(async () => remove.props.onFocus());
+    await settle(500);
+    expect(shownOffset()).toBe(-PANEL);
+    await fireEvent.press(remove);
+    expect(removed).toHaveBeenCalledTimes(1);
+    await act(async () => remove.props.onBlur());
+    await settle(500);
+    expect(shownOffset()).toBe(0);
+  });
+});
