@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { startStack, type Stack } from '../harness';
 import { recordAlerts, responseData, shown, type Listed, waitForPath } from '../pageHelpers';
 
@@ -75,6 +76,7 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     assert.equal(count, found.length, 'the demo holds less than a page of them');
     await shown(page, `${count} properties`).waitFor();
     await shown(page, found[0].property_name).waitFor();
+    await expectAccessible(page, 'the results of a place with their count');
     await page.context().close();
   });
 
@@ -103,6 +105,7 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     }
     const oldest = pages.get(lastPage)!.at(-1)!;
     await shown(page, oldest.property_name).waitFor();
+    await expectAccessible(page, 'the end of the list');
     // A short page was the last: scrolling on asks for nothing more.
     await page.mouse.wheel(0, 4000);
     await new Promise((wait) => setTimeout(wait, 500));
@@ -123,6 +126,7 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     await shown(page, target.property_name).waitFor();
     await shown(page, ringgit(target.price)).first().waitFor();
     await shown(page, 'Price').waitFor();
+    await expectAccessible(page, 'the shared listing with its price and share control');
 
     await page.goBack();
     await waitForPath(page, '/home/search');

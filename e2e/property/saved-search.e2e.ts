@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import { field, recordAlerts, shown, waitForAlert, waitForPath } from '../pageHelpers';
 
@@ -37,12 +38,16 @@ describe('saved searches', () => {
     await page.getByRole('button', { name: 'Save search' }).click();
     const name = page.getByLabel('Search name');
     assert.equal(await name.inputValue(), 'petaling jaya');
+    await page.getByRole('dialog', { name: 'Save this search' }).waitFor();
+    await expectAccessible(page, 'the box that names a saved search');
     await name.fill('Petaling Jaya');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await waitForAlert(alerts, 'Search saved');
 
     await page.getByRole('button', { name: 'Saved searches' }).click();
     await page.getByRole('button', { name: 'Open Petaling Jaya' }).waitFor();
+    await page.getByRole('dialog', { name: 'Saved searches' }).waitFor();
+    await expectAccessible(page, 'Saved searches');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
 
     const file = join(dir, 'listings.csv');
@@ -62,6 +67,7 @@ describe('saved searches', () => {
     await page.getByRole('button', { name: 'Inbox' }).first().click();
     await waitForPath(page, '/inbox');
     await shown(page, 'New in Petaling Jaya: Kelana Jaya Lakeside').waitFor();
+    await expectAccessible(page, 'the inbox with the alert');
     await page.context().close();
   });
 });

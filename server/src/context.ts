@@ -70,7 +70,7 @@ export function createContext({
   const agents = new AgentsRepository(db);
   const invitations = new InvitationsRepository(db);
   const outbox = new OutboxRepository(db, engine);
-  const catalogueVersions = new CatalogueRepository(db);
+  const catalogueVersions = new CatalogueRepository(db, database.pointRead);
   const catalogue = new CatalogueVersion(() => catalogueVersions.version());
   const channels = openChannels(settings, (token) => sessions.forgetDevice(token));
   const delivery = new DeliveryWorker({

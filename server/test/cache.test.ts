@@ -62,4 +62,34 @@ describe('the cache', () => {
     assert.deepEqual(answer, ['read before the change']);
     assert.equal(listings.get('q'), undefined);
   });
+
+  test('a refresh sees what was stored before it; those who wait share one read', async () => {
+    let stored = 1;
+    let reads = 0;
+    const answers: (() => void)[] = [];
+    // Each read answers what was stored when it began, once the test lets it.
+    const version = new CatalogueVersion(() => {
+      reads += 1;
+      const seen = stored;
+      return new Promise((answer) => answers.push(() => answer(seen)));
+    });
+    const settled = () => new Promise((done) => setImmediate(done));
+
+    const first = version.refresh();
+    stored = 2;
+    const second = version.refresh();
+    const third = version.refresh();
+    answers.shift()!();
+    assert.equal(await first, 1);
+    await settled();
+    assert.equal(reads, 2, 'the two who came during the first read share the next one');
+    answers.shift()!();
+    assert.deepEqual(await Promise.all([second, third]), [2, 2]);
+    assert.equal(version.value, 2);
+
+    const alone = version.refresh();
+    answers.shift()!();
+    assert.equal(await alone, 2);
+    assert.equal(reads, 3);
+  });
 });

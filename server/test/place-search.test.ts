@@ -90,14 +90,15 @@ describe('search by place', () => {
   }
 
   test('a renamed developer is found by the new name', async () => {
-    // The trigram counts, kept a while, still say the new name's trigrams are found nowhere;
-    // they only steer the lookup, the index decides.
+    // The trigram counts kept so far say the new name's trigrams are found nowhere; a change of
+    // listings moves the catalogue on, and the counts are read again.
     assert.deepEqual(names(await search({ property_name: 'Baharu Heights' })), []);
     await server.database.db
       .updateTable('developers')
       .set({ company_name: 'Setia Baharu' })
       .where('company_name', '=', 'SP Setia')
       .execute();
+    await server.ctx.catalogueVersions.advance();
     assert.deepEqual(names(await search({ property_name: 'baharu' })), ['melati']);
   });
 

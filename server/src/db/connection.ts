@@ -15,6 +15,12 @@ export interface Database {
   schema?: string;
   /** SQLite files only: read-only connections in worker threads for heavy reads. */
   readers?: SqliteReaders;
+  /**
+   * SQLite files only: a read of one row on a read-only connection of its own, at once and
+   * without the query layer, for the point read every request makes. It sees what has been
+   * committed, never a transaction still under way.
+   */
+  pointRead?: <Row>(sql: string) => Row | undefined;
   /** Lost connections and replaced reader threads are reported here. */
   log?: FaultLog;
   close(): Promise<void>;
@@ -47,10 +53,24 @@ function openSqlite(url: string, options: ConnectOptions): Database {
   sqlite.pragma('mmap_size = 268435456');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Opened on first use: the tables it reads exist once the migrations have run.
+  let pointReader: SQLite.Database | undefined;
+  const statements = new Map<string, SQLite.Statement>();
+  const pointRead = <Row>(sql: string): Row | undefined => {
+    pointReader ??= new SQLite(file, { readonly: true });
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = pointReader.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement.get() as Row | undefined;
+  };
   const database: Database = {
     db,
     engine: 'sqlite',
+    pointRead: file === ':memory:' ? undefined : pointRead,
     close: async () => {
+      pointReader?.close();
       await database.readers?.close();
       await db.destroy();
     },

@@ -15,6 +15,10 @@ export interface CachePolicy {
  */
 export class CatalogueVersion {
   private current = 1;
+  /** The read of the stored version under way. */
+  private reading?: Promise<number>;
+  /** The read after it, shared by every request that came while one was under way. */
+  private following?: Promise<number>;
 
   constructor(private readonly stored?: () => Promise<number>) {}
 
@@ -23,14 +27,35 @@ export class CatalogueVersion {
   }
 
   /**
-   * Catches up with the stored version. Versions only grow, so a slow read that returns an
-   * older one after a newer one has been seen changes nothing.
+   * Catches up with the stored version, by a read that begins after the call: whatever was
+   * stored before it is seen. A read already under way began earlier and might miss it, so a
+   * caller then waits for the next read, which all callers arriving meanwhile share; under load
+   * that is one read per round trip, not one per request.
    */
-  async refresh(): Promise<number> {
-    if (this.stored) {
-      const stored = await this.stored();
-      if (stored > this.current) this.current = stored;
-    }
+  refresh(): Promise<number> {
+    if (!this.stored) return Promise.resolve(this.current);
+    if (!this.reading) return this.readStored();
+    this.following ??= this.reading
+      .catch(() => undefined)
+      .then(() => {
+        this.following = undefined;
+        return this.reading ?? this.readStored();
+      });
+    return this.following;
+  }
+
+  private readStored(): Promise<number> {
+    const read: Promise<number> = this.catchUp().finally(() => {
+      if (this.reading === read) this.reading = undefined;
+    });
+    this.reading = read;
+    return read;
+  }
+
+  private async catchUp(): Promise<number> {
+    const stored = await this.stored!();
+    // Versions only grow: a read that answers an older one changes nothing.
+    if (stored > this.current) this.current = stored;
     return this.current;
   }
 

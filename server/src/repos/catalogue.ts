@@ -1,11 +1,19 @@
 import type { Kysely } from 'kysely';
+import type { Database } from '../db/connection.ts';
 import type { DB } from '../db/schema.ts';
+
+const VERSION = 'select version from catalogue_version where id = 1';
 
 /** The stored version of the listings (one row), moved on by every import. */
 export class CatalogueRepository {
-  constructor(private readonly db: Kysely<DB>) {}
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly pointRead?: Database['pointRead'],
+  ) {}
 
+  /** Read on every request that uses a cache of listings, so kept to one cheap point read. */
   async version(): Promise<number> {
+    if (this.pointRead) return this.pointRead<{ version: number }>(VERSION)?.version ?? 1;
     const row = await this.db
       .selectFrom('catalogue_version')
       .select('version')

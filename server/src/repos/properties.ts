@@ -274,13 +274,17 @@ export class PropertiesRepository {
       const lower = text.toLowerCase();
       const trigrams = Array.from({ length: lower.length - 2 }, (_, i) => lower.slice(i, i + 3));
       const counts = await Promise.all(trigrams.map((trigram) => this.trigramCounts(trigram)));
-      // The counts may lag behind the listings, so they only choose the trigrams; the index
-      // itself decides which listings hold them.
-      match = TEXT_COLUMNS.map((column) => {
+      // A trigram costs its whole list of listings whichever column it is looked up in, so a
+      // column that lacks one of the text's trigrams cannot hold the text and is left out. The
+      // counts are kept under the catalogue version, which every change of listings moves on.
+      const columns = TEXT_COLUMNS.flatMap((column) => {
         const inColumn = counts.map((count) => count[column] ?? 0);
+        if (inColumn.includes(0)) return [];
         const picked = rarestOfEachStretch(trigrams, inColumn);
-        return `(${picked.map((trigram) => `${column} : ${quote(trigram)}`).join(' AND ')})`;
-      }).join(' OR ');
+        return [`(${picked.map((trigram) => `${column} : ${quote(trigram)}`).join(' AND ')})`];
+      });
+      if (!columns.length) return '';
+      match = columns.join(' OR ');
     }
     // One row back: the count, and the ids only when they are few enough to use.
     const [found] = await this.read(
