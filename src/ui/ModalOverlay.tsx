@@ -5,6 +5,20 @@ import { Theme } from './theme';
 
 const ignore = () => undefined;
 
+export interface ModalOverlayProps {
+  visible: boolean;
+  /** The dialog's name, read when it opens. */
+  label: string;
+  onClose: () => void;
+  closesOnTapOutside?: boolean;
+  outsideTestID?: string;
+  boxStyle?: StyleProp<ViewStyle>;
+  role?: 'alert';
+  /** A box of texts alone is read as one message; a box with controls lets each be reached. */
+  readAsOne?: boolean;
+  children: ReactNode;
+}
+
 /**
  * A white box over the dimmed screen, a dialog named by `label`. The back key closes it; a tap
  * outside the box closes it only with `closesOnTapOutside`, and a tap on the box itself never
@@ -20,19 +34,7 @@ export function ModalOverlay({
   role,
   readAsOne = false,
   children,
-}: {
-  visible: boolean;
-  /** The dialog's name, read when it opens. */
-  label: string;
-  onClose: () => void;
-  closesOnTapOutside?: boolean;
-  outsideTestID?: string;
-  boxStyle?: StyleProp<ViewStyle>;
-  role?: 'alert';
-  /** A box of texts alone is read as one message; a box with controls lets each be reached. */
-  readAsOne?: boolean;
-  children: ReactNode;
-}) {
+}: ModalOverlayProps) {
   return (
     <Modal
       transparent

@@ -1,7 +1,32 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { ModalOverlay } from './ModalOverlay';
+import { ModalOverlay, type ModalOverlayProps } from './ModalOverlay';
 import { TextShade, Theme } from './theme';
+
+/** The small centred box of a notice: its title, its message and the controls under them. */
+export function NoticeBox({
+  title,
+  message,
+  titleIsHeading = false,
+  children,
+  ...overlay
+}: Omit<ModalOverlayProps, 'boxStyle'> & {
+  title?: string;
+  message?: string;
+  titleIsHeading?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <ModalOverlay {...overlay} boxStyle={styles.box}>
+      <Text style={styles.title} accessibilityRole={titleIsHeading ? 'header' : undefined}>
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      {children}
+    </ModalOverlay>
+  );
+}
 
 /** A small centred dialog; the screen acts when the user closes it. */
 export function NoticeDialog({
@@ -18,19 +43,18 @@ export function NoticeDialog({
   closeLabel?: string;
 }) {
   return (
-    <ModalOverlay
+    <NoticeBox
       visible={visible}
       label={title ?? message ?? closeLabel}
       onClose={onClose}
-      boxStyle={styles.box}
       role="alert"
+      title={title}
+      message={message}
     >
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
         <Text style={styles.buttonLabel}>{closeLabel}</Text>
       </Pressable>
-    </ModalOverlay>
+    </NoticeBox>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ModalOverlay } from '@/ui/ModalOverlay';
+import { NoticeBox } from '@/ui/NoticeDialog';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
@@ -19,38 +19,26 @@ export function GateDialog({
   onClose: () => void;
 }) {
   return (
-    <ModalOverlay
+    <NoticeBox
       visible={visible}
       label={texts?.title ?? ''}
       onClose={onClose}
       closesOnTapOutside
       outsideTestID="gate-outside"
-      boxStyle={styles.box}
+      title={texts?.title}
+      message={texts?.message}
+      titleIsHeading
     >
-      <Text style={styles.title} accessibilityRole="header">
-        {texts?.title}
-      </Text>
-      <Text style={styles.message}>{texts?.message}</Text>
       <Pressable accessibilityRole="button" onPress={onButton} style={styles.target}>
         <View style={styles.button}>
           <Text style={styles.buttonLabel}>{texts?.button}</Text>
         </View>
       </Pressable>
-    </ModalOverlay>
+    </NoticeBox>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    width: 200,
-    height: 220,
-    borderRadius: 8,
-    padding: 16,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: Theme.DARK_GRAY },
-  message: { textAlign: 'center', color: Theme.DARK_GRAY },
   // The button is 40 high; its touch target is taller.
   target: { minHeight: MIN_TARGET, justifyContent: 'center' },
   button: {
