@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { Theme } from '@/ui/theme';
@@ -6,8 +6,6 @@ import { Theme } from '@/ui/theme';
 import { drawerWidth } from './drawerWidth';
 import { DrawerMenu, useDrawerState } from './useDrawerState';
 
-// The drawer follows `open`: the handle has nothing more to move.
-const followsState = () => {};
 const SLIDE = '0.3s';
 
 /**
@@ -15,7 +13,16 @@ const SLIDE = '0.3s';
  * transitions. Only the handle opens it; the shade beside it, Escape or a menu entry closes it.
  */
 export function DrawerHost({ children }: { children: ReactNode }) {
-  const { open, handle, menuView, scenesView } = useDrawerState(followsState);
+  const { open, handle, menuView, scenesView } = useDrawerState();
+  // A browser has no back key: Escape closes the open menu.
+  useEffect(() => {
+    if (!open) return;
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') handle.close();
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => document.removeEventListener('keydown', closeOnEscape);
+  }, [open, handle]);
   const width = drawerWidth(useWindowDimensions().width);
   return (
     <View style={styles.fill}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/state/hooks';
 
@@ -11,12 +11,16 @@ import { SceneFrame } from './SceneFrame';
 // Drawn in the closed drawer from the start, but not needed for the first paint: fetched just after.
 const SideMenu = onDemand(() => import('./SideMenu').then((module) => module.SideMenu));
 
+// A drawer drawn from `open` alone has nothing more to move when the handle is used.
+const followsState = () => {};
+
 /**
  * What both drawers share: whether the menu is open, the handle that opens and closes it from
- * anywhere, and which of the menu and the scenes can be reached. `slide` moves the drawer itself
- * when the handle is used; `settled` records a drawer the user closed without the handle.
+ * anywhere, and which of the menu and the scenes can be reached. `slide` moves a drawer that keeps
+ * its own position when the handle is used; `settled` records a drawer the user closed without
+ * the handle.
  */
-export function useDrawerState(slide: (open: boolean) => void) {
+export function useDrawerState(slide: (open: boolean) => void = followsState) {
   const dispatch = useAppDispatch();
   const [open, setOpen] = useState(false);
   // Read by the back key, outside rendering, so it is kept beside the state.
@@ -50,16 +54,6 @@ export function useDrawerState(slide: (open: boolean) => void) {
       dispatch(sideMenu.addDrawerReference(null));
     };
   }, [dispatch, handle]);
-
-  // A browser has no back key: Escape closes the open menu.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !open) return;
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') handle.close();
-    };
-    document.addEventListener('keydown', closeOnEscape);
-    return () => document.removeEventListener('keydown', closeOnEscape);
-  }, [open, handle]);
 
   return { open, handle, settled, menuView, scenesView };
 }

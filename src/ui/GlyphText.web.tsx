@@ -6,15 +6,11 @@ const FONT_FAMILY = 'lumo-icons';
 // The web export hands a font module over as the URL of the hashed file.
 const FONT_URL: string = require('../../app/assets/fonts/AppIcons.ttf');
 
-let fontDeclared = false;
-
 /**
  * The browser loads the font itself once a glyph asks for it, and hides the glyphs until it has
  * arrived (`font-display: block`), so no font loader has to ship with the first chunk.
  */
-function declareFont() {
-  if (fontDeclared || typeof document === 'undefined') return;
-  fontDeclared = true;
+if (typeof document !== 'undefined') {
   const rule = document.createElement('style');
   rule.textContent = `@font-face{font-family:"${FONT_FAMILY}";src:url("${FONT_URL}") format("truetype");font-display:block}`;
   document.head.appendChild(rule);
@@ -28,7 +24,6 @@ export function GlyphText({
   style,
   ...text
 }: TextProps & { name: keyof typeof iconFont.glyphs; size: number; color: string }) {
-  declareFont();
   return (
     <Text
       selectable={false}
