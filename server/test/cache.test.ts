@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { Cache, CatalogueVersion } from '../src/lib/cache.ts';
-import { ManualClock } from '../src/lib/clock.ts';
+import { ManualClock, type Clock } from '../src/lib/clock.ts';
 
 const policy = { entries: 4, ttlMs: 60_000 };
 
@@ -28,7 +28,12 @@ describe('the cache', () => {
   });
 
   test('forgets a value once its time is up by the clock it was given', () => {
-    const clock = new ManualClock();
+    // Stands still between steps, so the 1 ms margin below is not eaten by the test's own run time.
+    let nowMs = Date.UTC(2030, 0, 1);
+    const clock: Clock & { advance(ms: number): void } = {
+      now: () => new Date(nowMs),
+      advance: (ms) => (nowMs += ms),
+    };
     const cache = new Cache<string, string>(clock, policy);
     cache.set('a', 'x');
     clock.advance(59_999);
