@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const repoRoot = resolve(__dirname, '..');
 export const webDist = join(repoRoot, 'dist', 'web');
@@ -24,6 +24,8 @@ export interface OutboxEntry {
 export interface Stack {
   baseUrl: string;
   newPage(): Promise<Page>;
+  /** Closes every page opened since the last call; each test file calls it after each test. */
+  closePages(): Promise<void>;
   outbox(to?: string): Promise<OutboxEntry[]>;
   close(): Promise<void>;
 }
@@ -116,6 +118,7 @@ export async function startStack({ databaseFile }: StackOptions = {}): Promise<S
     throw error;
   }
   const openBrowser = browser;
+  const openContexts = new Set<BrowserContext>();
 
   return {
     baseUrl,
@@ -126,11 +129,17 @@ export async function startStack({ databaseFile }: StackOptions = {}): Promise<S
         geolocation: DEVICE_POSITION,
         permissions: ['geolocation'],
       });
+      openContexts.add(context);
       await context.route('**/*', (route) => {
         const { hostname } = new URL(route.request().url());
         return hostname === '127.0.0.1' ? route.continue() : route.abort();
       });
       return context.newPage();
+    },
+    async closePages() {
+      const closing = [...openContexts].map((context) => context.close());
+      openContexts.clear();
+      await Promise.all(closing);
     },
     async outbox(to) {
       const query = to ? `?to=${encodeURIComponent(to)}` : '';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
@@ -10,6 +10,7 @@ describe('signing in', () => {
   before(async () => {
     stack = await startStack();
   });
+  afterEach(() => stack.closePages());
   after(() => stack.close());
 
   test("a wrong password shows the server's reason until the user types again", async () => {
@@ -22,7 +23,6 @@ describe('signing in', () => {
     await field(page, 'Password').pressSequentially('x');
     await reason.waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/splash');
-    await page.context().close();
   });
 
   test('the demo buyer passes role and verification on to the home', async () => {
@@ -34,7 +34,6 @@ describe('signing in', () => {
     assert.equal(login.login.login_data.profile.isVerified, 'Verified');
     await shown(page, 'My Favorites').waitFor();
     await expectAccessible(page, 'the buyer home');
-    await page.context().close();
   });
 
   test('an unverified number is verified with the code from the outbox and the banner goes', async () => {
@@ -66,7 +65,6 @@ describe('signing in', () => {
     await shown(page, 'My Favorites').waitFor();
     assert.equal(await shown(page, 'Verify your mobile number now!').count(), 0);
     assert.equal((await storedState(page)).login.login_data.profile.isVerified, 'Verified');
-    await page.context().close();
   });
 
   test('a reset request reaches the outbox and closing the dialog returns to the login', async () => {
@@ -88,7 +86,6 @@ describe('signing in', () => {
     await page.getByTestId('dialog-outside').click({ position: { x: 10, y: 10 } });
     await waitForPath(page, '/splash');
     await field(page, 'Your Email').waitFor();
-    await page.context().close();
   });
 
   test('the agent account chooses a role and reaches the agent home', async () => {
@@ -113,6 +110,5 @@ describe('signing in', () => {
     assert.equal((await storedState(page)).login.role, 'agent');
     await page.getByRole('tab', { name: 'My Dashboard', exact: true }).waitFor();
     await expectAccessible(page, 'the agent home');
-    await page.context().close();
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -24,6 +24,7 @@ describe('new accounts and the profile', () => {
   before(async () => {
     stack = await startStack();
   });
+  afterEach(() => stack.closePages());
   after(() => stack.close());
 
   test('signs up in three steps, sees the tutorial, activates by the mailed link and logs in', async () => {
@@ -93,7 +94,6 @@ describe('new accounts and the profile', () => {
     await shown(page, '6591234567').waitFor();
     await shown(page, 'Skip it for now >').click();
     await waitForPath(page, '/home/search');
-    await page.context().close();
   });
 
   test('saves a changed last name on leaving the field and shows it after a reload', async () => {
@@ -122,7 +122,6 @@ describe('new accounts and the profile', () => {
     await waitForPath(page, '/home/search');
     await openProfile(page);
     assert.equal(await field(page, 'Last Name').inputValue(), 'Rahman-Lee');
-    await page.context().close();
   });
 
   test('a buyer applies to become an agent and lands on the search tab', async () => {
@@ -168,6 +167,5 @@ describe('new accounts and the profile', () => {
     await expectAccessible(page, 'the application dialog');
     await page.getByTestId('dialog-outside').click({ position: { x: 10, y: 10 } });
     await waitForPath(page, '/home/search');
-    await page.context().close();
   });
 });

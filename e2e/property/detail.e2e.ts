@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -33,6 +33,7 @@ describe('property detail', () => {
   before(async () => {
     stack = await startStack();
   });
+  afterEach(() => stack.closePages());
   after(() => stack.close());
 
   test('"Save Favorite" turns into "Saved Favorites" and back', async () => {
@@ -49,7 +50,6 @@ describe('property detail', () => {
 
     await shown(page, other).click();
     await shown(page, saved!).waitFor();
-    await page.context().close();
   });
 
   test('the gallery badge follows the page turned', async () => {
@@ -70,7 +70,6 @@ describe('property detail', () => {
         scroller!.scrollLeft = scroller!.clientWidth;
       });
     await shown(page, `2/${pages}`).waitFor();
-    await page.context().close();
   });
 
   test('"Distance to amenities" lists the nearby places nearest first', async () => {
@@ -115,7 +114,6 @@ describe('property detail', () => {
 
     await rows.first().click();
     await page.locator('.leaflet-popup-content').first().waitFor();
-    await page.context().close();
   });
 
   test('the calculator shows the default repayment and follows a keystroke', async () => {
@@ -130,6 +128,5 @@ describe('property detail', () => {
     await shown(page, '1295.00').waitFor();
     await page.getByLabel('Interest Rate (%)').press('Backspace');
     await shown(page, '670.00').waitFor();
-    await page.context().close();
   });
 });

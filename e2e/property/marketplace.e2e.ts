@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -51,6 +51,7 @@ describe('the marketplace: places, pages, prices and shared links', () => {
   before(async () => {
     stack = await startStack();
   });
+  afterEach(() => stack.closePages());
   after(() => stack.close());
 
   test('"petaling jaya" finds the Petaling Jaya listings, and says how many', async () => {
@@ -77,7 +78,6 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     await shown(page, `${count} properties`).waitFor();
     await shown(page, found[0].property_name).waitFor();
     await expectAccessible(page, 'the results of a place with their count');
-    await page.context().close();
   });
 
   test('scrolling to the end loads more until every demo listing was shown once', async () => {
@@ -113,7 +113,6 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     const ids = [...pages.values()].flat().map((listing) => listing.id);
     assert.equal(ids.length, DEMO_LISTINGS);
     assert.equal(new Set(ids).size, DEMO_LISTINGS, 'each listing came once');
-    await page.context().close();
   });
 
   test('/property/<id> opens that listing after signing in, over the home', async () => {
@@ -130,7 +129,6 @@ describe('the marketplace: places, pages, prices and shared links', () => {
 
     await page.goBack();
     await waitForPath(page, '/home/search');
-    await page.context().close();
   });
 
   test('a link to a listing no longer there alerts and stays home', async () => {
@@ -140,7 +138,6 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     await signInHere(page, 'buyer@lumo.test');
     await waitFor(() => alerts.includes('This property is no longer available'), 'the alert');
     await waitForPath(page, '/home/search');
-    await page.context().close();
   });
 
   test('an agent opening a link stays on the agent home', async () => {
@@ -159,7 +156,6 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     await new Promise((wait) => setTimeout(wait, 1000));
     assert.ok(new URL(page.url()).pathname.startsWith('/agent_home'));
     assert.deepEqual(properties, []);
-    await page.context().close();
   });
 
   test('"Share this property" hands over its name, price and link', async () => {
@@ -176,6 +172,5 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     const link = `${stack.baseUrl}/property/${target.id}`;
     await waitFor(() => alerts.length > 0, 'the share text');
     assert.equal(alerts[0], `${target.property_name}, ${ringgit(target.price)} ${link}`);
-    await page.context().close();
   });
 });

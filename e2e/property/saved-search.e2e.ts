@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
@@ -24,6 +24,7 @@ describe('saved searches', () => {
   before(async () => {
     stack = await startStack({ databaseFile: database });
   });
+  afterEach(() => stack.closePages());
   after(async () => {
     await stack.close();
     rmSync(dir, { recursive: true, force: true });
@@ -68,6 +69,5 @@ describe('saved searches', () => {
     await waitForPath(page, '/inbox');
     await shown(page, 'New in Petaling Jaya: Kelana Jaya Lakeside').waitFor();
     await expectAccessible(page, 'the inbox with the alert');
-    await page.context().close();
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -30,6 +30,7 @@ describe('property search', () => {
   before(async () => {
     stack = await startStack();
   });
+  afterEach(() => stack.closePages());
   after(() => stack.close());
 
   test('the quick search finds listings by name', async () => {
@@ -47,7 +48,6 @@ describe('property search', () => {
     );
     await shown(page, wanted).waitFor();
     await expectAccessible(page, 'the search results');
-    await page.context().close();
   });
 
   test('a ticked filter option and "APPLY" list fewer properties', async () => {
@@ -71,7 +71,6 @@ describe('property search', () => {
     assert.ok(found.length > 0 && found.length < listed.length, `${found.length} found`);
     await shown(page, 'Area ▼').waitFor();
     await shown(page, found[0].property_name).waitFor();
-    await page.context().close();
   });
 
   test('the advanced search lists what its choices and text find', async () => {
@@ -96,6 +95,5 @@ describe('property search', () => {
     assert.ok(found.length > 0);
     await shown(page, found[0].property_name).waitFor();
     await expectAccessible(page, 'the advanced search results');
-    await page.context().close();
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -44,60 +44,54 @@ describe('referrals, wallet and inbox', () => {
   before(async () => {
     stack = await startStack();
   });
+  afterEach(() => stack.closePages());
   after(() => stack.close());
 
   test('an invited friend who signs up with the code turns "Completed" and earns the credit', async () => {
     const friend = 'amir.hakim@example.com';
     const page = await stack.newPage();
     const friendPage = await stack.newPage();
-    try {
-      const alerts = recordAlerts(page);
-      await signIn(page, 'buyer@lumo.test');
-      await waitForPath(page, '/home/search');
-      await openMenu(page);
-      await shown(page, '& GET RM 500 REWARDS!').click();
-      await waitForPath(page, '/referral');
-      await shown(page, 'Referral & Status').waitFor();
-      await referralRow(page, 'friend@example.com').getByText('Pending').waitFor();
-      await referralRow(page, 'Priya Nair').getByText('Completed').waitFor();
-      await expectAccessible(page, 'the referral list');
+    const alerts = recordAlerts(page);
+    await signIn(page, 'buyer@lumo.test');
+    await waitForPath(page, '/home/search');
+    await openMenu(page);
+    await shown(page, '& GET RM 500 REWARDS!').click();
+    await waitForPath(page, '/referral');
+    await shown(page, 'Referral & Status').waitFor();
+    await referralRow(page, 'friend@example.com').getByText('Pending').waitFor();
+    await referralRow(page, 'Priya Nair').getByText('Completed').waitFor();
+    await expectAccessible(page, 'the referral list');
 
-      await page.getByRole('button', { name: 'Invite a friend' }).click();
-      await shown(page, 'Invite Friend').waitFor();
-      await page.getByRole('dialog', { name: 'Invite Friend' }).waitFor();
-      await expectAccessible(page, 'the invite box');
-      await field(page, 'Friend Email').fill(friend);
-      await page.getByRole('button', { name: 'Invite Now' }).click();
-      await waitForAlert(alerts, 'Invitation sent successfully');
-      await referralRow(page, friend).getByText('Pending').waitFor();
+    await page.getByRole('button', { name: 'Invite a friend' }).click();
+    await shown(page, 'Invite Friend').waitFor();
+    await page.getByRole('dialog', { name: 'Invite Friend' }).waitFor();
+    await expectAccessible(page, 'the invite box');
+    await field(page, 'Friend Email').fill(friend);
+    await page.getByRole('button', { name: 'Invite Now' }).click();
+    await waitForAlert(alerts, 'Invitation sent successfully');
+    await referralRow(page, friend).getByText('Pending').waitFor();
 
-      const [mail] = (await stack.outbox(friend)).filter((sent) => sent.kind === 'invitation');
-      assert.equal(mail?.code, 'BUYER001');
-      assert.match(mail.link ?? '', /\/register\?referef_code=BUYER001$/);
+    const [mail] = (await stack.outbox(friend)).filter((sent) => sent.kind === 'invitation');
+    assert.equal(mail?.code, 'BUYER001');
+    assert.match(mail.link ?? '', /\/register\?referef_code=BUYER001$/);
 
-      await signUpWithCode(friendPage, friend, mail.code);
-      const [activation] = (await stack.outbox(friend)).filter(
-        (sent) => sent.kind === 'activation',
-      );
-      assert.equal((await fetch(activation.link!)).status, 200);
+    await signUpWithCode(friendPage, friend, mail.code);
+    const [activation] = (await stack.outbox(friend)).filter((sent) => sent.kind === 'activation');
+    assert.equal((await fetch(activation.link!)).status, 200);
 
-      // Closing the invite box reloads the list.
-      await page.getByRole('button', { name: 'Invite a friend' }).click();
-      await page.getByTestId('invite-outside').click({ position: { x: 5, y: 5 } });
-      await referralRow(page, 'Amir Hakim').getByText('Completed').waitFor();
-      assert.equal(await referralRow(page, friend).count(), 0);
+    // Closing the invite box reloads the list.
+    await page.getByRole('button', { name: 'Invite a friend' }).click();
+    await page.getByTestId('invite-outside').click({ position: { x: 5, y: 5 } });
+    await referralRow(page, 'Amir Hakim').getByText('Completed').waitFor();
+    assert.equal(await referralRow(page, friend).count(), 0);
 
-      await openMenu(page);
-      await shown(page, 'My Wallet').click();
-      await waitForPath(page, '/mywallet');
-      await page.getByLabel('Signed Up: 2').waitFor();
-      await page.getByLabel('Awaiting: 1').waitFor();
-      await shown(page, 'Credit 1,000.00').waitFor();
-      await expectAccessible(page, 'the wallet');
-    } finally {
-      await friendPage.context().close();
-      await page.context().close();
-    }
+    await openMenu(page);
+    await shown(page, 'My Wallet').click();
+    await waitForPath(page, '/mywallet');
+    await page.getByLabel('Signed Up: 2').waitFor();
+    await page.getByLabel('Awaiting: 1').waitFor();
+    await shown(page, 'Credit 1,000.00').waitFor();
+    await expectAccessible(page, 'the wallet');
   });
 
   test('a message the server puts in the inbox is listed there', async () => {
@@ -122,21 +116,17 @@ describe('referrals, wallet and inbox', () => {
     });
 
     const page = await stack.newPage();
-    try {
-      await signIn(page, 'buyer@lumo.test');
-      await waitForPath(page, '/home/search');
-      await page.getByRole('button', { name: 'Inbox' }).first().click();
-      await waitForPath(page, '/inbox');
-      await shown(page, 'Inbox').waitFor();
-      await shown(page, 'Your viewing request was declined').waitFor();
-      await shown(
-        page,
-        'Farid Ismail cannot attend any of the offered times. Please book other times.',
-      ).waitFor();
-      await shown(page, 'Welcome to Lumo').waitFor();
-      await expectAccessible(page, 'the inbox');
-    } finally {
-      await page.context().close();
-    }
+    await signIn(page, 'buyer@lumo.test');
+    await waitForPath(page, '/home/search');
+    await page.getByRole('button', { name: 'Inbox' }).first().click();
+    await waitForPath(page, '/inbox');
+    await shown(page, 'Inbox').waitFor();
+    await shown(page, 'Your viewing request was declined').waitFor();
+    await shown(
+      page,
+      'Farid Ismail cannot attend any of the offered times. Please book other times.',
+    ).waitFor();
+    await shown(page, 'Welcome to Lumo').waitFor();
+    await expectAccessible(page, 'the inbox');
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -14,6 +14,7 @@ describe('moving between scenes', () => {
   before(async () => {
     stack = await startStack();
   });
+  afterEach(() => stack.closePages());
   after(() => stack.close());
 
   test('the buyer home has three tab cells and the browser back follows the stack', async () => {
@@ -40,7 +41,6 @@ describe('moving between scenes', () => {
     await expectAccessible(page, 'the inbox');
     await page.goBack();
     await waitForPath(page, '/home/search');
-    await page.context().close();
   });
 
   test('the side menu opens its entries and signs out to the splash screen', async () => {
@@ -74,6 +74,5 @@ describe('moving between scenes', () => {
     assert.equal(image.rootReducer.login.api_token, null);
     assert.equal(image.rootReducer.login.email, 'buyer@lumo.test');
     assert.equal(path(page), '/splash');
-    await page.context().close();
   });
 });

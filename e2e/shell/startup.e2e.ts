@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility';
 import { startStack, type Stack } from '../harness';
@@ -11,6 +11,7 @@ describe('start-up', () => {
   before(async () => {
     stack = await startStack();
   });
+  afterEach(() => stack.closePages());
   after(() => stack.close());
 
   test('opens on the splash screen and shows the login form only after 3 s', async () => {
@@ -21,7 +22,6 @@ describe('start-up', () => {
     assert.equal(await email.isVisible(), false, 'the form is hidden at first');
     await email.waitFor({ state: 'visible', timeout: 6000 });
     await expectAccessible(page, 'the splash form');
-    await page.context().close();
   });
 
   test('writes the whole state under "lumo-state" and restores it after a reload', async () => {
@@ -47,6 +47,5 @@ describe('start-up', () => {
     );
     assert.equal(restored.rootReducer.login.email, 'someone@lumo.test');
     assert.equal(restored.rootReducer.login.password, undefined);
-    await page.context().close();
   });
 });
