@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { operations, type Operation } from '@lumo/contract';
 import { PAGE_TOKEN_DELAY_MS } from '../src/services/places.ts';
 import { PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, get, login, outbox, post } from './client.ts';
@@ -13,34 +14,10 @@ before(async () => {
 });
 after(() => server.close());
 
-const POST_ROUTES = [
-  '/api/user/login',
-  '/api/user/register',
-  '/api/user/profile',
-  '/api/user/profile/save',
-  '/api/user/send/otp',
-  '/api/user/verify/otp',
-  '/api/user/deviceToken',
-  '/api/user/removeDeviceToken',
-  '/api/user/mywallet',
-  '/api/user/invitation',
-  '/api/user/invitation/list',
-  '/api/user/message',
-  '/api/property/search/advance',
-  '/api/property/favorite',
-  '/api/property/favorite/store',
-  '/api/property/favorite/remove',
-  '/api/agent/nearby',
-  '/api/agent/register',
-  '/api/appointment/store',
-  '/api/appointment/by/buyer',
-  '/api/appointment/by/agent',
-  '/api/appointment/cancel',
-  '/api/appointment/approve',
-  '/api/appointment/reject',
-  '/api/feedback/send',
-  '/reset/password',
-];
+/** Every form operation of the service, the sign-in and sign-up among them. */
+const POST_ROUTES = (Object.values(operations) as Operation[])
+  .filter((operation) => operation.method === 'POST')
+  .map((operation) => operation.path);
 
 async function raw(pathname: string, init: RequestInit) {
   const response = await fetch(`${server.url}${pathname}`, init);
