@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { agentAppointments } from '@/backend/api';
 import type { AgentAppointmentRecord } from '@/backend/records';
@@ -11,6 +11,7 @@ import { displayDateTime } from '@/ui/dateTime';
 import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
+import { recordId, RowList } from '@/ui/RowList';
 import { Theme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
@@ -42,7 +43,7 @@ export function AgentAppointmentsScreen() {
   if (loading) return <LoadingView />;
   if (!list.length) return <Text style={styles.empty}>{NO_PENDING_TEXT}</Text>;
 
-  const _renderRow = ({ item }: { item: AgentAppointmentRecord }) => (
+  const _renderRow = (item: AgentAppointmentRecord) => (
     <Pressable
       // Named by what it shows: the buyer, the property and the time.
       accessibilityRole="button"
@@ -55,12 +56,12 @@ export function AgentAppointmentsScreen() {
   );
 
   return (
-    <FlatList
+    <RowList
       style={styles.screen}
-      data={list}
-      renderItem={_renderRow}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
-      ItemSeparatorComponent={RowSeparator}
+      rowData={list}
+      renderRow={_renderRow}
+      rowKey={recordId}
+      renderSeparator={RowSeparator}
       ListHeaderComponent={
         <HeaderStrip icon="menu_icon_appointment" caption="Appointment Request" />
       }

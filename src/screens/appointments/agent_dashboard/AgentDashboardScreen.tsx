@@ -1,10 +1,11 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAppointmentRecord, ProfileRecord } from '@/backend/records';
 import { AppIcon } from '@/ui/AppIcon';
 import { displayDateTime } from '@/ui/dateTime';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
+import { recordId, RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
@@ -38,12 +39,12 @@ export function AgentDashboardScreen() {
   );
 
   return (
-    <FlatList
+    <RowList
       style={styles.screen}
-      data={list}
-      renderItem={_renderRow}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
-      ItemSeparatorComponent={RowSeparator}
+      rowData={list}
+      renderRow={(item) => _renderRow({ item })}
+      rowKey={recordId}
+      renderSeparator={RowSeparator}
       ListHeaderComponent={
         <>
           <Hero profile={profile} />

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { agents } from '@/backend/api';
 import type { DirectoryAgentRecord } from '@/backend/records';
@@ -9,6 +9,7 @@ import { AppIcon } from '@/ui/AppIcon';
 import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
+import { recordId, RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
@@ -34,7 +35,7 @@ export function AgentDirectoryScreen() {
 
   if (loading) return <LoadingView />;
 
-  const _renderRow = ({ item }: { item: DirectoryAgentRecord }) => (
+  const _renderRow = (item: DirectoryAgentRecord) => (
     <Pressable
       // Named by what it shows: the agent, the agency and the REN tag.
       accessibilityRole="button"
@@ -55,12 +56,12 @@ export function AgentDirectoryScreen() {
   );
 
   return (
-    <FlatList
+    <RowList
       style={styles.screen}
-      data={list}
-      renderItem={_renderRow}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
-      ItemSeparatorComponent={Separator}
+      rowData={list}
+      renderRow={_renderRow}
+      rowKey={recordId}
+      renderSeparator={Separator}
       ListHeaderComponent={<HeaderStrip icon="menu_icon_profile" caption="Agent Directory" />}
       ListEmptyComponent={<Text style={styles.empty}>{NO_AGENTS_TEXT}</Text>}
     />

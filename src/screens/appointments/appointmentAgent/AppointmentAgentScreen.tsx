@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NearbyAgentRecord } from '@/backend/records';
 import { useSceneFocused, useSceneNavigator, type SceneProps } from '@/navigation';
@@ -7,6 +7,7 @@ import { useLoginSlice } from '@/state/hooks';
 import { AppIcon } from '@/ui/AppIcon';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
+import { recordId, RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
 
 import { _shouldPopupOpen, GATE_DIALOG } from './bookingGate';
@@ -39,7 +40,7 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
       });
   };
 
-  const _renderRow = ({ item }: { item: NearbyAgentRecord }) => {
+  const _renderRow = (item: NearbyAgentRecord) => {
     const name = `${item.first_name} ${item.last_name}`;
     return (
       <Pressable
@@ -63,12 +64,13 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
       {loading ? (
         <LoadingView />
       ) : (
-        <FlatList
-          data={list}
-          renderItem={_renderRow}
-          keyExtractor={(item, index) => `${item.id}-${index}`}
+        <RowList
+          style={styles.list}
+          rowData={list}
+          renderRow={_renderRow}
+          rowKey={recordId}
           ListHeaderComponent={<HeaderStrip caption="Select your agent" />}
-          ItemSeparatorComponent={Separator}
+          renderSeparator={Separator}
         />
       )}
       <GateDialog
@@ -87,6 +89,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.WHITE },
+  list: { backgroundColor: Theme.WHITE },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
   texts: { flex: 1 },
   name: { fontSize: 17, color: Theme.DARK_GRAY },

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BuyerAppointmentRecord } from '@/backend/records';
+import { recordId, RowList } from '@/ui/RowList';
 
 import { AppointmentRow } from './AppointmentRow';
 import { listedAppointments } from './myAppointmentsLogic';
@@ -20,13 +21,13 @@ export function AppointmentList({
   onCancel: (appointment: BuyerAppointmentRecord) => void;
 }) {
   return (
-    <FlatList
+    <RowList
       style={styles.list}
-      data={listedAppointments(list)}
-      renderItem={({ item }) => <AppointmentRow content={item} onCancel={onCancel} />}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
+      rowData={listedAppointments(list)}
+      renderRow={(item) => <AppointmentRow content={item} onCancel={onCancel} />}
+      rowKey={recordId}
       ListHeaderComponent={header}
-      ItemSeparatorComponent={Separator}
+      renderSeparator={Separator}
       ListFooterComponent={<View style={styles.footer} />}
     />
   );

@@ -1,10 +1,10 @@
-import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropertyListRecord } from '@/backend/records';
 import { useSceneNavigator } from '@/navigation';
 import { AppIcon } from '@/ui/AppIcon';
 import { PropertyCard } from '@/ui/PropertyCard';
+import { recordId, RowList } from '@/ui/RowList';
 import { SwipeRow } from '@/ui/SwipeRow';
 import { Theme } from '@/ui/theme';
 
@@ -23,25 +23,23 @@ export function FavoriteList({
   emptyText?: string;
 }) {
   const { openScene } = useSceneNavigator();
-  const renderItem: ListRenderItem<PropertyListRecord> = useCallback(
-    ({ item }) => (
-      <FavoriteRow
-        record={item}
-        onOpen={() => openScene('property', { property: item })}
-        onRemove={() => handleRemove(item.id)}
-      />
-    ),
-    [openScene, handleRemove],
+  const renderRow = (item: PropertyListRecord) => (
+    <FavoriteRow
+      record={item}
+      onOpen={() => openScene('property', { property: item })}
+      onRemove={() => handleRemove(item.id)}
+    />
   );
 
   if (!list.length) return <Text style={styles.empty}>{emptyText}</Text>;
   return (
-    <FlatList
+    <RowList
       testID="favorite-list"
-      data={list}
-      renderItem={renderItem}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
-      ItemSeparatorComponent={Separator}
+      style={styles.list}
+      rowData={list}
+      renderRow={renderRow}
+      rowKey={recordId}
+      renderSeparator={Separator}
       ListFooterComponent={<View style={styles.footer} />}
     />
   );
@@ -86,6 +84,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  list: { backgroundColor: Theme.WHITE },
   panel: {
     flex: 1,
     backgroundColor: Theme.PRIMARY_COLOR,
