@@ -1,12 +1,12 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAppointmentRecord, ProfileRecord } from '@/backend/records';
 import { AppIcon } from '@/ui/AppIcon';
+import { IconButton } from '@/ui/controls';
 import { displayDateTime } from '@/ui/dateTime';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { TextShade, Theme } from '@/ui/theme';
-import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
 import { approvedTime } from '../shared/appointmentTimes';
@@ -26,14 +26,14 @@ export function AgentDashboardScreen() {
 
   const _renderRow = ({ item }: { item: AgentAppointmentRecord }) => (
     <AgentAppointmentRow appointment={item} time={displayDateTime(approvedTime(item))}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Call ${item.buyer?.full_name ?? 'the buyer'}`}
+      <IconButton
+        label={`Call ${item.buyer?.full_name ?? 'the buyer'}`}
+        icon="icon_call"
+        size={25}
+        color={TextShade.SECONDARY_COLOR}
         onPress={() => callNumber(buyerNumber(item.buyer))}
         style={styles.call}
-      >
-        <AppIcon name="icon_call" size={25} color={TextShade.SECONDARY_COLOR} />
-      </Pressable>
+      />
     </AgentAppointmentRow>
   );
 
@@ -88,12 +88,6 @@ const styles = StyleSheet.create({
   },
   name: { color: Theme.WHITE, fontSize: 17, textAlign: 'center' },
   line: { color: Theme.WHITE, fontSize: 12, textAlign: 'center' },
-  call: {
-    width: MIN_TARGET,
-    height: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 6,
-  },
+  call: { marginRight: 6 },
   empty: { textAlign: 'center', color: Theme.DARK_GRAY, padding: 20 },
 });
