@@ -3,7 +3,7 @@ import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-nativ
 import { useSceneNavigator, type SceneNavigator } from '@/navigation';
 import type { SliceState } from '@/state/rootReducer';
 import { useSlices } from '@/state/hooks';
-import { AppIcon } from '@/ui/AppIcon';
+import { IconButton } from '@/ui/controls';
 import { pictures } from '@/ui/pictures';
 import { Styles, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
@@ -53,22 +53,13 @@ export function NavBar() {
     <View style={styles.bar} role="banner">
       {/* The title area spans the bar, so the banner runs from edge to edge of the window. */}
       <View style={StyleSheet.absoluteFill}>{renderNavBarTitle(state, navigator)}</View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Menu"
-        onPress={sideMenu.drawerOpen}
-        style={styles.button}
-      >
-        <AppIcon name={getMenuImage()} size={20} color={Theme.DARK_GRAY} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Inbox"
+      <IconButton label="Menu" icon={getMenuImage()} size={20} onPress={sideMenu.drawerOpen} />
+      <IconButton
+        label="Inbox"
+        icon={getNotifImage()}
+        size={20}
         onPress={() => handleNotifClick(navigator)}
-        style={styles.button}
-      >
-        <AppIcon name={getNotifImage()} size={20} color={Theme.DARK_GRAY} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -85,10 +76,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   bannerTarget: { position: 'absolute', top: 0, left: 0, right: 0, height: MIN_TARGET, zIndex: 1 },
-  button: {
-    width: MIN_TARGET,
-    height: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,8 +1,11 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { AppIcon } from './AppIcon';
+import { IconButton } from './controls';
 import { TextShade, Theme } from './theme';
-import { hitSlopFor } from './touchTarget';
+import { MIN_TARGET } from './touchTarget';
+
+/** The icon's place in the row; its target reaches past it on each side. */
+const ICON_SLOT = 40;
 
 /** A search text field with an icon button; it reports text changes, the submit key and the icon. */
 export function SearchBox({
@@ -31,15 +34,13 @@ export function SearchBox({
         returnKeyType="search"
         style={styles.field}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Search"
+      <IconButton
+        label="Search"
+        icon="icon_search"
+        color={Theme.MID_GRAY}
         onPress={() => onIconPress?.()}
         style={styles.icon}
-        hitSlop={hitSlopFor(40, 40)}
-      >
-        <AppIcon name="icon_search" size={22} color={Theme.MID_GRAY} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.THEME_DARK_GRAY,
   },
   field: { flex: 1, height: 40, paddingHorizontal: 12, fontSize: 14, color: Theme.DARK_GRAY },
-  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  icon: { marginHorizontal: (ICON_SLOT - MIN_TARGET) / 2 },
 });

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppIcon, type IconName } from './AppIcon';
 import { pictures } from './pictures';
 import { TextShade, Theme } from './theme';
 import { MIN_TARGET } from './touchTarget';
@@ -82,6 +83,41 @@ export function FilledButton({
       style={[style, { backgroundColor: fill }]}
     >
       <Text style={[styles.filledLabel, labelStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A button that shows one icon and is named by `label` alone. It is never smaller than the
+ * smallest touch target, with the icon centred; `style` places it and may make it larger.
+ */
+export function IconButton({
+  label,
+  icon,
+  onPress,
+  size = 22,
+  color = Theme.DARK_GRAY,
+  style,
+  disabled,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled } : undefined}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.iconButton, style]}
+    >
+      <AppIcon name={icon} size={size} color={color} />
     </Pressable>
   );
 }
@@ -163,6 +199,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pillLabel: { color: Theme.WHITE, fontWeight: 'bold', fontSize: 15 },
+  iconButton: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filledLabel: { color: Theme.WHITE },
   hint: { fontSize: 13, color: TextShade.MID_GRAY, backgroundColor: 'transparent' },
   error: { color: TextShade.PRIMARY_COLOR },

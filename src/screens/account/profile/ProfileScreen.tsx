@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,11 +13,11 @@ import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setProfile } from '@/state/login';
 import { showAlert } from '@/ui/alert';
 import { AppIcon } from '@/ui/AppIcon';
+import { IconButton } from '@/ui/controls';
 import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { TextShade, Theme } from '@/ui/theme';
-import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { buildCountryData } from '../shared/countryData';
 import { CountryCodePicker } from '../shared/CountryCodePicker';
@@ -172,14 +171,13 @@ export function ProfileScreen() {
 
 function Pencil({ field, onPress }: { field: LockedField; onPress: (field: LockedField) => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Edit ${field}`}
+    <IconButton
+      label={`Edit ${field}`}
+      icon="icon_pencil"
+      size={18}
+      color={Theme.MID_GRAY}
       onPress={() => onPress(field)}
-      style={styles.pencil}
-    >
-      <AppIcon name="icon_pencil" size={18} color={Theme.MID_GRAY} />
-    </Pressable>
+    />
   );
 }
 
@@ -197,7 +195,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   input: { flex: 1, paddingVertical: 14, fontSize: 15, color: Theme.DARK_GRAY },
   locked: { color: TextShade.MID_GRAY },
-  pencil: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   footer: { textAlign: 'center', fontSize: 11, color: Theme.DARK_GRAY, padding: 16 },
   highlight: { color: TextShade.PRIMARY_COLOR },
 });

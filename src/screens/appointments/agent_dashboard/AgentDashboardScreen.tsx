@@ -1,13 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAppointmentRecord, ProfileRecord } from '@/backend/records';
 import { AppIcon } from '@/ui/AppIcon';
+import { IconButton } from '@/ui/controls';
 import { displayDateTime } from '@/ui/dateTime';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { recordId, RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
-import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
 import { approvedTime } from '../shared/appointmentTimes';
@@ -25,16 +25,16 @@ export function AgentDashboardScreen() {
   const { loading, profile, list } = useAgentDashboard();
   if (loading) return <LoadingView />;
 
-  const _renderRow = ({ item }: { item: AgentAppointmentRecord }) => (
+  const _renderRow = (item: AgentAppointmentRecord) => (
     <AgentAppointmentRow appointment={item} time={displayDateTime(approvedTime(item))}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Call ${item.buyer?.full_name ?? 'the buyer'}`}
+      <IconButton
+        label={`Call ${item.buyer?.full_name ?? 'the buyer'}`}
+        icon="icon_call"
+        size={25}
+        color={TextShade.SECONDARY_COLOR}
         onPress={() => callNumber(buyerNumber(item.buyer))}
         style={styles.call}
-      >
-        <AppIcon name="icon_call" size={25} color={TextShade.SECONDARY_COLOR} />
-      </Pressable>
+      />
     </AgentAppointmentRow>
   );
 
@@ -42,7 +42,7 @@ export function AgentDashboardScreen() {
     <RowList
       style={styles.screen}
       rowData={list}
-      renderRow={(item) => _renderRow({ item })}
+      renderRow={_renderRow}
       rowKey={recordId}
       renderSeparator={RowSeparator}
       ListHeaderComponent={
@@ -89,12 +89,6 @@ const styles = StyleSheet.create({
   },
   name: { color: Theme.WHITE, fontSize: 17, textAlign: 'center' },
   line: { color: Theme.WHITE, fontSize: 12, textAlign: 'center' },
-  call: {
-    width: MIN_TARGET,
-    height: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 6,
-  },
+  call: { marginRight: 6 },
   empty: { textAlign: 'center', color: Theme.DARK_GRAY, padding: 20 },
 });

@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { BuyerAppointmentRecord } from '@/backend/records';
-import { AppIcon } from '@/ui/AppIcon';
+import { IconButton } from '@/ui/controls';
 import { displayDateTime } from '@/ui/dateTime';
 import { TextShade, Theme } from '@/ui/theme';
-import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { APPROVED, shownTime } from '../shared/appointmentTimes';
 import { agentLine } from './myAppointmentsLogic';
@@ -33,16 +32,16 @@ export function AppointmentRow({
         <Text style={styles.line}>{displayDateTime(shownTime(content))}</Text>
         <Text style={styles.line}>{agentLine(content.agent)}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancel appointment"
+      <IconButton
+        label="Cancel appointment"
+        icon="icon_reject"
+        size={20}
+        color={Theme.PRIMARY_COLOR}
         onPress={() => {
           onCancel(content);
         }}
         style={styles.cancel}
-      >
-        <AppIcon name="icon_reject" size={20} color={Theme.PRIMARY_COLOR} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -64,11 +63,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, gap: 2 },
   title: { fontSize: 14, color: Theme.DARK_GRAY },
   line: { fontSize: 12, color: Theme.DARK_GRAY },
-  cancel: {
-    width: MIN_TARGET,
-    height: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    margin: 4,
-  },
+  cancel: { margin: 4 },
 });

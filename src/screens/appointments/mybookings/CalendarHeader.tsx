@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '@/ui/AppIcon';
+import { IconButton } from '@/ui/controls';
 import { monthTitle } from '@/ui/dateTime';
 import { Theme } from '@/ui/theme';
-import { MIN_TARGET } from '@/ui/touchTarget';
 
 import type { CalendarMonth } from './monthGrid';
 
@@ -23,11 +22,21 @@ export function CalendarHeader({
   return (
     <View>
       <View style={styles.bar}>
-        <MonthStep label="Previous month" icon="icon_chevron_left" onPress={() => onStep(-1)} />
+        <IconButton
+          label="Previous month"
+          icon="icon_chevron_left"
+          size={26}
+          onPress={() => onStep(-1)}
+        />
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <MonthStep label="Next month" icon="icon_chevron_right" onPress={() => onStep(1)} />
+        <IconButton
+          label="Next month"
+          icon="icon_chevron_right"
+          size={26}
+          onPress={() => onStep(1)}
+        />
       </View>
       <View style={styles.weekdays}>
         {WEEKDAYS.map((weekday) => (
@@ -40,35 +49,8 @@ export function CalendarHeader({
   );
 }
 
-function MonthStep({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: 'icon_chevron_left' | 'icon_chevron_right';
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.step}
-    >
-      <AppIcon name={icon} size={26} color={Theme.DARK_GRAY} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  step: {
-    width: MIN_TARGET,
-    height: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { fontSize: 16, fontWeight: 'bold', color: Theme.DARK_GRAY },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
   weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: WEEKDAY_HEADING },

@@ -1,12 +1,13 @@
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/state/hooks';
 import { gotoAdvanceSearch } from '@/state/navigation';
-import { AppIcon, type IconName } from '@/ui/AppIcon';
+import { IconButton } from '@/ui/controls';
 import { LoadingView } from '@/ui/loading';
 import { LostConnectivityView } from '@/ui/LostConnectivityView';
 import { PropertyList } from '@/ui/PropertyList';
 import { Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { homeFilterLook } from '../filters/filterLooks';
 import { FilterPanel } from '../filters/FilterPanel';
@@ -17,6 +18,8 @@ import { SavedSearchesDialog } from './SavedSearchesDialog';
 import { SaveSearchDialog } from './SaveSearchDialog';
 import { useHomeSearch } from './useHomeSearch';
 import { useSavedSearches } from './useSavedSearches';
+
+const SEARCH_BUTTON_SLOT = 40;
 
 export function HomeSearchScreen() {
   const dispatch = useAppDispatch();
@@ -37,17 +40,29 @@ export function HomeSearchScreen() {
             onSubmit={search._handleSearchSubmit}
           />
         </View>
-        <SearchRowButton label="Save search" icon="icon_save_search" onPress={saved.openSave} />
-        <SearchRowButton
-          label="Saved searches"
-          icon="icon_saved_searches"
-          onPress={saved.openList}
-        />
-        <SearchRowButton
-          label="Advance Search"
-          icon="icon_advance_search"
-          onPress={() => dispatch(gotoAdvanceSearch())}
-        />
+        <View style={styles.searchButtons}>
+          <IconButton
+            label="Save search"
+            icon="icon_save_search"
+            color={Theme.PRIMARY_COLOR}
+            onPress={saved.openSave}
+            style={styles.searchButton}
+          />
+          <IconButton
+            label="Saved searches"
+            icon="icon_saved_searches"
+            color={Theme.PRIMARY_COLOR}
+            onPress={saved.openList}
+            style={styles.searchButton}
+          />
+          <IconButton
+            label="Advance Search"
+            icon="icon_advance_search"
+            color={Theme.PRIMARY_COLOR}
+            onPress={() => dispatch(gotoAdvanceSearch())}
+            style={styles.searchButton}
+          />
+        </View>
       </View>
       <FilterRibbon
         look={homeFilterLook}
@@ -91,41 +106,20 @@ export function HomeSearchScreen() {
   );
 }
 
-/** An icon button beside the search box. */
-function SearchRowButton({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.iconButton}
-      hitSlop={4}
-    >
-      <AppIcon name={icon} size={22} color={Theme.PRIMARY_COLOR} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.WHITE },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchBox: { flex: 1 },
-  iconButton: {
-    width: 40,
-    height: 40,
+  // The strip is as high as the search box and underlined like it; each button keeps a slot of
+  // SEARCH_BUTTON_SLOT in it while its target reaches past the slot on every side.
+  searchButtons: {
+    height: SEARCH_BUTTON_SLOT,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.THEME_DARK_GRAY,
     backgroundColor: Theme.WHITE,
   },
+  searchButton: { marginHorizontal: (SEARCH_BUTTON_SLOT - MIN_TARGET) / 2 },
   results: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SavedSearchRecord } from '@/backend/records';
-import { AppIcon } from '@/ui/AppIcon';
+import { IconButton } from '@/ui/controls';
 import { ModalOverlay } from '@/ui/ModalOverlay';
 import { Theme } from '@/ui/theme';
 
@@ -57,14 +57,12 @@ export function SavedSearchesDialog({
                   {item.name}
                 </Text>
               </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Delete ${item.name}`}
+              <IconButton
+                label={`Delete ${item.name}`}
+                icon="icon_bin"
                 onPress={() => onRemove(item)}
                 style={styles.bin}
-              >
-                <AppIcon name="icon_bin" size={22} color={Theme.DARK_GRAY} />
-              </Pressable>
+              />
             </View>
           )}
         />
@@ -90,7 +88,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   open: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
   name: { fontSize: 15, color: Theme.DARK_GRAY },
-  bin: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  bin: { width: 48, height: 48 },
   close: {
     minHeight: 44,
     borderRadius: 4,

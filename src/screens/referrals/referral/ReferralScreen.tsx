@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/ui/AppIcon';
+import { IconButton } from '@/ui/controls';
 import { displayDateTime } from '@/ui/dateTime';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
-import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { InviteDialog } from './InviteDialog';
 import { type InvitationRow, rowName } from './referralLogic';
@@ -24,14 +24,11 @@ export function ReferralScreen() {
         <View style={styles.stripCaption}>
           <HeaderStrip icon="icon_profile_picture" caption="Referral & Status" />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Invite a friend"
+        <IconButton
+          label="Invite a friend"
+          icon="icon_add_referral"
           onPress={referrals.openDialog}
-          style={styles.addButton}
-        >
-          <AppIcon name="icon_add_referral" size={22} color={Theme.DARK_GRAY} />
-        </Pressable>
+        />
       </View>
       {referrals.rows ? (
         <RowList rowData={referrals.rows} renderRow={_renderRow} renderSeparator={Separator} />
@@ -79,12 +76,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.WHITE },
   strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.GRAY },
   stripCaption: { flex: 1 },
-  addButton: {
-    width: MIN_TARGET,
-    height: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: Theme.DARK_GRAY, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
