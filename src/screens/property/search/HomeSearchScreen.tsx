@@ -41,27 +41,22 @@ export function HomeSearchScreen() {
           />
         </View>
         <View style={styles.searchButtons}>
-          <IconButton
-            label="Save search"
-            icon="icon_save_search"
-            color={Theme.PRIMARY_COLOR}
-            onPress={saved.openSave}
-            style={styles.searchButton}
-          />
-          <IconButton
-            label="Saved searches"
-            icon="icon_saved_searches"
-            color={Theme.PRIMARY_COLOR}
-            onPress={saved.openList}
-            style={styles.searchButton}
-          />
-          <IconButton
-            label="Advance Search"
-            icon="icon_advance_search"
-            color={Theme.PRIMARY_COLOR}
-            onPress={() => dispatch(gotoAdvanceSearch())}
-            style={styles.searchButton}
-          />
+          {(
+            [
+              ['Save search', 'icon_save_search', saved.openSave],
+              ['Saved searches', 'icon_saved_searches', saved.openList],
+              ['Advance Search', 'icon_advance_search', () => dispatch(gotoAdvanceSearch())],
+            ] as const
+          ).map(([label, icon, onPress]) => (
+            <IconButton
+              key={label}
+              label={label}
+              icon={icon}
+              color={Theme.PRIMARY_COLOR}
+              onPress={onPress}
+              style={styles.searchButton}
+            />
+          ))}
         </View>
       </View>
       <FilterRibbon
