@@ -1,4 +1,4 @@
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
 // Scenes below the top of the stack stay mounted but hidden: act on what is shown.
 export const shown = (page: Page, text: string | RegExp) =>
@@ -49,4 +49,14 @@ export async function waitForAlert(alerts: string[], text: string): Promise<void
     if (Date.now() > deadline) throw new Error(`no alert "${text}"; saw ${JSON.stringify(alerts)}`);
     await new Promise((wait) => setTimeout(wait, 100));
   }
+}
+
+/** Drags across the middle of the element with the mouse, `dx` sideways, the way a finger swipes. */
+export async function dragAcross(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (step * dx) / 10, y);
+  await page.mouse.up();
 }

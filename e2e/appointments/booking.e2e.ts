@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import {
+  dragAcross,
   openMenu,
   responseData,
   shown,
@@ -164,6 +165,13 @@ describe('the road of one booking', () => {
     await openMenu(buyer);
     await shown(buyer, 'My Appointments').click();
     await waitForPath(buyer, '/home/mybookings');
+    const calendar = buyer.getByTestId('appointment-calendar').filter({ visible: true });
+    const today = new Date();
+    const nextMonth = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+    await dragAcross(buyer, calendar, -120);
+    await shown(buyer, `${MONTHS[nextMonth.getMonth()]} ${nextMonth.getFullYear()}`).waitFor();
+    await dragAcross(buyer, calendar, 120);
+    await shown(buyer, `${MONTHS[today.getMonth()]} ${today.getFullYear()}`).waitFor();
     await chooseCalendarDay(buyer, second);
     const row = buyer.getByTestId('appointment-row').filter({ visible: true });
     await row.first().waitFor();

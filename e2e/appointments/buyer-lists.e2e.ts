@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import {
+  dragAcross,
   openMenu,
   responseData,
   shown,
@@ -28,16 +29,6 @@ async function serverFavorites(stack: Stack, page: Page): Promise<Listed[]> {
 
 const favoriteRow = (page: Page, name: string) =>
   page.getByTestId('favorite-row').filter({ visible: true }).filter({ hasText: name });
-
-/** Drags the row left with the mouse, the way a finger slides it. */
-async function slideLeft(page: Page, name: string): Promise<void> {
-  const box = (await favoriteRow(page, name).boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x - step * 12, y);
-  await page.mouse.up();
-}
 
 describe("the buyer's favourites and the agent directory", () => {
   let stack: Stack;
@@ -80,7 +71,7 @@ describe("the buyer's favourites and the agent directory", () => {
     await expectAccessible(page, 'the favourites');
 
     const removed = held[0];
-    await slideLeft(page, removed.property_name);
+    await dragAcross(page, favoriteRow(page, removed.property_name), -120);
     const gone = replyTo(page, '/api/property/favorite');
     await favoriteRow(page, removed.property_name).getByLabel('Remove from favourites').click();
     await gone;

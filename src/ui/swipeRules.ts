@@ -6,12 +6,16 @@ export const FLING_SPEED = 0.5;
 export const SLIDE_SETTLE_MS = 300;
 
 /**
- * True for a move the row takes over from the list: clearly sideways (twice as far across as
- * down, so that a vertical move still scrolls), and leftward unless the row is open.
+ * True for a move that is clearly sideways: past the slop and twice as far across as down, so
+ * that a vertical move still scrolls.
  */
+export function isSidewaysMove(dx: number, dy: number): boolean {
+  return Math.abs(dx) >= SLIDE_SLOP && Math.abs(dx) >= 2 * Math.abs(dy);
+}
+
+/** True for a move the row takes over from the list: sideways, and leftward unless it is open. */
 export function claimsSlide(dx: number, dy: number, open: boolean): boolean {
-  if (Math.abs(dx) < SLIDE_SLOP || Math.abs(dx) < 2 * Math.abs(dy)) return false;
-  return open || dx < 0;
+  return isSidewaysMove(dx, dy) && (open || dx < 0);
 }
 
 /** Where the row follows the finger to: never right of closed nor further left than the panel. */

@@ -1,9 +1,11 @@
 /**
  * @jest-environment ./jest/deviceZoneEnvironment.js
  */
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { finger } from '@/testing/finger';
+import { SLIDE_SETTLE_MS } from '@/ui/swipeRules';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
@@ -64,6 +66,65 @@ describe('the month shown', () => {
     expect(screen.queryByTestId('appointment-calendar.day_2029-12-29')).toBeNull();
     expect(looks('2029-12-31').number.color).toBe(TextShade.MID_GRAY);
     expect(looks('2030-01-10').number.color).toBe(Theme.DARK_GRAY);
+  });
+});
+
+/** A finger moved over the calendar in ten steps to `dx`, `dy`, then lifted if it was taken. */
+async function swipe(dx: number, dy: number) {
+  const calendar = screen.getByTestId('appointment-calendar');
+  const touch = finger(200, 100);
+  calendar.props.onStartShouldSetResponderCapture(touch.down());
+  let taken = false;
+  await act(async () => {
+    for (let step = 0; step < 10; step += 1) {
+      const moved = touch.moveBy(dx / 10, dy / 10, 16);
+      if (taken) {
+        calendar.props.onResponderMove(moved);
+        continue;
+      }
+      // The responder system asks in the capture phase first, then as the move bubbles.
+      calendar.props.onMoveShouldSetResponderCapture(moved);
+      taken = calendar.props.onMoveShouldSetResponder(moved);
+      if (taken) calendar.props.onResponderGrant(moved);
+    }
+    if (taken) calendar.props.onResponderRelease(touch.moveBy(0, 0, 16));
+  });
+}
+
+describe('swiping across the calendar', () => {
+  test('a leftward swipe brings the next month, a rightward one the month before', async () => {
+    await showCalendar();
+    await swipe(-120, 8);
+    expect(screen.getByRole('header', { name: 'February 2030' })).toBeTruthy();
+    await swipe(120, 0);
+    await swipe(120, 0);
+    expect(screen.getByRole('header', { name: 'December 2029' })).toBeTruthy();
+  });
+
+  test('a mostly vertical or a short move leaves the month', async () => {
+    await showCalendar();
+    await swipe(-60, 100);
+    await swipe(-30, 0);
+    expect(screen.getByRole('header', { name: 'January 2030' })).toBeTruthy();
+  });
+
+  test('the click that ends a swipe chooses no day; a new touch or a later press does', async () => {
+    const onDateSelect = await showCalendar();
+    await swipe(-120, 0);
+    // The mouse's click at the end of the drag comes without a touch of its own.
+    await fireEvent.press(dayButton('2030-02-12'));
+    expect(onDateSelect).not.toHaveBeenCalled();
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(dayButton('2030-02-13'));
+    expect(onDateSelect).toHaveBeenLastCalledWith(expect.objectContaining({ month: 2, day: 13 }));
+
+    await swipe(-120, 0);
+    await act(async () => {
+      jest.advanceTimersByTime(SLIDE_SETTLE_MS + 1);
+    });
+    await fireEvent.press(dayButton('2030-03-12'));
+    expect(onDateSelect).toHaveBeenLastCalledWith(expect.objectContaining({ month: 3, day: 12 }));
   });
 });
 

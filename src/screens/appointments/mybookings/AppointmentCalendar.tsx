@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { BuyerAppointmentRecord } from '@/backend/records';
 import { TextShade, Theme } from '@/ui/theme';
@@ -16,6 +16,7 @@ import {
   monthWeeks,
   stepMonth,
 } from './monthGrid';
+import { monthSwipe } from './monthSwipe';
 import { eventDays } from './myAppointmentsLogic';
 
 const DAY_CIRCLE = 'rgb(61,89,188)';
@@ -44,19 +45,29 @@ export function AppointmentCalendar({
     [shown, today, selected, marked],
   );
 
+  const [swipe] = useState(() =>
+    monthSwipe((count) => setShown((month) => stepMonth(month, count))),
+  );
+
   const choose = (day: CalendarDay) => {
+    if (swipe.endsSwipe()) return;
     // A day of the month before or after brings its month into view.
     setShown(monthOf(day));
     onDateSelect(day);
   };
 
   return (
-    <View testID={TEST_ID} style={styles.calendar}>
+    <View testID={TEST_ID} style={styles.calendar} {...swipe.handlers}>
       <CalendarHeader month={shown} onStep={(count) => setShown(stepMonth(shown, count))} />
       {weeks.map((week) => (
         <View key={week[0].day.dateString} style={styles.week}>
           {week.map((cell) => (
-            <DaySquare key={cell.day.dateString} cell={cell} onPress={choose} />
+            <DaySquare
+              key={cell.day.dateString}
+              cell={cell}
+              onPressIn={swipe.touched}
+              onPress={choose}
+            />
           ))}
         </View>
       ))}
@@ -64,7 +75,15 @@ export function AppointmentCalendar({
   );
 }
 
-function DaySquare({ cell, onPress }: { cell: DayCell; onPress: (day: CalendarDay) => void }) {
+function DaySquare({
+  cell,
+  onPressIn,
+  onPress,
+}: {
+  cell: DayCell;
+  onPressIn: () => void;
+  onPress: (day: CalendarDay) => void;
+}) {
   const filled = cell.today || cell.selected;
   return (
     <Pressable
@@ -72,6 +91,7 @@ function DaySquare({ cell, onPress }: { cell: DayCell; onPress: (day: CalendarDa
       accessibilityRole="button"
       accessibilityLabel={dayLabel(cell, { withSelection: SELECTION_IN_NAME })}
       accessibilityState={{ selected: cell.selected }}
+      onPressIn={onPressIn}
       onPress={() => onPress(cell.day)}
       style={styles.square}
     >
@@ -93,7 +113,14 @@ function DaySquare({ cell, onPress }: { cell: DayCell; onPress: (day: CalendarDa
 }
 
 const styles = StyleSheet.create({
-  calendar: { backgroundColor: Theme.WHITE, paddingHorizontal: 5, paddingBottom: 8 },
+  // On the web a text selection ends the gesture it began in, so a swipe must select nothing;
+  // react-native-web takes `userSelect` on a view, which React Native's view style does not list.
+  calendar: {
+    backgroundColor: Theme.WHITE,
+    paddingHorizontal: 5,
+    paddingBottom: 8,
+    userSelect: 'none',
+  } as ViewStyle,
   week: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./jest/deviceZoneEnvironment.js
  */
-import { dayLabel, type DayCell, monthWeeks, stepMonth } from './monthGrid';
+import { dayLabel, type DayCell, monthWeeks, stepMonth, swipeStep } from './monthGrid';
 
 declare const useDeviceZone: (zone: string) => void;
 
@@ -107,6 +107,19 @@ describe('stepping months', () => {
     [2024, 1, 13, { year: 2025, month: 2 }],
   ])('%i-%i by %i', (year, month, count, expected) => {
     expect(stepMonth({ year, month }, count)).toEqual(expected);
+  });
+});
+
+describe('a swipe over the calendar', () => {
+  test.each([
+    ['leftward, the next month', -80, 10, 1],
+    ['rightward, the month before', 80, -10, -1],
+    ['just long enough', -50, 0, 1],
+    ['too short', -49, 0, 0],
+    ['mostly down, a scroll', -80, 41, 0],
+    ['diagonal but twice as far across', 80, 40, -1],
+  ])('%s', (_name, dx, dy, step) => {
+    expect(swipeStep(dx, dy)).toBe(step);
   });
 });
 

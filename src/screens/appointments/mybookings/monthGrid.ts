@@ -1,4 +1,5 @@
 import { dayKey, spokenDay } from '@/ui/dateTime';
+import { isSidewaysMove } from '@/ui/swipeRules';
 
 /** A local day of the calendar, month from 1; `dateString` is its "2024-01-02" key. */
 export interface CalendarDay {
@@ -42,6 +43,18 @@ export function monthOf({ year, month }: CalendarMonth): CalendarMonth {
 export function stepMonth({ year, month }: CalendarMonth, count: number): CalendarMonth {
   const first = new Date(year, month - 1 + count, 1);
   return { year: first.getFullYear(), month: first.getMonth() + 1 };
+}
+
+/** How far across a finger travels over the calendar for the month to turn. */
+export const MONTH_SWIPE_DISTANCE = 50;
+
+/**
+ * The months a finished swipe turns: a leftward one brings the next month, a rightward one the
+ * month before; a short or mostly vertical move turns none.
+ */
+export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < MONTH_SWIPE_DISTANCE || !isSidewaysMove(dx, dy)) return 0;
+  return dx < 0 ? 1 : -1;
 }
 
 /**
