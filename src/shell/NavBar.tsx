@@ -1,4 +1,4 @@
-import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { useSceneNavigator, type SceneNavigator } from '@/navigation';
 import type { SliceState } from '@/state/rootReducer';
@@ -11,7 +11,7 @@ import { MIN_TARGET } from '@/ui/touchTarget';
 import { verificationBanner } from './navBarLogic';
 import { sideMenu } from './drawerHandle';
 
-export const NAV_BAR_HEIGHT = 54;
+export const NAV_BAR_HEIGHT = Platform.OS === 'ios' ? 64 : 54;
 
 export const getMenuImage = () => 'icon_hamburger' as const;
 export const getNotifImage = () => 'icon_notification' as const;
@@ -53,7 +53,13 @@ export function NavBar() {
     <View style={styles.bar} role="banner">
       {/* The title area spans the bar, so the banner runs from edge to edge of the window. */}
       <View style={StyleSheet.absoluteFill}>{renderNavBarTitle(state, navigator)}</View>
-      <IconButton label="Menu" icon={getMenuImage()} size={20} onPress={sideMenu.drawerOpen} />
+      <IconButton
+        label="Menu"
+        icon={getMenuImage()}
+        size={20}
+        onPress={sideMenu.drawerOpen}
+        style={styles.menuButton}
+      />
       <IconButton
         label="Inbox"
         icon={getNotifImage()}
@@ -75,5 +81,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.GRAY,
     paddingHorizontal: 4,
   },
+  menuButton: { marginRight: 20 },
   bannerTarget: { position: 'absolute', top: 0, left: 0, right: 0, height: MIN_TARGET, zIndex: 1 },
 });
