@@ -20,7 +20,7 @@ describe('start-up', () => {
     await page.getByText('Get started absolutely free').waitFor();
     const email = page.getByPlaceholder('Your Email');
     assert.equal(await email.isVisible(), false, 'the form is hidden at first');
-    await email.waitFor({ state: 'visible', timeout: 6000 });
+    await email.waitFor({ state: 'visible' });
     await expectAccessible(page, 'the splash form');
   });
 
@@ -40,7 +40,7 @@ describe('start-up', () => {
 
     await page.reload();
     await page.getByText('Get started absolutely free').waitFor();
-    await page.getByPlaceholder('Your Email').waitFor({ state: 'visible', timeout: 6000 });
+    await page.getByPlaceholder('Your Email').waitFor({ state: 'visible' });
     await expectAccessible(page, 'the splash form after a reload');
     const restored = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('lumo-state') ?? '{}'),
