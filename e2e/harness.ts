@@ -5,6 +5,8 @@ import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { shown, waitForPath } from './pageHelpers';
+
 const repoRoot = resolve(__dirname, '..');
 export const webDist = join(repoRoot, 'dist', 'web');
 
@@ -154,10 +156,29 @@ export async function startStack({ databaseFile }: StackOptions = {}): Promise<S
   };
 }
 
-/** Signs in on the splash form once it shows. */
-export async function signIn(page: Page, email: string, password = 'lumo1234'): Promise<void> {
-  await page.goto('/');
+export interface SignInOptions {
+  password?: string;
+  /** The address opened first, where the splash form shows (a shared link, say). */
+  from?: string;
+}
+
+/** Opens `from` and signs in on the splash form once it shows. */
+export async function signIn(
+  page: Page,
+  email: string,
+  { password = 'lumo1234', from = '/' }: SignInOptions = {},
+): Promise<void> {
+  await page.goto(from);
   await page.getByPlaceholder('Your Email').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByText('Sign In', { exact: true }).click();
+}
+
+/** Signs the demo agent in from `from` and chooses the agent role, up to the agent's home. */
+export async function signInAsAgent(page: Page, from = '/'): Promise<void> {
+  await signIn(page, 'agent@lumo.test', { from });
+  await waitForPath(page, '/role');
+  await page.getByLabel('Agent', { exact: true }).click();
+  await shown(page, 'Confirm').click();
+  await page.waitForURL((url) => url.pathname.startsWith('/agent_home'), { timeout: 15_000 });
 }

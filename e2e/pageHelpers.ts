@@ -7,6 +7,16 @@ export const shown = (page: Page, text: string | RegExp) =>
 export const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
 
+/** The quick search field of the home or the advanced search. */
+export const searchField = (page: Page) =>
+  page.getByPlaceholder('Quick Search').filter({ visible: true }).first();
+
+export const pathOf = (url: string) => new URL(url).pathname;
+
+/** The next reply the page gets from `path`, whatever its query. */
+export const replyTo = (page: Page, path: string) =>
+  page.waitForResponse((reply) => pathOf(reply.url()) === path);
+
 export async function waitForPath(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
 }
@@ -43,10 +53,18 @@ export function recordAlerts(page: Page): string[] {
   return alerts;
 }
 
-export async function waitForAlert(alerts: string[], text: string): Promise<void> {
+/** Waits until one of the recorded alerts is `wanted`, or passes its test; without it, any alert. */
+export async function waitForAlert(
+  alerts: string[],
+  wanted: string | ((text: string) => boolean) = () => true,
+): Promise<void> {
+  const matches = typeof wanted === 'string' ? (text: string) => text === wanted : wanted;
   const deadline = Date.now() + 15_000;
-  while (!alerts.includes(text)) {
-    if (Date.now() > deadline) throw new Error(`no alert "${text}"; saw ${JSON.stringify(alerts)}`);
+  while (!alerts.some(matches)) {
+    if (Date.now() > deadline) {
+      const what = typeof wanted === 'string' ? `"${wanted}"` : 'that was wanted';
+      throw new Error(`no alert ${what}; saw ${JSON.stringify(alerts)}`);
+    }
     await new Promise((wait) => setTimeout(wait, 100));
   }
 }

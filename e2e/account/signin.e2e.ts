@@ -15,7 +15,7 @@ describe('signing in', () => {
 
   test("a wrong password shows the server's reason until the user types again", async () => {
     const page = await stack.newPage();
-    await signIn(page, 'buyer@lumo.test', 'not-the-password');
+    await signIn(page, 'buyer@lumo.test', { password: 'not-the-password' });
     const reason = shown(page, 'Invalid e-mail address or password');
     await reason.waitFor();
     await shown(page, 'Sign In').waitFor();

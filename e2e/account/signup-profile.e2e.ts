@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
-import { field, openMenu, shown, waitForPath } from '../pageHelpers';
+import { field, openMenu, replyTo, shown, waitForPath } from '../pageHelpers';
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await openMenu(page);
@@ -103,7 +103,7 @@ describe('new accounts and the profile', () => {
     await openProfile(page);
     assert.equal(await field(page, 'Last Name').inputValue(), 'Rahman');
     assert.equal(await field(page, 'Mobile No.').inputValue(), '123456701');
-    const saved = page.waitForResponse((reply) => reply.url().endsWith('/api/user/profile/save'));
+    const saved = replyTo(page, '/api/user/profile/save');
     await field(page, 'Last Name').fill('Rahman-Lee');
     await field(page, 'Address 1').click();
     const reply = await (await saved).json();

@@ -4,19 +4,17 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
-import { signIn, startStack, type Stack } from '../harness';
+import { signIn, signInAsAgent, startStack, type Stack } from '../harness';
 import {
   dragAcross,
   openMenu,
+  replyTo,
   responseData,
   shown,
   storedState,
   waitForPath,
   type Listed,
 } from '../pageHelpers';
-
-const replyTo = (page: Page, path: string) =>
-  page.waitForResponse((reply) => new URL(reply.url()).pathname === path);
 
 const pad = (value: number) => String(value).padStart(2, '0');
 const MONTHS = [
@@ -71,14 +69,6 @@ async function openFreshListing(page: Page, email = 'buyer@lumo.test', index = 6
   await shown(page, chosen.property_name).click();
   await shown(page, 'Mortgage Calculator').waitFor();
   return chosen;
-}
-
-async function signInAsAgent(page: Page): Promise<void> {
-  await signIn(page, 'agent@lumo.test');
-  await waitForPath(page, '/role');
-  await page.getByLabel('Agent', { exact: true }).click();
-  await shown(page, 'Confirm').click();
-  await page.waitForURL((url) => url.pathname.startsWith('/agent_home'), { timeout: 15_000 });
 }
 
 /** Steps the calendar on to the month of the day, then chooses the day. */

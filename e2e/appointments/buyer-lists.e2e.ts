@@ -8,15 +8,13 @@ import { signIn, startStack, type Stack } from '../harness';
 import {
   dragAcross,
   openMenu,
+  replyTo,
   responseData,
   shown,
   storedState,
   waitForPath,
   type Listed,
 } from '../pageHelpers';
-
-const replyTo = (page: Page, path: string) =>
-  page.waitForResponse((reply) => new URL(reply.url()).pathname === path);
 
 /** The favourites the server holds for the signed-in user. */
 async function serverFavorites(stack: Stack, page: Page): Promise<Listed[]> {

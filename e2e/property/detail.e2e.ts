@@ -5,10 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
-import { responseData, shown, type Listed } from '../pageHelpers';
-
-const replyTo = (page: Page, path: string) =>
-  page.waitForResponse((reply) => new URL(reply.url()).pathname === path);
+import { pathOf, replyTo, responseData, shown, type Listed } from '../pageHelpers';
 
 /** Signs the buyer in and opens the detail of the first listed property. */
 async function openFirstProperty(page: Page): Promise<Listed> {
@@ -77,7 +74,7 @@ describe('property detail', () => {
     await openFirstProperty(page);
     const pages: number[] = [];
     page.on('response', async (reply) => {
-      if (new URL(reply.url()).pathname.endsWith('/nearbysearch/json')) {
+      if (pathOf(reply.url()).endsWith('/nearbysearch/json')) {
         pages.push(((await reply.json()) as { results: unknown[] }).results.length);
       }
     });

@@ -5,19 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
-import { responseData, shown, type Listed } from '../pageHelpers';
+import { replyTo, responseData, searchField, shown, type Listed } from '../pageHelpers';
 
-const searchField = (page: Page) =>
-  page.getByPlaceholder('Quick Search').filter({ visible: true }).first();
-
-const pathOf = (url: string) => new URL(url).pathname;
-
-const searchReply = (page: Page) =>
-  page.waitForResponse((reply) => pathOf(reply.url()) === '/api/property/search/advance');
+const searchReply = (page: Page) => replyTo(page, '/api/property/search/advance');
 
 /** Signs the buyer in and returns the records of the home's first listing. */
 async function openHome(page: Page): Promise<Listed[]> {
-  const listing = page.waitForResponse((reply) => pathOf(reply.url()) === '/api/property/index');
+  const listing = replyTo(page, '/api/property/index');
   await signIn(page, 'buyer@lumo.test');
   const listed = await responseData<Listed[]>(await listing);
   await shown(page, listed[0].property_name).waitFor();
