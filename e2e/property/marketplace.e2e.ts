@@ -1,11 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { expectAccessible } from '../accessibility';
-import { startStack, type Stack } from '../harness';
-import { recordAlerts, responseData, shown, type Listed, waitForPath } from '../pageHelpers';
+import { signIn, signInAsAgent, startStack, type Stack } from '../harness';
+import {
+  pathOf,
+  recordAlerts,
+  replyTo,
+  responseData,
+  searchField,
+  shown,
+  type Listed,
+  waitForAlert,
+  waitForPath,
+} from '../pageHelpers';
 
 interface Listing extends Listed {
   area: string;
@@ -16,25 +24,6 @@ const PAGE_SIZE = 50;
 const DEMO_LISTINGS = 240;
 const ringgit = (price: number) =>
   `RM ${new Intl.NumberFormat('en-MY', { maximumFractionDigits: 0 }).format(price)}`;
-
-const pathOf = (url: string) => new URL(url).pathname;
-const searchField = (page: Page) =>
-  page.getByPlaceholder('Quick Search').filter({ visible: true }).first();
-
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-}
-
-/** Fills the sign-in form of the page already open, as the user would. */
-async function signInHere(page: Page, email: string): Promise<void> {
-  await page.getByPlaceholder('Your Email').fill(email);
-  await page.getByPlaceholder('Password').fill('lumo1234');
-  await page.getByText('Sign In', { exact: true }).click();
-}
 
 describe('the marketplace: places, pages, prices and shared links', () => {
   let stack: Stack;
@@ -56,14 +45,11 @@ describe('the marketplace: places, pages, prices and shared links', () => {
 
   test('"petaling jaya" finds the Petaling Jaya listings, and says how many', async () => {
     const page = await stack.newPage();
-    await page.goto('/');
-    await signInHere(page, 'buyer@lumo.test');
+    await signIn(page, 'buyer@lumo.test');
     await waitForPath(page, '/home/search');
     await searchField(page).waitFor();
 
-    const reply = page.waitForResponse(
-      (answer) => pathOf(answer.url()) === '/api/property/search/advance',
-    );
+    const reply = replyTo(page, '/api/property/search/advance');
     await searchField(page).fill('petaling jaya');
     await searchField(page).press('Enter');
     const answer = await reply;
@@ -88,10 +74,10 @@ describe('the marketplace: places, pages, prices and shared links', () => {
       if (url.pathname !== '/api/property/index') return;
       pages.set(Number(url.searchParams.get('page')), await responseData<Listing[]>(reply));
     });
-    await page.goto('/');
-    await signInHere(page, 'buyer@lumo.test');
+    const firstPage = replyTo(page, '/api/property/index');
+    await signIn(page, 'buyer@lumo.test');
     await shown(page, `${DEMO_LISTINGS} properties`).waitFor();
-    await waitFor(() => pages.has(1), 'the first page');
+    await firstPage;
 
     const list = page.getByTestId('property-list').filter({ visible: true }).first();
     const box = (await list.boundingBox())!;
@@ -106,10 +92,15 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     const oldest = pages.get(lastPage)!.at(-1)!;
     await shown(page, oldest.property_name).waitFor();
     await expectAccessible(page, 'the end of the list');
-    // A short page was the last: scrolling on asks for nothing more.
+    // A short page was the last: scrolling on asks for nothing more. Nothing on the screen
+    // answers a scroll past the end, so a request there could only show up late: wait a while.
     await page.mouse.wheel(0, 4000);
     await new Promise((wait) => setTimeout(wait, 500));
-    assert.deepEqual([...pages.keys()].sort(), [1, 2, 3, 4, 5]);
+    const everyPage = Array.from({ length: lastPage }, (_unused, index) => index + 1);
+    assert.deepEqual(
+      [...pages.keys()].sort((a, b) => a - b),
+      everyPage,
+    );
     const ids = [...pages.values()].flat().map((listing) => listing.id);
     assert.equal(ids.length, DEMO_LISTINGS);
     assert.equal(new Set(ids).size, DEMO_LISTINGS, 'each listing came once');
@@ -119,8 +110,7 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     const listings = await backend<Listing[]>('/api/property/index?page=3');
     const target = listings[7];
     const page = await stack.newPage();
-    await page.goto(`/property/${target.id}`);
-    await signInHere(page, 'buyer@lumo.test');
+    await signIn(page, 'buyer@lumo.test', { from: `/property/${target.id}` });
     await waitForPath(page, '/property');
     await shown(page, target.property_name).waitFor();
     await shown(page, ringgit(target.price)).first().waitFor();
@@ -134,9 +124,8 @@ describe('the marketplace: places, pages, prices and shared links', () => {
   test('a link to a listing no longer there alerts and stays home', async () => {
     const page = await stack.newPage();
     const alerts = recordAlerts(page);
-    await page.goto('/property/999999');
-    await signInHere(page, 'buyer@lumo.test');
-    await waitFor(() => alerts.includes('This property is no longer available'), 'the alert');
+    await signIn(page, 'buyer@lumo.test', { from: '/property/999999' });
+    await waitForAlert(alerts, 'This property is no longer available');
     await waitForPath(page, '/home/search');
   });
 
@@ -147,13 +136,9 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     page.on('request', (request) => {
       if (pathOf(request.url()).startsWith('/api/property/show/')) properties.push(request.url());
     });
-    await page.goto(`/property/${target.id}`);
-    await signInHere(page, 'agent@lumo.test');
-    await waitForPath(page, '/role');
-    await page.getByLabel('Agent', { exact: true }).click();
-    await shown(page, 'Confirm').click();
-    await page.waitForURL((url) => url.pathname.startsWith('/agent_home'), { timeout: 15_000 });
-    await new Promise((wait) => setTimeout(wait, 1000));
+    await signInAsAgent(page, `/property/${target.id}`);
+    // A link is opened on arriving home, before the dashboard's own data is in and drawn.
+    await shown(page, 'My Appointment').waitFor();
     assert.ok(new URL(page.url()).pathname.startsWith('/agent_home'));
     assert.deepEqual(properties, []);
   });
@@ -166,11 +151,10 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'share', { value: undefined });
     });
-    await page.goto(`/property/${target.id}`);
-    await signInHere(page, 'buyer@lumo.test');
+    await signIn(page, 'buyer@lumo.test', { from: `/property/${target.id}` });
     await shown(page, 'Share this property').click();
     const link = `${stack.baseUrl}/property/${target.id}`;
-    await waitFor(() => alerts.length > 0, 'the share text');
+    await waitForAlert(alerts);
     assert.equal(alerts[0], `${target.property_name}, ${ringgit(target.price)} ${link}`);
   });
 });
