@@ -92,4 +92,18 @@ describe('saved searches', () => {
     }
     assertFailure(await save(token, { name: 'One more' }), '422', /Delete one/);
   });
+
+  test('saved at once by one user past the limit, stop at the limit', async () => {
+    const { token } = await newUser(server);
+    const extra = 10;
+    const answers = await Promise.all(
+      Array.from({ length: SAVED_SEARCHES_PER_USER + extra }, (_, i) =>
+        save(token, { name: `Search ${i}` }),
+      ),
+    );
+    const refusedAnswers = answers.filter((answer) => answer.code !== '000');
+    assert.equal(refusedAnswers.length, extra);
+    for (const answer of refusedAnswers) assertFailure(answer, '422', /Delete one/);
+    assert.equal((await list(token)).length, SAVED_SEARCHES_PER_USER);
+  });
 });
