@@ -133,6 +133,7 @@ export function createContext({
     notifier,
     clock,
     transactions,
+    turns,
   });
   return {
     settings,

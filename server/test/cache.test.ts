@@ -43,7 +43,8 @@ describe('the cache', () => {
   });
 
   test('a new catalogue version retires what was read under the old one', async () => {
-    const catalogue = new CatalogueVersion();
+    let stored = 1;
+    const catalogue = new CatalogueVersion(async () => stored);
     const clock = new ManualClock();
     const listings = new Cache<string, string[]>(clock, policy, catalogue);
     const pictures = new Cache<string, string[]>(clock, policy);
@@ -52,16 +53,19 @@ describe('the cache', () => {
     assert.deepEqual(await listings.through('q', load), ['answer 1']);
     assert.deepEqual(await listings.through('q', load), ['answer 1']);
     pictures.set('p', ['picture']);
-    catalogue.advance();
+    stored += 1;
+    await catalogue.refresh();
     assert.deepEqual(await listings.through('q', load), ['answer 2']);
     assert.deepEqual(pictures.get('p'), ['picture']);
   });
 
   test('an answer read while the catalogue moved on is not kept', async () => {
-    const catalogue = new CatalogueVersion();
+    let stored = 1;
+    const catalogue = new CatalogueVersion(async () => stored);
     const listings = new Cache<string, string[]>(new ManualClock(), policy, catalogue);
     const answer = await listings.through('q', async () => {
-      catalogue.advance();
+      stored += 1;
+      await catalogue.refresh();
       return ['read before the change'];
     });
     assert.deepEqual(answer, ['read before the change']);

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, describe, test } from 'node:test';
+import fsPromises from 'node:fs/promises';
+import { after, before, describe, mock, test } from 'node:test';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertOk, get, newUser, post } from './client.ts';
 
@@ -154,6 +155,53 @@ describe('importing listings', () => {
     assert.equal(developer, undefined);
   });
 
+  test('a picture that several rows name is read once and stored once for all of them', async () => {
+    const shared = path.join(work, 'pictures/shared.png');
+    fs.writeFileSync(
+      shared,
+      Buffer.concat([
+        fs.readFileSync(path.join(examples, 'pictures/damansara-front.png')),
+        Buffer.from('shared'),
+      ]),
+    );
+    const names = ['Shared Picture One', 'Shared Picture Two', 'Shared Picture Three'];
+    const file = writeCsv('shared.csv', [
+      listing({ external_id: 'SHARED-1', property_name: names[0], images: 'pictures/shared.png' }),
+      listing({
+        external_id: 'SHARED-2',
+        property_name: names[1],
+        images: './pictures/shared.png',
+      }),
+      listing({ external_id: 'SHARED-3', property_name: names[2], images: 'pictures/shared.png' }),
+    ]);
+    const reads = mock.method(fsPromises, 'readFile');
+    try {
+      assert.deepEqual(await importFile(file), {
+        imported: true,
+        added: 3,
+        updated: 0,
+        alerts: 0,
+      });
+      assert.equal(reads.mock.calls.filter((call) => call.arguments[0] === shared).length, 1);
+    } finally {
+      reads.mock.restore();
+    }
+    const urls = new Set<string>();
+    for (const name of names) {
+      const [found] = await findByName(name);
+      assert.equal(found.images.length, 1);
+      urls.add(found.images[0].url);
+    }
+    assert.equal(urls.size, 1);
+    const storedName = path.basename(new URL([...urls][0]).pathname);
+    const stored = await server.database.db
+      .selectFrom('pictures')
+      .select('name')
+      .where('name', '=', storedName)
+      .execute();
+    assert.equal(stored.length, 1);
+  });
+
   const problems: [string, Row[], { row: number; field: string; reason: RegExp }[]][] = [
     [
       'a value missing',
@@ -184,6 +232,17 @@ describe('importing listings', () => {
       'a picture that is not there',
       [listing({ images: 'pictures/missing.png' })],
       [{ row: 2, field: 'images', reason: /not found/ }],
+    ],
+    [
+      'a missing picture on each row that names it',
+      [
+        listing({ images: 'pictures/missing.png' }),
+        listing({ external_id: 'TEST-2', images: './pictures/missing.png' }),
+      ],
+      [
+        { row: 2, field: 'images', reason: /^"pictures\/missing.png" was not found$/ },
+        { row: 3, field: 'images', reason: /^"\.\/pictures\/missing.png" was not found$/ },
+      ],
     ],
     [
       'a picture outside the folder',

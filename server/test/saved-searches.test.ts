@@ -85,11 +85,50 @@ describe('saved searches', () => {
     });
   }
 
+  const names: [string, string, boolean][] = [
+    ['of 60 characters', 'n'.repeat(60), true],
+    ['of 60 characters between spaces', ` ${'n'.repeat(60)} `, true],
+    ['of 61 characters', 'n'.repeat(61), false],
+    ['of 101 characters', 'n'.repeat(101), false],
+    ['of 200 characters', 'n'.repeat(200), false],
+  ];
+  for (const [label, name, kept] of names) {
+    test(`take a name ${label} ${kept ? 'as it is' : 'with one message'}`, async () => {
+      const { token } = await newUser(server);
+      const answer = await save(token, { name });
+      if (kept) {
+        assertOk(answer);
+        assert.deepEqual(
+          (await list(token)).map((saved) => saved.name),
+          [name.trim()],
+        );
+      } else {
+        assertFailure(answer, '400');
+        assert.equal(answer.description, 'The name may have up to 60 characters');
+        assert.deepEqual(await list(token), []);
+      }
+    });
+  }
+
   test(`are kept up to ${SAVED_SEARCHES_PER_USER} a user`, async () => {
     const { token } = await newUser(server);
     for (let i = 0; i < SAVED_SEARCHES_PER_USER; i++) {
       assertOk(await save(token, { name: `Search ${i}` }));
     }
     assertFailure(await save(token, { name: 'One more' }), '422', /Delete one/);
+  });
+
+  test('saved at once by one user past the limit, stop at the limit', async () => {
+    const { token } = await newUser(server);
+    const extra = 10;
+    const answers = await Promise.all(
+      Array.from({ length: SAVED_SEARCHES_PER_USER + extra }, (_, i) =>
+        save(token, { name: `Search ${i}` }),
+      ),
+    );
+    const refusedAnswers = answers.filter((answer) => answer.code !== '000');
+    assert.equal(refusedAnswers.length, extra);
+    for (const answer of refusedAnswers) assertFailure(answer, '422', /Delete one/);
+    assert.equal((await list(token)).length, SAVED_SEARCHES_PER_USER);
   });
 });

@@ -752,20 +752,17 @@ class InlineProvider implements MigrationProvider {
   }
 }
 
-function migrator(db: Kysely<DB>, engine: Engine, schema?: string) {
-  // Without a named schema the migrator may find its tables in another schema on the path.
-  return new Migrator({
+export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): Promise<void> {
+  const migrator = new Migrator({
     db,
     provider: new InlineProvider(engine),
     // Features add their migrations side by side; each one stands alone, so a database that
     // already ran a later-numbered one still takes one numbered before it.
     allowUnorderedMigrations: true,
+    // Without a named schema the migrator may find its tables in another schema on the path.
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-}
-
-export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): Promise<void> {
-  const { error, results } = await migrator(db, engine, schema).migrateToLatest();
+  const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -1,4 +1,10 @@
-import { RANGE_FIELDS, type FieldOf, type FormOperation, type Operation } from '@lumo/contract';
+import {
+  operations,
+  RANGE_FIELDS,
+  type FieldOf,
+  type FormOperation,
+  type Operation,
+} from '@lumo/contract';
 import type { FastifyRequest } from 'fastify';
 import { Type, type TObject, type TOptional, type TString } from 'typebox';
 import { FIELD_SIZE_LIMIT } from './form.ts';
@@ -59,8 +65,21 @@ export const FIELD_LENGTHS: Record<string, number> = {
   ...Object.fromEntries(RANGE_FIELDS.map((field) => [field, 64])),
 };
 
-const text = (field: string) =>
-  Type.String({ maxLength: FIELD_LENGTHS[field] ?? FIELD_SIZE_LIMIT, pattern: NO_NUL });
+/**
+ * Fields whose length the form's service checks itself, with the limit in its message: the
+ * schema leaves them to the form reader's limit, so every value too long gets that one message.
+ */
+const LENGTH_CHECKED_BY_SERVICE: Readonly<Record<string, readonly string[]>> = {
+  [operations.saveSearch.path]: ['name'],
+};
+
+const text = (operation: FormOperation, field: string) =>
+  Type.String({
+    maxLength: LENGTH_CHECKED_BY_SERVICE[operation.path]?.includes(field)
+      ? FIELD_SIZE_LIMIT
+      : (FIELD_LENGTHS[field] ?? FIELD_SIZE_LIMIT),
+    pattern: NO_NUL,
+  });
 
 /**
  * Body schema of a form operation: each field it reads, when sent, is one text of at most its
@@ -69,7 +88,7 @@ const text = (field: string) =>
  */
 export function formSchema<Op extends FormOperation>(operation: Op): FormSchema<Op> {
   const properties = Object.fromEntries(
-    operation.fields.map((field) => [field, Type.Optional(text(field))]),
+    operation.fields.map((field) => [field, Type.Optional(text(operation, field))]),
   );
   return Type.Object(properties, { additionalProperties: Type.String() }) as FormSchema<Op>;
 }

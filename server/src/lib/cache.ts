@@ -58,11 +58,6 @@ export class CatalogueVersion {
     if (stored > this.current) this.current = stored;
     return this.current;
   }
-
-  /** Listings or their values changed here: cached answers from before are not used again. */
-  advance(): void {
-    this.current += 1;
-  }
 }
 
 interface Held<Value> {

@@ -42,31 +42,53 @@ export interface ListingImportDeps {
   transactions: Transactions;
 }
 
-/**
- * Reads a picture file named by an import. It must lie in the import file's folder (or below
- * it), so a file from elsewhere cannot put the server's own files on show, and be a picture.
- */
-async function readPicture(file: string, folder: string): Promise<StoredPicture> {
-  const resolved = path.resolve(folder, file);
-  const inside = path.relative(folder, resolved);
-  if (inside.startsWith('..') || path.isAbsolute(inside)) {
-    throw new Error(`"${file}" lies outside the import file's folder`);
-  }
+/** Why a picture file cannot be used, said after its name as the import wrote it. */
+class PictureProblem extends Error {}
+
+/** Reads and hashes the picture file at this resolved path. */
+async function loadPicture(resolved: string): Promise<StoredPicture> {
   let data: Buffer;
   try {
     const { size } = await fs.stat(resolved);
-    if (size > PICTURE_LIMIT) throw new Error(`"${file}" is larger than 5 MiB`);
+    if (size > PICTURE_LIMIT) throw new PictureProblem('is larger than 5 MiB');
     data = await fs.readFile(resolved);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') throw new Error(`"${file}" was not found`);
-    if (code) throw new Error(`"${file}" cannot be read (${code})`);
+    if (code === 'ENOENT') throw new PictureProblem('was not found');
+    if (code) throw new PictureProblem(`cannot be read (${code})`);
     throw error;
   }
   const kind = PICTURE_TYPES.find(([, , test]) => test(data));
-  if (!kind) throw new Error(`"${file}" is not a PNG, JPEG, GIF or WebP picture`);
+  if (!kind) throw new PictureProblem('is not a PNG, JPEG, GIF or WebP picture');
   const hash = createHash('sha256').update(data).digest('hex');
   return { name: `${hash}.${kind[1]}`, content_type: kind[0], data };
+}
+
+/**
+ * Reads the picture files named by one import, each file once however many rows name it. A
+ * file must lie in the import file's folder (or below it), so a file from elsewhere cannot put
+ * the server's own files on show, and be a picture.
+ */
+function pictureReader(folder: string) {
+  const loaded = new Map<string, Promise<StoredPicture>>();
+  return async (file: string): Promise<StoredPicture> => {
+    const resolved = path.resolve(folder, file);
+    const inside = path.relative(folder, resolved);
+    if (inside.startsWith('..') || path.isAbsolute(inside)) {
+      throw new Error(`"${file}" lies outside the import file's folder`);
+    }
+    let picture = loaded.get(resolved);
+    if (!picture) {
+      picture = loadPicture(resolved);
+      loaded.set(resolved, picture);
+    }
+    try {
+      return await picture;
+    } catch (error) {
+      if (error instanceof PictureProblem) throw new Error(`"${file}" ${error.message}`);
+      throw error;
+    }
+  };
 }
 
 /**
@@ -95,24 +117,26 @@ export class ListingImportService {
       firstRowOf.set(checked.input.externalId, raw.row);
       inputs.push(checked.input);
     }
-    const pictures = new Map<ListingInput, { paths: string[]; files: StoredPicture[] }>();
-    const folder = path.dirname(path.resolve(file));
+    const picturePaths = new Map<ListingInput, string[]>();
+    /** Every picture file the import keeps, once each, by its stored name. */
+    const files = new Map<string, StoredPicture>();
+    const readPicture = pictureReader(path.dirname(path.resolve(file)));
     for (const input of inputs) {
-      const kept = { paths: [] as string[], files: [] as StoredPicture[] };
+      const paths: string[] = [];
       for (const source of input.pictures) {
         if ('url' in source) {
-          kept.paths.push(source.url);
+          paths.push(source.url);
           continue;
         }
         try {
-          const picture = await readPicture(source.file, folder);
-          kept.files.push(picture);
-          kept.paths.push(picturePath(picture.name));
+          const picture = await readPicture(source.file);
+          files.set(picture.name, picture);
+          paths.push(picturePath(picture.name));
         } catch (error) {
           problems.push({ row: input.row, field: 'images', reason: (error as Error).message });
         }
       }
-      pictures.set(input, kept);
+      picturePaths.set(input, paths);
     }
     if (!listings.length && !problems.length) {
       problems.push({ row: 0, field: '', reason: 'holds no listings' });
@@ -126,9 +150,9 @@ export class ListingImportService {
       const writer = this.deps.imports.writer();
       const addedIds: number[] = [];
       let updatedCount = 0;
+      for (const picture of files.values()) await writer.keepPicture(picture, now);
       for (const input of inputs) {
-        const { paths, files } = pictures.get(input) ?? { paths: [], files: [] };
-        for (const picture of files) await writer.keepPicture(picture, now);
+        const paths = picturePaths.get(input) ?? [];
         const { id, added: isNew } = await writer.upsert(input, paths, now);
         if (isNew) addedIds.push(id);
         else updatedCount += 1;

@@ -20,11 +20,10 @@ import { parseFilterQuery } from './search.ts';
 
 /**
  * How long a search's answer is reused. The same filters come back often (the home screen
- * opens with the empty one) and listings change rarely.
+ * opens with the empty one) and listings change rarely. Counts are asked for beside the first
+ * page of each search and kept as long.
  */
 export const SEARCH_CACHE = { entries: 2_000, ttlMs: 60_000 };
-/** Counts are asked for beside the first page of each search and kept as long. */
-export const COUNT_CACHE = { entries: 2_000, ttlMs: 60_000 };
 
 /** The page asked for, counted from 1; none when the request names no page. */
 export function parsePage(raw: string | undefined): number | undefined {
@@ -63,7 +62,7 @@ export class PropertyService {
   constructor(private readonly deps: PropertyDeps) {
     this.records = new PropertyRecords(deps.properties, deps.clock, deps.catalogue);
     this.searches = new Cache(deps.clock, SEARCH_CACHE, deps.catalogue);
-    this.counts = new Cache(deps.clock, COUNT_CACHE, deps.catalogue);
+    this.counts = new Cache(deps.clock, SEARCH_CACHE, deps.catalogue);
   }
 
   /**

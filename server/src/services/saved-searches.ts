@@ -6,6 +6,7 @@ import {
   type SearchField,
 } from '@lumo/contract';
 import type { Transactions } from '../db/transactions.ts';
+import type { UserTurns } from '../db/turns.ts';
 import { DomainError, fail } from '../errors.ts';
 import type { Clock } from '../lib/clock.ts';
 import { parseId } from '../lib/validation.ts';
@@ -45,6 +46,7 @@ export interface SavedSearchDeps {
   notifier: Notifier;
   clock: Clock;
   transactions: Transactions;
+  turns: UserTurns;
 }
 
 /**
@@ -67,18 +69,21 @@ export class SavedSearchService {
     const query = savedQuery(form);
     // A search that cannot be run now could not be run later either.
     parseFilterQuery(query, this.deps.clock.now());
-    if ((await this.deps.savedSearches.countOf(user.id)) >= SAVED_SEARCHES_PER_USER) {
-      throw fail(
-        'refused',
-        `You can keep up to ${SAVED_SEARCHES_PER_USER} saved searches. Delete one to save another`,
+    const { savedSearches } = this.deps;
+    const row = await this.deps.turns(user.id, async () => {
+      if ((await savedSearches.countOf(user.id)) >= SAVED_SEARCHES_PER_USER) {
+        throw fail(
+          'refused',
+          `You can keep up to ${SAVED_SEARCHES_PER_USER} saved searches. Delete one to save another`,
+        );
+      }
+      return savedSearches.add(
+        user.id,
+        name,
+        JSON.stringify(query),
+        this.deps.clock.now().toISOString(),
       );
-    }
-    const row = await this.deps.savedSearches.add(
-      user.id,
-      name,
-      JSON.stringify(query),
-      this.deps.clock.now().toISOString(),
-    );
+    });
     return recordOf(row);
   }
 
