@@ -34,13 +34,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Every schema the tests make starts so; the run drops them all when it ends. */
+export const TEST_SCHEMA_PREFIX = 'test_';
+
 /**
  * Production mode with stand-in provider settings: the addresses lead nowhere, so nothing
  * queued in such a test is delivered.
  */
-/** Every schema the tests make starts so; the run drops them all when it ends. */
-export const TEST_SCHEMA_PREFIX = 'test_';
-
 export const PRODUCTION_ENV: Record<string, string> = {
   LUMO_MODE: 'production',
   SMTP_URL: 'smtp://127.0.0.1:9',
