@@ -34,8 +34,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Every schema the tests make starts so; the run drops them all when it ends. */
-export const TEST_SCHEMA_PREFIX = 'test_';
+/**
+ * Every schema the tests make starts so. test/run.ts gives each run a prefix of its own and drops
+ * that run's schemas when it ends, leaving those of a run going on beside it on the same database.
+ */
+export const TEST_SCHEMA_PREFIX = process.env.TEST_SCHEMA_PREFIX || 'test_';
 
 /**
  * Production mode with stand-in provider settings: the addresses lead nowhere, so nothing
