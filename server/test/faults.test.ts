@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -13,6 +14,7 @@ import { migrate } from '../src/db/migrations.ts';
 import { loadSettings } from '../src/settings.ts';
 import { createSchema, startTestServer, type TestServer } from './harness.ts';
 import { assertOk, login, post } from './client.ts';
+import { freePort } from './ports.ts';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 const UNAVAILABLE = 'The service is unavailable, please try again';
@@ -208,9 +210,41 @@ describe('GET /health', () => {
   });
 });
 
+/**
+ * Sends a request whose head the server must take in before the body goes: node's server answers
+ * "100 Continue" as it hands the request to the app, so once the body is sent as well the request
+ * is surely in the server's hands, not waiting unread on the socket.
+ */
+function sendOnceReceived(request: Request) {
+  let sent!: () => void;
+  const sentPromise = new Promise<void>((resolve) => (sent = resolve));
+  const reply = (async () => {
+    const body = Buffer.from(await request.arrayBuffer());
+    return new Promise<Response>((resolve, reject) => {
+      const outgoing = http.request(request.url, {
+        method: request.method,
+        headers: { ...Object.fromEntries(request.headers), expect: '100-continue' },
+      });
+      outgoing.on('continue', () => outgoing.end(body));
+      outgoing.on('finish', sent);
+      outgoing.on('error', reject);
+      outgoing.on('response', (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () =>
+          resolve(new Response(Buffer.concat(chunks), { status: incoming.statusCode })),
+        );
+      });
+      outgoing.flushHeaders();
+    });
+  })();
+  return { sent: sentPromise, reply };
+}
+
 describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, () => {
   test('SIGTERM lets the request in flight finish, then the process ends', async () => {
-    const port = 20_000 + Math.floor(Math.random() * 20_000);
+    const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
       cwd: path.resolve(import.meta.dirname, '..'),
       env: {
@@ -245,10 +279,12 @@ describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, 
       password2: 'a-long-password',
     }))
       form.append(name, value);
-    const signup = fetch(`${url}/api/user/register`, { method: 'POST', body: form });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const signup = sendOnceReceived(
+      new Request(`${url}/api/user/register`, { method: 'POST', body: form }),
+    );
+    await signup.sent;
     child.kill('SIGTERM');
-    const reply = await signup;
+    const reply = await signup.reply;
     assert.equal(reply.status, 200);
     assert.equal((await reply.json())['response code'], '000');
     assert.equal(await exited, 0);
