@@ -15,6 +15,7 @@ import { loadSettings } from '../src/settings.ts';
 import { createSchema, startTestServer, type TestServer } from './harness.ts';
 import { assertOk, login, post } from './client.ts';
 import { freePort } from './ports.ts';
+import { eventually } from './providers.ts';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 const UNAVAILABLE = 'The service is unavailable, please try again';
@@ -61,16 +62,35 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
   });
   after(() => server.close());
 
-  /** Ends every backend of this server's pool, as a restart or an operator would. */
+  /**
+   * Ends every backend of this server's pool, as a restart or an operator would; answers their
+   * process ids.
+   */
   async function terminateBackends() {
     const admin = new pg.Client({ connectionString: pgUrl });
     await admin.connect();
-    const { rows } = await admin.query(
-      'select pg_terminate_backend(pid) as ended from pg_stat_activity where application_name = $1',
+    const { rows } = await admin.query<{ pid: number }>(
+      'select pid, pg_terminate_backend(pid) as ended from pg_stat_activity where application_name = $1',
       [`lumo ${server.database.schema}`],
     );
     await admin.end();
-    return rows.length;
+    return rows.map((row) => row.pid);
+  }
+
+  /**
+   * Waits until the pool has dropped the connection to each of these backends: pg's pool drops a
+   * failed idle connection before it emits the error, with the connection attached, so the line
+   * the server logs for it carries that connection's backend processID.
+   */
+  async function droppedByPool(pids: number[]) {
+    await eventually(() => {
+      const lost = server.logs.filter((line) => line.includes('PostgreSQL connection lost'));
+      for (const pid of pids) {
+        if (!lost.some((line) => new RegExp(`"processID":${pid}\\b`).test(line))) {
+          throw new Error(`no lost connection was reported for backend ${pid}`);
+        }
+      }
+    });
   }
 
   test('backends ended mid-traffic end no process, and the next requests succeed', async () => {
@@ -79,7 +99,7 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
     const stop = (async () => {
       for (let round = 0; round < 3; round++) {
         await new Promise((resolve) => setTimeout(resolve, 150));
-        ended += await terminateBackends();
+        ended += (await terminateBackends()).length;
       }
       await new Promise((resolve) => setTimeout(resolve, 150));
     })();
@@ -93,8 +113,9 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
   test('idle connections ended between requests are replaced', async () => {
     const token = await login(server, 'buyer@lumo.test');
     await Promise.all(Array.from({ length: 10 }, () => profile(server, token)));
-    assert.ok((await terminateBackends()) > 0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const ended = await terminateBackends();
+    assert.ok(ended.length > 0);
+    await droppedByPool(ended);
     for (let i = 0; i < 5; i++) assert.equal(await replyOf(profile(server, token)), 200);
   });
 });
