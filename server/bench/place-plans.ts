@@ -4,51 +4,22 @@
  *   node --import tsx bench/place-plans.ts            SQLite
  *   DATABASE_URL=postgres://… node --import tsx bench/place-plans.ts
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { PAGE_SIZE } from '@lumo/contract';
-import { CompiledQuery, sql } from 'kysely';
-import { connect } from '../src/db/connection.ts';
-import { migrate } from '../src/db/migrations.ts';
+import { CompiledQuery } from 'kysely';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
 import { PropertiesRepository } from '../src/repos/properties.ts';
 import { DEVELOPERS } from '../src/seed/demo.ts';
-import { seedListings } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
+import { benchDatabase, seedBenchListings } from './database.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 100_000);
 const RUNS = 50;
 
-const pgUrl = process.env.DATABASE_URL?.startsWith('postgres')
-  ? process.env.DATABASE_URL
-  : undefined;
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-plans-'));
-const schema = pgUrl ? `plans_${Date.now()}` : undefined;
-if (pgUrl && schema) {
-  const admin = connect(pgUrl);
-  await sql`create schema ${sql.id(schema)}`.execute(admin.db);
-  await admin.close();
-}
-const database = connect(pgUrl ?? `sqlite:${path.join(dir, 'plans.sqlite')}`, { schema });
-await migrate(database.db, database.engine, database.schema);
-const developers = await database.db
-  .insertInto('developers')
-  .values(DEVELOPERS.map((company_name) => ({ company_name })))
-  .returning('id')
-  .execute();
-await seedListings(
-  database.db,
-  seededRandom(7),
-  LISTINGS,
-  developers.map((d) => d.id),
-  new Date(),
-);
-await sql`${sql.raw(database.engine === 'postgres' ? 'vacuum analyze' : 'analyze')}`.execute(
-  database.db,
-);
+const scratch = benchDatabase('plans');
+const database = await scratch.open();
+await seedBenchListings(database, seededRandom(7), LISTINGS, DEVELOPERS);
 const repository = new PropertiesRepository(database.db, database.engine, {
   clock: systemClock,
   catalogue: new CatalogueVersion(),
@@ -107,10 +78,4 @@ for (const [label, form, page] of SEARCHES) {
   }
 }
 
-await database.close();
-if (pgUrl && schema) {
-  const admin = connect(pgUrl);
-  await sql`drop schema ${sql.id(schema)} cascade`.execute(admin.db);
-  await admin.close();
-}
-fs.rmSync(dir, { recursive: true, force: true });
+await scratch.dispose();

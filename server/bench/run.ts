@@ -5,16 +5,12 @@
  *   npm run bench -w server            (BENCH_LISTINGS, BENCH_SECONDS to change the size)
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { AREAS, RESIDENTIAL_TYPES } from '@lumo/contract';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
-import { connect } from '../src/db/connection.ts';
-import { migrate } from '../src/db/migrations.ts';
-import { seedListings } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { PropertiesRepository } from '../src/repos/properties.ts';
 import { PropertyRecords } from '../src/services/property-records.ts';
@@ -22,6 +18,7 @@ import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
+import { benchDatabase, seedBenchListings } from './database.ts';
 import { appStartDuringSignIns } from './signins.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 100_000);
@@ -30,12 +27,10 @@ const CONNECTIONS = 50;
 const QUERIES = 1000;
 const LOAD_WORKERS = 2;
 
-const pgUrl = process.env.DATABASE_URL?.startsWith('postgres')
-  ? process.env.DATABASE_URL
-  : undefined;
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-bench-'));
+const scratch = benchDatabase('bench');
+const { dir } = scratch;
 const settings = loadSettings({
-  DATABASE_URL: pgUrl ?? `sqlite:${path.join(dir, 'bench.sqlite')}`,
+  DATABASE_URL: scratch.url,
   // Production mode asks for the mail, SMS and push providers; nothing here delivers, and demo
   // mode differs only by the routes that read the outbox.
   LUMO_MODE: 'demo',
@@ -43,33 +38,11 @@ const settings = loadSettings({
   WEB_DIST: dir,
   ...(process.env.SQLITE_READERS ? { SQLITE_READERS: process.env.SQLITE_READERS } : {}),
 });
-const schema = pgUrl ? `bench_${Date.now()}` : undefined;
-if (pgUrl && schema) {
-  const admin = connect(pgUrl);
-  await sql`create schema ${sql.id(schema)}`.execute(admin.db);
-  await admin.close();
-}
-const database = connect(settings.databaseUrl, { schema, readers: settings.sqliteReaders });
-await migrate(database.db, database.engine, database.schema);
+const database = await scratch.open({ readers: settings.sqliteReaders });
 
 const random = seededRandom(7);
 const started = Date.now();
-const developers = await database.db
-  .insertInto('developers')
-  .values([{ company_name: 'Bench Developer' }])
-  .returning('id')
-  .execute();
-await seedListings(
-  database.db,
-  random,
-  LISTINGS,
-  developers.map((d) => d.id),
-  new Date(),
-);
-// A bulk load is followed by the autovacuum's work on PostgreSQL; do it now.
-await sql`${sql.raw(database.engine === 'postgres' ? 'vacuum analyze' : 'analyze')}`.execute(
-  database.db,
-);
+await seedBenchListings(database, random, LISTINGS, ['Bench Developer']);
 // As the server does at start.
 await database.readers?.warmUp();
 console.log(
@@ -274,12 +247,6 @@ console.log(
 
 await hello.close();
 await app.close();
-await database.close();
-if (pgUrl && schema) {
-  const admin = connect(pgUrl);
-  await sql`drop schema ${sql.id(schema)} cascade`.execute(admin.db);
-  await admin.close();
-}
-fs.rmSync(dir, { recursive: true, force: true });
+await scratch.dispose();
 
 await appStartDuringSignIns();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -13,6 +14,8 @@ import { migrate } from '../src/db/migrations.ts';
 import { loadSettings } from '../src/settings.ts';
 import { createSchema, startTestServer, type TestServer } from './harness.ts';
 import { assertOk, login, post } from './client.ts';
+import { freePort } from './ports.ts';
+import { eventually } from './providers.ts';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 const UNAVAILABLE = 'The service is unavailable, please try again';
@@ -59,16 +62,35 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
   });
   after(() => server.close());
 
-  /** Ends every backend of this server's pool, as a restart or an operator would. */
+  /**
+   * Ends every backend of this server's pool, as a restart or an operator would; answers their
+   * process ids.
+   */
   async function terminateBackends() {
     const admin = new pg.Client({ connectionString: pgUrl });
     await admin.connect();
-    const { rows } = await admin.query(
-      'select pg_terminate_backend(pid) as ended from pg_stat_activity where application_name = $1',
+    const { rows } = await admin.query<{ pid: number }>(
+      'select pid, pg_terminate_backend(pid) as ended from pg_stat_activity where application_name = $1',
       [`lumo ${server.database.schema}`],
     );
     await admin.end();
-    return rows.length;
+    return rows.map((row) => row.pid);
+  }
+
+  /**
+   * Waits until the pool has dropped the connection to each of these backends: pg's pool drops a
+   * failed idle connection before it emits the error, with the connection attached, so the line
+   * the server logs for it carries that connection's backend processID.
+   */
+  async function droppedByPool(pids: number[]) {
+    await eventually(() => {
+      const lost = server.logs.filter((line) => line.includes('PostgreSQL connection lost'));
+      for (const pid of pids) {
+        if (!lost.some((line) => new RegExp(`"processID":${pid}\\b`).test(line))) {
+          throw new Error(`no lost connection was reported for backend ${pid}`);
+        }
+      }
+    });
   }
 
   test('backends ended mid-traffic end no process, and the next requests succeed', async () => {
@@ -77,7 +99,7 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
     const stop = (async () => {
       for (let round = 0; round < 3; round++) {
         await new Promise((resolve) => setTimeout(resolve, 150));
-        ended += await terminateBackends();
+        ended += (await terminateBackends()).length;
       }
       await new Promise((resolve) => setTimeout(resolve, 150));
     })();
@@ -91,8 +113,9 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
   test('idle connections ended between requests are replaced', async () => {
     const token = await login(server, 'buyer@lumo.test');
     await Promise.all(Array.from({ length: 10 }, () => profile(server, token)));
-    assert.ok((await terminateBackends()) > 0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const ended = await terminateBackends();
+    assert.ok(ended.length > 0);
+    await droppedByPool(ended);
     for (let i = 0; i < 5; i++) assert.equal(await replyOf(profile(server, token)), 200);
   });
 });
@@ -208,9 +231,41 @@ describe('GET /health', () => {
   });
 });
 
+/**
+ * Sends a request whose head the server must take in before the body goes: node's server answers
+ * "100 Continue" as it hands the request to the app, so once the body is sent as well the request
+ * is surely in the server's hands, not waiting unread on the socket.
+ */
+function sendOnceReceived(request: Request) {
+  let sent!: () => void;
+  const sentPromise = new Promise<void>((resolve) => (sent = resolve));
+  const reply = (async () => {
+    const body = Buffer.from(await request.arrayBuffer());
+    return new Promise<Response>((resolve, reject) => {
+      const outgoing = http.request(request.url, {
+        method: request.method,
+        headers: { ...Object.fromEntries(request.headers), expect: '100-continue' },
+      });
+      outgoing.on('continue', () => outgoing.end(body));
+      outgoing.on('finish', sent);
+      outgoing.on('error', reject);
+      outgoing.on('response', (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () =>
+          resolve(new Response(Buffer.concat(chunks), { status: incoming.statusCode })),
+        );
+      });
+      outgoing.flushHeaders();
+    });
+  })();
+  return { sent: sentPromise, reply };
+}
+
 describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, () => {
   test('SIGTERM lets the request in flight finish, then the process ends', async () => {
-    const port = 20_000 + Math.floor(Math.random() * 20_000);
+    const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
       cwd: path.resolve(import.meta.dirname, '..'),
       env: {
@@ -245,10 +300,12 @@ describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, 
       password2: 'a-long-password',
     }))
       form.append(name, value);
-    const signup = fetch(`${url}/api/user/register`, { method: 'POST', body: form });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const signup = sendOnceReceived(
+      new Request(`${url}/api/user/register`, { method: 'POST', body: form }),
+    );
+    await signup.sent;
     child.kill('SIGTERM');
-    const reply = await signup;
+    const reply = await signup.reply;
     assert.equal(reply.status, 200);
     assert.equal((await reply.json())['response code'], '000');
     assert.equal(await exited, 0);

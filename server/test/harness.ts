@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import net from 'node:net';
 import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
@@ -8,6 +7,7 @@ import type { Database } from '../src/db/connection.ts';
 import { ManualClock } from '../src/lib/clock.ts';
 import type { QueueLimits } from '../src/lib/sign-in-queue.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
+import { freePort } from './ports.ts';
 
 export interface TestServerOptions {
   /** Fill the database with the demo marketplace (default false: schema only). */
@@ -35,12 +35,15 @@ export interface TestServer {
 }
 
 /**
+ * Every schema the tests make starts so. test/run.ts gives each run a prefix of its own and drops
+ * that run's schemas when it ends, leaving those of a run going on beside it on the same database.
+ */
+export const TEST_SCHEMA_PREFIX = process.env.TEST_SCHEMA_PREFIX || 'test_';
+
+/**
  * Production mode with stand-in provider settings: the addresses lead nowhere, so nothing
  * queued in such a test is delivered.
  */
-/** Every schema the tests make starts so; the run drops them all when it ends. */
-export const TEST_SCHEMA_PREFIX = 'test_';
-
 export const PRODUCTION_ENV: Record<string, string> = {
   LUMO_MODE: 'production',
   SMTP_URL: 'smtp://127.0.0.1:9',
@@ -51,17 +54,6 @@ export const PRODUCTION_ENV: Record<string, string> = {
   EXPO_ACCESS_TOKEN: 'stand-in-expo-token',
   EXPO_PUSH_URL: 'http://127.0.0.1:9',
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * A fresh PostgreSQL schema per server keeps test runs apart on one database. Schemas stay until
