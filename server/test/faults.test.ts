@@ -86,7 +86,7 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
     await eventually(() => {
       const lost = server.logs.filter((line) => line.includes('PostgreSQL connection lost'));
       for (const pid of pids) {
-        if (!lost.some((line) => new RegExp(`"processID":${pid}\\b`).test(line))) {
+        if (!lost.some((line) => new RegExp(`"backend":${pid}\\b`).test(line))) {
           throw new Error(`no lost connection was reported for backend ${pid}`);
         }
       }

@@ -102,12 +102,22 @@ function openPostgres(url: string, options: ConnectOptions): Database {
     close: () => db.destroy(),
   };
   // A connection the database ends (a restart, an idle backend terminated) must not end the
-  // process: the pool drops the client and opens a new one for the next query.
-  const report = (error: Error) =>
-    database.log?.warn({ err: error }, 'PostgreSQL connection lost; it will be replaced');
+  // process: the pool drops the client and opens a new one for the next query. An idle client's
+  // error reaches both listeners below, and the pool hangs the whole client on it, so each loss
+  // is logged once, by the backend it had, without the error's attachments.
+  const reported = new WeakSet<Error>();
+  const report = (error: Error & { code?: string }, client: pg.ClientBase) => {
+    if (reported.has(error)) return;
+    reported.add(error);
+    const backend = (client as { processID?: number | null }).processID;
+    database.log?.warn(
+      { reason: error.message, code: error.code, backend },
+      'PostgreSQL connection lost; it will be replaced',
+    );
+  };
   pool.on('error', report);
   // A client can also fail while checked out, between queries; the pool drops it on release.
-  pool.on('connect', (client) => client.on('error', report));
+  pool.on('connect', (client) => client.on('error', (error) => report(error, client)));
   return database;
 }
 
