@@ -75,4 +75,36 @@ describe('moving between scenes', () => {
     assert.equal(image.rootReducer.login.email, 'buyer@lumo.test');
     assert.equal(path(page), '/splash');
   });
+
+  test('the keyboard opens the side menu, focus moves into it and returns to the Menu button', async () => {
+    const page = await stack.newPage();
+    await signIn(page, 'buyer@lumo.test');
+    await waitForPath(page, '/home/search');
+
+    const menuButton = page
+      .getByRole('button', { name: 'Menu', exact: true })
+      .filter({ visible: true })
+      .first();
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'My Profile', exact: true }).waitFor();
+    const focusInMenu = () =>
+      page.evaluate(() => {
+        const menu = document.querySelector('[data-testid="side-menu"]');
+        return menu !== null && menu.contains(document.activeElement);
+      });
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="side-menu"]')?.contains(document.activeElement),
+    );
+    assert.ok(await focusInMenu(), 'focus is inside the open side menu');
+
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('button', { name: 'My Profile', exact: true })
+      .waitFor({ state: 'hidden' });
+    assert.ok(
+      await menuButton.evaluate((button) => button === document.activeElement),
+      'focus is back on the Menu button',
+    );
+  });
 });

@@ -20,11 +20,14 @@ export type {
   StackSceneKey,
   TabKey,
 } from './sceneParams';
+export type { TabContainerKey } from './sceneTables';
 export {
   AGENT_TABS,
   BARE_PAGES,
   HOME_TABS,
   NAV_BAR_PAGES,
+  TAB_CONTAINERS,
   containerOf,
   isBarePage,
+  isTabContainer,
 } from './sceneTables';

@@ -7,6 +7,8 @@ import type {
   PropertyListRecord,
 } from '@/backend/records';
 
+import type { TabContainerKey } from './sceneTables';
+
 /** How a scene is opened: on top, back one, replacing the stack, in place of the current, or a tab switch. */
 export type NavigationKind = 'push' | 'pop' | 'reset' | 'replace' | 'jump';
 
@@ -72,7 +74,7 @@ export type AgentTabKey = keyof AgentTabParamList;
 export type TabKey = HomeTabKey | AgentTabKey;
 export type SceneKey = StackSceneKey | TabKey;
 /** The scenes that show a screen of their own (the tab containers only hold tabs). */
-export type ScreenSceneKey = Exclude<SceneKey, 'home' | 'agent_home'>;
+export type ScreenSceneKey = Exclude<SceneKey, TabContainerKey>;
 
 /** The options a scene is opened with, whichever container holds it. */
 export type SceneOptions<K extends SceneKey> = K extends StackSceneKey

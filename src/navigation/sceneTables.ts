@@ -24,6 +24,14 @@ export const AGENT_TABS = [
   'agent_profile',
 ] as const satisfies readonly AgentTabKey[];
 
+/** The scenes of the main stack that hold tab bars rather than a screen of their own. */
+export const TAB_CONTAINERS = ['home', 'agent_home'] as const satisfies readonly StackSceneKey[];
+export type TabContainerKey = (typeof TAB_CONTAINERS)[number];
+
+export function isTabContainer(name: string): name is TabContainerKey {
+  return (TAB_CONTAINERS as readonly string[]).includes(name);
+}
+
 export const NAV_BAR_PAGES = [
   'property',
   'advanceSearch',
@@ -52,7 +60,7 @@ export function isBarePage(key: SceneKey): boolean {
 }
 
 /** The tab container a tab belongs to, or null for scenes of the main stack. */
-export function containerOf(key: SceneKey): 'home' | 'agent_home' | null {
+export function containerOf(key: SceneKey): TabContainerKey | null {
   if ((HOME_TABS as readonly string[]).includes(key)) return 'home';
   if ((AGENT_TABS as readonly string[]).includes(key)) return 'agent_home';
   return null;

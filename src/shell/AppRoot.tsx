@@ -15,7 +15,7 @@ import { onLink, startLink, webLinking } from './linking';
 import { navigationReady, navigationRef, sceneNavigator, shownStackScene } from './sceneNavigator';
 import { deliverLaunchingNotification, routeNotifications } from './pushRouting';
 import { configurePush, launchingNotification } from './push';
-import { openSharedListing } from './sharedListing';
+import { openRunningLink, openSharedListing } from './sharedListing';
 import { startArrival } from './startArrival';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
@@ -40,8 +40,8 @@ export function AppRoot({ stored }: { stored: Promise<void> }) {
     };
   }, [dispatch, store, stored]);
 
-  // A shared listing's address opens that listing once the start has brought the user home;
-  // one opened while the app runs waits for nothing more than a session.
+  // A shared listing's address opens that listing once the start has brought the user home; one
+  // handed over after that opens only inside a session. A newer address replaces one still waiting.
   useEffect(() => {
     const deps = {
       arrival: startArrival,
@@ -49,19 +49,21 @@ export function AppRoot({ stored }: { stored: Promise<void> }) {
       load: (id: string) => api.property(id),
       alert: showAlert,
     };
-    const stops: (() => void)[] = [];
+    let stopStartLink = () => {};
+    let stopRunningLink = () => {};
     let stopped = false;
     void startLink().then((url) => {
-      if (!stopped) stops.push(openSharedListing(url, deps));
+      if (!stopped) stopStartLink = openSharedListing(url, deps);
     });
-    stops.push(
-      onLink((url) => {
-        if (store.getState().rootReducer.login.api_token) openSharedListing(url, deps);
-      }),
-    );
+    const stopListening = onLink((url) => {
+      stopRunningLink();
+      stopRunningLink = openRunningLink(url, store.getState(), deps);
+    });
     return () => {
       stopped = true;
-      stops.forEach((stop) => stop());
+      stopListening();
+      stopStartLink();
+      stopRunningLink();
     };
   }, [store]);
 

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { Theme } from '@/ui/theme';
@@ -23,6 +23,7 @@ export function DrawerHost({ children }: { children: ReactNode }) {
     document.addEventListener('keydown', closeOnEscape);
     return () => document.removeEventListener('keydown', closeOnEscape);
   }, [open, handle]);
+  useFocusFollowsMenu(open, menuView);
   const width = drawerWidth(useWindowDimensions().width);
   return (
     <View style={styles.fill}>
@@ -48,6 +49,39 @@ export function DrawerHost({ children }: { children: ReactNode }) {
       </View>
     </View>
   );
+}
+
+// What the keyboard can reach first in the menu: the browser's own controls, or views made focusable.
+const FOCUSABLE = 'a[href], button:not([disabled]), input, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The opening menu makes the scenes inert, and the closing one itself, so the focused control
+ * would fall to the page body. Focus moves into the menu as it opens and back to the control that
+ * had it (the Menu button) as it closes.
+ */
+function useFocusFollowsMenu(open: boolean, menuView: RefObject<View | null>) {
+  const focusedBefore = useRef<HTMLElement | null>(null);
+  // Read before the effects that make the scenes inert and blur it.
+  useLayoutEffect(() => {
+    if (open) focusedBefore.current = document.activeElement as HTMLElement | null;
+  }, [open]);
+  useEffect(() => {
+    const menu = menuView.current as unknown as HTMLElement | null;
+    if (open) {
+      if (!menu) return;
+      const first = menu.querySelector<HTMLElement>(FOCUSABLE);
+      // The entries load just after the first paint: until then the menu itself takes the focus.
+      if (first) first.focus({ preventScroll: true });
+      else {
+        menu.setAttribute('tabindex', '-1');
+        menu.focus({ preventScroll: true });
+      }
+      return;
+    }
+    const previous = focusedBefore.current;
+    focusedBefore.current = null;
+    if (previous?.isConnected) previous.focus({ preventScroll: true });
+  }, [open, menuView]);
 }
 
 /** A style whose changes of `property` the browser animates. */

@@ -1,6 +1,7 @@
 import { Component, Suspense, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { isTabContainer } from '@/navigation';
 import { LoadingView } from '@/ui/loading';
 import { LostConnectivityView } from '@/ui/LostConnectivityView';
 
@@ -56,9 +57,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
 
-// The scenes of the main stack that hold tab bars.
-const TAB_CONTAINERS: readonly string[] = ['home', 'agent_home'];
-
 /** The navigators' `screenLayout`: every scene in its frame. */
 export const sceneLayout = ({
   children,
@@ -66,4 +64,4 @@ export const sceneLayout = ({
 }: {
   children: ReactElement;
   route: { name: string };
-}) => <SceneFrame main={!TAB_CONTAINERS.includes(route.name)}>{children}</SceneFrame>;
+}) => <SceneFrame main={!isTabContainer(route.name)}>{children}</SceneFrame>;

@@ -94,7 +94,13 @@ describe('side menu', () => {
         target === 'role' ? { sticky: true } : undefined,
         'push',
       );
-    else expect(testNavigator().openScene).not.toHaveBeenCalled();
+    else {
+      expect(testNavigator().openScene).not.toHaveBeenCalled();
+      expect(drawerRef.close).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { disabled: true })).toHaveTextContent(label, {
+        exact: false,
+      });
+    }
   });
 
   it('opens the buyer tab with a reset after closing the drawer', async () => {

@@ -45,10 +45,9 @@ export function SideMenu({ drawerRef }: { drawerRef: DrawerHandle }) {
   };
 
   const pressBlock = () => {
-    if (block.press === 'nothing') return;
     drawerRef.close();
     if (block.press === 'become_agent') openScene('become_agent', undefined, 'push');
-    else openScene('role', { sticky: true }, 'push');
+    if (block.press === 'role') openScene('role', { sticky: true }, 'push');
   };
 
   const closeThen = (then: () => void) => () => {
@@ -65,8 +64,7 @@ export function SideMenu({ drawerRef }: { drawerRef: DrawerHandle }) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: block.press === 'nothing' }}
-        aria-disabled={block.press === 'nothing'}
+        disabled={block.press === 'nothing'}
         style={styles.roleBlock}
         onPress={pressBlock}
       >

@@ -3,7 +3,7 @@ import type { AppState } from '@/state/rootReducer';
 
 import type { StartArrival } from './startArrival';
 
-const signedIn = (state: AppState) => Boolean(state.rootReducer.login.api_token);
+export const signedIn = (state: AppState) => Boolean(state.rootReducer.login.api_token);
 
 /** A notification opens the inbox alone on the stack, but only inside a session. */
 export function openInboxIfSignedIn(state: AppState, navigator: SceneNavigator): void {

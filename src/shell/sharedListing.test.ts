@@ -1,7 +1,7 @@
 import { listRecord } from '@/screens/property/testing/fixtures';
-import { recordingNavigator } from '@/testing/store';
+import { recordingNavigator, stateWith } from '@/testing/store';
 
-import { LISTING_GONE, openSharedListing, sharedListingId } from './sharedListing';
+import { LISTING_GONE, openRunningLink, openSharedListing, sharedListingId } from './sharedListing';
 import { createStartArrival } from './startArrival';
 
 describe('the address of a shared listing', () => {
@@ -85,5 +85,43 @@ describe('opening a shared listing', () => {
     await flush();
     expect(deps.load).not.toHaveBeenCalled();
     expect(moves).toEqual([]);
+  });
+
+  describe('handed over while the app runs', () => {
+    const url = 'https://lumo.my/property/42';
+    const signedOut = stateWith({ login: { api_token: null } });
+    const signedIn = stateWith({ login: { api_token: 't' } });
+
+    it('on the login form of this start, waits through the sign-in as a starting address does', async () => {
+      const { arrival, moves, deps } = setUp();
+      arrival.noteShownScene('login');
+      openRunningLink(url, signedOut, deps);
+      await flush();
+      expect(deps.load).not.toHaveBeenCalled();
+      arrival.noteShownScene('home');
+      await flush();
+      expect(moves).toEqual([{ key: 'property', options: { property: record }, kind: undefined }]);
+    });
+
+    it.each([
+      ['inside a session opens it', signedIn, 1],
+      ['after a sign-out opens nothing', signedOut, 0],
+    ])('once the start has arrived, an address %s', async (_case, state, opened) => {
+      const { arrival, moves, deps } = setUp();
+      arrival.noteShownScene('home');
+      openRunningLink(url, state, deps);
+      await flush();
+      expect(moves).toHaveLength(opened);
+    });
+
+    it('a stopped wait opens nothing on arrival', async () => {
+      const { arrival, moves, deps } = setUp();
+      const stop = openRunningLink(url, signedOut, deps);
+      stop();
+      arrival.noteShownScene('home');
+      await flush();
+      expect(deps.load).not.toHaveBeenCalled();
+      expect(moves).toEqual([]);
+    });
   });
 });

@@ -1,6 +1,8 @@
 import type { PropertyListRecord } from '@/backend/records';
 import type { SceneNavigator } from '@/navigation';
+import type { AppState } from '@/state/rootReducer';
 
+import { signedIn } from './pushRouting';
 import type { StartArrival } from './startArrival';
 
 /** The client's own words, whatever the backend said about the listing. */
@@ -43,4 +45,14 @@ export function openSharedListing(url: string | null, deps: SharedListingDeps): 
       () => deps.alert(LISTING_GONE),
     );
   });
+}
+
+/**
+ * A listing's address handed to the app while it runs. Until the start has arrived it waits for
+ * that arrival, through a sign-in on the way, as the address that started the app does; after it,
+ * it opens only inside a session. Answers a function that stops a wait still running.
+ */
+export function openRunningLink(url: string, state: AppState, deps: SharedListingDeps): () => void {
+  if (deps.arrival.arrivedAt() && !signedIn(state)) return () => undefined;
+  return openSharedListing(url, deps);
 }

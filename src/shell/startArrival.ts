@@ -1,15 +1,13 @@
-export type HomeScene = 'home' | 'agent_home';
-
-const HOMES: readonly string[] = ['home', 'agent_home'] satisfies HomeScene[];
+import { isTabContainer, type TabContainerKey } from '@/navigation';
 
 export interface StartArrival {
   /**
    * Runs `then` when the start first arrives at a home, or at once when it already has.
    * Returns a function that cancels a wait still running.
    */
-  whenArrived(then: (home: HomeScene) => void): () => void;
+  whenArrived(then: (home: TabContainerKey) => void): () => void;
   /** Where the start has arrived, or null while it is still on its way. */
-  arrivedAt(): HomeScene | null;
+  arrivedAt(): TabContainerKey | null;
   /** Told by the navigation container which scene of the main stack it shows after each change. */
   noteShownScene(name: string | undefined): void;
 }
@@ -21,8 +19,8 @@ export interface StartArrival {
  * that stops at the role choice or the verification has not arrived.
  */
 export function createStartArrival(): StartArrival {
-  let arrived: HomeScene | null = null;
-  const waiting = new Set<(home: HomeScene) => void>();
+  let arrived: TabContainerKey | null = null;
+  const waiting = new Set<(home: TabContainerKey) => void>();
   return {
     whenArrived(then) {
       if (arrived) {
@@ -34,8 +32,8 @@ export function createStartArrival(): StartArrival {
     },
     arrivedAt: () => arrived,
     noteShownScene(name) {
-      if (arrived || !name || !HOMES.includes(name)) return;
-      const home = name as HomeScene;
+      if (arrived || !name || !isTabContainer(name)) return;
+      const home = name;
       arrived = home;
       const listeners = [...waiting];
       waiting.clear();
