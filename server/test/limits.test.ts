@@ -348,13 +348,16 @@ describe('password hashes through the sign-in queue', () => {
 
   test('a sign-in turned away as busy is no failed attempt', async () => {
     const { email } = await newUser(busy);
+    // Attempts still being checked fill the tries, so a burst of ten could meet the limit before
+    // the queue turns any away; nine cannot, whatever order they are checked in.
+    const BURST = 9;
     const burst = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => signIn(busy, email, `wrong-${i}`)),
+      Array.from({ length: BURST }, (_, i) => signIn(busy, email, `wrong-${i}`)),
     );
     const turnedAway = burst.filter(isBusy).length;
     assert.ok(turnedAway > 0, 'the burst found the queue full');
     const failed = burst.filter((reply) => reply.code === '401').length;
-    assert.equal(failed + turnedAway, 12);
+    assert.equal(failed + turnedAway, BURST);
     for (let i = failed; i < 10; i++) {
       assertFailure(await signIn(busy, email, `again-${i}`), '401');
     }
