@@ -9,6 +9,19 @@ export interface ShareRequest {
 }
 
 /**
+ * The share sheet's content for a titled message and its link. Android's sheet carries only a
+ * title and a message, so there the link follows the message after one blank.
+ */
+export function shareContent(
+  title: string,
+  message: string,
+  url: string,
+  os: string,
+): ShareContent {
+  return os === 'android' ? { title, message: `${message} ${url}` } : { title, message, url };
+}
+
+/**
  * Where no share sheet exists (a browser without one), the same words are shown for copying:
  * the message with the link after it.
  */
