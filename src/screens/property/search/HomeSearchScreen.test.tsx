@@ -372,7 +372,7 @@ describe('saved searches', () => {
     ])('a box %s before the answer stays closed', async (_how, control) => {
       const reply = await openListWithDeleteHeld();
       await act(async () => {
-        await fireEvent.press(screen.getByLabelText(control));
+        await fireEvent.press(screen.getByRole('button', { name: control }));
       });
       await act(async () => reply.resolve(undefined));
       expect(screen.queryByText('Saved searches', { exact: true })).toBeNull();
