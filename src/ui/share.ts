@@ -30,7 +30,7 @@ export function shareFallbackText({ content }: ShareRequest): string {
 }
 
 /** The user closing the browser's share sheet is no failure. */
-export function isShareCancelled(error: unknown): boolean {
+function isShareCancelled(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
