@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ModalOverlay } from './ModalOverlay';
 import { NoticeDialog } from './NoticeDialog';
+import { MIN_TARGET } from './touchTarget';
 
 /** The modal around an element: the back key reaches it through its `onRequestClose`. */
 function modalAround(testID: string) {
@@ -82,6 +83,8 @@ test('NoticeDialog shows its title and message and closes by its button, not by 
   expect(screen.getByText('See you')).toBeTruthy();
   await fireEvent.press(screen.getByText('See you'));
   expect(onClose).not.toHaveBeenCalled();
-  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  const ok = screen.getByRole('button', { name: 'OK' });
+  expect(StyleSheet.flatten(ok.props.style).minHeight).toBe(MIN_TARGET);
+  await fireEvent.press(ok);
   expect(onClose).toHaveBeenCalledTimes(1);
 });

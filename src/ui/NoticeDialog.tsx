@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { FilledButton } from './controls';
 import { ModalOverlay, type ModalOverlayProps } from './ModalOverlay';
 import { TextShade, Theme } from './theme';
+import { MIN_TARGET } from './touchTarget';
 
 /** The small centred box of a notice: its title, its message and the controls under them. */
 export function NoticeBox({
@@ -51,9 +53,13 @@ export function NoticeDialog({
       title={title}
       message={message}
     >
-      <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-        <Text style={styles.buttonLabel}>{closeLabel}</Text>
-      </Pressable>
+      <FilledButton
+        label={closeLabel}
+        fill={TextShade.PRIMARY_COLOR}
+        onPress={onClose}
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+      />
     </NoticeBox>
   );
 }
@@ -69,11 +75,6 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: Theme.DARK_GRAY },
   message: { textAlign: 'center', color: Theme.DARK_GRAY },
-  button: {
-    backgroundColor: TextShade.PRIMARY_COLOR,
-    borderRadius: 16,
-    paddingVertical: 6,
-    paddingHorizontal: 24,
-  },
-  buttonLabel: { color: Theme.WHITE, fontWeight: 'bold' },
+  button: { borderRadius: MIN_TARGET / 2, paddingHorizontal: 24 },
+  buttonLabel: { fontWeight: 'bold' },
 });

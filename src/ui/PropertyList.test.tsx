@@ -6,6 +6,7 @@ import { withNavigator } from '@/testing/render';
 
 import { PropertyCard } from './PropertyCard';
 import { PropertyList } from './PropertyList';
+import { TextShade } from './theme';
 
 const record = listRecord;
 
@@ -92,11 +93,11 @@ describe('PropertyList', () => {
     expect(scenes.navigator.openScene).toHaveBeenCalledWith('property', { property: second[1] });
   });
 
-  test('an empty list shows the empty text, or nothing without one', async () => {
+  test('an empty list shows the empty text in a readable grey, or nothing without one', async () => {
     const view = await render(<PropertyList list={[]} emptyText="No Results" />, {
       wrapper: scenes.wrapper,
     });
-    expect(screen.getByText('No Results')).toBeTruthy();
+    expect(screen.getByText('No Results')).toHaveStyle({ color: TextShade.MID_GRAY });
     await view.rerender(<PropertyList list={[]} />);
     expect(screen.queryByText('No Results')).toBeNull();
   });

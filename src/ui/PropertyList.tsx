@@ -14,7 +14,7 @@ import type { PropertyListRecord } from '@/backend/records';
 import { useSceneNavigator } from '@/navigation';
 
 import { PropertyCard } from './PropertyCard';
-import { Theme } from './theme';
+import { TextShade, Theme } from './theme';
 
 export const PROPERTY_LIST_FIRST_BATCH = 6;
 export const PROPERTY_LIST_BATCH = 8;
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.THEME_DARK_GRAY },
   footer: { height: 50, justifyContent: 'center' },
   emptyContainer: { flexGrow: 1, justifyContent: 'center' },
-  empty: { color: Theme.GRAY, textAlign: 'center', padding: 20 },
+  empty: { color: TextShade.MID_GRAY, textAlign: 'center', padding: 20 },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { IconButton } from './controls';
+import { FilledButton, IconButton } from './controls';
 import { MIN_TARGET } from './touchTarget';
 
 describe('IconButton', () => {
@@ -37,5 +37,26 @@ describe('IconButton', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Inbox' }));
     expect(onPress).toHaveBeenCalledTimes(times);
     if (disabled) expect(screen.getByRole('button')).toBeDisabled();
+  });
+});
+
+describe('FilledButton', () => {
+  test.each([
+    ['no height of its own', { borderRadius: 4 }, MIN_TARGET],
+    ['a taller box asked for', { minHeight: 60 }, 60],
+  ])('with %s it is at least the smallest target, its label centred', async (_, style, side) => {
+    const onPress = jest.fn();
+    await render(
+      <FilledButton label="Confirm" fill="#000" onPress={onPress} style={style} labelStyle={{}} />,
+    );
+    const button = screen.getByRole('button', { name: 'Confirm' });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      minHeight: side,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: '#000',
+    });
+    await fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -62,7 +62,10 @@ export function PillButton({
   );
 }
 
-/** A button filled with `fill` and a white label; the screen sets its shape and the label's size. */
+/**
+ * A button filled with `fill` and a white label, never lower than the smallest touch target and
+ * its label centred; the screen sets its shape and the label's size.
+ */
 export function FilledButton({
   label,
   fill,
@@ -80,7 +83,7 @@ export function FilledButton({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[style, { backgroundColor: fill }]}
+      style={[styles.filled, style, { backgroundColor: fill }]}
     >
       <Text style={[styles.filledLabel, labelStyle]}>{label}</Text>
     </Pressable>
@@ -112,7 +115,6 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled ? { disabled } : undefined}
       disabled={disabled}
       onPress={onPress}
       style={[styles.iconButton, style]}
@@ -205,6 +207,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  filled: { minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   filledLabel: { color: Theme.WHITE },
   hint: { fontSize: 13, color: TextShade.MID_GRAY, backgroundColor: 'transparent' },
   error: { color: TextShade.PRIMARY_COLOR },

@@ -9,6 +9,19 @@ export interface ShareRequest {
 }
 
 /**
+ * The share sheet's content for a titled message and its link. Android's sheet carries only a
+ * title and a message, so there the link follows the message after one blank.
+ */
+export function shareContent(
+  title: string,
+  message: string,
+  url: string,
+  os: string,
+): ShareContent {
+  return os === 'android' ? { title, message: `${message} ${url}` } : { title, message, url };
+}
+
+/**
  * Where no share sheet exists (a browser without one), the same words are shown for copying:
  * the message with the link after it.
  */
@@ -17,7 +30,7 @@ export function shareFallbackText({ content }: ShareRequest): string {
 }
 
 /** The user closing the browser's share sheet is no failure. */
-export function isShareCancelled(error: unknown): boolean {
+function isShareCancelled(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 

@@ -1,7 +1,7 @@
 /** How far a finger moves before a slide is told from a tap or a scroll. */
-export const SLIDE_SLOP = 10;
+const SLIDE_SLOP = 10;
 /** A leftward speed, in points per millisecond, that opens the row wherever the finger lifts. */
-export const FLING_SPEED = 0.5;
+const FLING_SPEED = 0.5;
 /** How long after a slide has settled a press still counts as its end rather than a tap. */
 export const SLIDE_SETTLE_MS = 300;
 

@@ -9,7 +9,6 @@ import { AppIcon } from '@/ui/AppIcon';
 import { FilledButton } from '@/ui/controls';
 import { pictures } from '@/ui/pictures';
 import { TextShade, Theme } from '@/ui/theme';
-import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { otpOptionsFor, roleRedirection, type RoleMove } from './roleLogic';
 
@@ -133,11 +132,8 @@ const styles = StyleSheet.create({
   button: {
     width: '100%',
     maxWidth: 320,
-    minHeight: MIN_TARGET,
-    justifyContent: 'center',
     borderRadius: 25,
     paddingVertical: 12,
-    alignItems: 'center',
   },
   buttonLabel: { fontSize: 17 },
 });

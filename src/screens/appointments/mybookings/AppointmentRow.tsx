@@ -37,6 +37,7 @@ export function AppointmentRow({
         icon="icon_reject"
         size={20}
         color={Theme.PRIMARY_COLOR}
+        // The braces keep the pending cancel's promise from being handed back to the press.
         onPress={() => {
           onCancel(content);
         }}

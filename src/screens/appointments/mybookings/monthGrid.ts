@@ -46,7 +46,7 @@ export function stepMonth({ year, month }: CalendarMonth, count: number): Calend
 }
 
 /** How far across a finger travels over the calendar for the month to turn. */
-export const MONTH_SWIPE_DISTANCE = 50;
+const MONTH_SWIPE_DISTANCE = 50;
 
 /**
  * The months a finished swipe turns: a leftward one brings the next month, a rightward one the

@@ -64,6 +64,7 @@ function FavoriteRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Remove from favourites"
+          // The braces keep the pending removal's promise from being handed back to the press.
           onPress={() => {
             onRemove();
           }}

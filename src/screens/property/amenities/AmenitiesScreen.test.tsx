@@ -9,7 +9,10 @@ import { listRecord } from '../testing/fixtures';
 import { REGION_SPANS } from './amenitiesLogic';
 import { AmenitiesScreen } from './AmenitiesScreen';
 
-jest.mock('@/backend/places', () => ({ nearbyAmenities: jest.fn() }));
+jest.mock('@/backend/places', () => ({
+  ...jest.requireActual('@/backend/places'),
+  nearbyAmenities: jest.fn(),
+}));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const mockAnimateToRegion = jest.fn();
@@ -124,13 +127,17 @@ test('the header toggles the sheet and the map makes room for it', async () => {
   expect(JSON.stringify(sheetShift())).toContain('"translateY":250');
 });
 
-test('a failed search alerts its failure and keeps the spinner', async () => {
+test.each([
+  ['its text', 'Nearby places could not be loaded.', 'Nearby places could not be loaded.'],
+  ['an error by its message alone', new TypeError('Quota used up'), 'Quota used up'],
+  ['a failure without words as the places failure', {}, 'Nearby places could not be loaded.'],
+])('a failed search alerts %s and keeps the spinner', async (_, failure, text) => {
   const reply = deferred<PlaceResult[]>();
   search.mockReturnValue(reply.promise);
   await openScreen();
   expect(screen.getByTestId('loading')).toBeTruthy();
-  await act(async () => reply.reject('Nearby places could not be loaded.'));
-  expect(showAlert).toHaveBeenCalledWith('Nearby places could not be loaded.');
+  await act(async () => reply.reject(failure));
+  expect(showAlert).toHaveBeenCalledWith(text);
   expect(screen.getByTestId('loading')).toBeTruthy();
 });
 

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { nearbyAmenities } from '@/backend/places';
+import { nearbyAmenities, PLACES_FAILURE } from '@/backend/places';
 import type { SceneProps } from '@/navigation';
 import { showAlert } from '@/ui/alert';
+import { failureText } from '@/ui/failureText';
 import { LoadingView } from '@/ui/loading';
 import { Theme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
@@ -32,7 +33,7 @@ export function AmenitiesScreen({ route }: SceneProps<'amenities'>) {
     () => (origin ? nearbyAmenities(origin.latitude, origin.longitude) : null),
     {
       loaded: (places) => origin && setLocations(byDistance(origin, places)),
-      failed: (failure) => showAlert(String(failure)),
+      failed: (failure) => showAlert(failureText(failure, PLACES_FAILURE)),
     },
     [origin],
   );

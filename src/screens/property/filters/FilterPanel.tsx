@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FilterGroup } from '@/backend/records';
 import { AppIcon } from '@/ui/AppIcon';
 import { TextShade, Theme } from '@/ui/theme';
-import { MIN_TARGET } from '@/ui/touchTarget';
+import { MIN_TARGET, slopFor } from '@/ui/touchTarget';
 
 import type { FilterLook } from './filterLooks';
 import {
@@ -128,6 +128,7 @@ function PanelFooter({
         accessibilityRole="button"
         onPress={onApply}
         style={[styles.applyBar, { backgroundColor: look.textAccent }]}
+        hitSlop={APPLY_BAR_SLOP}
       >
         <Text style={styles.applyLabel}>Apply</Text>
       </Pressable>
@@ -139,7 +140,7 @@ function PanelFooter({
         accessibilityRole="button"
         onPress={onReset}
         style={styles.reset}
-        hitSlop={{ top: 14, bottom: 14 }}
+        hitSlop={RESET_SLOP}
       >
         <AppIcon name="icon_reset" size={14} color={Theme.MID_GRAY} />
         <Text style={styles.resetLabel}>Reset All</Text>
@@ -148,13 +149,21 @@ function PanelFooter({
         accessibilityRole="button"
         onPress={onApply}
         style={[styles.applyPill, { backgroundColor: look.textAccent }]}
-        hitSlop={{ top: 10, bottom: 10 }}
+        hitSlop={APPLY_PILL_SLOP}
       >
         <Text style={[styles.applyLabel, styles.applyPillLabel]}>APPLY</Text>
       </Pressable>
     </View>
   );
 }
+
+// The footer's controls are drawn lower than a touch target; their touch reaches above and below.
+const LABEL_LINE = 16;
+const PILL_PADDING = 5;
+const APPLY_BAR_HEIGHT = 28;
+const RESET_SLOP = slopFor({ height: LABEL_LINE });
+const APPLY_PILL_SLOP = slopFor({ height: LABEL_LINE + 2 * PILL_PADDING });
+const APPLY_BAR_SLOP = slopFor({ height: APPLY_BAR_HEIGHT });
 
 const styles = StyleSheet.create({
   hidden: { position: 'absolute', height: 0, opacity: 0 },
@@ -175,7 +184,8 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: Theme.THEME_DARK_GRAY,
   },
-  shadedRow: { height: 40, justifyContent: 'center', paddingHorizontal: 10 },
+  // Rows stacked without a gap cannot reach past each other, so each is a full target high.
+  shadedRow: { minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 10 },
   shadedRowSelected: { backgroundColor: Theme.WHITE },
   shadedLabel: { color: Theme.DARK_GRAY, fontSize: 13 },
   markedRow: {
@@ -198,9 +208,9 @@ const styles = StyleSheet.create({
     borderTopColor: Theme.THEME_DARK_GRAY,
   },
   reset: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  resetLabel: { color: TextShade.MID_GRAY, fontSize: 13 },
-  applyPill: { borderRadius: 15, paddingHorizontal: 20, paddingVertical: 5 },
-  applyBar: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  resetLabel: { color: TextShade.MID_GRAY, fontSize: 13, lineHeight: LABEL_LINE },
+  applyPill: { borderRadius: 15, paddingHorizontal: 20, paddingVertical: PILL_PADDING },
+  applyBar: { height: APPLY_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   applyLabel: { color: Theme.WHITE, fontWeight: 'bold' },
-  applyPillLabel: { fontSize: 13 },
+  applyPillLabel: { fontSize: 13, lineHeight: LABEL_LINE },
 });

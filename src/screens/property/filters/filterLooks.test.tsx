@@ -163,11 +163,32 @@ describe('the panel', () => {
   });
 
   test.each([
+    { ...home, buttons: ['Reset All', 'APPLY'] },
+    { ...advanced, buttons: ['Apply'] },
+  ])('$name: $buttons drawn low, their touch reaching the smallest target', async (row) => {
+    await render(<Filters look={row.look} opened={TENURE} />);
+    for (const name of row.buttons) {
+      // Matched by its text: the name of "Reset All" also holds its (hidden) icon's glyph.
+      const label = screen.getByText(name);
+      let button = label.parent;
+      while (button && button.props.accessibilityRole !== 'button') button = button.parent;
+      if (!button) throw new Error(`${name} is in no button`);
+      const box = styleOf(button);
+      const drawn =
+        Number(box.height ?? 0) ||
+        2 * Number(box.paddingVertical ?? 0) + Number(styleOf(label).lineHeight);
+      const { top = 0, bottom = 0 } = button.props.hitSlop ?? {};
+      expect(drawn).toBeLessThan(MIN_TARGET);
+      expect(drawn + top + bottom).toBe(MIN_TARGET);
+    }
+  });
+
+  test.each([
     {
       ...home,
       selected: 'Bedroom',
       selectedLabel: { color: Theme.DARK_GRAY, fontSize: 13 },
-      selectedRow: { backgroundColor: Theme.WHITE, height: 40 },
+      selectedRow: { backgroundColor: Theme.WHITE, minHeight: MIN_TARGET },
     },
     {
       ...advanced,

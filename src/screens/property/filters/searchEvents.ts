@@ -21,7 +21,7 @@ export type SearchEvent =
   | { type: 'failed'; failure: unknown }
   | PagingEvent;
 
-export const PAGING_EVENTS: readonly string[] = [
+const PAGING_EVENTS: readonly string[] = [
   'loadingMore',
   'more',
   'moreFailed',

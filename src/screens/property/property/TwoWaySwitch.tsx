@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextShade, Theme } from '@/ui/theme';
-import { MIN_TARGET } from '@/ui/touchTarget';
+import { slopFor } from '@/ui/touchTarget';
 
 export type SwitchSide = 'left' | 'right';
 
 const HEIGHT = 30;
 // The pill stays 30 high; its touch reaches the smallest target above and below it.
-const SLOP = { top: (MIN_TARGET - HEIGHT) / 2, bottom: (MIN_TARGET - HEIGHT) / 2 };
+const SLOP = slopFor({ height: HEIGHT });
 
 /** A pill of two captions; the active side is filled and cannot be chosen again. */
 export function TwoWaySwitch({

@@ -8,7 +8,7 @@ import type {
   PropertyRecord,
 } from '@/backend/records';
 import { ringgit } from '@/ui/money';
-import type { ShareRequest } from '@/ui/share';
+import { shareContent, type ShareRequest } from '@/ui/share';
 import { isShownAmount } from '@/ui/propertySummary';
 
 export type DescriptionSide = 'amenities' | 'facilities';
@@ -84,15 +84,13 @@ export function listingLink(appUrl: string, id: Id): string {
   return `${appUrl}/property/${encodeURIComponent(String(id))}`;
 }
 
-/**
- * What the share sheet receives for a listing: its name, its price and its link. Android's
- * sheet carries only a title and a message, so there the link ends the message.
- */
+/** What the share sheet receives for a listing: its name, its price and its link. */
 export function listingShare(record: PropertyListRecord, appUrl: string, os: string): ShareRequest {
   const title = record.property_name;
   const message = [record.property_name, ringgit(record.price)].filter(Boolean).join(', ');
   const url = listingLink(appUrl, record.id);
-  const content =
-    os === 'android' ? { title, message: `${message} ${url}` } : { title, message, url };
-  return { content, options: { subject: title, dialogTitle: 'Share this property' } };
+  return {
+    content: shareContent(title, message, url, os),
+    options: { subject: title, dialogTitle: 'Share this property' },
+  };
 }

@@ -310,9 +310,10 @@ describe('saved searches', () => {
   });
 
   test('"Saved searches" opens one with its text and choices, and a bin deletes one', async () => {
-    backend.savedSearches
-      .mockResolvedValueOnce([pjVillas, { id: 5, name: 'Anything', query: { property_name: '' } }])
-      .mockResolvedValueOnce([pjVillas]);
+    backend.savedSearches.mockResolvedValueOnce([
+      pjVillas,
+      { id: 5, name: 'Anything', query: { property_name: '' } },
+    ]);
     backend.removeSavedSearch.mockResolvedValue(undefined);
     await openScreen();
     await act(async () => {
@@ -333,5 +334,60 @@ describe('saved searches', () => {
     expect(screen.getByPlaceholderText('Quick Search').props.value).toBe('villa');
     await pullToRefresh();
     expect(lastSearch()).toEqual({ area: 'Petaling Jaya', property_name: 'villa' });
+  });
+
+  describe('deleting one', () => {
+    const anything = { id: 5, name: 'Anything', query: { property_name: '' } };
+
+    async function openListWithDeleteHeld() {
+      backend.savedSearches.mockResolvedValue([pjVillas, anything]);
+      const reply = deferred<undefined>();
+      backend.removeSavedSearch.mockReturnValue(reply.promise);
+      await openScreen();
+      await act(async () => {
+        await fireEvent.press(screen.getByLabelText('Saved searches'));
+      });
+      await act(async () => {
+        await fireEvent.press(screen.getByLabelText('Delete Anything'));
+      });
+      return reply;
+    }
+
+    test('the row goes without a reload or a spinner, and a second press sends nothing', async () => {
+      const reply = await openListWithDeleteHeld();
+      await act(async () => {
+        await fireEvent.press(screen.getByLabelText('Delete Anything'));
+      });
+      expect(backend.removeSavedSearch).toHaveBeenCalledTimes(1);
+      await act(async () => reply.resolve(undefined));
+      expect(screen.queryByLabelText('Loading saved searches')).toBeNull();
+      expect(screen.queryByLabelText('Open Anything')).toBeNull();
+      expect(screen.getByLabelText('Open PJ villas')).toBeTruthy();
+      expect(backend.savedSearches).toHaveBeenCalledTimes(1);
+    });
+
+    test.each([
+      ['closed', 'Close'],
+      ['left by opening a search', 'Open PJ villas'],
+    ])('a box %s before the answer stays closed', async (_how, control) => {
+      const reply = await openListWithDeleteHeld();
+      await act(async () => {
+        await fireEvent.press(screen.getByRole('button', { name: control }));
+      });
+      await act(async () => reply.resolve(undefined));
+      expect(screen.queryByText('Saved searches', { exact: true })).toBeNull();
+      expect(screen.queryByLabelText('Loading saved searches')).toBeNull();
+    });
+
+    test('a refused delete keeps the row, shows why, and may be tried again', async () => {
+      const reply = await openListWithDeleteHeld();
+      await act(async () => reply.reject('Could not delete'));
+      expect(showAlert).toHaveBeenLastCalledWith('Could not delete');
+      expect(screen.getByLabelText('Open Anything')).toBeTruthy();
+      await act(async () => {
+        await fireEvent.press(screen.getByLabelText('Delete Anything'));
+      });
+      expect(backend.removeSavedSearch).toHaveBeenCalledTimes(2);
+    });
   });
 });

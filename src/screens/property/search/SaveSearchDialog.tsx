@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ModalOverlay } from '@/ui/ModalOverlay';
-import { Theme } from '@/ui/theme';
+import { TextShade, Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 /** The box that names the home's current search and saves it. */
 export function SaveSearchDialog({
@@ -35,7 +36,7 @@ export function SaveSearchDialog({
         style={styles.input}
         placeholder="Search name"
         accessibilityLabel="Search name"
-        placeholderTextColor={Theme.MID_GRAY}
+        placeholderTextColor={TextShade.MID_GRAY}
         maxLength={60}
         autoFocus
         value={name ?? ''}
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: Theme.DARK_GRAY, textAlign: 'center' },
   hint: { fontSize: 13, color: Theme.DARK_GRAY },
   input: {
-    height: 44,
+    height: MIN_TARGET,
     borderBottomWidth: 1,
     borderBottomColor: Theme.THEME_DARK_GRAY,
     color: Theme.DARK_GRAY,
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12 },
   button: {
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,10 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SavedSearchRecord } from '@/backend/records';
-import { IconButton } from '@/ui/controls';
+import { FilledButton, IconButton } from '@/ui/controls';
 import { ModalOverlay } from '@/ui/ModalOverlay';
 import { Theme } from '@/ui/theme';
+import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { NO_SAVED_SEARCHES, type SavedList } from './savedSearchLogic';
 
@@ -61,20 +62,18 @@ export function SavedSearchesDialog({
                 label={`Delete ${item.name}`}
                 icon="icon_bin"
                 onPress={() => onRemove(item)}
-                style={styles.bin}
               />
             </View>
           )}
         />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
+      <FilledButton
+        label="Close"
+        fill={Theme.DARK_GRAY}
         onPress={onClose}
         style={styles.close}
-      >
-        <Text style={styles.closeLabel}>Close</Text>
-      </Pressable>
+        labelStyle={styles.closeLabel}
+      />
     </ModalOverlay>
   );
 }
@@ -86,15 +85,8 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.THEME_DARK_GRAY },
   row: { flexDirection: 'row', alignItems: 'center' },
-  open: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  open: { flex: 1, minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 4 },
   name: { fontSize: 15, color: Theme.DARK_GRAY },
-  bin: { width: 48, height: 48 },
-  close: {
-    minHeight: 44,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Theme.DARK_GRAY,
-  },
-  closeLabel: { color: Theme.WHITE, fontWeight: 'bold', fontSize: 15 },
+  close: { borderRadius: 4 },
+  closeLabel: { fontWeight: 'bold', fontSize: 15 },
 });

@@ -1,4 +1,4 @@
-import type { SavedSearchRecord, SearchQuery } from '@/backend/records';
+import type { Id, SavedSearchRecord, SearchQuery } from '@/backend/records';
 
 export const NAME_NEEDED = 'Please name the search';
 export const SEARCH_SAVED = 'Search saved';
@@ -15,6 +15,16 @@ export type SavedList =
   | { state: 'loading' }
   | { state: 'shown'; list: SavedSearchRecord[] }
   | { state: 'failed'; text: string };
+
+/**
+ * The box after a search was deleted: a shown list loses that row; a box that is closed,
+ * loading or failed is left as it is, so a late answer never reopens it.
+ */
+export function withoutSearch(saved: SavedList, id: Id): SavedList {
+  return saved.state === 'shown'
+    ? { state: 'shown', list: saved.list.filter((search) => search.id !== id) }
+    : saved;
+}
 
 /** A saved search as the home search runs it: its fields, the text always there. */
 export function savedQuery(saved: SavedSearchRecord): SearchQuery {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import * as api from '@/backend/api';
-import type { SavedSearchRecord, SearchQuery } from '@/backend/records';
+import type { Id, SavedSearchRecord, SearchQuery } from '@/backend/records';
 import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
@@ -11,6 +11,7 @@ import {
   SEARCH_SAVED,
   savedQuery,
   suggestedName,
+  withoutSearch,
   type SavedList,
 } from './savedSearchLogic';
 
@@ -33,6 +34,8 @@ export function useSavedSearches({
   const [saved, setSaved] = useState<SavedList>({ state: 'closed' });
   // A list that arrives after the box was closed (or reopened) is not shown.
   const listRequest = useRef(0);
+  // Rows whose delete is on its way: a second press on one sends nothing.
+  const removing = useRef(new Set<Id>());
 
   const loadList = () => {
     const request = ++listRequest.current;
@@ -82,9 +85,18 @@ export function useSavedSearches({
       run(savedQuery(search));
     },
     remove: (search: SavedSearchRecord) => {
-      api
-        .removeSavedSearch(token, search.id)
-        .then(loadList, (failure) => showAlert(failureText(failure, api.NETWORK_FAILURE)));
+      if (removing.current.has(search.id)) return;
+      removing.current.add(search.id);
+      api.removeSavedSearch(token, search.id).then(
+        () => {
+          removing.current.delete(search.id);
+          setSaved((shown) => withoutSearch(shown, search.id));
+        },
+        (failure) => {
+          removing.current.delete(search.id);
+          showAlert(failureText(failure, api.NETWORK_FAILURE));
+        },
+      );
     },
   };
 }

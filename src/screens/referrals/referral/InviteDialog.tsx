@@ -73,12 +73,7 @@ const styles = StyleSheet.create({
     color: Theme.DARK_GRAY,
     fontSize: 15,
   },
-  button: {
-    minHeight: MIN_TARGET,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { borderRadius: 4 },
   buttonLabel: { fontWeight: 'bold', fontSize: 15 },
 });
 

@@ -1,7 +1,5 @@
-import type { ShareContent } from 'react-native';
-
 import type { InvitationEntry, InvitationList } from '@/backend/records';
-import type { ShareRequest } from '@/ui/share';
+import { shareContent, type ShareRequest } from '@/ui/share';
 
 export const INVITATION_SENT = 'Invitation sent successfully';
 
@@ -28,16 +26,11 @@ export function referralLink(webSiteUrl: string, code: string): string {
   return `${webSiteUrl}/register?referef_code=${encodeURIComponent(code)}`;
 }
 
-/**
- * What the share sheet receives: title, message, link and subject. Android's sheet carries only
- * a title and a message, so there the link follows the message after one blank.
- */
+/** What the share sheet receives: title, message, link and subject. */
 export function shareRequest(code: string, webSiteUrl: string, os: string): ShareRequest {
   const title = 'Register now! LuMo';
   const message = `Use ${code} while registration to get offers!`;
   const url = referralLink(webSiteUrl, code);
   const subject = 'LuMo - Registration';
-  const content: ShareContent =
-    os === 'android' ? { title, message: `${message} ${url}` } : { title, message, url };
-  return { content, options: { subject } };
+  return { content: shareContent(title, message, url, os), options: { subject } };
 }
