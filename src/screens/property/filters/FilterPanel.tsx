@@ -138,6 +138,7 @@ function PanelFooter({
     <View style={styles.footer}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Reset All"
         onPress={onReset}
         style={styles.reset}
         hitSlop={RESET_SLOP}

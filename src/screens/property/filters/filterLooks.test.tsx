@@ -157,7 +157,7 @@ describe('the panel', () => {
     await fireEvent.press(apply);
     expect(onApply).toHaveBeenCalledTimes(1);
     if (shown.includes('Reset All')) {
-      await fireEvent.press(screen.getByText('Reset All'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Reset All' }));
       expect(onReset).toHaveBeenCalledTimes(1);
     }
   });
@@ -168,11 +168,8 @@ describe('the panel', () => {
   ])('$name: $buttons drawn low, their touch reaching the smallest target', async (row) => {
     await render(<Filters look={row.look} opened={TENURE} />);
     for (const name of row.buttons) {
-      // Matched by its text: the name of "Reset All" also holds its (hidden) icon's glyph.
-      const label = screen.getByText(name);
-      let button = label.parent;
-      while (button && button.props.accessibilityRole !== 'button') button = button.parent;
-      if (!button) throw new Error(`${name} is in no button`);
+      const button = screen.getByRole('button', { name });
+      const label = within(button).getByText(name);
       const box = styleOf(button);
       const drawn =
         Number(box.height ?? 0) ||
