@@ -1,0 +1,35 @@
+import type { Migration } from 'kysely';
+import type { Engine } from '../connection.ts';
+import { migration as initial } from './001-initial.ts';
+import { migration as nameSearch } from './002-name-search.ts';
+import { migration as searchIndex } from './003-search-index.ts';
+import { migration as areaPriceIndex } from './004-area-price-index.ts';
+import { migration as nameVocabulary } from './005-name-vocabulary.ts';
+import { migration as lowerCaseName } from './006-lower-case-name.ts';
+import { migration as attemptCounters } from './010-attempt-counters.ts';
+import { migration as catalogueVersion } from './020-catalogue-version.ts';
+import { migration as listingImport } from './020-listing-import.ts';
+import { migration as placeSearch } from './020-place-search.ts';
+import { migration as savedSearches } from './020-saved-searches.ts';
+import { migration as deliveryQueue } from './030-delivery-queue.ts';
+
+/**
+ * Every migration under the name databases have recorded it by, in the order they run. A
+ * released name never changes: the migrator would take it for a new migration.
+ */
+export function migrationsFor(engine: Engine): Record<string, Migration> {
+  return {
+    '001_initial': initial(engine),
+    '002_name_search': nameSearch(engine),
+    '003_search_index': searchIndex(),
+    '004_area_price_index': areaPriceIndex(engine),
+    '005_name_vocabulary': nameVocabulary(engine),
+    '006_lower_case_name': lowerCaseName(engine),
+    '010_attempt_counters': attemptCounters(engine),
+    '020_catalogue_version': catalogueVersion(),
+    '020_listing_import': listingImport(engine),
+    '020_place_search': placeSearch(engine),
+    '020_saved_searches': savedSearches(engine),
+    '030_delivery_queue': deliveryQueue(engine),
+  };
+}
