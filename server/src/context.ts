@@ -163,6 +163,7 @@ export function createContext({
       savedSearches,
       clock,
       transactions,
+      log,
     }),
     pictures: new PicturesRepository(db),
     accounts: new AccountService({
