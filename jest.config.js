@@ -5,9 +5,6 @@
  */
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  // A file's first render also pays for loading the navigation and native stubs; on a busy
-  // machine that alone passes jest's 5 s default, which is a time limit, not a check.
-  testTimeout: 30000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
@@ -37,4 +34,9 @@ const web = {
   testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
 };
 
-module.exports = { projects: [android, web] };
+module.exports = {
+  projects: [android, web],
+  // A file's first render also pays for loading the navigation and native stubs; on a busy
+  // machine that alone passes jest's 5 s default, which is a time limit, not a check.
+  testTimeout: 30000,
+};
