@@ -35,6 +35,16 @@ describe('a map box', () => {
       })),
     );
     PLACES.forEach(([key], i) => (ids[key] = inserted[i]));
+    // Buyers never see a listing that is not live, inside the box or in any order.
+    await insertListings(server, [
+      {
+        property_name: 'withdrawn',
+        latitude: 3.1,
+        longitude: 101.6,
+        status: 'withdrawn',
+        created_at: daysAgo(0),
+      },
+    ]);
   });
   after(() => server.close());
 
@@ -102,6 +112,13 @@ describe('a map box', () => {
 
   test('of exactly 10 degrees is taken', async () => {
     assertOk(await post(server, SEARCH, { bounds: '0;100;10;110' }));
+  });
+
+  test('in every order leaves out listings buyers may not see', async () => {
+    for (const sort of ['price_asc', 'price_desc', 'psf_asc']) {
+      const found = names(assertOk(await post(server, SEARCH, { bounds: BOX, sort })).data);
+      assert.deepEqual([...found].sort(), ['inside', 'northEastCorner', 'southWestCorner']);
+    }
   });
 
   test('is kept by a saved search, which announces only the new listings inside it', async () => {

@@ -5,7 +5,8 @@ import { type Builder } from './helpers.ts';
 /**
  * Searches of a map box and searches in price order. A box with few listings is looked up in
  * an index of positions (SQLite: an R*Tree kept by triggers; PostgreSQL: GiST on the position
- * as a point); each order has an index that yields it, ties by id, so a page stops early. The
+ * as a point); each order has an index that yields it, ties by id, so a page stops early, and
+ * carries the state, so buyers' searches check it without reading the table. The
  * price-per-square-foot expression is the one the search orders by, written out as it was.
  */
 export function migration(engine: Engine): Migration {
@@ -14,17 +15,17 @@ export function migration(engine: Engine): Migration {
       await db.schema
         .createIndex('properties_price')
         .on('properties')
-        .columns(['price', 'id'])
+        .columns(['price', 'id', 'status'])
         .execute();
       if (engine === 'postgres') {
         await sql`create index properties_price_per_sq_ft on properties
-          ((price::float8 / nullif(land_area_size, 0)), id)`.execute(db);
+          ((price::float8 / nullif(land_area_size, 0)), id, status)`.execute(db);
         await sql`create index properties_position on properties
           using gist (point(longitude, latitude))`.execute(db);
         return;
       }
       await sql`create index properties_price_per_sq_ft on properties
-        ((price * 1.0 / land_area_size), id)`.execute(db);
+        ((price * 1.0 / land_area_size), id, status)`.execute(db);
       await sql`create virtual table properties_position
         using rtree(id, min_lat, max_lat, min_lng, max_lng)`.execute(db);
       await sql`insert into properties_position (id, min_lat, max_lat, min_lng, max_lng)
