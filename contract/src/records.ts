@@ -199,6 +199,8 @@ export interface MessageRecord {
   message: string;
   long_message: string;
   created_at: string;
+  /** When the inbox was first opened after the message arrived; null while unread. */
+  read_at: string | null;
 }
 
 /** A search kept under a name: its fields as the search form sends them. */
@@ -208,6 +210,8 @@ export interface SavedSearchRecord {
   /** The search fields with a value (the map box and the order too), `property_name` last. */
   query: Partial<Record<SearchFormField, string>> & { property_name: string };
   created_at: string;
+  /** Whether new listings that match are announced. */
+  alerts: boolean;
 }
 
 /** The `response data` of each operation. */
@@ -226,6 +230,8 @@ export interface Replies {
   savedSearches: SavedSearchRecord[];
   saveSearch: SavedSearchRecord;
   removeSavedSearch: { saved_search_id: number };
+  renameSavedSearch: SavedSearchRecord;
+  setSavedSearchAlerts: SavedSearchRecord;
   listAgentsNearby: AgentRecord[];
   makeAppointment: BookingRecord;
   buyerAppointments: BuyerAppointmentRecord[];
@@ -246,5 +252,8 @@ export interface Replies {
   invitation: null;
   listInvitations: InvitationList;
   messages: MessageRecord[];
+  unreadCount: { count: number };
+  markRead: { count: number };
+  removeMessage: { message_id: number };
   sendEnquiry: { id: number };
 }

@@ -21,6 +21,7 @@ const RELEASED = [
   '030_delivery_queue',
   '050_listing_states',
   '070_map_and_sort',
+  '071_inbox_read_and_alerts',
 ];
 
 test('every released migration keeps its name on both engines, in order', () => {
