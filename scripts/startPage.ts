@@ -77,7 +77,11 @@ export function scriptLoader(scripts: string[]): string {
 export function withScriptsAfterFirstPaint(html: string, loaderAddress: string): string {
   const scripts = startScripts(html);
   if (!scripts.length) throw new Error('index.html starts no scripts');
-  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  // At a low priority, as deferred scripts load: a preloaded script's default priority is that
+  // of a script holding up the first paint, which it does not.
+  const preloads = scripts
+    .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`)
+    .join('');
   return html
     .replace(/<script src="[^"]+" defer><\/script>/g, '')
     .replace('</head>', `${preloads}</head>`)

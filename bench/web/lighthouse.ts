@@ -45,6 +45,8 @@ export async function lighthouseRun(url: string): Promise<LighthouseRun> {
     chromePath: chromiumPath(),
     chromeFlags: [
       '--headless=new',
+      // As the browser tests run it: the machine's sandbox is the container.
+      '--no-sandbox',
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',

@@ -83,7 +83,9 @@ function initialScripts(webDist: string) {
   const html = readFileSync(join(webDist, 'index.html'), 'utf8');
   // The app's page preloads its scripts and runs them from a small loader after the first frame.
   const sources = [
-    ...html.matchAll(/<script[^>]+src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g),
+    ...html.matchAll(
+      /<script[^>]+src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"[^>]*>/g,
+    ),
   ].map((match) => match[1] ?? match[2]);
   const gzipped = sources.reduce(
     (sum, src) => sum + gzipSync(readFileSync(join(webDist, src)), { level: 9 }).length,
