@@ -291,6 +291,18 @@ export interface AttemptCountersTable {
   blocked_until: number;
 }
 
+/** Who changed a listing's price: an import file, an operator in the console, its agent. */
+export type PriceSource = 'import' | 'console' | 'agent';
+
+export interface PriceChangesTable {
+  id: Generated<number>;
+  property_id: number;
+  old_price: number;
+  new_price: number;
+  source: PriceSource;
+  changed_at: Timestamp;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -317,4 +329,5 @@ export interface DB {
   saved_search_alerts: SavedSearchAlertsTable;
   delivery_attempts: DeliveryAttemptsTable;
   attempt_counters: AttemptCountersTable;
+  price_changes: PriceChangesTable;
 }
