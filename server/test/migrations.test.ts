@@ -20,6 +20,7 @@ const RELEASED = [
   '020_saved_searches',
   '030_delivery_queue',
   '050_listing_states',
+  '070_map_and_sort',
 ];
 
 test('every released migration keeps its name on both engines, in order', () => {

@@ -13,6 +13,7 @@ import { migration as placeSearch } from './020-place-search.ts';
 import { migration as savedSearches } from './020-saved-searches.ts';
 import { migration as deliveryQueue } from './030-delivery-queue.ts';
 import { migration as listingStates } from './050-listing-states.ts';
+import { migration as mapAndSort } from './070-map-and-sort.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -33,5 +34,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '020_saved_searches': savedSearches(engine),
     '030_delivery_queue': deliveryQueue(engine),
     '050_listing_states': listingStates(engine),
+    '070_map_and_sort': mapAndSort(engine),
   };
 }
