@@ -19,7 +19,9 @@ const RELEASED = [
   '020_place_search',
   '020_saved_searches',
   '030_delivery_queue',
+  '040_operators',
   '050_listing_states',
+  '051_price_history',
   '070_map_and_sort',
   '071_inbox_read_and_alerts',
 ];

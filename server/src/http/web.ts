@@ -9,7 +9,7 @@ import type { LinkPreview } from '../services/link-preview.ts';
 import { previewHead, withPreview } from './link-preview.ts';
 
 /** Paths that belong to the service; unknown ones answer a JSON envelope, never the web app. */
-export const API_PREFIXES = ['/api', '/reset', '/user', '/maps', '/dev', '/static'];
+export const API_PREFIXES = ['/api', '/reset', '/user', '/maps', '/dev', '/static', '/admin'];
 
 export const isApiPath = (url: string) =>
   API_PREFIXES.some(
