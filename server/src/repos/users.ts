@@ -39,6 +39,17 @@ export class UsersRepository {
     await this.db.updateTable('users').set(changes).where('id', '=', id).execute();
   }
 
+  /** Marks the number verified only while it is still the account's number; false otherwise. */
+  async verifyMobile(id: number, mobile: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('users')
+      .set({ mobile_verified: 1 })
+      .where('id', '=', id)
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
   async addRole(id: number, role: string): Promise<void> {
     const user = await this.findById(id);
     if (!user || rolesOf(user).includes(role)) return;

@@ -12,6 +12,8 @@ import { migration as listingImport } from './020-listing-import.ts';
 import { migration as placeSearch } from './020-place-search.ts';
 import { migration as savedSearches } from './020-saved-searches.ts';
 import { migration as deliveryQueue } from './030-delivery-queue.ts';
+import { migration as onePendingApplication } from './100-one-pending-application.ts';
+import { migration as outboxByAccount } from './101-outbox-by-account.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -31,5 +33,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '020_place_search': placeSearch(engine),
     '020_saved_searches': savedSearches(engine),
     '030_delivery_queue': deliveryQueue(engine),
+    '100_one_pending_application': onePendingApplication(),
+    '101_outbox_by_account': outboxByAccount(),
   };
 }
