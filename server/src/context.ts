@@ -15,6 +15,7 @@ import { InvitationsRepository } from './repos/invitations.ts';
 import { OneTimeSecretsRepository } from './repos/one-time-secrets.ts';
 import { OutboxRepository } from './repos/outbox.ts';
 import { ListingImportRepository } from './repos/listing-import.ts';
+import { ListingStatesRepository } from './repos/listing-states.ts';
 import { PicturesRepository } from './repos/pictures.ts';
 import { PropertiesRepository } from './repos/properties.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
@@ -31,6 +32,7 @@ import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PropertyService } from './services/properties.ts';
 import { ListingImportService } from './services/listing-import.ts';
+import { ListingReviewService } from './services/listing-review.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -163,6 +165,15 @@ export function createContext({
       catalogueVersions,
       savedSearches,
       clock,
+      transactions,
+      log,
+    }),
+    /** The operators' decisions on agents' listings: the review queue, approval, hiding. */
+    listingReview: new ListingReviewService({
+      states: new ListingStatesRepository(db),
+      catalogueVersions,
+      notifier,
+      savedSearches,
       transactions,
     }),
     pictures: new PicturesRepository(db),

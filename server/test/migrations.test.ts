@@ -19,6 +19,7 @@ const RELEASED = [
   '020_place_search',
   '020_saved_searches',
   '030_delivery_queue',
+  '050_listing_states',
 ];
 
 test('every released migration keeps its name on both engines, in order', () => {

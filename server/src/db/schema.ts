@@ -1,3 +1,4 @@
+import type { ListingState } from '@lumo/contract';
 import type { ColumnType, Generated } from 'kysely';
 
 /** Timestamps are ISO 8601 UTC texts so that both engines store and sort them alike. */
@@ -123,6 +124,12 @@ export interface PropertiesTable {
   created_at: Timestamp;
   /** The operator's own id of an imported listing; null for listings entered otherwise. */
   external_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The agent's account that publishes the listing; null for imported listings. */
+  owner_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Buyers see `live` listings only. */
+  status: ColumnType<ListingState, ListingState | undefined, ListingState>;
+  /** The operator's reason when the listing (or its last revision) was not approved. */
+  review_note: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PropertyImagesTable {

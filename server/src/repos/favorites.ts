@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
+import { LISTED } from './properties.ts';
 
 export class FavoritesRepository {
   constructor(private readonly db: Kysely<DB>) {}
@@ -40,13 +41,16 @@ export class FavoritesRepository {
       .execute();
   }
 
+  /** The user's favourites that buyers may see, newest first. */
   async propertyIdsOf(userId: number): Promise<number[]> {
     const rows = await this.db
-      .selectFrom('favorites')
-      .select('property_id')
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('property_id', 'desc')
+      .selectFrom('favorites as f')
+      .innerJoin('properties as p', 'p.id', 'f.property_id')
+      .select('f.property_id')
+      .where('f.user_id', '=', userId)
+      .where('p.status', '=', LISTED)
+      .orderBy('f.created_at', 'desc')
+      .orderBy('f.property_id', 'desc')
       .execute();
     return rows.map((row) => row.property_id);
   }

@@ -7,6 +7,7 @@ import {
   type Selectable,
   type SqlBool,
 } from 'kysely';
+import type { ListingState } from '@lumo/contract';
 import type { Engine } from '../db/connection.ts';
 import type { SqliteReaders } from '../db/sqlite-readers.ts';
 import type { DB, PropertiesTable } from '../db/schema.ts';
@@ -14,6 +15,9 @@ import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import type { Clock } from '../lib/clock.ts';
 
 export type PropertyRow = Selectable<PropertiesTable>;
+
+/** The one state in which buyers see a listing. */
+export const LISTED = 'live' satisfies ListingState;
 
 /** The columns a list record shows; the long texts stay for the full record. */
 export const LIST_COLUMNS = [
@@ -146,11 +150,23 @@ export class PropertiesRepository {
     return this.db.selectFrom('properties').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  async exists(id: number): Promise<boolean> {
+  /** The listing when buyers may see it: any other state reads as no listing at all. */
+  findListed(id: number): Promise<PropertyRow | undefined> {
+    return this.db
+      .selectFrom('properties')
+      .selectAll()
+      .where('id', '=', id)
+      .where('status', '=', LISTED)
+      .executeTakeFirst();
+  }
+
+  /** Whether buyers may see the listing. */
+  async isListed(id: number): Promise<boolean> {
     const row = await this.db
       .selectFrom('properties')
       .select('id')
       .where('id', '=', id)
+      .where('status', '=', LISTED)
       .executeTakeFirst();
     return row !== undefined;
   }
@@ -193,7 +209,8 @@ export class PropertiesRepository {
     query: PropertyQuery,
     text: Expression<SqlBool> | undefined,
   ): Expression<SqlBool>[] {
-    const conditions: Expression<SqlBool>[] = [];
+    // The covering search indexes carry the state, so this check reads no table row.
+    const conditions: Expression<SqlBool>[] = [eb('p.status', '=', LISTED)];
     for (const { column, min, max } of query.ranges) {
       if (min !== undefined) conditions.push(eb(`p.${column}`, '>=', min));
       if (max !== undefined) conditions.push(eb(`p.${column}`, '<=', max));

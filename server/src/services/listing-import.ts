@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Transactions } from '../db/transactions.ts';
@@ -40,6 +41,7 @@ export interface ListingImportDeps {
   savedSearches: SavedSearchService;
   clock: Clock;
   transactions: Transactions;
+  log: FastifyBaseLogger;
 }
 
 /** Why a picture file cannot be used, said after its name as the import wrote it. */
@@ -101,7 +103,22 @@ function pictureReader(folder: string) {
 export class ListingImportService {
   constructor(private readonly deps: ListingImportDeps) {}
 
+  /** Imports the file and logs one line saying what became of it. */
   async importFile(file: string): Promise<ImportReport> {
+    const started = Date.now();
+    const report = await this.apply(file);
+    const line = { file: path.basename(file), ms: Date.now() - started };
+    if (report.imported) {
+      const { added, updated, alerts } = report;
+      this.deps.log.info({ import: { ...line, added, updated, alerts } }, 'listings imported');
+    } else {
+      const problems = report.problems.length;
+      this.deps.log.warn({ import: { ...line, problems } }, 'listings not imported');
+    }
+    return report;
+  }
+
+  private async apply(file: string): Promise<ImportReport> {
     const { listings, problems } = await readListingFile(file);
     const inputs: ListingInput[] = [];
     const firstRowOf = new Map<string, number>();
