@@ -3,7 +3,7 @@
  * leniently (its own types accept an id as a number or a digit text, for example) but every
  * field it relies on must be here with a type it accepts.
  */
-import type { SearchField } from './catalogue.ts';
+import type { SearchField, SearchFormField } from './catalogue.ts';
 
 export type Role = 'buyer' | 'agent';
 
@@ -47,7 +47,7 @@ export interface PropertyVariety {
   livingroom_count: number;
   kitchen_count: number;
   balcony_count: number;
-  /** Price per square foot in RM. */
+  /** Price per square foot in whole RM, rounded half up; 0 without a land area. */
   psf_price: number;
 }
 
@@ -205,8 +205,8 @@ export interface MessageRecord {
 export interface SavedSearchRecord {
   id: number;
   name: string;
-  /** The search fields with a value, `property_name` last. */
-  query: Partial<Record<SearchField, string>> & { property_name: string };
+  /** The search fields with a value (the map box and the order too), `property_name` last. */
+  query: Partial<Record<SearchFormField, string>> & { property_name: string };
   created_at: string;
 }
 

@@ -16,6 +16,7 @@ import {
 } from './http/request-log.ts';
 import { registerFormBodies } from './http/form.ts';
 import { registerWebApp } from './http/web.ts';
+import { consoleRoutes } from './console/index.ts';
 import { agentRoutes } from './routes/agent.ts';
 import { appointmentRoutes } from './routes/appointment.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions) {
   imageRoutes(app, ctx.clock, ctx.pictures);
   healthRoutes(app, database);
   if (settings.mode === 'demo') devRoutes(app, ctx);
+  await consoleRoutes(app, ctx);
 
   return { app, ctx };
 }

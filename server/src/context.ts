@@ -21,6 +21,13 @@ import { PropertiesRepository } from './repos/properties.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
+import { AuditLogRepository } from './repos/audit-log.ts';
+import { OperatorsRepository } from './repos/operators.ts';
+import { AccountAdministration } from './services/account-admin.ts';
+import { AgencyService } from './services/agencies.ts';
+import { AuditTrail } from './services/audit.ts';
+import { DeliveryAdministration } from './services/delivery-admin.ts';
+import { OperatorService } from './services/operators.ts';
 import { AccountService } from './services/accounts.ts';
 import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
@@ -62,7 +69,7 @@ export function createContext({
   clock,
   log,
   deliveryPollMs = 1000,
-  hashing,
+  hashing: hashingLimits,
 }: ContextOptions) {
   const { engine } = database;
   const transactions = new Transactions(database.db);
@@ -113,6 +120,15 @@ export function createContext({
     'otp',
     (wait) => `Too many wrong codes. Please wait ${wait} and try again`,
   );
+  const operatorLimiter = new AttemptLimiter(
+    counters,
+    clock,
+    'operator-login',
+    (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
+  );
+  // One queue for every password hash, the app's and the console's: they share the threads.
+  const hashing = new SignInQueue(hashingLimits);
+  const audit = new AuditTrail(new AuditLogRepository(db), clock);
   const turns = userTurns(transactions, engine);
   const background = new BackgroundWork((error) =>
     log.error({ err: error }, 'work after a reply failed'),
@@ -137,6 +153,25 @@ export function createContext({
     clock,
     transactions,
     turns,
+  });
+  const accounts = new AccountService({
+    users,
+    sessions,
+    secrets,
+    agents,
+    invitations,
+    sessionService,
+    phone,
+    messenger,
+    loginLimiter,
+    hashing,
+    background,
+    transactions,
+    turns,
+    mailAllowance: new MailAllowance(outbox, clock),
+    clock,
+    scryptLogN: settings.scryptLogN,
+    publicUrl: settings.publicUrl,
   });
   return {
     settings,
@@ -177,26 +212,36 @@ export function createContext({
       transactions,
     }),
     pictures: new PicturesRepository(db),
-    accounts: new AccountService({
-      users,
-      sessions,
-      secrets,
-      agents,
-      invitations,
-      sessionService,
-      phone,
-      messenger,
-      loginLimiter,
-      hashing: new SignInQueue(hashing),
-      background,
+    accounts,
+    agents: new AgentService(agents, users, notifier, clock, transactions, audit),
+    agencies: new AgencyService(agents, audit, transactions),
+    audit,
+    operators: new OperatorService({
+      operators: new OperatorsRepository(db),
+      audit,
+      limiter: operatorLimiter,
+      hashing,
       transactions,
-      turns,
-      mailAllowance: new MailAllowance(outbox, clock),
       clock,
       scryptLogN: settings.scryptLogN,
       publicUrl: settings.publicUrl,
     }),
-    agents: new AgentService(agents, users, notifier, clock, transactions),
+    accountAdmin: new AccountAdministration({
+      users,
+      sessions,
+      accounts,
+      loginLimiter,
+      audit,
+      transactions,
+      clock,
+    }),
+    deliveryAdmin: new DeliveryAdministration({
+      outbox,
+      audit,
+      transactions,
+      clock,
+      wake: () => delivery.wake(),
+    }),
     appointments: new AppointmentService({
       appointments: new AppointmentsRepository(db),
       agents,

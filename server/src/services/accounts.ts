@@ -7,7 +7,7 @@ import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
 import type { SessionsRepository } from '../repos/sessions.ts';
 import { rolesOf, type NewUser, type User, type UsersRepository } from '../repos/users.ts';
-import { fail } from '../errors.ts';
+import { DomainError, fail } from '../errors.ts';
 import { addMs, DAY, HOUR, type Clock } from '../lib/clock.ts';
 import type { MailAllowance } from './mail-allowance.ts';
 import type { Messenger } from './messenger.ts';
@@ -176,21 +176,33 @@ export class AccountService {
     const email = normaliseEmail(rawEmail);
     await this.deps.background.run(async () => {
       const user = await this.deps.users.findByEmail(email);
-      if (user) await this.resendActivation(user.id);
+      if (!user || user.activated === 1) return;
+      try {
+        await this.resendActivation(user.id);
+      } catch (error) {
+        // Limited: the answer was given already and stays the same.
+        if (!(error instanceof DomainError)) throw error;
+      }
     });
   }
 
   /**
-   * Mails the account a new activation link unless it is active already or its address had
-   * its share of activation mails; answers whether one was queued.
+   * Mails a new activation link to an account not activated yet. Every resend, the operator's
+   * too, counts toward the address's activation mails, in the account's turn.
    */
-  resendActivation(userId: number): Promise<boolean> {
+  resendActivation(userId: number): Promise<User> {
     return this.deps.turns(userId, async () => {
       const user = await this.deps.users.findById(userId);
-      if (!user || user.activated === 1) return false;
-      if (!(await this.deps.mailAllowance.allows(user.email, 'activation'))) return false;
+      if (!user) throw fail('notFound', 'This account is not known');
+      if (user.activated === 1) throw fail('refused', 'This account is activated already');
+      if (!(await this.deps.mailAllowance.allows(user.email, 'activation'))) {
+        throw fail(
+          'tooMany',
+          'This address had an activation mail within the last minute, or five today. Please try again later',
+        );
+      }
       await this.sendActivation(user);
-      return true;
+      return user;
     });
   }
 
@@ -223,6 +235,8 @@ export class AccountService {
       throw fail('unauthenticated', 'Invalid e-mail address or password');
     }
     await loginLimiter.succeeded(reservation);
+    // Told only to whoever knows the password, so the state of an account stays private.
+    if (user.suspended_at) throw fail('forbidden', 'This account is suspended');
     if (latitude !== null && longitude !== null) {
       await users.update(user.id, { last_latitude: latitude, last_longitude: longitude });
     }

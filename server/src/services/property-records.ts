@@ -3,8 +3,9 @@ import type { PropertiesRepository, PropertyListRow, PropertyRow } from '../repo
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import type { Clock } from '../lib/clock.ts';
 
+/** Whole ringgit, halves rounded up: prices and areas are whole, so a half is exact. */
 const psf = (row: PropertyListRow) =>
-  row.land_area_size > 0 ? Math.round((row.price / row.land_area_size) * 100) / 100 : 0;
+  row.land_area_size > 0 ? Math.round(row.price / row.land_area_size) : 0;
 
 const ABSOLUTE = /^https?:\/\//i;
 
