@@ -1,5 +1,5 @@
 /** Benchmarks run in the app's own environment, one file at a time, and print their figures. */
-const app = require('../jest.config');
+const app = require('../jest.config').projects.find((project) => project.displayName === 'android');
 
 module.exports = {
   ...app,

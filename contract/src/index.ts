@@ -4,5 +4,6 @@
  */
 export * from './catalogue.ts';
 export * from './envelope.ts';
+export * from './listings.ts';
 export * from './operations.ts';
 export * from './records.ts';

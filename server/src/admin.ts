@@ -1,42 +1,100 @@
 /**
  * Admin commands, against the database in DATABASE_URL:
- *   npm run admin -- approve-agent EMAIL | reject-agent EMAIL | import-listings FILE
+ *   npm run admin -- add-operator EMAIL | add-agency NAME | approve-agent EMAIL
+ *                   | reject-agent EMAIL | import-listings FILE
+ *                   | approve-listing ID | reject-listing ID NOTE
  */
 import path from 'node:path';
 import pino from 'pino';
 import { openDatabase } from './bootstrap.ts';
 import { createContext, type Context } from './context.ts';
 import { DomainError } from './errors.ts';
-import { systemClock } from './lib/clock.ts';
+import { HOUR, systemClock } from './lib/clock.ts';
+import { parseId } from './lib/validation.ts';
+import { ADMIN_COMMAND } from './services/audit.ts';
 import { describeReport } from './services/listing-import.ts';
+import { OPERATOR_LINK_MS } from './services/operators.ts';
 import { loadSettings } from './settings.ts';
 
-const USAGE =
-  'Usage: npm run admin -- approve-agent EMAIL | reject-agent EMAIL | import-listings FILE';
+const USAGE = [
+  'Usage: npm run admin -- add-operator EMAIL | add-agency NAME | approve-agent EMAIL',
+  '                      | reject-agent EMAIL | import-listings FILE',
+  '                      | approve-listing ID | reject-listing ID NOTE',
+].join('\n');
 
 /** npm runs the command in server/; a file is named from where npm was started. */
 const fromInvocation = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
 
-const COMMANDS: Record<string, (ctx: Context, argument: string) => Promise<number>> = {
-  'approve-agent': async (ctx, email) => {
-    console.log(await ctx.agents.decide(email, true));
-    return 0;
+interface Command {
+  /** How many arguments it takes; the words after the others make the last one. */
+  arguments: number;
+  run: (ctx: Context, ...args: string[]) => Promise<number>;
+}
+
+const COMMANDS: Record<string, Command> = {
+  'add-operator': {
+    arguments: 1,
+    run: async (ctx, email) => {
+      const { link, added } = await ctx.operators.add(email, ADMIN_COMMAND);
+      console.log(
+        `${added ? 'Added the operator' : 'A new password link for'} ${email.trim().toLowerCase()}. ` +
+          `Open this link within ${OPERATOR_LINK_MS / HOUR} hours to set the password:\n${link}`,
+      );
+      return 0;
+    },
   },
-  'reject-agent': async (ctx, email) => {
-    console.log(await ctx.agents.decide(email, false));
-    return 0;
+  'add-agency': {
+    arguments: 1,
+    run: async (ctx, name) => {
+      const agency = await ctx.agencies.add(name, ADMIN_COMMAND);
+      console.log(`Added the agency ${agency.name} (id ${agency.id})`);
+      return 0;
+    },
   },
-  'import-listings': async (ctx, file) => {
-    const report = await ctx.listingImport.importFile(fromInvocation(file));
-    (report.imported ? console.log : console.error)(describeReport(file, report));
-    return report.imported ? 0 : 1;
+  'approve-agent': {
+    arguments: 1,
+    run: async (ctx, email) => {
+      console.log(await ctx.agents.decide(email, true));
+      return 0;
+    },
+  },
+  'reject-agent': {
+    arguments: 1,
+    run: async (ctx, email) => {
+      console.log(await ctx.agents.decide(email, false));
+      return 0;
+    },
+  },
+  'import-listings': {
+    arguments: 1,
+    run: async (ctx, file) => {
+      const report = await ctx.listingImport.importFile(fromInvocation(file));
+      (report.imported ? console.log : console.error)(describeReport(file, report));
+      return report.imported ? 0 : 1;
+    },
+  },
+  'approve-listing': {
+    arguments: 1,
+    run: async (ctx, id) => {
+      console.log(await ctx.listingReview.approve(parseId(id, 'The listing number')));
+      return 0;
+    },
+  },
+  'reject-listing': {
+    arguments: 2,
+    run: async (ctx, id, note) => {
+      console.log(await ctx.listingReview.reject(parseId(id, 'The listing number'), note));
+      return 0;
+    },
   },
 };
 
 async function main(argv: string[]): Promise<number> {
-  const [command, argument] = argv;
-  const run = Object.hasOwn(COMMANDS, command ?? '') ? COMMANDS[command] : undefined;
-  if (!run || !argument) {
+  const [name, ...words] = argv;
+  const command = Object.hasOwn(COMMANDS, name ?? '') ? COMMANDS[name] : undefined;
+  const last = (command?.arguments ?? 1) - 1;
+  const args = [...words.slice(0, last), words.slice(last).join(' ')];
+  if (!command || words.length < command.arguments || args.some((arg) => !arg.trim())) {
     console.error(USAGE);
     return 2;
   }
@@ -49,7 +107,7 @@ async function main(argv: string[]): Promise<number> {
       clock: systemClock,
       log: pino({ level: 'warn' }),
     });
-    return await run(ctx, argument);
+    return await command.run(ctx, ...args);
   } catch (error) {
     if (!(error instanceof DomainError)) throw error;
     console.error(error.message);

@@ -6,9 +6,17 @@ import { registerAuthentication } from './http/auth.ts';
 import { failure } from './http/envelope.ts';
 import { clientErrors, frameworkErrors, registerErrorReplies } from './http/errors.ts';
 import { registerDraining } from './http/draining.ts';
-import { maskLinkToken, RequestLog } from './http/request-log.ts';
+import {
+  maskLinkToken,
+  registerRequestIds,
+  RequestLog,
+  requestIdMixin,
+  requestIdOf,
+  requestLogger,
+} from './http/request-log.ts';
 import { registerFormBodies } from './http/form.ts';
 import { registerWebApp } from './http/web.ts';
+import { consoleRoutes } from './console/index.ts';
 import { agentRoutes } from './routes/agent.ts';
 import { appointmentRoutes } from './routes/appointment.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -56,9 +64,12 @@ export async function buildApp(options: AppOptions) {
           remotePort: request.socket?.remotePort,
         }),
       },
+      mixin: requestIdMixin,
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new RequestLog(),
+    genReqId: requestIdOf,
+    childLoggerFactory: requestLogger,
     frameworkErrors,
     clientErrorHandler: clientErrors,
     // Requests that arrive while the server drains are answered by our own envelope.
@@ -83,6 +94,7 @@ export async function buildApp(options: AppOptions) {
     await ctx.delivery.stop();
   });
 
+  registerRequestIds(app);
   registerDraining(app);
   registerFormBodies(app, BODY_LIMIT);
 
@@ -114,6 +126,7 @@ export async function buildApp(options: AppOptions) {
   imageRoutes(app, ctx.clock, ctx.pictures);
   healthRoutes(app, database);
   if (settings.mode === 'demo') devRoutes(app, ctx);
+  await consoleRoutes(app, ctx);
 
   return { app, ctx };
 }

@@ -1,10 +1,13 @@
 import { buildApp } from './app.ts';
 import { openDatabase } from './bootstrap.ts';
 import { loadSettings, SettingsError } from './settings.ts';
+import { startStage, StartupFailure } from './startup-failure.ts';
 
 async function main() {
   const settings = loadSettings();
-  const database = await openDatabase(settings, { readers: settings.sqliteReaders });
+  const database = await startStage('database', settings, () =>
+    openDatabase(settings, { readers: settings.sqliteReaders }),
+  );
   const { app } = await buildApp({ settings, database });
 
   let stopping = false;
@@ -19,7 +22,9 @@ async function main() {
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
-  await app.listen({ port: settings.port, host: settings.host });
+  await startStage('listen', settings, () =>
+    app.listen({ port: settings.port, host: settings.host }),
+  );
   app.log.info(
     `Lumo (${settings.mode} mode, ${database.engine}) at http://localhost:${settings.port}`,
   );
@@ -27,6 +32,7 @@ async function main() {
 
 main().catch((error) => {
   if (error instanceof SettingsError) console.error(`Invalid setting: ${error.message}`);
+  else if (error instanceof StartupFailure) console.error(`Cannot start: ${error.message}`);
   else console.error(error);
   process.exit(1);
 });

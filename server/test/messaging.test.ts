@@ -513,8 +513,13 @@ describe(
           expo.pushes().map((push) => push.to),
           people.slice(0, approvals).map((person) => person.device),
         );
+        // Each batch is one line, counting what each channel delivered.
         const handedOver = (server: TestServer) =>
-          server.logs.filter((line) => line.includes('"msg":"delivered"')).length;
+          server.logs
+            .map((line) => JSON.parse(line))
+            .filter((line) => line.msg === 'delivery batch')
+            .flatMap((line) => ['email', 'sms', 'push'].map((channel) => line.delivery[channel]))
+            .reduce((sum, ends) => sum + (ends?.sent ?? 0), 0);
         assert.equal(handedOver(first) + handedOver(second), 2 * count);
         assert.ok(handedOver(first) > 0 && handedOver(second) > 0, 'both instances delivered');
         const attempts = await first.database.db

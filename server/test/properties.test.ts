@@ -246,6 +246,11 @@ describe('search', () => {
       ['penthouse'],
     ],
     [
+      'several launching windows reach as far as the longest',
+      { launching_date: 'Within 3 days;Within 7 days', property_name: '' },
+      ['penthouse'],
+    ],
+    [
       'a launching window spelt in the singular',
       { launching_date: 'Within 3 month', property_name: '' },
       ['penthouse'],

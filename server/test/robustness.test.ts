@@ -284,6 +284,93 @@ describe('the log', () => {
     assert.equal(lines.length, requests.length, 'no other line for these requests');
     assert.ok(!server.logs.slice(before).join('').includes('some-secret-token'));
   });
+
+  /** The lines written since `before`, parsed. */
+  const linesSince = (before: number) => server.logs.slice(before).map((line) => JSON.parse(line));
+
+  test("every line of a request carries its id: the proxy's, or one made up", async () => {
+    const before = server.logs.length;
+    const sent = [
+      ['proxy-7f3a.01', 'proxy-7f3a.01'],
+      ['two words', undefined],
+      ['x'.repeat(129), undefined],
+    ] as const;
+    for (const [header] of sent) {
+      await fetch(`${server.url}/api/property/filter`, { headers: { 'x-request-id': header } });
+    }
+    // A sign-up in demo mode writes its mail to the log through the app's own logger.
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
+      email: 'request.id@example.com',
+      password: 'a-password-1',
+      password2: 'a-password-1',
+      first_name: 'Request',
+      last_name: 'Id',
+    })) {
+      form.append(name, value);
+    }
+    await fetch(`${server.url}/api/user/register`, {
+      method: 'POST',
+      body: form,
+      headers: { 'x-request-id': 'signup-1' },
+    });
+    const lines = linesSince(before);
+    const requests = lines.filter((line) => line.msg === 'request');
+    assert.equal(requests[0].reqId, 'proxy-7f3a.01');
+    for (const made of requests.slice(1, 3)) {
+      assert.match(made.reqId, /^[0-9a-f-]{36}$/, 'an unusable id is replaced');
+    }
+    assert.notEqual(requests[1].reqId, requests[2].reqId);
+    const signup = lines.filter((line) => line.reqId === 'signup-1');
+    assert.ok(signup.some((line) => line.msg.startsWith('outbox: activation')));
+    assert.ok(
+      lines.every((line) => typeof line.reqId === 'string'),
+      'no line without an id',
+    );
+    for (const line of server.logs.slice(before)) {
+      assert.equal(line.split('"reqId"').length, 2, `the id once: ${line}`);
+    }
+  });
+
+  test('a fault of ours answers the request id, which its log lines carry', async () => {
+    const before = server.logs.length;
+    const catalogue = server.ctx.properties.catalogue;
+    server.ctx.properties.catalogue = () => {
+      throw new Error('the catalogue broke');
+    };
+    try {
+      const failed = await fetch(`${server.url}/api/property/filter`);
+      assert.equal(failed.status, 500);
+      const id = failed.headers.get('x-request-id');
+      assert.match(id ?? '', /^[0-9a-f-]{36}$/);
+      const lines = linesSince(before).filter((line) => line.reqId === id);
+      assert.deepEqual(
+        lines.map((line) => [line.msg, line.level]),
+        [
+          ['request failed', 50],
+          ['request', 30],
+        ],
+      );
+    } finally {
+      server.ctx.properties.catalogue = catalogue;
+    }
+    const fine = await fetch(`${server.url}/api/property/filter`);
+    assert.equal(
+      fine.headers.get('x-request-id'),
+      null,
+      'answers that went well keep it to the log',
+    );
+  });
+
+  test('files and pictures are logged at debug, the page itself at info', async () => {
+    const before = server.logs.length;
+    await fetch(`${server.url}/static/img/listing-3.png`);
+    await fetch(`${server.url}/property/3`, { headers: { accept: 'text/html' } });
+    assert.deepEqual(
+      linesSince(before).map((line) => [line.route, line.level]),
+      [['/property/3', 30]],
+    );
+  });
 });
 
 describe('cross-origin calls', () => {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
+import { LISTED } from './properties.ts';
 
 export class FavoritesRepository {
   constructor(private readonly db: Kysely<DB>) {}
@@ -40,14 +41,28 @@ export class FavoritesRepository {
       .execute();
   }
 
+  /** The user's favourites that buyers may see, newest first. */
   async propertyIdsOf(userId: number): Promise<number[]> {
     const rows = await this.db
-      .selectFrom('favorites')
-      .select('property_id')
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('property_id', 'desc')
+      .selectFrom('favorites as f')
+      .innerJoin('properties as p', 'p.id', 'f.property_id')
+      .select('f.property_id')
+      .where('f.user_id', '=', userId)
+      .where('p.status', '=', LISTED)
+      .orderBy('f.created_at', 'desc')
+      .orderBy('f.property_id', 'desc')
       .execute();
     return rows.map((row) => row.property_id);
+  }
+
+  /** The users who keep the listing as a favourite. */
+  async keepersOf(propertyId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('favorites')
+      .select('user_id')
+      .where('property_id', '=', propertyId)
+      .orderBy('user_id')
+      .execute();
+    return rows.map((row) => row.user_id);
   }
 }

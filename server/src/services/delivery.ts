@@ -105,6 +105,31 @@ interface WorkerDeps {
 type Phase = 'deliver' | 'confirm';
 
 /**
+ * How one message's turn ended: sent, handed over and awaiting its receipt, still awaiting it,
+ * to be tried again, given up, or not recorded because the claim had lapsed.
+ */
+export type DeliveryEnd = 'sent' | 'accepted' | 'unconfirmed' | 'retry' | 'failed' | 'lapsed';
+
+interface Settled {
+  channel: DeliveryChannel;
+  end: DeliveryEnd;
+  reason: string | null;
+}
+
+/** One log line for a batch: how many messages of each channel ended each way, and why not sent. */
+export function batchSummary(settled: readonly Settled[]) {
+  const ends: Partial<Record<DeliveryChannel, Partial<Record<DeliveryEnd, number>>>> = {};
+  const reasons: Record<string, number> = {};
+  for (const { channel, end, reason } of settled) {
+    const ofChannel = (ends[channel] ??= {});
+    ofChannel[end] = (ofChannel[end] ?? 0) + 1;
+    if (reason && (end === 'retry' || end === 'failed'))
+      reasons[reason] = (reasons[reason] ?? 0) + 1;
+  }
+  return { messages: settled.length, ...ends, ...(Object.keys(reasons).length ? { reasons } : {}) };
+}
+
+/**
  * Delivers the queue in the server process: takes due messages (several instances on one
  * PostgreSQL database take disjoint ones), hands them to their channel's provider, and records
  * each attempt. Passing faults are tried again after growing waits; after MAX_ATTEMPTS, or at
@@ -170,7 +195,7 @@ export class DeliveryWorker {
         limit: BATCH,
       });
       if (!claimed.length) return;
-      const work: Promise<void>[] = [];
+      const work: Promise<Settled[]>[] = [];
       for (const [name, channel] of Object.entries(channels) as [DeliveryChannel, Channel][]) {
         const mine = claimed.filter((message) => message.channel === name);
         const due = mine.filter((message) => message.status === 'pending');
@@ -178,12 +203,13 @@ export class DeliveryWorker {
         if (due.length) work.push(this.run(channel, 'deliver', due));
         if (handedOver.length) work.push(this.run(channel, 'confirm', handedOver));
       }
-      await Promise.all(work);
+      const settled = (await Promise.all(work)).flat();
+      this.deps.log.info({ delivery: batchSummary(settled) }, 'delivery batch');
       if (claimed.length < BATCH || this.stopped) return;
     }
   }
 
-  private async run(channel: Channel, phase: Phase, messages: QueuedMessage[]) {
+  private async run(channel: Channel, phase: Phase, messages: QueuedMessage[]): Promise<Settled[]> {
     let outcomes: Outcome[];
     try {
       if (phase === 'deliver') outcomes = await channel.deliver(messages);
@@ -193,12 +219,12 @@ export class DeliveryWorker {
       this.deps.log.error({ err: error }, 'delivery channel failed');
       outcomes = messages.map(() => ({ result: 'retry', reason: 'channel fault' }));
     }
-    await Promise.all(
+    return Promise.all(
       messages.map((message, index) => this.settle(message, phase, outcomes[index])),
     );
   }
 
-  private async settle(message: QueuedMessage, phase: Phase, outcome: Outcome) {
+  private async settle(message: QueuedMessage, phase: Phase, outcome: Outcome): Promise<Settled> {
     const { outbox, transactions, clock, log, mode } = this.deps;
     const now = clock.now();
     const at = now.toISOString();
@@ -257,14 +283,15 @@ export class DeliveryWorker {
     const recorded = await transactions.run(() =>
       outbox.settle(message.id, this.claimer, changes, { at, result: outcome.result, reason }),
     );
-    if (!recorded) {
-      log.warn({ delivery: shown }, 'delivery outcome not recorded: the claim had lapsed');
-    } else if (changes.status === 'failed') {
+    const settled = { channel: message.channel, reason };
+    if (!recorded) return { ...settled, end: 'lapsed' };
+    // A message given up needs someone to look at it: it has a line of its own.
+    if (changes.status === 'failed') {
       log.error({ delivery: { ...shown, reason } }, 'delivery given up');
-    } else if (outcome.result === 'retry') {
-      log.warn({ delivery: { ...shown, reason } }, 'delivery to be tried again');
-    } else if (changes.status === 'sent') {
-      log.info({ delivery: shown }, 'delivered');
+      return { ...settled, end: 'failed' };
     }
+    if (outcome.result === 'retry') return { ...settled, end: 'retry' };
+    if (changes.status === 'sent') return { ...settled, end: 'sent' };
+    return { ...settled, end: outcome.result === 'accepted' ? 'accepted' : 'unconfirmed' };
   }
 }

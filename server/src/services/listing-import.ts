@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Transactions } from '../db/transactions.ts';
@@ -11,6 +12,7 @@ import {
 } from '../repos/listing-import.ts';
 import { readListingFile, type ImportProblem } from './listing-file.ts';
 import { checkListing, type ListingInput } from './listing-rows.ts';
+import type { PriceHistory } from './price-history.ts';
 import type { SavedSearchService } from './saved-searches.ts';
 
 /** Larger picture files are refused. */
@@ -38,8 +40,11 @@ export interface ListingImportDeps {
   imports: ListingImportRepository;
   catalogueVersions: CatalogueRepository;
   savedSearches: SavedSearchService;
+  /** A new price of a listing imported before joins its history. */
+  prices: PriceHistory;
   clock: Clock;
   transactions: Transactions;
+  log: FastifyBaseLogger;
 }
 
 /** Why a picture file cannot be used, said after its name as the import wrote it. */
@@ -101,7 +106,22 @@ function pictureReader(folder: string) {
 export class ListingImportService {
   constructor(private readonly deps: ListingImportDeps) {}
 
+  /** Imports the file and logs one line saying what became of it. */
   async importFile(file: string): Promise<ImportReport> {
+    const started = Date.now();
+    const report = await this.apply(file);
+    const line = { file: path.basename(file), ms: Date.now() - started };
+    if (report.imported) {
+      const { added, updated, alerts } = report;
+      this.deps.log.info({ import: { ...line, added, updated, alerts } }, 'listings imported');
+    } else {
+      const problems = report.problems.length;
+      this.deps.log.warn({ import: { ...line, problems } }, 'listings not imported');
+    }
+    return report;
+  }
+
+  private async apply(file: string): Promise<ImportReport> {
     const { listings, problems } = await readListingFile(file);
     const inputs: ListingInput[] = [];
     const firstRowOf = new Map<string, number>();
@@ -153,9 +173,18 @@ export class ListingImportService {
       for (const picture of files.values()) await writer.keepPicture(picture, now);
       for (const input of inputs) {
         const paths = picturePaths.get(input) ?? [];
-        const { id, added: isNew } = await writer.upsert(input, paths, now);
+        const { id, added: isNew, before } = await writer.upsert(input, paths, now);
         if (isNew) addedIds.push(id);
         else updatedCount += 1;
+        if (before) {
+          const { property_name, area, price } = input.listing;
+          await this.deps.prices.record(
+            { id, property_name, area, status: before.status },
+            before.price,
+            price,
+            'import',
+          );
+        }
       }
       await this.deps.catalogueVersions.advance();
       return { added: addedIds, updated: updatedCount };

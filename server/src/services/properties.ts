@@ -16,7 +16,7 @@ import type { PropertiesRepository, PropertyQuery, ResultWindow } from '../repos
 import type { User } from '../repos/users.ts';
 import { filterCatalogue } from './catalogue.ts';
 import { PropertyRecords } from './property-records.ts';
-import { parseFilterQuery } from './search.ts';
+import { parseFilterQuery, parseSortOrder } from './search.ts';
 
 /**
  * How long a search's answer is reused. The same filters come back often (the home screen
@@ -97,7 +97,7 @@ export class PropertyService {
     origin: string,
     rawPage?: string,
   ): Promise<Buffer[]> {
-    const window = this.window(rawPage);
+    const window = { ...this.window(rawPage), order: parseSortOrder(form.sort) };
     const query = parseFilterQuery(form, this.deps.clock.now());
     await this.fresh();
     return this.records.listJson(await this.search(query, window), origin);
@@ -119,7 +119,7 @@ export class PropertyService {
   }
 
   async details(rawId: string | undefined, origin: string): Promise<PropertyRecord> {
-    const row = await this.deps.properties.findById(parseId(rawId, 'The property number'));
+    const row = await this.deps.properties.findListed(parseId(rawId, 'The property number'));
     if (!row) throw fail('notFound', 'This property is no longer listed');
     return this.records.full(row, origin);
   }
@@ -134,8 +134,9 @@ export class PropertyService {
     return this.records.listByIds(ids, origin);
   }
 
+  /** Whether buyers may see the listing: one in any other state is as good as gone to them. */
   exists(id: number): Promise<boolean> {
-    return this.deps.properties.exists(id);
+    return this.deps.properties.isListed(id);
   }
 
   async favoritesOf(user: User, origin: string): Promise<Buffer[]> {
