@@ -24,6 +24,8 @@ import { UsersRepository } from './repos/users.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
+import { ListingAdministration } from './services/listing-admin.ts';
+import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
 import { AuditTrail } from './services/audit.ts';
 import { DeliveryAdministration } from './services/delivery-admin.ts';
@@ -133,12 +135,13 @@ export function createContext({
     log.error({ err: error }, 'work after a reply failed'),
   );
   const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, transactions);
+  const listingsRepository = new PropertiesRepository(db, engine, {
+    clock,
+    catalogue,
+    readers: database.readers,
+  });
   const properties = new PropertyService({
-    properties: new PropertiesRepository(db, engine, {
-      clock,
-      catalogue,
-      readers: database.readers,
-    }),
+    properties: listingsRepository,
     favorites: new FavoritesRepository(db),
     turns,
     clock,
@@ -152,6 +155,21 @@ export function createContext({
     clock,
     transactions,
     turns,
+  });
+  const listingImport = new ListingImportService({
+    imports: new ListingImportRepository(db),
+    catalogueVersions,
+    savedSearches,
+    clock,
+    transactions,
+    log,
+  });
+  const listingReview = new ListingReviewService({
+    states: new ListingStatesRepository(db),
+    catalogueVersions,
+    notifier,
+    savedSearches,
+    transactions,
   });
   const accounts = new AccountService({
     users,
@@ -192,20 +210,16 @@ export function createContext({
     phone,
     properties,
     savedSearches,
-    listingImport: new ListingImportService({
-      imports: new ListingImportRepository(db),
-      catalogueVersions,
-      savedSearches,
-      clock,
-      transactions,
-      log,
-    }),
+    listingImport,
     /** The operators' decisions on agents' listings: the review queue, approval, hiding. */
-    listingReview: new ListingReviewService({
-      states: new ListingStatesRepository(db),
+    listingReview,
+    listingAdmin: new ListingAdministration({
+      listings: new ListingAdminRepository(db),
+      properties: listingsRepository,
+      imports: listingImport,
+      review: listingReview,
       catalogueVersions,
-      notifier,
-      savedSearches,
+      audit,
       transactions,
     }),
     pictures: new PicturesRepository(db),
