@@ -69,6 +69,20 @@ export interface PropertyListRecord {
   images: { url: string }[];
   amenities: { name: string }[];
   variety: PropertyVariety;
+  /**
+   * RM: the price 30 days ago (or when listed, if later) when the price is lower now; null
+   * otherwise. Lists show a "Price reduced" tag for it.
+   */
+  price_reduced_from: number | null;
+}
+
+/** One change of a listing's price. */
+export interface PriceChangeRecord {
+  changed_at: string;
+  /** RM. */
+  old_price: number;
+  /** RM. */
+  new_price: number;
 }
 
 export interface PropertyFacility {
@@ -91,6 +105,8 @@ export interface PropertyRecord extends PropertyListRecord {
   construction_year: number;
   facilities: PropertyFacility[];
   developer: { id: number; company_name: string } | null;
+  /** Every change of the price, newest first; empty when it never changed. */
+  price_history: PriceChangeRecord[];
 }
 
 export interface FilterOption {

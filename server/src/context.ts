@@ -15,7 +15,7 @@ import { InvitationsRepository } from './repos/invitations.ts';
 import { OneTimeSecretsRepository } from './repos/one-time-secrets.ts';
 import { OutboxRepository } from './repos/outbox.ts';
 import { ListingImportRepository } from './repos/listing-import.ts';
-import { ListingStatesRepository } from './repos/listing-states.ts';
+import { ListingsRepository } from './repos/listings.ts';
 import { PicturesRepository } from './repos/pictures.ts';
 import { PropertiesRepository } from './repos/properties.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
@@ -41,6 +41,9 @@ import { PlacesService } from './services/places.ts';
 import { PropertyService } from './services/properties.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
+import { FavouriteAlerts } from './services/favourite-alerts.ts';
+import { PriceHistory } from './services/price-history.ts';
+import { PriceChangesRepository } from './repos/price-changes.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -135,6 +138,7 @@ export function createContext({
     log.error({ err: error }, 'work after a reply failed'),
   );
   const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, transactions);
+  const favorites = new FavoritesRepository(db);
   const listingsRepository = new PropertiesRepository(db, engine, {
     clock,
     catalogue,
@@ -142,11 +146,21 @@ export function createContext({
   });
   const properties = new PropertyService({
     properties: listingsRepository,
-    favorites: new FavoritesRepository(db),
+    favorites,
     turns,
     clock,
     catalogue,
     searchCap: settings.searchCap,
+  });
+  const listings = new ListingsRepository(db);
+  const favouriteAlerts = new FavouriteAlerts(favorites, notifier);
+  const prices = new PriceHistory({
+    listings,
+    changes: new PriceChangesRepository(db),
+    alerts: favouriteAlerts,
+    catalogueVersions,
+    transactions,
+    clock,
   });
   const savedSearches = new SavedSearchService({
     savedSearches: new SavedSearchesRepository(db),
@@ -160,12 +174,13 @@ export function createContext({
     imports: new ListingImportRepository(db),
     catalogueVersions,
     savedSearches,
+    prices,
     clock,
     transactions,
     log,
   });
   const listingReview = new ListingReviewService({
-    states: new ListingStatesRepository(db),
+    listings,
     catalogueVersions,
     notifier,
     savedSearches,
@@ -211,6 +226,8 @@ export function createContext({
     properties,
     savedSearches,
     listingImport,
+    /** Every change of a listing's price, kept; falls are told to the buyers keeping it. */
+    prices,
     /** The operators' decisions on agents' listings: the review queue, approval, hiding. */
     listingReview,
     listingAdmin: new ListingAdministration({
@@ -218,6 +235,7 @@ export function createContext({
       properties: listingsRepository,
       imports: listingImport,
       review: listingReview,
+      prices,
       catalogueVersions,
       audit,
       transactions,

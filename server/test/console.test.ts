@@ -714,6 +714,12 @@ describe('listings', () => {
     );
     const [found] = await search('Taman Bukit Jelutong');
     assert.equal(found.price, 905000, 'the cached search was retired');
+    const changes = await server.database.db
+      .selectFrom('price_changes')
+      .select(['old_price', 'new_price', 'source'])
+      .where('property_id', '=', listing.id)
+      .execute();
+    assert.deepEqual(changes, [{ old_price: 880000, new_price: 905000, source: 'console' }]);
     const [entry] = await auditOf(`listing ${listing.id}`);
     assert.deepEqual(
       [entry.action, entry.before, entry.after],

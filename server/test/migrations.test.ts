@@ -21,6 +21,7 @@ const RELEASED = [
   '030_delivery_queue',
   '040_operators',
   '050_listing_states',
+  '051_price_history',
   '070_map_and_sort',
 ];
 

@@ -295,6 +295,18 @@ export interface AttemptCountersTable {
   blocked_until: number;
 }
 
+/** Who changed a listing's price: an import file, an operator in the console, its agent. */
+export type PriceSource = 'import' | 'console' | 'agent';
+
+export interface PriceChangesTable {
+  id: Generated<number>;
+  property_id: number;
+  old_price: number;
+  new_price: number;
+  source: PriceSource;
+  changed_at: Timestamp;
+}
+
 /** Someone who runs the marketplace from the console; not a user of the app. */
 export interface OperatorsTable {
   id: Generated<number>;
@@ -361,6 +373,7 @@ export interface DB {
   saved_search_alerts: SavedSearchAlertsTable;
   delivery_attempts: DeliveryAttemptsTable;
   attempt_counters: AttemptCountersTable;
+  price_changes: PriceChangesTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   operator_links: OperatorLinksTable;

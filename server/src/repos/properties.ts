@@ -465,6 +465,33 @@ export class PropertiesRepository {
     );
   }
 
+  /** Each listing's price changes since the time, oldest first. */
+  priceChangesSince(ids: number[], since: string) {
+    if (!ids.length) return Promise.resolve([]);
+    return this.read(
+      this.db
+        .selectFrom('price_changes')
+        .select(['property_id', 'old_price'])
+        .where('property_id', 'in', ids)
+        .where('changed_at', '>=', since)
+        .orderBy('property_id')
+        .orderBy('changed_at')
+        .orderBy('id')
+        .compile(),
+    );
+  }
+
+  /** The listing's price changes, newest first. */
+  priceChangesOf(id: number) {
+    return this.db
+      .selectFrom('price_changes')
+      .select(['changed_at', 'old_price', 'new_price'])
+      .where('property_id', '=', id)
+      .orderBy('changed_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
   facilitiesOf(id: number) {
     return this.db
       .selectFrom('property_facilities')

@@ -9,6 +9,7 @@ import { changedFields, type Actor, type AuditTrail } from './audit.ts';
 import type { ImportProblem } from './listing-file.ts';
 import type { ImportReport, ListingImportService } from './listing-import.ts';
 import type { ListingReviewService } from './listing-review.ts';
+import type { PriceHistory } from './price-history.ts';
 import { checkListing, LISTING_COLUMNS, type ListingColumn } from './listing-rows.ts';
 
 /** Listings one page of the console's search shows. */
@@ -41,6 +42,7 @@ export interface ListingAdminDeps {
   properties: PropertiesRepository;
   imports: ListingImportService;
   review: ListingReviewService;
+  prices: PriceHistory;
   catalogueVersions: CatalogueRepository;
   audit: AuditTrail;
   transactions: Transactions;
@@ -100,6 +102,13 @@ export class ListingAdministration {
       const { before, after: changed } = changedFields(current, after);
       if (!Object.keys(changed).length) return { saved: true };
       await new ListingWriter(this.deps.transactions.db).revise(id, checked.input);
+      const { property_name, area, price } = checked.input.listing;
+      await this.deps.prices.record(
+        { id, property_name, area, status: listing.status },
+        Number(listing.price),
+        price,
+        'console',
+      );
       await this.deps.catalogueVersions.advance();
       await this.deps.audit.record(by, 'edit listing', `listing ${id}`, before, changed);
       return { saved: true };

@@ -14,6 +14,7 @@ import { migration as savedSearches } from './020-saved-searches.ts';
 import { migration as deliveryQueue } from './030-delivery-queue.ts';
 import { migration as operators } from './040-operators.ts';
 import { migration as listingStates } from './050-listing-states.ts';
+import { migration as priceHistory } from './051-price-history.ts';
 import { migration as mapAndSort } from './070-map-and-sort.ts';
 
 /**
@@ -36,6 +37,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '030_delivery_queue': deliveryQueue(engine),
     '040_operators': operators(engine),
     '050_listing_states': listingStates(engine),
+    '051_price_history': priceHistory(engine),
     '070_map_and_sort': mapAndSort(engine),
   };
 }
