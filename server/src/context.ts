@@ -35,6 +35,7 @@ import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
 import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
+import { MailAllowance } from './services/mail-allowance.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
@@ -137,7 +138,7 @@ export function createContext({
   const background = new BackgroundWork((error) =>
     log.error({ err: error }, 'work after a reply failed'),
   );
-  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, transactions);
+  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, turns);
   const favorites = new FavoritesRepository(db);
   const listingsRepository = new PropertiesRepository(db, engine, {
     clock,
@@ -199,6 +200,8 @@ export function createContext({
     hashing,
     background,
     transactions,
+    turns,
+    mailAllowance: new MailAllowance(outbox, clock),
     clock,
     scryptLogN: settings.scryptLogN,
     publicUrl: settings.publicUrl,

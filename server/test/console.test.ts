@@ -440,6 +440,12 @@ describe('accounts', () => {
       .executeTakeFirstOrThrow();
     const browser = await operatorBrowser(server);
     await browser.get(`/admin/accounts/${account.id}`);
+    // An address gets one activation mail a minute, the sign-up's included.
+    assert.equal(
+      (await browser.post(`/admin/accounts/${account.id}/resend-activation`)).status,
+      429,
+    );
+    server.clock.advance(MINUTE + 1000);
     assert.equal(
       (await browser.post(`/admin/accounts/${account.id}/resend-activation`)).status,
       303,
