@@ -13,6 +13,8 @@ import { TextShade, Theme } from '@/ui/theme';
 import { _shouldPopupOpen, GATE_DIALOG } from './bookingGate';
 import { GateDialog } from './GateDialog';
 import { useNearbyAgents } from './useNearbyAgents';
+import { buyerGreeting, whatsAppLink } from '../shared/whatsApp';
+import { WhatsAppButton } from '../shared/WhatsAppButton';
 
 export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>) {
   const { property, list: listKind } = route.params;
@@ -54,6 +56,10 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.email}>{item.email}</Text>
         </View>
+        <WhatsAppButton
+          link={whatsAppLink(item.mobile, buyerGreeting(property.property_name))}
+          label={`WhatsApp ${name}`}
+        />
         <AppIcon name="icon_chevron_right" size={24} color={Theme.MID_GRAY} />
       </Pressable>
     );
