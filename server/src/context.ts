@@ -36,6 +36,7 @@ import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
+import { PictureService } from './services/pictures.ts';
 import { PropertyService } from './services/properties.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
@@ -225,7 +226,7 @@ export function createContext({
       savedSearches,
       transactions,
     }),
-    pictures: new PicturesRepository(db),
+    pictures: new PictureService({ pictures: new PicturesRepository(db), clock }),
     accounts,
     agents: new AgentService(agents, users, notifier, clock, transactions, audit),
     agencies: new AgencyService(agents, audit, transactions),

@@ -8,10 +8,11 @@ import type { CatalogueRepository } from '../repos/catalogue.ts';
 import {
   picturePath,
   type ListingImportRepository,
+  type ListingInput,
   type StoredPicture,
 } from '../repos/listing-import.ts';
 import { readListingFile, type ImportProblem } from './listing-file.ts';
-import { checkListing, type ListingInput } from './listing-rows.ts';
+import { checkListing } from './listing-rows.ts';
 import type { PriceHistory } from './price-history.ts';
 import type { SavedSearchService } from './saved-searches.ts';
 

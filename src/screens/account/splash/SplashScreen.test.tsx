@@ -7,7 +7,7 @@ import { renderWithStore } from '@/testing/render';
 import { loginFailure } from '@/state/login';
 import { showAlert } from '@/ui/alert';
 
-import { signedIn } from '../shared/testSession';
+import { signedIn } from '@/testing/session';
 import { SplashScreen } from './SplashScreen';
 import { reasonLine } from './splashLogic';
 

@@ -6,7 +6,7 @@ import { CircleMarker, MapContainer, Popup, TileLayer } from 'react-leaflet';
 
 import { Theme } from '@/ui/theme';
 
-import { type MapPoint, placePoint, REGION_SPANS, type RegionSpans } from './amenitiesLogic';
+import { type MapPoint, placePoint, REGION_SPANS, type RegionSpans } from './mapGeometry';
 import { linkMapStyles } from './mapStyles';
 import type { AmenitiesMapProps } from './mapTypes';
 
