@@ -33,6 +33,8 @@ import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
 import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
+import { CreditRepository } from './repos/credit.ts';
+import { CreditService } from './services/credit.ts';
 import { MailAllowance } from './services/mail-allowance.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
@@ -168,6 +170,14 @@ export function createContext({
     transactions,
     turns,
   });
+  const credit = new CreditService({
+    credit: new CreditRepository(db),
+    invitations,
+    notifier,
+    clock,
+    transactions,
+    turns,
+  });
   const accounts = new AccountService({
     users,
     sessions,
@@ -182,6 +192,7 @@ export function createContext({
     background,
     transactions,
     turns,
+    credit,
     mailAllowance: new MailAllowance(outbox, clock),
     clock,
     scryptLogN: settings.scryptLogN,
@@ -276,7 +287,17 @@ export function createContext({
       settings.supportEmail,
       transactions,
     ),
-    referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl, turns),
+    referrals: new Referrals(
+      invitations,
+      users,
+      messenger,
+      clock,
+      settings.publicUrl,
+      turns,
+      credit,
+    ),
+    /** Referral credit: earned on invited friends' activation, redeemed through the console. */
+    credit,
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }

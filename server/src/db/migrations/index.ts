@@ -18,6 +18,7 @@ import { migration as priceHistory } from './051-price-history.ts';
 import { migration as mapAndSort } from './070-map-and-sort.ts';
 import { migration as onePendingApplication } from './100-one-pending-application.ts';
 import { migration as outboxByAccount } from './101-outbox-by-account.ts';
+import { migration as creditLedger } from './102-credit-ledger.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -43,5 +44,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '070_map_and_sort': mapAndSort(engine),
     '100_one_pending_application': onePendingApplication(),
     '101_outbox_by_account': outboxByAccount(),
+    '102_credit_ledger': creditLedger(engine),
   };
 }
