@@ -16,6 +16,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // useLoad takes its dependency list second, like useEffect, so its callers are checked alike.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useLoad$' }] },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '.ci/**/*.js'],
     rules: { 'import/no-unresolved': 'off' },
   },

@@ -129,3 +129,20 @@ export const SEARCH_FIELDS = [
   'property_name',
 ] as const;
 export type SearchField = (typeof SEARCH_FIELDS)[number];
+
+/** The orders a search's results come in; without `sort` they come newest first. */
+export const SORT_ORDERS = ['newest', 'price_asc', 'price_desc', 'psf_asc'] as const;
+export type SortOrder = (typeof SORT_ORDERS)[number];
+
+/**
+ * A map box, `bounds` = "south;west;north;east" in degrees, spans at most this many degrees
+ * of latitude and of longitude: a search of the visible map, not of the country.
+ */
+export const MAX_BOX_DEGREES = 10;
+
+/**
+ * The fields of a search form: the order and the map box, then the filters, the text last.
+ * Counts and saved searches take the same fields.
+ */
+export const SEARCH_FORM_FIELDS = ['sort', 'bounds', ...SEARCH_FIELDS] as const;
+export type SearchFormField = (typeof SEARCH_FORM_FIELDS)[number];

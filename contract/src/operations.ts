@@ -1,4 +1,4 @@
-import { SEARCH_FIELDS } from './catalogue.ts';
+import { SEARCH_FORM_FIELDS } from './catalogue.ts';
 
 /**
  * A read without a body; a `:name` segment of the path is filled in by the caller. `query`
@@ -61,9 +61,10 @@ export const operations = {
     'referer_code',
   ]),
   listProperties: read('/api/property/index', PAGED),
-  search: form('/api/property/search/advance', SEARCH_FIELDS, PAGED),
+  /** `sort` is one of `SORT_ORDERS` (newest first without it); `bounds` a map box. */
+  search: form('/api/property/search/advance', SEARCH_FORM_FIELDS, PAGED),
   /** How many listings the search fields match, without the records. */
-  searchCount: form('/api/property/search/count', SEARCH_FIELDS),
+  searchCount: form('/api/property/search/count', SEARCH_FORM_FIELDS),
   property: read('/api/property/show/:id'),
   filters: read('/api/property/filter'),
   favorites: form('/api/property/favorite', TOKEN),
@@ -72,7 +73,11 @@ export const operations = {
   /** The caller's saved searches, newest first. */
   savedSearches: form('/api/property/search/saved', TOKEN),
   /** Keeps the search fields under a name; new listings that match are announced to the owner. */
-  saveSearch: form('/api/property/search/saved/store', ['api_token', 'name', ...SEARCH_FIELDS]),
+  saveSearch: form('/api/property/search/saved/store', [
+    'api_token',
+    'name',
+    ...SEARCH_FORM_FIELDS,
+  ]),
   removeSavedSearch: form('/api/property/search/saved/remove', ['api_token', 'saved_search_id']),
   listAgentsNearby: form('/api/agent/nearby', TOKEN),
   makeAppointment: form('/api/appointment/store', [

@@ -3,7 +3,7 @@
  * leniently (its own types accept an id as a number or a digit text, for example) but every
  * field it relies on must be here with a type it accepts.
  */
-import type { SearchField } from './catalogue.ts';
+import type { SearchField, SearchFormField } from './catalogue.ts';
 
 export type Role = 'buyer' | 'agent';
 
@@ -47,7 +47,7 @@ export interface PropertyVariety {
   livingroom_count: number;
   kitchen_count: number;
   balcony_count: number;
-  /** Price per square foot in RM. */
+  /** Price per square foot in whole RM, rounded half up; 0 without a land area. */
   psf_price: number;
 }
 
@@ -69,6 +69,20 @@ export interface PropertyListRecord {
   images: { url: string }[];
   amenities: { name: string }[];
   variety: PropertyVariety;
+  /**
+   * RM: the price 30 days ago (or when listed, if later) when the price is lower now; null
+   * otherwise. Lists show a "Price reduced" tag for it.
+   */
+  price_reduced_from: number | null;
+}
+
+/** One change of a listing's price. */
+export interface PriceChangeRecord {
+  changed_at: string;
+  /** RM. */
+  old_price: number;
+  /** RM. */
+  new_price: number;
 }
 
 export interface PropertyFacility {
@@ -91,6 +105,8 @@ export interface PropertyRecord extends PropertyListRecord {
   construction_year: number;
   facilities: PropertyFacility[];
   developer: { id: number; company_name: string } | null;
+  /** Every change of the price, newest first; empty when it never changed. */
+  price_history: PriceChangeRecord[];
 }
 
 export interface FilterOption {
@@ -205,8 +221,8 @@ export interface MessageRecord {
 export interface SavedSearchRecord {
   id: number;
   name: string;
-  /** The search fields with a value, `property_name` last. */
-  query: Partial<Record<SearchField, string>> & { property_name: string };
+  /** The search fields with a value (the map box and the order too), `property_name` last. */
+  query: Partial<Record<SearchFormField, string>> & { property_name: string };
   created_at: string;
 }
 

@@ -1,6 +1,7 @@
 /**
  * Admin commands, against the database in DATABASE_URL:
- *   npm run admin -- approve-agent EMAIL | reject-agent EMAIL | import-listings FILE
+ *   npm run admin -- add-operator EMAIL | add-agency NAME | approve-agent EMAIL
+ *                   | reject-agent EMAIL | import-listings FILE
  *                   | approve-listing ID | reject-listing ID NOTE
  */
 import path from 'node:path';
@@ -8,13 +9,16 @@ import pino from 'pino';
 import { openDatabase } from './bootstrap.ts';
 import { createContext, type Context } from './context.ts';
 import { DomainError } from './errors.ts';
-import { systemClock } from './lib/clock.ts';
+import { HOUR, systemClock } from './lib/clock.ts';
 import { parseId } from './lib/validation.ts';
+import { ADMIN_COMMAND } from './services/audit.ts';
 import { describeReport } from './services/listing-import.ts';
+import { OPERATOR_LINK_MS } from './services/operators.ts';
 import { loadSettings } from './settings.ts';
 
 const USAGE = [
-  'Usage: npm run admin -- approve-agent EMAIL | reject-agent EMAIL | import-listings FILE',
+  'Usage: npm run admin -- add-operator EMAIL | add-agency NAME | approve-agent EMAIL',
+  '                      | reject-agent EMAIL | import-listings FILE',
   '                      | approve-listing ID | reject-listing ID NOTE',
 ].join('\n');
 
@@ -28,6 +32,25 @@ interface Command {
 }
 
 const COMMANDS: Record<string, Command> = {
+  'add-operator': {
+    arguments: 1,
+    run: async (ctx, email) => {
+      const { link, added } = await ctx.operators.add(email, ADMIN_COMMAND);
+      console.log(
+        `${added ? 'Added the operator' : 'A new password link for'} ${email.trim().toLowerCase()}. ` +
+          `Open this link within ${OPERATOR_LINK_MS / HOUR} hours to set the password:\n${link}`,
+      );
+      return 0;
+    },
+  },
+  'add-agency': {
+    arguments: 1,
+    run: async (ctx, name) => {
+      const agency = await ctx.agencies.add(name, ADMIN_COMMAND);
+      console.log(`Added the agency ${agency.name} (id ${agency.id})`);
+      return 0;
+    },
+  },
   'approve-agent': {
     arguments: 1,
     run: async (ctx, email) => {

@@ -17,6 +17,7 @@ import {
 import { registerFormBodies } from './http/form.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerWebApp } from './http/web.ts';
+import { consoleRoutes } from './console/index.ts';
 import { agentRoutes } from './routes/agent.ts';
 import { appointmentRoutes } from './routes/appointment.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -131,6 +132,7 @@ export async function buildApp(options: AppOptions) {
   imageRoutes(app, ctx.clock, ctx.pictures);
   healthRoutes(app, database);
   if (settings.mode === 'demo') devRoutes(app, ctx);
+  await consoleRoutes(app, ctx);
 
   return { app, ctx };
 }

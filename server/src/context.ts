@@ -15,12 +15,19 @@ import { InvitationsRepository } from './repos/invitations.ts';
 import { OneTimeSecretsRepository } from './repos/one-time-secrets.ts';
 import { OutboxRepository } from './repos/outbox.ts';
 import { ListingImportRepository } from './repos/listing-import.ts';
-import { ListingStatesRepository } from './repos/listing-states.ts';
+import { ListingsRepository } from './repos/listings.ts';
 import { PicturesRepository } from './repos/pictures.ts';
 import { PropertiesRepository } from './repos/properties.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
+import { AuditLogRepository } from './repos/audit-log.ts';
+import { OperatorsRepository } from './repos/operators.ts';
+import { AccountAdministration } from './services/account-admin.ts';
+import { AgencyService } from './services/agencies.ts';
+import { AuditTrail } from './services/audit.ts';
+import { DeliveryAdministration } from './services/delivery-admin.ts';
+import { OperatorService } from './services/operators.ts';
 import { AccountService } from './services/accounts.ts';
 import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
@@ -32,6 +39,9 @@ import { PlacesService } from './services/places.ts';
 import { PropertyService } from './services/properties.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
+import { FavouriteAlerts } from './services/favourite-alerts.ts';
+import { PriceHistory } from './services/price-history.ts';
+import { PriceChangesRepository } from './repos/price-changes.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -61,7 +71,7 @@ export function createContext({
   clock,
   log,
   deliveryPollMs = 1000,
-  hashing,
+  hashing: hashingLimits,
 }: ContextOptions) {
   const { engine } = database;
   const transactions = new Transactions(database.db);
@@ -112,22 +122,42 @@ export function createContext({
     'otp',
     (wait) => `Too many wrong codes. Please wait ${wait} and try again`,
   );
+  const operatorLimiter = new AttemptLimiter(
+    counters,
+    clock,
+    'operator-login',
+    (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
+  );
+  // One queue for every password hash, the app's and the console's: they share the threads.
+  const hashing = new SignInQueue(hashingLimits);
+  const audit = new AuditTrail(new AuditLogRepository(db), clock);
   const turns = userTurns(transactions, engine);
   const background = new BackgroundWork((error) =>
     log.error({ err: error }, 'work after a reply failed'),
   );
   const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, transactions);
+  const favorites = new FavoritesRepository(db);
   const properties = new PropertyService({
     properties: new PropertiesRepository(db, engine, {
       clock,
       catalogue,
       readers: database.readers,
     }),
-    favorites: new FavoritesRepository(db),
+    favorites,
     turns,
     clock,
     catalogue,
     searchCap: settings.searchCap,
+  });
+  const listings = new ListingsRepository(db);
+  const favouriteAlerts = new FavouriteAlerts(favorites, notifier);
+  const prices = new PriceHistory({
+    listings,
+    changes: new PriceChangesRepository(db),
+    alerts: favouriteAlerts,
+    catalogueVersions,
+    transactions,
+    clock,
   });
   const savedSearches = new SavedSearchService({
     savedSearches: new SavedSearchesRepository(db),
@@ -136,6 +166,23 @@ export function createContext({
     clock,
     transactions,
     turns,
+  });
+  const accounts = new AccountService({
+    users,
+    sessions,
+    secrets,
+    agents,
+    invitations,
+    sessionService,
+    phone,
+    messenger,
+    loginLimiter,
+    hashing,
+    background,
+    transactions,
+    clock,
+    scryptLogN: settings.scryptLogN,
+    publicUrl: settings.publicUrl,
   });
   return {
     settings,
@@ -163,37 +210,52 @@ export function createContext({
       imports: new ListingImportRepository(db),
       catalogueVersions,
       savedSearches,
+      prices,
       clock,
       transactions,
       log,
     }),
+    /** Every change of a listing's price, kept; falls are told to the buyers keeping it. */
+    prices,
     /** The operators' decisions on agents' listings: the review queue, approval, hiding. */
     listingReview: new ListingReviewService({
-      states: new ListingStatesRepository(db),
+      listings,
       catalogueVersions,
       notifier,
       savedSearches,
       transactions,
     }),
     pictures: new PicturesRepository(db),
-    accounts: new AccountService({
-      users,
-      sessions,
-      secrets,
-      agents,
-      invitations,
-      sessionService,
-      phone,
-      messenger,
-      loginLimiter,
-      hashing: new SignInQueue(hashing),
-      background,
+    accounts,
+    agents: new AgentService(agents, users, notifier, clock, transactions, audit),
+    agencies: new AgencyService(agents, audit, transactions),
+    audit,
+    operators: new OperatorService({
+      operators: new OperatorsRepository(db),
+      audit,
+      limiter: operatorLimiter,
+      hashing,
       transactions,
       clock,
       scryptLogN: settings.scryptLogN,
       publicUrl: settings.publicUrl,
     }),
-    agents: new AgentService(agents, users, notifier, clock, transactions),
+    accountAdmin: new AccountAdministration({
+      users,
+      sessions,
+      accounts,
+      loginLimiter,
+      audit,
+      transactions,
+      clock,
+    }),
+    deliveryAdmin: new DeliveryAdministration({
+      outbox,
+      audit,
+      transactions,
+      clock,
+      wake: () => delivery.wake(),
+    }),
     appointments: new AppointmentService({
       appointments: new AppointmentsRepository(db),
       agents,

@@ -19,7 +19,10 @@ const RELEASED = [
   '020_place_search',
   '020_saved_searches',
   '030_delivery_queue',
+  '040_operators',
   '050_listing_states',
+  '051_price_history',
+  '070_map_and_sort',
 ];
 
 test('every released migration keeps its name on both engines, in order', () => {

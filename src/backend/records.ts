@@ -102,6 +102,15 @@ export interface PropertyListRecord {
   facilities?: PropertyFacility[];
   developer?: { company_name: string } | null;
   variety?: PropertyVariety | null;
+  /** RM: the higher price of 30 days ago when the price has fallen since; null or absent otherwise. */
+  price_reduced_from?: Amount | null;
+}
+
+/** One change of a listing's price. */
+export interface PriceChange {
+  changed_at: string;
+  old_price: Amount;
+  new_price: Amount;
 }
 
 /** A property as the detail screen fetches it by id. */
@@ -111,6 +120,8 @@ export interface PropertyRecord extends PropertyListRecord {
   main_entrance_facing_direction: string;
   /** Shown as received, without unit. */
   maintenance_fee: number | string;
+  /** Newest first; absent or empty when the price never changed. */
+  price_history?: PriceChange[];
 }
 
 export interface FilterOption {

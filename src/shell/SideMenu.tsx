@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSceneNavigator } from '@/navigation';
@@ -9,6 +8,7 @@ import { logout } from '@/state/session';
 import { AppIcon } from '@/ui/AppIcon';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
+import { useOnEntering } from '@/ui/useOnEntering';
 
 import type { DrawerHandle } from './drawerHandle';
 import {
@@ -25,10 +25,9 @@ export function SideMenu({ drawerRef }: { drawerRef: DrawerHandle }) {
   const block = roleBlock(login);
 
   // Once per start, on the state of that moment.
-  useEffect(() => {
+  useOnEntering(() => {
     if (agentApplicationExpired(login.agent_applied, new Date())) dispatch(clearAgentApplied());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const run = (action: MenuAction) => {
     switch (action.kind) {

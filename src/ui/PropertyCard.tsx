@@ -9,6 +9,7 @@ import { pictures } from './pictures';
 import {
   amenityTags,
   countWord,
+  isPriceReduced,
   isShownAmount,
   shownCounts,
   thumbnailUrl,
@@ -50,6 +51,9 @@ export const PropertyCard = memo(function PropertyCard({
           {property.land_title_type}
         </Text>
         <View style={styles.tags}>
+          {isPriceReduced(property) ? (
+            <Text style={[styles.tag, styles.reduced]}>Price reduced</Text>
+          ) : null}
           {amenityTags(property).map((name, index) => (
             <Text key={index} style={[styles.tag, TAG_COLOURS[index]]}>
               {name}
@@ -99,6 +103,8 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     overflow: 'hidden',
   },
+  // White on the dark blue reads at 8:1.
+  reduced: { backgroundColor: Theme.DARK_BLUE, color: Theme.WHITE },
   size: { fontSize: 10, color: Theme.DARK_GRAY },
   right: { flex: 4, alignItems: 'flex-end' },
   price: { color: TextShade.SECONDARY_COLOR, fontSize: 14, fontWeight: 'bold' },

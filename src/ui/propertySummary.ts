@@ -34,6 +34,13 @@ export function countWord(count: Amount, icon: CountIcon): string {
   return Number(count) === 1 ? one : many;
 }
 
+/** Whether the card says "Price reduced": the price fell within the last 30 days. */
+export function isPriceReduced(record: PropertyListRecord): boolean {
+  return isShownAmount(record.price_reduced_from) && isShownAmount(record.price)
+    ? Number(record.price) < Number(record.price_reduced_from)
+    : false;
+}
+
 /** The thumbnail address: the first image's, when it has one. */
 export function thumbnailUrl(record: PropertyListRecord): string | undefined {
   return record.images?.[0]?.url || undefined;

@@ -24,6 +24,8 @@ export interface UsersTable {
   last_latitude: number | null;
   last_longitude: number | null;
   created_at: Timestamp;
+  /** When an operator suspended the account; null while it may sign in. */
+  suspended_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
 }
 
 export interface SessionsTable {
@@ -87,6 +89,8 @@ export interface AgentApplicationsTable {
   status: 'PENDING' | 'APPROVED' | 'REJECTED';
   created_at: Timestamp;
   decided_at: Timestamp | null;
+  /** The operator's e-mail, or "admin command", for a decided application. */
+  decided_by: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface DevelopersTable {
@@ -291,6 +295,58 @@ export interface AttemptCountersTable {
   blocked_until: number;
 }
 
+/** Who changed a listing's price: an import file, an operator in the console, its agent. */
+export type PriceSource = 'import' | 'console' | 'agent';
+
+export interface PriceChangesTable {
+  id: Generated<number>;
+  property_id: number;
+  old_price: number;
+  new_price: number;
+  source: PriceSource;
+  changed_at: Timestamp;
+}
+
+/** Someone who runs the marketplace from the console; not a user of the app. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  /** Empty until the operator has set a password through their link. */
+  password_hash: string;
+  created_at: Timestamp;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  created_at: Timestamp;
+  last_used_at: Timestamp;
+}
+
+/** A one-time link that sets an operator's password. */
+export interface OperatorLinksTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
+}
+
+/** Every change made from the console: who, what, on which record, and its state before and after. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  /** The operator's e-mail at the time. */
+  operator: string;
+  action: string;
+  /** The record changed, as "agency 3", "account 12", … */
+  subject: string;
+  /** JSON of the fields the change touched, as they were and as they became. */
+  before: string | null;
+  after: string | null;
+  created_at: Timestamp;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -317,4 +373,9 @@ export interface DB {
   saved_search_alerts: SavedSearchAlertsTable;
   delivery_attempts: DeliveryAttemptsTable;
   attempt_counters: AttemptCountersTable;
+  price_changes: PriceChangesTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_links: OperatorLinksTable;
+  audit_log: AuditLogTable;
 }

@@ -62,6 +62,9 @@ export const FIELD_LENGTHS: Record<string, number> = {
   years_of_exp: SHORT,
   latitude: SHORT,
   longitude: SHORT,
+  sort: SHORT,
+  // Four coordinates with their separators.
+  bounds: 4 * SHORT,
   ...Object.fromEntries(RANGE_FIELDS.map((field) => [field, 64])),
 };
 

@@ -7,7 +7,7 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths that belong to the service; unknown ones answer a JSON envelope, never the web app. */
-export const API_PREFIXES = ['/api', '/reset', '/user', '/maps', '/dev', '/static'];
+export const API_PREFIXES = ['/api', '/reset', '/user', '/maps', '/dev', '/static', '/admin'];
 
 export const isApiPath = (url: string) =>
   API_PREFIXES.some(

@@ -25,6 +25,8 @@ export interface CounterStore {
     keys: string[],
     change: (counters: Map<string, Counter>) => CounterChange<T>,
   ): Promise<T>;
+  /** The counters whose keys start so, as they stand (for the console to show). */
+  withPrefix(prefix: string): Promise<Map<string, Counter>>;
 }
 
 /** How often the memory store forgets counters whose window and refusal are over. */
@@ -53,6 +55,14 @@ export class MemoryCounterStore implements CounterStore {
       else this.counters.delete(key);
     }
     return result;
+  }
+
+  async withPrefix(prefix: string): Promise<Map<string, Counter>> {
+    return new Map(
+      [...this.counters]
+        .filter(([key]) => key.startsWith(prefix))
+        .map(([key, counter]) => [key, { ...counter }]),
+    );
   }
 
   private sweep() {

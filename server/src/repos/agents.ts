@@ -1,4 +1,4 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { AgentApplicationsTable, AgentsTable, DB } from '../db/schema.ts';
 
 export type AgentApplication = Selectable<AgentApplicationsTable>;
@@ -83,11 +83,133 @@ export class AgentsRepository {
     await this.db.insertInto('agent_applications').values(application).execute();
   }
 
-  async decide(id: number, status: 'APPROVED' | 'REJECTED', now: string): Promise<void> {
-    await this.db
+  findApplication(id: number): Promise<AgentApplication | undefined> {
+    return this.db
+      .selectFrom('agent_applications')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Decides a pending application; false when it was no longer pending. The condition is part
+   * of the update, so of two decisions at once only the first changes the row.
+   */
+  async decide(
+    id: number,
+    status: 'APPROVED' | 'REJECTED',
+    now: string,
+    by: string,
+  ): Promise<boolean> {
+    const result = await this.db
       .updateTable('agent_applications')
-      .set({ status, decided_at: now })
+      .set({ status, decided_at: now, decided_by: by })
+      .where('id', '=', id)
+      .where('status', '=', 'PENDING')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Pending applications, oldest first, with the applicant's account and the agency's name. */
+  pendingApplications() {
+    return this.db
+      .selectFrom('agent_applications as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .innerJoin('agencies as g', 'g.id', 'p.agency_id')
+      .select([
+        'p.id',
+        'p.user_id',
+        'p.agency_id',
+        'p.ren_tag',
+        'p.years_of_exp',
+        'p.position',
+        'p.geo_target_area_id',
+        'p.branch',
+        'p.created_at',
+        'u.first_name',
+        'u.last_name',
+        'u.email',
+        'u.mobile',
+        'u.mobile_verified',
+        'g.company_name',
+      ])
+      .where('p.status', '=', 'PENDING')
+      .orderBy('p.id')
+      .execute();
+  }
+
+  /** Every agency with how many agents and applications name it. */
+  agenciesWithCounts() {
+    return this.db
+      .selectFrom('agencies as g')
+      .select((eb) => [
+        'g.id',
+        'g.company_name',
+        eb
+          .selectFrom('agents as a')
+          .select(eb.fn.countAll<number>().as('n'))
+          .whereRef('a.agency_id', '=', 'g.id')
+          .as('agents'),
+        eb
+          .selectFrom('agent_applications as p')
+          .select(eb.fn.countAll<number>().as('n'))
+          .whereRef('p.agency_id', '=', 'g.id')
+          .as('applications'),
+      ])
+      .orderBy('g.company_name')
+      .orderBy('g.id')
+      .execute();
+  }
+
+  findAgency(id: number) {
+    return this.db
+      .selectFrom('agencies')
+      .select(['id', 'company_name'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  findAgencyByName(name: string) {
+    return this.db
+      .selectFrom('agencies')
+      .select(['id', 'company_name'])
+      .where(sql<string>`lower(company_name)`, '=', name.toLowerCase())
+      .executeTakeFirst();
+  }
+
+  async addAgency(name: string): Promise<number> {
+    const row = await this.db
+      .insertInto('agencies')
+      .values({ company_name: name })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async renameAgency(id: number, name: string): Promise<void> {
+    await this.db
+      .updateTable('agencies')
+      .set({ company_name: name })
       .where('id', '=', id)
       .execute();
+  }
+
+  /** Deletes the agency unless an agent or an application names it; false when one does. */
+  async deleteUnusedAgency(id: number): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('agencies')
+      .where('id', '=', id)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('agents')
+              .select('id')
+              .where('agency_id', '=', id)
+              .union(selectFrom('agent_applications').select('id').where('agency_id', '=', id)),
+          ),
+        ),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) === 1;
   }
 }

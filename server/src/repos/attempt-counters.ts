@@ -71,6 +71,21 @@ export class DatabaseCounterStore implements CounterStore {
     return result;
   }
 
+  async withPrefix(prefix: string): Promise<Map<string, Counter>> {
+    const rows = await this.db
+      .selectFrom('attempt_counters')
+      .selectAll()
+      // Keys hold e-mail addresses and client addresses, neither of which has a wildcard.
+      .where('key', 'like', `${prefix.replace(/[\\%_]/g, '\\$&')}%`)
+      .execute();
+    return new Map(
+      rows.map((row) => [
+        row.key,
+        { points: row.points, windowEndsAt: row.window_ends_at, blockedUntil: row.blocked_until },
+      ]),
+    );
+  }
+
   private async purge() {
     const now = this.clock.now().getTime();
     if (now - this.purgedAt < PURGE_EVERY_MS) return;

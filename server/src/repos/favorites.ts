@@ -54,4 +54,15 @@ export class FavoritesRepository {
       .execute();
     return rows.map((row) => row.property_id);
   }
+
+  /** The users who keep the listing as a favourite. */
+  async keepersOf(propertyId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('favorites')
+      .select('user_id')
+      .where('property_id', '=', propertyId)
+      .orderBy('user_id')
+      .execute();
+    return rows.map((row) => row.user_id);
+  }
 }

@@ -1,3 +1,4 @@
+import type { ListingState } from '@lumo/contract';
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { ListingInput } from '../services/listing-rows.ts';
@@ -59,11 +60,11 @@ export class ListingWriter {
     input: ListingInput,
     picturePaths: string[],
     now: string,
-  ): Promise<{ id: number; added: boolean }> {
+  ): Promise<{ id: number; added: boolean; before?: { price: number; status: ListingState } }> {
     const developer_id = input.developer ? await this.developerId(input.developer) : null;
     const existing = await this.trx
       .selectFrom('properties')
-      .select('id')
+      .select(['id', 'price', 'status'])
       .where('external_id', '=', input.externalId)
       .executeTakeFirst();
     let id: number;
@@ -113,7 +114,9 @@ export class ListingWriter {
         .values(input.facilities.map((facility) => ({ property_id: id, ...facility })))
         .execute();
     }
-    return { id, added: !existing };
+    return existing
+      ? { id, added: false, before: { price: existing.price, status: existing.status } }
+      : { id, added: true };
   }
 }
 

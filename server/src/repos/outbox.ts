@@ -136,4 +136,50 @@ export class OutboxRepository {
       .execute();
     return true;
   }
+
+  /** How many messages each channel has in each state. */
+  async counts() {
+    const rows = await this.db
+      .selectFrom('outbox')
+      .select(['channel', 'status', (eb) => eb.fn.countAll<number>().as('count')])
+      .groupBy(['channel', 'status'])
+      .execute();
+    return rows.map((row) => ({ ...row, count: Number(row.count) }));
+  }
+
+  /** Messages in these states, oldest first, without their body, code or link. */
+  inStates(statuses: DeliveryStatus[], limit: number) {
+    return this.db
+      .selectFrom('outbox')
+      .select([
+        'id',
+        'channel',
+        'recipient',
+        'kind',
+        'subject',
+        'status',
+        'attempts',
+        'last_error',
+        'created_at',
+        'next_attempt_at',
+      ])
+      .where('status', 'in', statuses)
+      .orderBy('id')
+      .limit(limit)
+      .execute();
+  }
+
+  /**
+   * Makes a failed or waiting message due now, with a whole set of attempts again; false when
+   * it is in no such state (sent meanwhile, or unknown).
+   */
+  async retry(id: number, now: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('outbox')
+      .set({ status: 'pending', attempts: 0, next_attempt_at: now })
+      .where('id', '=', id)
+      .where('status', 'in', ['failed', 'pending'])
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
 }

@@ -7,7 +7,7 @@ import {
   type Selectable,
   type SqlBool,
 } from 'kysely';
-import type { ListingState } from '@lumo/contract';
+import type { ListingState, SortOrder } from '@lumo/contract';
 import type { Engine } from '../db/connection.ts';
 import type { SqliteReaders } from '../db/sqlite-readers.ts';
 import type { DB, PropertiesTable } from '../db/schema.ts';
@@ -55,6 +55,14 @@ export type RangeColumn =
 export type ChoiceColumn =
   'area' | 'property_type' | 'floor_level' | 'tenure' | 'furnishing' | 'unit_type';
 
+/** A map box in degrees; listings on its edges are inside. */
+export interface MapBox {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
 /** A parsed search: every part is optional and the parts are combined with AND. */
 export interface PropertyQuery {
   ranges: { column: RangeColumn; min?: number; max?: number }[];
@@ -64,15 +72,62 @@ export interface PropertyQuery {
   launchingBetween?: { from: string; to: string };
   /** Held, ignoring case, by the name, the area or the developer's name. */
   textContains?: string;
+  /** Positioned inside this box. */
+  box?: MapBox;
   /** Only these listings (a new import's, matched against saved searches). */
   withinIds?: number[];
 }
 
-/** Which stretch of the newest-first matches a search answers. */
+/** Which stretch of the matches a search answers, in which order (newest first by default). */
 export interface ResultWindow {
   limit: number;
   offset?: number;
+  order?: SortOrder;
 }
+
+/**
+ * The price per square foot as the order and its index compute it. Land areas are at least 1
+ * square foot; a 0 would divide to null rather than fail.
+ */
+const PRICE_PER_SQ_FT: Record<Engine, string> = {
+  sqlite: '(p.price * 1.0 / p.land_area_size)',
+  postgres: '(p.price::float8 / nullif(p.land_area_size, 0))',
+};
+
+/**
+ * Each order, ties broken by id so pages never repeat or skip a listing. Each has an index
+ * that yields it: the newest-first search indexes, price and id, the price per square foot and
+ * id.
+ */
+const ORDERS: Record<SortOrder, (engine: Engine) => { key: string; direction: 'asc' | 'desc' }[]> =
+  {
+    newest: () => [
+      { key: 'p.created_at', direction: 'desc' },
+      { key: 'p.id', direction: 'desc' },
+    ],
+    price_asc: () => [
+      { key: 'p.price', direction: 'asc' },
+      { key: 'p.id', direction: 'asc' },
+    ],
+    price_desc: () => [
+      { key: 'p.price', direction: 'desc' },
+      { key: 'p.id', direction: 'desc' },
+    ],
+    psf_asc: (engine) => [
+      { key: PRICE_PER_SQ_FT[engine], direction: 'asc' },
+      { key: 'p.id', direction: 'asc' },
+    ],
+  };
+
+/**
+ * A box holding at least this many listings is answered by the ordered scan, checking each
+ * listing's position, which soon finds a page; fewer are looked up in the position index and
+ * sorted.
+ */
+const COMMON_BOX_LISTINGS = 2000;
+
+/** How many listings a box holds, up to `COMMON_BOX_LISTINGS`, kept like trigram counts. */
+export const BOX_COUNTS = { entries: 20_000, ttlMs: 5 * 60_000 };
 
 /** The texts a search text is matched against, as the trigram index names its columns. */
 const TEXT_COLUMNS = ['property_name', 'area', 'developer_name'] as const;
@@ -121,10 +176,20 @@ function rarestOfEachStretch(trigrams: string[], counts: number[]): string[] {
   return [...picked];
 }
 
+/** Ids of the listings in the box by SQLite's R*Tree, which holds each position as a point. */
+const rtreeIds = ({ south, west, north, east }: MapBox) =>
+  sql`select id from properties_position
+    where max_lat >= ${south} and min_lat <= ${north} and max_lng >= ${west} and min_lng <= ${east}`;
+
+/** The box as PostgreSQL's geometry has it, longitude first, for its GiST index on points. */
+const pgBox = ({ south, west, north, east }: MapBox) =>
+  sql`box(point(${west}, ${south}), point(${east}, ${north}))`;
+
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export class PropertiesRepository {
   private readonly trigramCache: Cache<string, TrigramCounts>;
+  private readonly boxCache: Cache<string, number>;
   private readonly readers?: SqliteReaders;
 
   constructor(
@@ -133,6 +198,7 @@ export class PropertiesRepository {
     { clock, catalogue, readers }: PropertiesOptions,
   ) {
     this.trigramCache = new Cache(clock, TRIGRAM_COUNTS, catalogue);
+    this.boxCache = new Cache(clock, BOX_COUNTS, catalogue);
     this.readers = readers;
   }
 
@@ -171,7 +237,7 @@ export class PropertiesRepository {
     return row !== undefined;
   }
 
-  /** Ids of the matching listings, newest first, in the window asked for. */
+  /** Ids of the matching listings, in the window and order asked for. */
   async searchIds(query: PropertyQuery, window: ResultWindow): Promise<number[]> {
     const rows = await this.read(await this.searchQuery(query, window));
     return rows.map((row) => row.id);
@@ -179,26 +245,35 @@ export class PropertiesRepository {
 
   /** How many listings match. */
   async countMatches(query: PropertyQuery): Promise<number> {
-    const text = await this.textCondition(query);
+    // A count reads every match, so a box is always looked up in the position index.
+    const [text, box] = await Promise.all([
+      this.textCondition(query),
+      query.box && this.boxCondition(query.box, 'lookup'),
+    ]);
     const [row] = await this.read(
       this.db
         .selectFrom('properties as p')
         .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where((eb) => eb.and(this.conditions(eb, query, text)))
+        .where((eb) => eb.and(this.conditions(eb, query, [text, box])))
         .compile(),
     );
     return Number(row?.count ?? 0);
   }
 
   /** The statement a search runs, as the planner sees it (the benchmark shows its plan). */
-  async searchQuery(query: PropertyQuery, { limit, offset = 0 }: ResultWindow) {
-    const text = await this.textCondition(query);
-    return this.db
+  async searchQuery(query: PropertyQuery, { limit, offset = 0, order = 'newest' }: ResultWindow) {
+    const [text, box] = await Promise.all([
+      this.textCondition(query),
+      query.box && this.boxCondition(query.box, 'choose'),
+    ]);
+    let statement = this.db
       .selectFrom('properties as p')
       .select('p.id')
-      .where((eb) => eb.and(this.conditions(eb, query, text)))
-      .orderBy('p.created_at', 'desc')
-      .orderBy('p.id', 'desc')
+      .where((eb) => eb.and(this.conditions(eb, query, [text, box])));
+    for (const { key, direction } of ORDERS[order](this.engine)) {
+      statement = statement.orderBy(sql.raw(key), direction);
+    }
+    return statement
       .limit(limit)
       .$if(offset > 0, (q) => q.offset(offset))
       .compile();
@@ -207,7 +282,7 @@ export class PropertiesRepository {
   private conditions(
     eb: ExpressionBuilder<DB & { p: PropertiesTable }, 'p'>,
     query: PropertyQuery,
-    text: Expression<SqlBool> | undefined,
+    prepared: (Expression<SqlBool> | undefined)[],
   ): Expression<SqlBool>[] {
     // The covering search indexes carry the state, so this check reads no table row.
     const conditions: Expression<SqlBool>[] = [eb('p.status', '=', LISTED)];
@@ -243,8 +318,45 @@ export class PropertiesRepository {
         query.withinIds.length ? eb('p.id', 'in', query.withinIds) : sql<SqlBool>`0 = 1`,
       );
     }
-    if (text) conditions.push(text);
+    for (const condition of prepared) if (condition) conditions.push(condition);
     return conditions;
+  }
+
+  /**
+   * Inside the box, edges included. The position index answers a box with few listings; one
+   * with many is checked during the ordered scan, which finds a page among the first few
+   * hundred listings, unless `lookup` asks for the index whatever the box holds (a count reads
+   * every match anyway). The exact comparison stays, as the index keeps rounded positions.
+   */
+  private async boxCondition(box: MapBox, use: 'choose' | 'lookup'): Promise<Expression<SqlBool>> {
+    const { south, west, north, east } = box;
+    const inside = sql<SqlBool>`(p.latitude between ${south} and ${north}
+      and p.longitude between ${west} and ${east})`;
+    const held = use === 'choose' ? await this.boxListings(box) : 0;
+    if (use === 'choose' && held === 0) return sql<SqlBool>`0 = 1`;
+    if (held >= COMMON_BOX_LISTINGS) return inside;
+    return sql<SqlBool>`${this.positionLookup(box)} and ${inside}`;
+  }
+
+  /** The listings in the box by the position index: SQLite's R*Tree, PostgreSQL's GiST. */
+  private positionLookup(box: MapBox): Expression<SqlBool> {
+    if (this.engine === 'sqlite') return sql<SqlBool>`p.id in (${rtreeIds(box)})`;
+    return sql<SqlBool>`point(p.longitude, p.latitude) <@ ${pgBox(box)}`;
+  }
+
+  /** How many listings the box holds, counted in the position index up to a common box's. */
+  private boxListings(box: MapBox): Promise<number> {
+    const held =
+      this.engine === 'sqlite'
+        ? rtreeIds(box)
+        : sql`select 1 from properties where point(longitude, latitude) <@ ${pgBox(box)}`;
+    return this.boxCache.through(JSON.stringify(box), async () => {
+      const [row] = await this.read(
+        sql<{ count: number }>`select count(*) as count from (${held}
+          limit ${COMMON_BOX_LISTINGS}) held`.compile(this.db),
+      );
+      return Number(row?.count ?? 0);
+    });
   }
 
   private textCondition(query: PropertyQuery): Promise<Expression<SqlBool>> | undefined {
@@ -347,6 +459,33 @@ export class PropertiesRepository {
         .orderBy('id')
         .compile(),
     );
+  }
+
+  /** Each listing's price changes since the time, oldest first. */
+  priceChangesSince(ids: number[], since: string) {
+    if (!ids.length) return Promise.resolve([]);
+    return this.read(
+      this.db
+        .selectFrom('price_changes')
+        .select(['property_id', 'old_price'])
+        .where('property_id', 'in', ids)
+        .where('changed_at', '>=', since)
+        .orderBy('property_id')
+        .orderBy('changed_at')
+        .orderBy('id')
+        .compile(),
+    );
+  }
+
+  /** The listing's price changes, newest first. */
+  priceChangesOf(id: number) {
+    return this.db
+      .selectFrom('price_changes')
+      .select(['changed_at', 'old_price', 'new_price'])
+      .where('property_id', '=', id)
+      .orderBy('changed_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   }
 
   facilitiesOf(id: number) {

@@ -1,4 +1,11 @@
-import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import {
+  sql,
+  type SqlBool,
+  type Insertable,
+  type Kysely,
+  type Selectable,
+  type Updateable,
+} from 'kysely';
 import type { DB, UsersTable } from '../db/schema.ts';
 
 export type User = Selectable<UsersTable>;
@@ -37,6 +44,28 @@ export class UsersRepository {
     // A save that changes nothing is valid; an UPDATE without a SET clause is not SQL.
     if (Object.keys(changes).length === 0) return;
     await this.db.updateTable('users').set(changes).where('id', '=', id).execute();
+  }
+
+  /**
+   * Accounts whose e-mail address holds the text, or whose mobile number holds its digits;
+   * addresses are stored in lower case, so a lower-case text matches on both engines.
+   */
+  search(text: string, limit: number): Promise<User[]> {
+    const escape = (value: string) => value.replace(/[\\%_]/g, (c) => `\\${c}`);
+    const email = `%${escape(text.trim().toLowerCase())}%`;
+    const digits = text.replace(/\D/g, '');
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where((eb) =>
+        eb.or([
+          sql<SqlBool>`email like ${email} escape '\\'`,
+          ...(digits.length >= 3 ? [eb('mobile', 'like', `%${digits}%`)] : []),
+        ]),
+      )
+      .orderBy('email')
+      .limit(limit)
+      .execute();
   }
 
   async addRole(id: number, role: string): Promise<void> {

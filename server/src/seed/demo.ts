@@ -105,6 +105,9 @@ export async function isEmpty(db: Kysely<DB>): Promise<boolean> {
   return row === undefined;
 }
 
+/** The console's demo operator, with the demo password. */
+export const DEMO_OPERATOR = 'operator@lumo.test';
+
 /** Fills an empty database with the demo marketplace. */
 export async function seedDemo(
   db: Kysely<DB>,
@@ -118,6 +121,14 @@ export async function seedDemo(
     .insertInto('agencies')
     .values(AGENCIES.map((company_name) => ({ company_name })))
     .returning('id')
+    .execute();
+  await db
+    .insertInto('operators')
+    .values({
+      email: DEMO_OPERATOR,
+      password_hash: await hashPassword(options.password, options.scryptLogN),
+      created_at: at(0),
+    })
     .execute();
   const developers = await db
     .insertInto('developers')

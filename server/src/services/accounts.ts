@@ -135,6 +135,15 @@ export class AccountService {
     });
   }
 
+  /** Mails a new activation link to an account not activated yet. */
+  async resendActivation(userId: number): Promise<User> {
+    const user = await this.deps.users.findById(userId);
+    if (!user) throw fail('notFound', 'This account is not known');
+    if (user.activated === 1) throw fail('refused', 'This account is activated already');
+    await this.deps.transactions.run(() => this.sendActivation(user));
+    return user;
+  }
+
   /** Opens a mailed activation link; false when it is unknown, used or expired. */
   async activate(token: string): Promise<boolean> {
     const link = await this.deps.secrets.findLink('activate', digest(token));
@@ -173,6 +182,8 @@ export class AccountService {
       throw fail('unauthenticated', 'Invalid e-mail address or password');
     }
     await loginLimiter.succeeded(reservation);
+    // Told only to whoever knows the password, so the state of an account stays private.
+    if (user.suspended_at) throw fail('forbidden', 'This account is suspended');
     if (latitude !== null && longitude !== null) {
       await users.update(user.id, { last_latitude: latitude, last_longitude: longitude });
     }

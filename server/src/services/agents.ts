@@ -1,11 +1,12 @@
 import type { AgencyRecord, AgentRecord, FormOf, operations } from '@lumo/contract';
 import type { Transactions } from '../db/transactions.ts';
-import type { AgentsRepository } from '../repos/agents.ts';
+import type { AgentApplication, AgentsRepository } from '../repos/agents.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { rolesOf } from '../repos/users.ts';
 import { fail } from '../errors.ts';
 import type { Clock } from '../lib/clock.ts';
 import { distanceMetres } from '../lib/geo.ts';
+import { ADMIN_COMMAND, type Actor, type AuditTrail } from './audit.ts';
 import type { Notifier } from './notifier.ts';
 import { parseId } from '../lib/validation.ts';
 
@@ -45,6 +46,7 @@ export class AgentService {
     private readonly notifier: Notifier,
     private readonly clock: Clock,
     private readonly transactions: Transactions,
+    private readonly audit: AuditTrail,
   ) {}
 
   agencies(): Promise<AgencyRecord[]> {
@@ -106,49 +108,79 @@ export class AgentService {
     });
   }
 
-  /** The admin's decision on the pending application of the account with this e-mail. */
-  decide(email: string, approve: boolean): Promise<string> {
-    return this.transactions.run(() => this.decideNow(email, approve));
-  }
-
-  private async decideNow(email: string, approve: boolean): Promise<string> {
+  /** The admin command's decision on the pending application of the account with this e-mail. */
+  async decide(email: string, approve: boolean): Promise<string> {
     const user = await this.users.findByEmail(email);
     if (!user) throw fail('notFound', `No account has the e-mail ${email}`);
     const application = await this.agents.latestApplication(user.id);
     if (application?.status !== 'PENDING') {
       throw fail('refused', `${email} has no agent application awaiting a decision`);
     }
-    const now = this.clock.now().toISOString();
-    await this.agents.decide(application.id, approve ? 'APPROVED' : 'REJECTED', now);
-    if (!approve) {
+    await this.decideApplication(application.id, approve, ADMIN_COMMAND);
+    return approve ? `Approved ${email} as an agent` : `Rejected the agent application of ${email}`;
+  }
+
+  /** Pending applications, oldest first, each beside the applicant's account. */
+  async pendingApplications() {
+    return this.agents.pendingApplications();
+  }
+
+  /**
+   * Approves or rejects a pending application; the applicant's inbox is told, with the note
+   * when one is given. Of two decisions at once the first wins; the other is refused, saying
+   * who decided.
+   */
+  decideApplication(id: number, approve: boolean, by: Actor, note = ''): Promise<void> {
+    return this.transactions.run(async () => {
+      const application = await this.agents.findApplication(id);
+      if (!application) throw fail('notFound', 'This application is not known');
+      const now = this.clock.now().toISOString();
+      const status = approve ? 'APPROVED' : 'REJECTED';
+      if (!(await this.agents.decide(id, status, now, by))) {
+        const decided = (await this.agents.findApplication(id)) as AgentApplication;
+        throw fail(
+          'conflict',
+          `This application was already ${decided.status === 'APPROVED' ? 'approved' : 'rejected'} by ${decided.decided_by ?? 'someone else'}`,
+        );
+      }
+      const user = (await this.users.findById(application.user_id)) as User;
+      const noted = note.trim() ? `\n\nNote from Lumo: ${note.trim()}` : '';
+      await this.audit.record(
+        by,
+        approve ? 'approve agent application' : 'reject agent application',
+        `application ${id}`,
+        { status: 'PENDING' },
+        { status, account: user.email, ...(note.trim() ? { note: note.trim() } : {}) },
+      );
+      if (!approve) {
+        await this.notifier.notify(
+          user.id,
+          'Your agent application was not approved',
+          `We could not approve your application to become a Lumo agent. You may apply again with updated details.${noted}`,
+        );
+        return;
+      }
+      if (!(await this.agents.findByUserId(user.id))) {
+        await this.agents.create({
+          user_id: user.id,
+          agency_id: application.agency_id,
+          ren_tag: application.ren_tag,
+          position: application.position,
+          years_of_exp: application.years_of_exp,
+          branch: application.branch,
+          geo_target_area_id: application.geo_target_area_id,
+          phone: '',
+          latitude: user.last_latitude,
+          longitude: user.last_longitude,
+          created_at: now,
+        });
+      }
+      await this.users.addRole(user.id, 'agent');
       await this.notifier.notify(
         user.id,
-        'Your agent application was not approved',
-        'We could not approve your application to become a Lumo agent. You may apply again with updated details.',
+        'You are now a Lumo agent',
+        `Your application was approved. Switch to the agent role from the menu to see viewing requests.${noted}`,
       );
-      return `Rejected the agent application of ${email}`;
-    }
-    if (!(await this.agents.findByUserId(user.id))) {
-      await this.agents.create({
-        user_id: user.id,
-        agency_id: application.agency_id,
-        ren_tag: application.ren_tag,
-        position: application.position,
-        years_of_exp: application.years_of_exp,
-        branch: application.branch,
-        geo_target_area_id: application.geo_target_area_id,
-        phone: '',
-        latitude: user.last_latitude,
-        longitude: user.last_longitude,
-        created_at: now,
-      });
-    }
-    await this.users.addRole(user.id, 'agent');
-    await this.notifier.notify(
-      user.id,
-      'You are now a Lumo agent',
-      'Your application was approved. Switch to the agent role from the menu to see viewing requests.',
-    );
-    return `Approved ${email} as an agent`;
+    });
   }
 }

@@ -12,6 +12,7 @@ import {
 } from '../repos/listing-import.ts';
 import { readListingFile, type ImportProblem } from './listing-file.ts';
 import { checkListing, type ListingInput } from './listing-rows.ts';
+import type { PriceHistory } from './price-history.ts';
 import type { SavedSearchService } from './saved-searches.ts';
 
 /** Larger picture files are refused. */
@@ -39,6 +40,8 @@ export interface ListingImportDeps {
   imports: ListingImportRepository;
   catalogueVersions: CatalogueRepository;
   savedSearches: SavedSearchService;
+  /** A new price of a listing imported before joins its history. */
+  prices: PriceHistory;
   clock: Clock;
   transactions: Transactions;
   log: FastifyBaseLogger;
@@ -170,9 +173,18 @@ export class ListingImportService {
       for (const picture of files.values()) await writer.keepPicture(picture, now);
       for (const input of inputs) {
         const paths = picturePaths.get(input) ?? [];
-        const { id, added: isNew } = await writer.upsert(input, paths, now);
+        const { id, added: isNew, before } = await writer.upsert(input, paths, now);
         if (isNew) addedIds.push(id);
         else updatedCount += 1;
+        if (before) {
+          const { property_name, area, price } = input.listing;
+          await this.deps.prices.record(
+            { id, property_name, area, status: before.status },
+            before.price,
+            price,
+            'import',
+          );
+        }
       }
       await this.deps.catalogueVersions.advance();
       return { added: addedIds, updated: updatedCount };

@@ -2,11 +2,7 @@ import type { ListingState } from '@lumo/contract';
 import type { Transactions } from '../db/transactions.ts';
 import { fail } from '../errors.ts';
 import type { CatalogueRepository } from '../repos/catalogue.ts';
-import type {
-  ListingStateRow,
-  ListingStatesRepository,
-  ReviewQueueRow,
-} from '../repos/listing-states.ts';
+import type { ListingStateRow, ListingsRepository, ReviewQueueRow } from '../repos/listings.ts';
 import { canMove, refusedMove, type ListingActor } from './listing-states.ts';
 import type { Notifier } from './notifier.ts';
 import type { SavedSearchService } from './saved-searches.ts';
@@ -17,7 +13,7 @@ export const REVIEW_NOTE_LIMIT = 1000;
 export const REVIEW_QUEUE_LIMIT = 200;
 
 export interface ListingReviewDeps {
-  states: ListingStatesRepository;
+  listings: ListingsRepository;
   catalogueVersions: CatalogueRepository;
   notifier: Notifier;
   savedSearches: SavedSearchService;
@@ -55,7 +51,7 @@ export class ListingReviewService {
 
   /** Listings waiting for a decision, oldest first. */
   queue(): Promise<ReviewQueueRow[]> {
-    return this.deps.states.pending(REVIEW_QUEUE_LIMIT);
+    return this.deps.listings.pending(REVIEW_QUEUE_LIMIT);
   }
 
   /** Publishes a pending listing; saved searches it matches are told of it. */
@@ -98,12 +94,12 @@ export class ListingReviewService {
     note: string | null,
   ): Promise<ListingStateRow> {
     return this.deps.transactions.run(async () => {
-      const listing = await this.deps.states.find(id);
+      const listing = await this.deps.listings.find(id);
       if (!listing) throw fail('notFound', `There is no listing ${id}`);
       if (listing.status !== from || !canMove(from, to, OPERATOR)) {
         throw fail('refused', refusedMove(listing.status, from, to));
       }
-      if (!(await this.deps.states.move(id, from, to, note))) {
+      if (!(await this.deps.listings.move(id, from, to, note))) {
         throw fail('conflict', 'This listing was changed meanwhile; please look at it again');
       }
       await this.deps.catalogueVersions.advance();

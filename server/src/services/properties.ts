@@ -16,7 +16,7 @@ import type { PropertiesRepository, PropertyQuery, ResultWindow } from '../repos
 import type { User } from '../repos/users.ts';
 import { filterCatalogue } from './catalogue.ts';
 import { PropertyRecords } from './property-records.ts';
-import { parseFilterQuery } from './search.ts';
+import { parseFilterQuery, parseSortOrder } from './search.ts';
 
 /**
  * How long a search's answer is reused. The same filters come back often (the home screen
@@ -97,7 +97,7 @@ export class PropertyService {
     origin: string,
     rawPage?: string,
   ): Promise<Buffer[]> {
-    const window = this.window(rawPage);
+    const window = { ...this.window(rawPage), order: parseSortOrder(form.sort) };
     const query = parseFilterQuery(form, this.deps.clock.now());
     await this.fresh();
     return this.records.listJson(await this.search(query, window), origin);

@@ -1,12 +1,19 @@
 import type { PropertyListRecord, PropertyRecord } from '@lumo/contract';
 import type { PropertiesRepository, PropertyListRow, PropertyRow } from '../repos/properties.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
-import type { Clock } from '../lib/clock.ts';
+import { DAY, type Clock } from '../lib/clock.ts';
 
+/** Whole ringgit, halves rounded up: prices and areas are whole, so a half is exact. */
 const psf = (row: PropertyListRow) =>
-  row.land_area_size > 0 ? Math.round((row.price / row.land_area_size) * 100) / 100 : 0;
+  row.land_area_size > 0 ? Math.round(row.price / row.land_area_size) : 0;
+
+const reducedFrom = (price: number, priceThen: number | undefined) =>
+  priceThen !== undefined && price < priceThen ? priceThen : null;
 
 const ABSOLUTE = /^https?:\/\//i;
+
+/** A price lower than it was this long ago shows as reduced. */
+export const PRICE_REDUCED_DAYS = 30;
 
 /** Listings change rarely; built list records are reused for a while to keep searches fast. */
 export const RECORD_CACHE = { entries: 50_000, ttlMs: 5 * 60_000 };
@@ -25,7 +32,7 @@ export class PropertyRecords {
 
   constructor(
     private readonly properties: PropertiesRepository,
-    clock: Clock,
+    private readonly clock: Clock,
     catalogue: CatalogueVersion,
   ) {
     this.cache = new Cache(clock, RECORD_CACHE, catalogue);
@@ -75,10 +82,19 @@ export class PropertyRecords {
 
   private async build(rows: PropertyListRow[]): Promise<PropertyListRecord[]> {
     const ids = rows.map((row) => row.id);
-    const [images, amenities] = await Promise.all([
+    const since = new Date(this.clock.now().getTime() - PRICE_REDUCED_DAYS * DAY).toISOString();
+    const [images, amenities, changes] = await Promise.all([
       this.properties.imagesOf(ids),
       this.properties.amenitiesOf(ids),
+      this.properties.priceChangesSince(ids, since),
     ]);
+    // The old price of the first change in the window is the price when the window began.
+    const priceThenById = new Map<number, number>();
+    for (const change of changes) {
+      if (!priceThenById.has(change.property_id)) {
+        priceThenById.set(change.property_id, change.old_price);
+      }
+    }
     const imagesById = new Map<number, { url: string }[]>();
     for (const image of images) {
       const list = imagesById.get(image.property_id) ?? [];
@@ -113,14 +129,16 @@ export class PropertyRecords {
         balcony_count: row.balcony_count,
         psf_price: psf(row),
       },
+      price_reduced_from: reducedFrom(row.price, priceThenById.get(row.id)),
     }));
   }
 
   async full(row: PropertyRow, origin: string): Promise<PropertyRecord> {
-    const [[listRecord], facilities, developer] = await Promise.all([
+    const [[listRecord], facilities, developer, priceHistory] = await Promise.all([
       this.build([row]).then((records) => records.map((r) => this.withOrigin(r, origin))),
       this.properties.facilitiesOf(row.id),
       this.properties.developer(row.developer_id),
+      this.properties.priceChangesOf(row.id),
     ]);
     return {
       ...listRecord,
@@ -136,6 +154,7 @@ export class PropertyRecords {
       construction_year: row.construction_year,
       facilities,
       developer: developer ?? null,
+      price_history: priceHistory,
     };
   }
 }

@@ -120,6 +120,29 @@ export class AttemptLimiter {
     return outcome.reservation;
   }
 
+  /**
+   * How one account stands: its failures over every address in the current window, the
+   * addresses it is refused at (consecutive failures there) and until when, and the wait of a
+   * wide attack on it.
+   */
+  async standing(account: string) {
+    const now = this.clock.now().getTime();
+    const keys = this.keys(account, '');
+    const [accountCounters, pairs] = await Promise.all([
+      this.store.withPrefix(keys.account),
+      this.store.withPrefix(keys.pair),
+    ]);
+    const counter = accountCounters.get(keys.account);
+    const live = counter && (counter.windowEndsAt > now || counter.blockedUntil > now);
+    return {
+      failures: live ? counter.points : 0,
+      accountWaitUntil: live && counter.blockedUntil > now ? counter.blockedUntil : null,
+      lockedAddresses: [...pairs]
+        .filter(([, pair]) => pair.blockedUntil > now)
+        .map(([key, pair]) => ({ address: key.slice(keys.pair.length), until: pair.blockedUntil })),
+    };
+  }
+
   /** The attempt failed: it stays counted, and a pair out of tries starts its wait. */
   async failed(reservation: Reservation): Promise<void> {
     const now = this.clock.now().getTime();

@@ -1,9 +1,9 @@
 import {
-  SEARCH_FIELDS,
+  SEARCH_FORM_FIELDS,
   type FormOf,
   type operations,
   type SavedSearchRecord,
-  type SearchField,
+  type SearchFormField,
 } from '@lumo/contract';
 import type { Transactions } from '../db/transactions.ts';
 import type { UserTurns } from '../db/turns.ts';
@@ -30,10 +30,13 @@ function recordOf(row: SavedSearchRow): SavedSearchRecord {
   return { id: row.id, name: row.name, query: JSON.parse(row.query), created_at: row.created_at };
 }
 
-/** The search fields that carry a value, in the search form's order, the text always last. */
-function savedQuery(form: Readonly<Partial<Record<SearchField, string>>>): SavedQuery {
-  const query: Partial<Record<SearchField, string>> = {};
-  for (const field of SEARCH_FIELDS) {
+/**
+ * The search fields that carry a value, in the search form's order, the text always last. The
+ * map box is kept, so the listings announced are those in it.
+ */
+function savedQuery(form: Readonly<Partial<Record<SearchFormField, string>>>): SavedQuery {
+  const query: Partial<Record<SearchFormField, string>> = {};
+  for (const field of SEARCH_FORM_FIELDS) {
     const value = form[field]?.trim();
     if (field !== 'property_name' && value) query[field] = value;
   }

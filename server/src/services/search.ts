@@ -1,13 +1,16 @@
 import {
   CHOICE_FIELDS,
   LAUNCHING_WINDOWS,
+  MAX_BOX_DEGREES,
   RANGE_FIELDS,
+  SORT_ORDERS,
   SPELLINGS,
   type ChoiceField,
   type RangeField,
+  type SortOrder,
 } from '@lumo/contract';
 import { fail } from '../errors.ts';
-import type { ChoiceColumn, PropertyQuery } from '../repos/properties.ts';
+import type { ChoiceColumn, MapBox, PropertyQuery } from '../repos/properties.ts';
 import { DAY } from '../lib/clock.ts';
 
 /** The listing column each choice field matches. */
@@ -76,6 +79,49 @@ function bounds(field: string, raw: string): { min?: number; max?: number } | nu
   return { min: min ? Number(min) : undefined, max: max ? Number(max) : undefined };
 }
 
+/** Degrees as a decimal number: "3.15", "-0.5", "101". */
+const DEGREES = /^-?\d{1,3}(\.\d{1,15})?$/;
+
+/**
+ * "south;west;north;east" in degrees, each in range, south below north and west below east (a
+ * box across the date line is not a map of Malaysia), spanning at most `MAX_BOX_DEGREES`.
+ */
+export function parseMapBox(raw: string): MapBox | undefined {
+  const parts = raw.split(';').map((part) => part.trim());
+  if (parts.every((part) => part === '')) return undefined;
+  const refuse = (text: string) => fail('invalidInput', `bounds ${text}`);
+  if (parts.length !== 4 || parts.some((part) => !DEGREES.test(part))) {
+    throw refuse('must be four numbers in degrees as south;west;north;east');
+  }
+  const [south, west, north, east] = parts.map(Number);
+  if ([south, north].some((lat) => lat < -90 || lat > 90)) {
+    throw refuse('must have latitudes from -90 to 90');
+  }
+  if ([west, east].some((lng) => lng < -180 || lng > 180)) {
+    throw refuse('must have longitudes from -180 to 180');
+  }
+  if (south > north || west > east) {
+    throw refuse('must have its south below its north and its west below its east');
+  }
+  if (north - south > MAX_BOX_DEGREES || east - west > MAX_BOX_DEGREES) {
+    throw refuse(`may span at most ${MAX_BOX_DEGREES} degrees of latitude and of longitude`);
+  }
+  return { south, west, north, east };
+}
+
+const isSortOrder = (value: string): value is SortOrder =>
+  (SORT_ORDERS as readonly string[]).includes(value);
+
+/** The order a search answers in; newest first when none is named. */
+export function parseSortOrder(raw: string | undefined): SortOrder {
+  const value = raw?.trim() ?? '';
+  if (value === '') return 'newest';
+  if (!isSortOrder(value)) {
+    throw fail('invalidInput', `sort must be one of: ${SORT_ORDERS.join(', ')}`);
+  }
+  return value;
+}
+
 function merge(query: PropertyQuery, column: ChoiceColumn, list: string[]) {
   const existing = query.choices.find((c) => c.column === column);
   if (existing) existing.values.push(...list);
@@ -120,6 +166,13 @@ export function parseFilterQuery(
         const to = new Date(today.getTime() + days * DAY).toISOString().slice(0, 10);
         query.launchingBetween = { from, to };
       }
+    } else if (field === 'bounds') {
+      const box = parseMapBox(raw);
+      if (box) query.box = box;
+    } else if (field === 'sort') {
+      // The order does not change which listings match; it is checked here all the same, so
+      // a count or a saved search refuses what the search itself would.
+      parseSortOrder(raw);
     } else if (field === 'property_name') {
       const text = raw.trim();
       if (text) query.textContains = text;

@@ -59,6 +59,7 @@ export class SessionService {
     }
     const user = await this.users.findById(session.user_id);
     if (!user) throw fail('unauthenticated', 'Your session has ended. Please sign in again');
+    if (user.suspended_at) throw fail('forbidden', 'This account is suspended');
     if (idleMs > TOUCH_EVERY_MS) await this.sessions.touch(session.id, now.toISOString());
     return { user, sessionId: session.id };
   }

@@ -12,7 +12,10 @@ import { migration as listingImport } from './020-listing-import.ts';
 import { migration as placeSearch } from './020-place-search.ts';
 import { migration as savedSearches } from './020-saved-searches.ts';
 import { migration as deliveryQueue } from './030-delivery-queue.ts';
+import { migration as operators } from './040-operators.ts';
 import { migration as listingStates } from './050-listing-states.ts';
+import { migration as priceHistory } from './051-price-history.ts';
+import { migration as mapAndSort } from './070-map-and-sort.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -32,6 +35,9 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '020_place_search': placeSearch(engine),
     '020_saved_searches': savedSearches(engine),
     '030_delivery_queue': deliveryQueue(engine),
+    '040_operators': operators(engine),
     '050_listing_states': listingStates(engine),
+    '051_price_history': priceHistory(engine),
+    '070_map_and_sort': mapAndSort(engine),
   };
 }

@@ -9,6 +9,7 @@ import { failureText } from '@/ui/failureText';
 import { LoadingView } from '@/ui/loading';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
+import { useOnEntering } from '@/ui/useOnEntering';
 
 import { isCompleteCode, RESENT_TEXT, resendWait, showsResend, skipsOnEntry } from './otpLogic';
 
@@ -30,12 +31,11 @@ export function OtpScreen({ route }: Partial<SceneProps<'otp'>>) {
     if (options?.skip) openScene(options.skip, undefined, options.skipOptions?.type);
   };
 
-  useEffect(() => {
+  // Whether to move on is decided once, on entering.
+  useOnEntering(() => {
     const profile = session.login_data?.profile;
     if (skipsOnEntry(Boolean(options?.sticky), session.skip_otp, profile)) _takeSkip();
-    // Whether to move on is decided once, on entering.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useEffect(() => {
     const wait = resendWait(session.resend_otp_sent, Date.now());

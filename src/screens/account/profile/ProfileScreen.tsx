@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -18,6 +18,7 @@ import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { TextShade, Theme } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 
 import { buildCountryData } from '../shared/countryData';
 import { CountryCodePicker } from '../shared/CountryCodePicker';
@@ -73,23 +74,23 @@ export function ProfileScreen() {
   const updated = useRef<ProfileChanges>({});
   const inputs = useRef<Partial<Record<ProfileField, TextInput | null>>>({});
 
-  const _loadProfile = () =>
-    fetchProfile(apiToken).then((record) => {
-      dispatch(setProfile(record));
-      return record;
-    });
+  // The stored profile is brought up to date even when the user has left before it arrives.
+  const _loadProfile = useCallback(
+    () =>
+      fetchProfile(apiToken).then((record) => {
+        dispatch(setProfile(record));
+        return record;
+      }),
+    [apiToken, dispatch],
+  );
 
-  useEffect(() => {
-    _loadProfile().then(
-      (record) => {
-        setForm(formOf(record));
-        setLoading(false);
-      },
-      (failure: unknown) => showAlert(failureText(failure)),
-    );
-    // The profile is fetched once, on entering.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoad(() => _loadProfile(), [_loadProfile], {
+    loaded: (record) => {
+      setForm(formOf(record));
+      setLoading(false);
+    },
+    failed: (failure) => showAlert(failureText(failure)),
+  });
 
   useEffect(() => {
     if (editable) inputs.current[editable]?.focus();

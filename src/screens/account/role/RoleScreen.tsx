@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSceneNavigator, type SceneProps } from '@/navigation';
@@ -9,6 +9,7 @@ import { AppIcon } from '@/ui/AppIcon';
 import { FilledButton } from '@/ui/controls';
 import { pictures } from '@/ui/pictures';
 import { TextShade, Theme } from '@/ui/theme';
+import { useOnEntering } from '@/ui/useOnEntering';
 
 import { otpOptionsFor, roleRedirection, type RoleMove } from './roleLogic';
 
@@ -35,12 +36,11 @@ export function RoleScreen({ route }: Partial<SceneProps<'role'>>) {
     opted: opted.current,
   });
 
-  useEffect(() => {
+  // The crossroads decides once, on entering; later changes come from this screen's buttons.
+  useOnEntering(() => {
     _follow(roleRedirection(facts(session.role)));
     opted.current = true;
-    // The crossroads decides once, on entering; later changes come from this screen's buttons.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _choose = (role: Role) => {
     setSelection(role);

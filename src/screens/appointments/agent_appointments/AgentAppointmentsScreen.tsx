@@ -27,18 +27,14 @@ export function AgentAppointmentsScreen() {
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<AgentAppointmentRecord[]>([]);
 
-  useLoad(
-    () => agentAppointments(api_token ?? ''),
-    {
-      loaded: (received) => {
-        setList((received ?? []).filter((appointment) => appointment.status === PENDING));
-        setLoading(false);
-      },
-      failed: (failure) => showAlert(failureText(failure)),
+  // Asked for when the tab is created (and again for another session).
+  useLoad(() => (api_token ? agentAppointments(api_token) : null), [api_token], {
+    loaded: (received) => {
+      setList((received ?? []).filter((appointment) => appointment.status === PENDING));
+      setLoading(false);
     },
-    // Asked for once, when the tab is created.
-    [],
-  );
+    failed: (failure) => showAlert(failureText(failure)),
+  });
 
   if (loading) return <LoadingView />;
   if (!list.length) return <Text style={styles.empty}>{NO_PENDING_TEXT}</Text>;

@@ -20,30 +20,22 @@ export function useAgentDashboard() {
   const [profile, setProfile] = useState<ProfileRecord>();
   const [list, setList] = useState<AgentAppointmentRecord[]>([]);
 
-  // Both are asked for at once, when the dashboard is created.
-  useLoad(
-    () => fetchProfile(api_token ?? ''),
-    {
-      loaded: (received) => {
-        setProfile(received);
-        setProfileLoading(false);
-      },
-      // Not reported: the indicator stays.
-      failed: () => undefined,
+  // Both are asked for at once, when the dashboard is created (and again for another session).
+  useLoad(() => (api_token ? fetchProfile(api_token) : null), [api_token], {
+    loaded: (received) => {
+      setProfile(received);
+      setProfileLoading(false);
     },
-    [],
-  );
-  useLoad(
-    () => agentAppointments(api_token ?? ''),
-    {
-      loaded: (received) => {
-        setList((received ?? []).filter((appointment) => appointment.status === APPROVED));
-        setListLoading(false);
-      },
-      failed: (failure) => showAlert(failureText(failure)),
+    // Not reported: the indicator stays.
+    failed: () => undefined,
+  });
+  useLoad(() => (api_token ? agentAppointments(api_token) : null), [api_token], {
+    loaded: (received) => {
+      setList((received ?? []).filter((appointment) => appointment.status === APPROVED));
+      setListLoading(false);
     },
-    [],
-  );
+    failed: (failure) => showAlert(failureText(failure)),
+  });
 
   return { loading: profileLoading || listLoading, profile, list };
 }

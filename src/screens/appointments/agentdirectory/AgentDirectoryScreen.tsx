@@ -21,17 +21,13 @@ export function AgentDirectoryScreen() {
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<DirectoryAgentRecord[]>([]);
 
-  useLoad(
-    agents,
-    {
-      loaded: (received) => {
-        setList(received ?? []);
-        setLoading(false);
-      },
-      failed: (failure) => showAlert(failureText(failure)),
+  useLoad(agents, [], {
+    loaded: (received) => {
+      setList(received ?? []);
+      setLoading(false);
     },
-    [],
-  );
+    failed: (failure) => showAlert(failureText(failure)),
+  });
 
   if (loading) return <LoadingView />;
 

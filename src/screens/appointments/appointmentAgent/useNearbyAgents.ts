@@ -14,18 +14,14 @@ export function useNearbyAgents(requested: boolean, apiToken: string | null) {
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<NearbyAgentRecord[]>([]);
 
-  useLoad(
-    () => (requested ? listAgentsNearby(apiToken ?? '') : null),
-    {
-      loaded: (agents) => {
-        setList(agents ?? []);
-        setLoading(false);
-      },
-      failed: (failure) => showAlert(failureText(failure)),
+  // Asked once, when the screen is created: neither changes while it is open.
+  useLoad(() => (requested ? listAgentsNearby(apiToken ?? '') : null), [requested, apiToken], {
+    loaded: (agents) => {
+      setList(agents ?? []);
+      setLoading(false);
     },
-    // Asked once, when the screen is created.
-    [],
-  );
+    failed: (failure) => showAlert(failureText(failure)),
+  });
 
   return { loading, list };
 }

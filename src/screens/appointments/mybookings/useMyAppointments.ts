@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { buyerAppointments, cancelAppointment, NETWORK_FAILURE_EXCLAIMED } from '@/backend/api';
 import type { BuyerAppointmentRecord } from '@/backend/records';
 import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
+import { useLoad } from '@/ui/useLoad';
 
 import type { CalendarDay } from './monthGrid';
 import { appointmentsOnDay } from './myAppointmentsLogic';
@@ -19,38 +20,29 @@ export function useMyAppointments() {
   const [shown, setShown] = useState<BuyerAppointmentRecord[]>([]);
   const [selected, setSelected] = useState<string>();
   const [cancelNotice, setCancelNotice] = useState(false);
-  const mounted = useRef(true);
+  // A reload after a cancel ends with the notice that it went through.
+  const noticeOnLoad = useRef(false);
 
   /** A new load shows every appointment again and drops the chosen day. */
-  const _loadList = useCallback(
-    (afterCancel = false) =>
-      buyerAppointments(token).then(
-        (received) => {
-          if (!mounted.current) return;
-          const list = received ?? [];
-          setFull(list);
-          setShown(list);
-          setSelected(undefined);
-          if (afterCancel) setCancelNotice(true);
-        },
-        (failure) => {
-          if (mounted.current) setError(failureText(failure, NETWORK_FAILURE_EXCLAIMED));
-        },
-      ),
-    [token],
-  );
+  const { reload } = useLoad(() => buyerAppointments(token), [token], {
+    loaded: (received) => {
+      const list = received ?? [];
+      setFull(list);
+      setShown(list);
+      setSelected(undefined);
+      if (noticeOnLoad.current) setCancelNotice(true);
+      noticeOnLoad.current = false;
+    },
+    failed: (failure) => {
+      setError(failureText(failure, NETWORK_FAILURE_EXCLAIMED));
+      noticeOnLoad.current = false;
+    },
+  });
 
   useEffect(() => {
-    mounted.current = true;
-    _loadList();
     // The calendar shows once the tab has been drawn, without waiting for the reply.
     const opened = requestAnimationFrame(() => setLoading(false));
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(opened);
-    };
-    // One load when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => cancelAnimationFrame(opened);
   }, []);
 
   const _handleDateChange = (day: CalendarDay) => {
@@ -68,7 +60,8 @@ export function useMyAppointments() {
       return;
     }
     setLoading(false);
-    await _loadList(true);
+    noticeOnLoad.current = true;
+    reload();
   };
 
   return {

@@ -29,14 +29,10 @@ export function AmenitiesScreen({ route }: SceneProps<'amenities'>) {
   useEffect(() => {
     if (!origin) showAlert(NO_MAP_POSITION);
   }, [origin]);
-  useLoad(
-    () => (origin ? nearbyAmenities(origin.latitude, origin.longitude) : null),
-    {
-      loaded: (places) => origin && setLocations(byDistance(origin, places)),
-      failed: (failure) => showAlert(failureText(failure, PLACES_FAILURE)),
-    },
-    [origin],
-  );
+  useLoad(() => (origin ? nearbyAmenities(origin.latitude, origin.longitude) : null), [origin], {
+    loaded: (places) => origin && setLocations(byDistance(origin, places)),
+    failed: (failure) => showAlert(failureText(failure, PLACES_FAILURE)),
+  });
 
   if (!origin || !locations) return <LoadingView />;
 

@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 
 import * as api from '@/backend/api';
 import type { PropertyListRecord, SearchQuery } from '@/backend/records';
+import { useShown } from '@/ui/useLoad';
 
 import type { FilterPanelState } from './filterModel';
 import { wantsNextPage, type PageSource, type Paging } from './paging';
@@ -29,29 +30,26 @@ export function useFilterSearch<
   Event extends { type: string } = SearchEvent,
 >(reducer: (state: State, event: Event | SearchEvent) => State, opened: () => State) {
   const [state, send] = useReducer(reducer, undefined, opened);
-  const mounted = useRef(true);
+  const shown = useShown();
   /** First pages asked for so far; each one numbers its listing. */
   const listings = useRef(0);
   /** The listing whose next page is under way, so a second end-of-list asks nothing more. */
   const loadingMoreOf = useRef<number | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  /** Shows the first page of the source; a failure is also handed to `onFailure`. */
+  /**
+   * Shows the first page of the source; a failure is also handed to `onFailure`. Overlapping
+   * first pages are all answered (the last to arrive is shown), so they are not a `useLoad` key,
+   * which would drop all but the newest.
+   */
   const list = (source: PageSource, onFailure?: (failure: unknown) => void) => {
     const listing = ++listings.current;
     const page = pageOf(source, 1);
     page.then(
       (records) => {
-        if (mounted.current) send({ type: 'found', records, listing, source });
+        if (shown()) send({ type: 'found', records, listing, source });
       },
       (failure) => {
-        if (!mounted.current) return;
+        if (!shown()) return;
         onFailure?.(failure);
         send({ type: 'failed', failure });
       },
@@ -59,7 +57,7 @@ export function useFilterSearch<
     // The count waits for its page, so it shows with the list it counts.
     Promise.all([countOf(source), page]).then(
       ([total]) => {
-        if (mounted.current && typeof total === 'number') {
+        if (shown() && typeof total === 'number') {
           send({ type: 'counted', listing, total });
         }
       },
@@ -78,13 +76,13 @@ export function useFilterSearch<
     pageOf(source as PageSource, page).then(
       (records) => {
         loadingMoreOf.current = null;
-        if (!mounted.current) return;
+        if (!shown()) return;
         if (listings.current !== askedAfter) return;
         send({ type: 'more', listing, page, records });
       },
       () => {
         loadingMoreOf.current = null;
-        if (mounted.current) send({ type: 'moreFailed', listing });
+        if (shown()) send({ type: 'moreFailed', listing });
       },
     );
   };

@@ -17,6 +17,7 @@ import {
   type DescriptionSide,
   descriptionText,
   galleryImages,
+  priceHistoryRows,
 } from './propertyLogic';
 import { TwoWaySwitch } from './TwoWaySwitch';
 import { usePropertyDetail } from './usePropertyDetail';
@@ -77,6 +78,7 @@ export function PropertyScreen({ route }: SceneProps<'property'>) {
             </Text>
           </View>
           {full ? <BasicDetails full={full} /> : null}
+          <PriceHistory full={full} />
           {actions.map(({ caption, icon, onPress }) => (
             <Pressable
               key={caption}
@@ -154,6 +156,25 @@ function BasicDetails({ full }: { full: PropertyRecord }) {
   );
 }
 
+function PriceHistory({ full }: { full: PropertyRecord | undefined }) {
+  const rows = priceHistoryRows(full);
+  if (!rows.length) return null;
+  return (
+    <View style={styles.block} testID="price-history">
+      <Text style={styles.heading} accessibilityRole="header">
+        Price history
+      </Text>
+      {rows.map((row, index) => (
+        <View key={index} style={styles.line}>
+          <Text style={styles.text}>{row.date}</Text>
+          <Text style={styles.text}>{row.price}</Text>
+          <Text style={[styles.text, row.fell ? styles.fell : styles.grey]}>{row.change}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.WHITE },
   column: { flex: 1 },
@@ -171,6 +192,7 @@ const styles = StyleSheet.create({
   price: { fontWeight: 'bold', fontSize: 15, color: Theme.DARK_GRAY, marginBottom: 4 },
   text: { fontSize: 13, color: Theme.DARK_GRAY },
   grey: { color: TextShade.MID_GRAY },
+  fell: { color: TextShade.SECONDARY_COLOR, fontWeight: 'bold' },
   right: { textAlign: 'right' },
   heading: { fontWeight: 'bold', fontSize: 14, color: Theme.DARK_GRAY, marginBottom: 4 },
   line: {

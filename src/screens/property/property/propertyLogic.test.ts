@@ -5,6 +5,7 @@ import {
   directionsLink,
   listingLink,
   listingShare,
+  priceHistoryRows,
 } from './propertyLogic';
 
 describe('basicDetails', () => {
@@ -124,5 +125,29 @@ describe('a shared listing', () => {
   test('a listing without a price is shared by name and link', () => {
     const record = listRecord({ id: 3, property_name: 'Villa Damai' });
     expect(listingShare(record, 'https://lumo.my', 'ios').content.message).toBe('Villa Damai');
+  });
+});
+
+describe('priceHistoryRows', () => {
+  test('gives each change its Malaysian day, the new price and the change in RM and %', () => {
+    const full = fullRecord({
+      price_history: [
+        { changed_at: '2027-01-01T17:30:00.000Z', old_price: 760_000, new_price: '790000' },
+        { changed_at: '2026-12-20T03:00:00.000Z', old_price: 800_000, new_price: 760_000 },
+      ],
+    });
+    expect(priceHistoryRows(full)).toEqual([
+      { date: '2 Jan 2027', price: 'RM 790,000', change: '+RM 30,000 (+3.9%)', fell: false },
+      { date: '20 Dec 2026', price: 'RM 760,000', change: '−RM 40,000 (−5.0%)', fell: true },
+    ]);
+  });
+
+  test('is empty without changes or a full record, and skips a change it cannot read', () => {
+    expect(priceHistoryRows(undefined)).toEqual([]);
+    expect(priceHistoryRows(fullRecord({}))).toEqual([]);
+    const unreadable = fullRecord({
+      price_history: [{ changed_at: 'soon', old_price: 0, new_price: 5 }],
+    });
+    expect(priceHistoryRows(unreadable)).toEqual([]);
   });
 });

@@ -60,6 +60,46 @@ export function basicDetails(full: PropertyRecord): DetailRow[] {
     .map(([label, value, unit = '']) => ({ label, value: `${value}${unit}` }));
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** Listings are in Malaysia: a change's day is its day there (UTC+8). */
+const MALAYSIA_OFFSET_MS = 8 * 3_600_000;
+
+/** "2 Jan 2027", the day in Malaysia; the text as sent when it is no time. */
+export function changeDay(iso: string): string {
+  const time = Date.parse(iso);
+  if (!Number.isFinite(time)) return iso;
+  const day = new Date(time + MALAYSIA_OFFSET_MS);
+  return `${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]} ${day.getUTCFullYear()}`;
+}
+
+export interface PriceHistoryRow {
+  date: string;
+  price: string;
+  /** "−RM 40,000 (−5.0%)" or "+RM 30,000 (+3.9%)". */
+  change: string;
+  fell: boolean;
+}
+
+/** The "Price history" rows, newest first; none when the price never changed. */
+export function priceHistoryRows(full: PropertyRecord | undefined): PriceHistoryRow[] {
+  return (full?.price_history ?? []).flatMap((change) => {
+    const before = Number(change.old_price);
+    const after = Number(change.new_price);
+    if (!Number.isFinite(before) || !Number.isFinite(after) || before <= 0) return [];
+    const difference = after - before;
+    const sign = difference < 0 ? '−' : '+';
+    const percent = ((Math.abs(difference) / before) * 100).toFixed(1);
+    return [
+      {
+        date: changeDay(change.changed_at),
+        price: ringgit(after) ?? '',
+        change: `${sign}${ringgit(Math.abs(difference)) ?? 'RM 0'} (${sign}${percent}%)`,
+        fell: difference < 0,
+      },
+    ];
+  });
+}
+
 function point(latitude: number | string, longitude: number | string): string {
   return `${encodeURIComponent(String(latitude))},${encodeURIComponent(String(longitude))}`;
 }

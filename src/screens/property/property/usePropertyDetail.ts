@@ -27,9 +27,9 @@ export function usePropertyDetail(record: PropertyListRecord) {
 
   useLoad(
     () => api.property(record.id),
+    [record.id],
     // A missing full record only leaves its placeholders in place.
     { loaded: setFull, failed: () => undefined },
-    [record.id],
   );
 
   const _loadMyFavorites = useCallback(async () => {

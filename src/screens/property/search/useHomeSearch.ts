@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
-
 import * as api from '@/backend/api';
 import type { SearchQuery } from '@/backend/records';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { setProfile } from '@/state/login';
 import { showAlert } from '@/ui/alert';
+import { useLoad } from '@/ui/useLoad';
+import { useOnEntering } from '@/ui/useOnEntering';
 
 import { searchFailureText } from '../filters/searchEvents';
 import { useFilterSearch } from '../filters/useFilterSearch';
@@ -25,25 +25,15 @@ export function useHomeSearch() {
     () => initialHomeSearch,
   );
 
-  useEffect(() => {
-    list({ kind: 'newest' }, (failure) => showAlert(searchFailureText(failure)));
-    api.filters().then(
-      (catalogue) => {
-        if (catalogue) send({ type: 'catalogue', catalogue });
-      },
-      () => undefined,
-    );
-    if (api_token) {
-      api.profile(api_token).then(
-        (profile) => {
-          if (profile) dispatch(setProfile(profile));
-        },
-        () => undefined,
-      );
-    }
-    // The three requests go out once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnEntering(() => list({ kind: 'newest' }, (failure) => showAlert(searchFailureText(failure))));
+  useLoad(() => api.filters(), [], {
+    loaded: (catalogue) => catalogue && send({ type: 'catalogue', catalogue }),
+    failed: () => undefined,
+  });
+  useLoad(() => (api_token ? api.profile(api_token) : null), [api_token], {
+    loaded: (profile) => profile && dispatch(setProfile(profile)),
+    failed: () => undefined,
+  });
 
   const _handleSearch = (trigger: SearchTrigger) => search(searchRequest(trigger, state));
 

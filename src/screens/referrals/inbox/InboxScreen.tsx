@@ -17,21 +17,17 @@ export function InboxScreen() {
   const [loading, setLoading] = useState(true);
   const [received, setReceived] = useState<MessageRecord[]>([]);
 
-  useLoad(
-    () => messages(api_token ?? ''),
-    {
-      loaded: (list) => {
-        setReceived(Array.isArray(list) ? list : []);
-        setLoading(false);
-      },
-      // A failed load looks like an empty inbox; the reason is not shown.
-      failed: () => {
-        setReceived([]);
-        setLoading(false);
-      },
+  useLoad(() => messages(api_token ?? ''), [api_token], {
+    loaded: (list) => {
+      setReceived(Array.isArray(list) ? list : []);
+      setLoading(false);
     },
-    [api_token],
-  );
+    // A failed load looks like an empty inbox; the reason is not shown.
+    failed: () => {
+      setReceived([]);
+      setLoading(false);
+    },
+  });
 
   if (loading) return <LoadingView />;
   if (received.length === 0) {

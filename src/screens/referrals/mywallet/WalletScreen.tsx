@@ -24,18 +24,14 @@ export function WalletScreen() {
   const [loading, setLoading] = useState(true);
   const [figures, setFigures] = useState<WalletFigures>(ZERO_FIGURES);
 
-  useLoad(
-    () => mywallet(api_token ?? ''),
-    {
-      loaded: (record) => {
-        setFigures(walletFigures(record));
-        setLoading(false);
-      },
-      // A failed load shows the zero figures, and no message.
-      failed: () => setLoading(false),
+  useLoad(() => mywallet(api_token ?? ''), [api_token], {
+    loaded: (record) => {
+      setFigures(walletFigures(record));
+      setLoading(false);
     },
-    [api_token],
-  );
+    // A failed load shows the zero figures, and no message.
+    failed: () => setLoading(false),
+  });
 
   if (loading) return <LoadingView />;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform } from 'react-native';
 
 import {
@@ -12,6 +12,7 @@ import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
 import { openShareSheet } from '@/ui/share';
+import { useLoad, useShown } from '@/ui/useLoad';
 
 import { INVITATION_SENT, type InvitationRow, invitationRows, shareRequest } from './referralLogic';
 
@@ -24,48 +25,36 @@ export function useReferrals() {
   const [rows, setRows] = useState<InvitationRow[]>();
   const [modal, setModal] = useState(false);
   const [email, setEmail] = useState('');
-  const shown = useRef(true);
+  const shown = useShown();
 
   // Only the first load shows the indicator; a reload keeps the rows until new ones arrive.
-  const _loadList = useCallback(() => {
-    listInvitations(token).then(
-      (list) => {
-        if (!shown.current) return;
-        setRows(invitationRows(list));
-        setLoading(false);
-      },
-      (reason) => {
-        if (!shown.current) return;
-        showAlert(failureText(reason, NETWORK_FAILURE_EXCLAIMED));
-        setLoading(false);
-      },
-    );
-  }, [token]);
-
-  useEffect(() => {
-    shown.current = true;
-    _loadList();
-    return () => {
-      shown.current = false;
-    };
-  }, [_loadList]);
+  const { reload } = useLoad(() => listInvitations(token), [token], {
+    loaded: (list) => {
+      setRows(invitationRows(list));
+      setLoading(false);
+    },
+    failed: (reason) => {
+      showAlert(failureText(reason, NETWORK_FAILURE_EXCLAIMED));
+      setLoading(false);
+    },
+  });
 
   const openDialog = useCallback(() => setModal(true), []);
 
   const closeDialog = useCallback(() => {
     setModal(false);
-    _loadList();
-  }, [_loadList]);
+    reload();
+  }, [reload]);
 
   const _handleInvite = () => {
     const address = email;
     invitation(token, address).then(
       () => {
         showAlert(INVITATION_SENT);
-        if (!shown.current) return;
+        if (!shown()) return;
         setEmail((typed) => (typed === address ? '' : typed));
         // The reload on closing may have run before the invitation was stored.
-        _loadList();
+        reload();
       },
       (reason) => showAlert(failureText(reason, NETWORK_FAILURE)),
     );

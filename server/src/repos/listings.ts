@@ -5,6 +5,8 @@ import type { DB } from '../db/schema.ts';
 export interface ListingStateRow {
   id: number;
   property_name: string;
+  area: string;
+  price: number;
   status: ListingState;
   owner_id: number | null;
   review_note: string | null;
@@ -22,14 +24,17 @@ export interface ReviewQueueRow {
   owner_name: string | null;
 }
 
-/** The states of listings: read, moved from one state to another, the review queue. */
-export class ListingStatesRepository {
+/**
+ * Listings as their owners and the operators change them: their state, the review queue, the
+ * price.
+ */
+export class ListingsRepository {
   constructor(private readonly db: Kysely<DB>) {}
 
   find(id: number): Promise<ListingStateRow | undefined> {
     return this.db
       .selectFrom('properties')
-      .select(['id', 'property_name', 'status', 'owner_id', 'review_note'])
+      .select(['id', 'property_name', 'area', 'price', 'status', 'owner_id', 'review_note'])
       .where('id', '=', id)
       .executeTakeFirst();
   }
@@ -51,6 +56,10 @@ export class ListingStatesRepository {
       .where('status', '=', from)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
+  }
+
+  async setPrice(id: number, price: number): Promise<void> {
+    await this.db.updateTable('properties').set({ price }).where('id', '=', id).execute();
   }
 
   /** Listings waiting for review, oldest first. */

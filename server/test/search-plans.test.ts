@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contract';
+import { CompiledQuery, sql } from 'kysely';
+import { CatalogueVersion } from '../src/lib/cache.ts';
+import { systemClock } from '../src/lib/clock.ts';
+import { PropertiesRepository } from '../src/repos/properties.ts';
+import { seedListings } from '../src/seed/listings.ts';
+import { seededRandom } from '../src/seed/random.ts';
+import { parseFilterQuery } from '../src/services/search.ts';
+import { startTestServer, type TestServer } from './harness.ts';
+
+/** Enough listings that each planner's choice is the one it makes on a real catalogue. */
+const LISTINGS = 20_000;
+
+/** Kuala Lumpur's centre and beyond: thousands of listings. */
+const CITY_BOX = '3.05;101.6;3.25;101.8';
+/** A few streets: a handful of listings. */
+const STREETS_BOX = '3.138;101.686;3.141;101.689';
+
+let server: TestServer;
+let repository: PropertiesRepository;
+
+before(async () => {
+  server = await startTestServer();
+  const { db, engine } = server.database;
+  const developers = await db
+    .insertInto('developers')
+    .values([{ company_name: 'SP Setia' }, { company_name: 'Sunway Property' }])
+    .returning('id')
+    .execute();
+  await seedListings(
+    db,
+    seededRandom(7),
+    LISTINGS,
+    developers.map((d) => d.id),
+    new Date(),
+  );
+  await sql`analyze`.execute(db);
+  repository = new PropertiesRepository(db, engine, {
+    clock: systemClock,
+    catalogue: new CatalogueVersion(),
+  });
+});
+after(() => server.close());
+
+const quote = (value: unknown) =>
+  typeof value === 'string' ? `'${value.replace(/'/g, "''")}'` : String(value);
+
+/** The plan of the statement, its values written in as the first runs of a prepared one see them. */
+async function planOf(fields: Record<string, string>, order: SortOrder): Promise<string> {
+  const compiled = await repository.searchQuery(parseFilterQuery(fields, new Date()), {
+    limit: PAGE_SIZE,
+    order,
+  });
+  let index = 0;
+  const inlined = compiled.sql.replace(/\?|\$\d+/g, () => quote(compiled.parameters[index++]));
+  const explain =
+    server.database.engine === 'sqlite' ? 'explain query plan ' : 'explain (costs off) ';
+  const { rows } = await server.database.db.executeQuery(CompiledQuery.raw(explain + inlined));
+  return (rows as Record<string, unknown>[])
+    .map((row) => String(row.detail ?? row['QUERY PLAN']))
+    .join('\n');
+}
+
+/** Reading the listings' table through, rather than an index of it. */
+const TABLE_SCAN = /^\s*SCAN p$|^\s*SCAN properties$|Seq Scan on properties/m;
+
+/** How the plan reaches the listings, leaving out how it sorts them. */
+const accessPath = (plan: string) =>
+  plan.split('\n').filter((line) => /scan|search/i.test(line) && !/Sort/.test(line));
+
+/** The index that yields each order by itself. */
+const ORDER_INDEX: Record<SortOrder, RegExp> = {
+  newest: /properties_(search|newest)\b/,
+  price_asc: /properties_price\b/,
+  price_desc: /properties_price\b/,
+  psf_asc: /properties_price_per_sq_ft\b/,
+};
+
+describe('search plans over 20,000 listings', () => {
+  for (const order of SORT_ORDERS) {
+    test(`${order} alone reads its index in order`, async () => {
+      const plan = await planOf({}, order);
+      assert.match(plan, ORDER_INDEX[order], plan);
+      assert.doesNotMatch(plan, /TEMP B-TREE|Sort/, plan);
+      assert.doesNotMatch(plan, TABLE_SCAN, plan);
+    });
+
+    test(`${order} in a box of a few streets looks the box up in the position index`, async () => {
+      const plan = await planOf({ bounds: STREETS_BOX }, order);
+      assert.match(plan, /properties_position/, plan);
+      assert.doesNotMatch(plan, TABLE_SCAN, plan);
+    });
+
+    test(`${order} in a city's box reads an index, never the table through`, async () => {
+      const plan = await planOf({ bounds: CITY_BOX }, order);
+      assert.doesNotMatch(plan, TABLE_SCAN, plan);
+    });
+
+    test(`${order} with a common text reads its index in order, checking the text`, async () => {
+      const plan = await planOf({ property_name: 'jaya' }, order);
+      assert.match(plan, ORDER_INDEX[order], plan);
+      assert.doesNotMatch(plan, TABLE_SCAN, plan);
+    });
+
+    test(`${order} with a rare text finds the listings as the newest first does`, async () => {
+      // The text decides how listings are found (SQLite: the trigram index; PostgreSQL: its
+      // planner's choice); the order only sorts the few found.
+      const text = { property_name: 'Residensi Angsana Heights' };
+      const [plan, newest] = [await planOf(text, order), await planOf(text, 'newest')];
+      assert.deepEqual(accessPath(plan), accessPath(newest), plan);
+      if (server.database.engine === 'sqlite') assert.match(plan, /json_each/, plan);
+    });
+  }
+
+  test('the box, the order and the text answer what they plan', async () => {
+    const query = parseFilterQuery({ bounds: STREETS_BOX, property_name: 'a' }, new Date());
+    const ids = await repository.searchIds(query, { limit: PAGE_SIZE, order: 'price_asc' });
+    assert.ok(ids.length > 0, 'the streets hold listings');
+    const rows = await server.database.db
+      .selectFrom('properties')
+      .select(['id', 'price', 'latitude', 'longitude'])
+      .where('id', 'in', ids)
+      .execute();
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    const prices = ids.map((id) => byId.get(id)!.price);
+    assert.deepEqual(
+      prices,
+      [...prices].sort((a, b) => a - b),
+    );
+    for (const row of rows) {
+      assert.ok(row.latitude >= 3.138 && row.latitude <= 3.141, `${row.id} inside`);
+      assert.ok(row.longitude >= 101.686 && row.longitude <= 101.689, `${row.id} inside`);
+    }
+  });
+});
