@@ -23,9 +23,17 @@ export interface OutboxEntry {
   [field: string]: unknown;
 }
 
+/** How the device of a page differs from the default phone. */
+export interface DeviceOptions {
+  /** The page takes touch input: taps and swipes come as touch events. */
+  hasTouch?: boolean;
+  /** The device's time zone, an IANA name; the machine's own by default. */
+  timezoneId?: string;
+}
+
 export interface Stack {
   baseUrl: string;
-  newPage(): Promise<Page>;
+  newPage(device?: DeviceOptions): Promise<Page>;
   /**
    * Closes every page opened since the last call; each test file calls it after each test. It
    * fails when a page broke the Content-Security-Policy meanwhile.
@@ -128,12 +136,14 @@ export async function startStack({ databaseFile }: StackOptions = {}): Promise<S
 
   return {
     baseUrl,
-    async newPage() {
+    async newPage({ hasTouch = false, timezoneId }: DeviceOptions = {}) {
       const context = await openBrowser.newContext({
         baseURL: baseUrl,
         viewport: { width: 412, height: 915 },
         geolocation: DEVICE_POSITION,
         permissions: ['geolocation'],
+        hasTouch,
+        ...(timezoneId ? { timezoneId } : {}),
       });
       openContexts.add(context);
       // Every frame reports what the policy refused, whichever page it is on.

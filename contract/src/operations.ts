@@ -117,6 +117,8 @@ export const operations = {
   sendOtp: form('/api/user/send/otp', TOKEN),
   verifyOtp: form('/api/user/verify/otp', ['api_token', 'otp']),
   resetPassword: form('/reset/password', ['email']),
+  /** Mails a new activation link to an address whose account is not active yet. */
+  resendActivation: form('/api/user/activation/resend', ['email']),
   sendDeviceToken: form('/api/user/deviceToken', ['api_token', 'device_token', 'operating_system']),
   clearDeviceId: form('/api/user/removeDeviceToken', TOKEN),
   mywallet: form('/api/user/mywallet', TOKEN),

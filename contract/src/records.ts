@@ -256,6 +256,7 @@ export interface Replies {
   sendOtp: null;
   verifyOtp: { isVerified: 'Verified' };
   resetPassword: null;
+  resendActivation: null;
   sendDeviceToken: null;
   clearDeviceId: null;
   mywallet: WalletRecord;

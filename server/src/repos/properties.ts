@@ -76,6 +76,8 @@ export interface PropertyQuery {
   box?: MapBox;
   /** Only these listings (a new import's, matched against saved searches). */
   withinIds?: number[];
+  /** Listings in these states; buyers' searches leave it out and see live listings only. */
+  states?: readonly ListingState[];
 }
 
 /** Which stretch of the matches a search answers, in which order (newest first by default). */
@@ -285,7 +287,9 @@ export class PropertiesRepository {
     prepared: (Expression<SqlBool> | undefined)[],
   ): Expression<SqlBool>[] {
     // The covering search indexes carry the state, so this check reads no table row.
-    const conditions: Expression<SqlBool>[] = [eb('p.status', '=', LISTED)];
+    const conditions: Expression<SqlBool>[] = [
+      query.states ? eb('p.status', 'in', query.states) : eb('p.status', '=', LISTED),
+    ];
     for (const { column, min, max } of query.ranges) {
       if (min !== undefined) conditions.push(eb(`p.${column}`, '>=', min));
       if (max !== undefined) conditions.push(eb(`p.${column}`, '<=', max));
