@@ -115,7 +115,9 @@ export async function buildApp(options: AppOptions) {
   registerErrorReplies(app);
   registerAuthentication(app, ctx.sessionService);
 
-  const webFallback = await registerWebApp(app, settings.webDist);
+  const webFallback = await registerWebApp(app, settings.webDist, (id) =>
+    ctx.properties.preview(id, settings.publicUrl),
+  );
   app.setNotFoundHandler((request, reply) => {
     if (webFallback(request, reply)) return;
     reply

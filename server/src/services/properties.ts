@@ -17,6 +17,7 @@ import type { User } from '../repos/users.ts';
 import { filterCatalogue } from './catalogue.ts';
 import { PropertyRecords } from './property-records.ts';
 import { parseFilterQuery, parseSortOrder } from './search.ts';
+import { listingPreview, type LinkPreview } from './link-preview.ts';
 
 /**
  * How long a search's answer is reused. The same filters come back often (the home screen
@@ -122,6 +123,13 @@ export class PropertyService {
     const row = await this.deps.properties.findListed(parseId(rawId, 'The property number'));
     if (!row) throw fail('notFound', 'This property is no longer listed');
     return this.records.full(row, origin);
+  }
+
+  /** The preview of a listing's shared link; none when buyers may not see it or it is unknown. */
+  async preview(rawId: string, publicUrl: string): Promise<LinkPreview | undefined> {
+    if (!/^\d{1,9}$/.test(rawId)) return undefined;
+    const row = await this.deps.properties.findListed(Number(rawId));
+    return row ? listingPreview(await this.records.full(row, publicUrl), publicUrl) : undefined;
   }
 
   catalogue(): FilterGroup[] {
