@@ -15,6 +15,7 @@ import {
   requestLogger,
 } from './http/request-log.ts';
 import { registerFormBodies } from './http/form.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerWebApp } from './http/web.ts';
 import { consoleRoutes } from './console/index.ts';
 import { agentRoutes } from './routes/agent.ts';
@@ -95,6 +96,11 @@ export async function buildApp(options: AppOptions) {
   });
 
   registerRequestIds(app);
+  await registerSecurityHeaders(app, {
+    production: settings.mode === 'production',
+    webApiOrigins: settings.webApiOrigins,
+    termsFrameOrigins: settings.termsFrameOrigins,
+  });
   registerDraining(app);
   registerFormBodies(app, BODY_LIMIT);
 
