@@ -24,6 +24,8 @@ import { UsersRepository } from './repos/users.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
+import { ListingAdministration } from './services/listing-admin.ts';
+import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
 import { AuditTrail } from './services/audit.ts';
 import { DeliveryAdministration } from './services/delivery-admin.ts';
@@ -140,12 +142,13 @@ export function createContext({
   );
   const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, turns);
   const favorites = new FavoritesRepository(db);
+  const listingsRepository = new PropertiesRepository(db, engine, {
+    clock,
+    catalogue,
+    readers: database.readers,
+  });
   const properties = new PropertyService({
-    properties: new PropertiesRepository(db, engine, {
-      clock,
-      catalogue,
-      readers: database.readers,
-    }),
+    properties: listingsRepository,
     favorites,
     turns,
     clock,
@@ -177,6 +180,22 @@ export function createContext({
     clock,
     transactions,
     turns,
+  });
+  const listingImport = new ListingImportService({
+    imports: new ListingImportRepository(db),
+    catalogueVersions,
+    savedSearches,
+    prices,
+    clock,
+    transactions,
+    log,
+  });
+  const listingReview = new ListingReviewService({
+    listings,
+    catalogueVersions,
+    notifier,
+    savedSearches,
+    transactions,
   });
   const accounts = new AccountService({
     users,
@@ -220,23 +239,19 @@ export function createContext({
     phone,
     properties,
     savedSearches,
-    listingImport: new ListingImportService({
-      imports: new ListingImportRepository(db),
-      catalogueVersions,
-      savedSearches,
-      prices,
-      clock,
-      transactions,
-      log,
-    }),
+    listingImport,
     /** Every change of a listing's price, kept; falls are told to the buyers keeping it. */
     prices,
     /** The operators' decisions on agents' listings: the review queue, approval, hiding. */
-    listingReview: new ListingReviewService({
-      listings,
+    listingReview,
+    listingAdmin: new ListingAdministration({
+      listings: new ListingAdminRepository(db),
+      properties: listingsRepository,
+      imports: listingImport,
+      review: listingReview,
+      prices,
       catalogueVersions,
-      notifier,
-      savedSearches,
+      audit,
       transactions,
     }),
     pictures: new PicturesRepository(db),
