@@ -210,11 +210,23 @@ export interface WalletRecord {
   WALLET: number;
 }
 
+/** A request to pay out the wallet's credit; `OPEN` until it is paid or declined. */
+export interface RedemptionRecord {
+  id: number;
+  /** RM: the whole credit when it was asked for. */
+  amount: number;
+  status: 'OPEN' | 'PAID' | 'DECLINED';
+  created_at: string;
+  decided_at: string | null;
+}
+
 export interface MessageRecord {
   id: number;
   message: string;
   long_message: string;
   created_at: string;
+  /** When the inbox was first opened after the message arrived; null while unread. */
+  read_at: string | null;
 }
 
 /** A search kept under a name: its fields as the search form sends them. */
@@ -224,6 +236,8 @@ export interface SavedSearchRecord {
   /** The search fields with a value (the map box and the order too), `property_name` last. */
   query: Partial<Record<SearchFormField, string>> & { property_name: string };
   created_at: string;
+  /** Whether new listings that match are announced. */
+  alerts: boolean;
 }
 
 /** The `response data` of each operation. */
@@ -242,6 +256,8 @@ export interface Replies {
   savedSearches: SavedSearchRecord[];
   saveSearch: SavedSearchRecord;
   removeSavedSearch: { saved_search_id: number };
+  renameSavedSearch: SavedSearchRecord;
+  setSavedSearchAlerts: SavedSearchRecord;
   listAgentsNearby: AgentRecord[];
   makeAppointment: BookingRecord;
   buyerAppointments: BuyerAppointmentRecord[];
@@ -256,11 +272,16 @@ export interface Replies {
   sendOtp: null;
   verifyOtp: { isVerified: 'Verified' };
   resetPassword: null;
+  resendActivation: null;
   sendDeviceToken: null;
   clearDeviceId: null;
   mywallet: WalletRecord;
+  redeemCredit: RedemptionRecord;
   invitation: null;
   listInvitations: InvitationList;
   messages: MessageRecord[];
+  unreadCount: { count: number };
+  markRead: { count: number };
+  removeMessage: { message_id: number };
   sendEnquiry: { id: number };
 }

@@ -213,6 +213,23 @@ describe('loading the image of the last run', () => {
     });
     expect(stored.rootReducer.login.login_data).toBeNull();
   });
+
+  it.each([
+    ['a stored session', { rootReducer: { login: { api_token: 'kept' } } }, ['kept']],
+    ['no stored session', { rootReducer: { login: { api_token: null } } }, []],
+  ])('with %s, fetches the favourites of that session only', async (_case, image, tokens) => {
+    const favorites = jest.fn(async (_token: string) => []);
+    const api = { login: jest.fn(), profile: jest.fn(), sendDeviceToken: jest.fn() };
+    const persistence = { load: async () => image, save: async () => undefined };
+    const store = makeStore({
+      persistence,
+      api: { ...api, clearDeviceId: jest.fn(), favorites },
+      navigator: recordingNavigator().navigator,
+    });
+    await startLoading(store, persistence);
+    await settle();
+    expect(favorites.mock.calls.map(([token]) => token)).toEqual(tokens);
+  });
 });
 
 describe('saving', () => {

@@ -65,6 +65,7 @@ const SCHEMAS: { [Key in keyof SliceState]: Schema<SliceState[Key]> } = {
     skip_otp: flag,
     device_token: nullable(recordOf({ token: text, os: text })),
     resend_otp_sent: nullable(text),
+    session_end_reason: nullable(text),
   },
   search: {
     result: anyList,

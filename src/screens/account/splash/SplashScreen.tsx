@@ -20,7 +20,8 @@ export function SplashScreen() {
   const { openScene } = useSceneNavigator();
   const dispatch = useAppDispatch();
   const session = useLoginSlice();
-  const [formShown, setFormShown] = useState(false);
+  // A user whose session the backend ended is told why at once, on the form.
+  const [formShown, setFormShown] = useState(() => Boolean(session.session_end_reason));
   const { credentials, change } = useCredentials();
   const loginStartedHere = useRef(false);
   const movedOn = useRef(false);
@@ -59,7 +60,11 @@ export function SplashScreen() {
         <View style={styles.form}>
           <LoginFields credentials={credentials} onChange={change} />
           <SignInArea status={session.login_status} onSignIn={_handleSignIn} />
-          <HintText text={reasonLine(session.login_error)} error align="center" />
+          <HintText
+            text={reasonLine(session.login_error, session.session_end_reason)}
+            error
+            align="center"
+          />
           <HintText
             text="Forgot password?"
             align="center"
