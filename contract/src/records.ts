@@ -215,6 +215,8 @@ export interface MessageRecord {
   message: string;
   long_message: string;
   created_at: string;
+  /** When the inbox was first opened after the message arrived; null while unread. */
+  read_at: string | null;
 }
 
 /** A search kept under a name: its fields as the search form sends them. */
@@ -224,6 +226,8 @@ export interface SavedSearchRecord {
   /** The search fields with a value (the map box and the order too), `property_name` last. */
   query: Partial<Record<SearchFormField, string>> & { property_name: string };
   created_at: string;
+  /** Whether new listings that match are announced. */
+  alerts: boolean;
 }
 
 /** The `response data` of each operation. */
@@ -242,6 +246,8 @@ export interface Replies {
   savedSearches: SavedSearchRecord[];
   saveSearch: SavedSearchRecord;
   removeSavedSearch: { saved_search_id: number };
+  renameSavedSearch: SavedSearchRecord;
+  setSavedSearchAlerts: SavedSearchRecord;
   listAgentsNearby: AgentRecord[];
   makeAppointment: BookingRecord;
   buyerAppointments: BuyerAppointmentRecord[];
@@ -263,5 +269,8 @@ export interface Replies {
   invitation: null;
   listInvitations: InvitationList;
   messages: MessageRecord[];
+  unreadCount: { count: number };
+  markRead: { count: number };
+  removeMessage: { message_id: number };
   sendEnquiry: { id: number };
 }

@@ -23,6 +23,7 @@ const RELEASED = [
   '050_listing_states',
   '051_price_history',
   '070_map_and_sort',
+  '071_inbox_read_and_alerts',
 ];
 
 test('every released migration keeps its name on both engines, in order', () => {

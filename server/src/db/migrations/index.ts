@@ -16,6 +16,7 @@ import { migration as operators } from './040-operators.ts';
 import { migration as listingStates } from './050-listing-states.ts';
 import { migration as priceHistory } from './051-price-history.ts';
 import { migration as mapAndSort } from './070-map-and-sort.ts';
+import { migration as inboxReadAndAlerts } from './071-inbox-read-and-alerts.ts';
 import { migration as onePendingApplication } from './100-one-pending-application.ts';
 import { migration as outboxByAccount } from './101-outbox-by-account.ts';
 
@@ -41,6 +42,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '050_listing_states': listingStates(engine),
     '051_price_history': priceHistory(engine),
     '070_map_and_sort': mapAndSort(engine),
+    '071_inbox_read_and_alerts': inboxReadAndAlerts(),
     '100_one_pending_application': onePendingApplication(),
     '101_outbox_by_account': outboxByAccount(),
   };
