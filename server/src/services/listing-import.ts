@@ -3,11 +3,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Transactions } from '../db/transactions.ts';
+import { renderVersions, versionName } from '../lib/photos.ts';
 import type { Clock } from '../lib/clock.ts';
 import type { CatalogueRepository } from '../repos/catalogue.ts';
 import {
   picturePath,
   type ListingImportRepository,
+  type PicturePaths,
   type StoredPicture,
 } from '../repos/listing-import.ts';
 import { readListingFile, type ImportProblem } from './listing-file.ts';
@@ -50,8 +52,19 @@ export interface ListingImportDeps {
 /** Why a picture file cannot be used, said after its name as the import wrote it. */
 class PictureProblem extends Error {}
 
-/** Reads and hashes the picture file at this resolved path. */
-async function loadPicture(resolved: string): Promise<StoredPicture> {
+/** A picture file of an import, with the small and large WebP made of it when it decodes. */
+interface LoadedPicture {
+  picture: StoredPicture;
+  versions: StoredPicture[];
+  paths: PicturePaths;
+}
+
+/**
+ * Reads and hashes the picture file at this resolved path, and makes its small and large WebP,
+ * named by the file's hash and their width. A picture the decoder cannot read is kept as it is,
+ * without them, as imports always kept pictures.
+ */
+async function loadPicture(resolved: string): Promise<LoadedPicture> {
   let data: Buffer;
   try {
     const { size } = await fs.stat(resolved);
@@ -66,7 +79,29 @@ async function loadPicture(resolved: string): Promise<StoredPicture> {
   const kind = PICTURE_TYPES.find(([, , test]) => test(data));
   if (!kind) throw new PictureProblem('is not a PNG, JPEG, GIF or WebP picture');
   const hash = createHash('sha256').update(data).digest('hex');
-  return { name: `${hash}.${kind[1]}`, content_type: kind[0], data };
+  const picture = { name: `${hash}.${kind[1]}`, content_type: kind[0], data };
+  const rendered = await renderVersions(data);
+  if (typeof rendered === 'string') {
+    return {
+      picture,
+      versions: [],
+      paths: { path: picturePath(picture.name), small_path: null, large_path: null },
+    };
+  }
+  const versions = (['small', 'large'] as const).map((size) => ({
+    name: versionName(hash, size),
+    content_type: 'image/webp',
+    data: rendered.versions[size],
+  }));
+  return {
+    picture,
+    versions,
+    paths: {
+      path: picturePath(picture.name),
+      small_path: picturePath(versions[0].name),
+      large_path: picturePath(versions[1].name),
+    },
+  };
 }
 
 /**
@@ -75,8 +110,8 @@ async function loadPicture(resolved: string): Promise<StoredPicture> {
  * the server's own files on show, and be a picture.
  */
 function pictureReader(folder: string) {
-  const loaded = new Map<string, Promise<StoredPicture>>();
-  return async (file: string): Promise<StoredPicture> => {
+  const loaded = new Map<string, Promise<LoadedPicture>>();
+  return async (file: string): Promise<LoadedPicture> => {
     const resolved = path.resolve(folder, file);
     const inside = path.relative(folder, resolved);
     if (inside.startsWith('..') || path.isAbsolute(inside)) {
@@ -137,21 +172,21 @@ export class ListingImportService {
       firstRowOf.set(checked.input.externalId, raw.row);
       inputs.push(checked.input);
     }
-    const picturePaths = new Map<ListingInput, string[]>();
+    const picturePaths = new Map<ListingInput, PicturePaths[]>();
     /** Every picture file the import keeps, once each, by its stored name. */
     const files = new Map<string, StoredPicture>();
     const readPicture = pictureReader(path.dirname(path.resolve(file)));
     for (const input of inputs) {
-      const paths: string[] = [];
+      const paths: PicturePaths[] = [];
       for (const source of input.pictures) {
         if ('url' in source) {
-          paths.push(source.url);
+          paths.push({ path: source.url, small_path: null, large_path: null });
           continue;
         }
         try {
-          const picture = await readPicture(source.file);
-          files.set(picture.name, picture);
-          paths.push(picturePath(picture.name));
+          const loaded = await readPicture(source.file);
+          for (const kept of [loaded.picture, ...loaded.versions]) files.set(kept.name, kept);
+          paths.push(loaded.paths);
         } catch (error) {
           problems.push({ row: input.row, field: 'images', reason: (error as Error).message });
         }
