@@ -23,10 +23,21 @@ export interface OutboxEntry {
   [field: string]: unknown;
 }
 
+/** How the device of a page differs from the default phone. */
+export interface DeviceOptions {
+  /** The page takes touch input: taps and swipes come as touch events. */
+  hasTouch?: boolean;
+  /** The device's time zone, an IANA name; the machine's own by default. */
+  timezoneId?: string;
+}
+
 export interface Stack {
   baseUrl: string;
-  newPage(): Promise<Page>;
-  /** Closes every page opened since the last call; each test file calls it after each test. */
+  newPage(device?: DeviceOptions): Promise<Page>;
+  /**
+   * Closes every page opened since the last call; each test file calls it after each test. It
+   * fails when a page broke the Content-Security-Policy meanwhile.
+   */
   closePages(): Promise<void>;
   outbox(to?: string): Promise<OutboxEntry[]>;
   close(): Promise<void>;
@@ -121,17 +132,31 @@ export async function startStack({ databaseFile }: StackOptions = {}): Promise<S
   }
   const openBrowser = browser;
   const openContexts = new Set<BrowserContext>();
+  let violations: string[] = [];
 
   return {
     baseUrl,
-    async newPage() {
+    async newPage({ hasTouch = false, timezoneId }: DeviceOptions = {}) {
       const context = await openBrowser.newContext({
         baseURL: baseUrl,
         viewport: { width: 412, height: 915 },
         geolocation: DEVICE_POSITION,
         permissions: ['geolocation'],
+        hasTouch,
+        ...(timezoneId ? { timezoneId } : {}),
       });
       openContexts.add(context);
+      // Every frame reports what the policy refused, whichever page it is on.
+      await context.exposeBinding('reportPolicyViolation', ({ frame }, refused: string) => {
+        violations.push(`${frame.url()}: ${refused}`);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportPolicyViolation(text: string): void })
+            .reportPolicyViolation;
+          report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`);
+        });
+      });
       await context.route('**/*', (route) => {
         const { hostname } = new URL(route.request().url());
         return hostname === '127.0.0.1' ? route.continue() : route.abort();
@@ -142,6 +167,11 @@ export async function startStack({ databaseFile }: StackOptions = {}): Promise<S
       const closing = [...openContexts].map((context) => context.close());
       openContexts.clear();
       await Promise.all(closing);
+      const refused = violations;
+      violations = [];
+      if (refused.length) {
+        throw new Error(`The Content-Security-Policy refused:\n${refused.join('\n')}`);
+      }
     },
     async outbox(to) {
       const query = to ? `?to=${encodeURIComponent(to)}` : '';

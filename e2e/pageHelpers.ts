@@ -78,3 +78,28 @@ export async function dragAcross(page: Page, target: Locator, dx: number): Promi
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (step * dx) / 10, y);
   await page.mouse.up();
 }
+
+/**
+ * Swipes a finger across the middle of the element, `dx` sideways, as touch events; the page
+ * must take touch input.
+ */
+export async function swipeAcross(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', x + (step * dx) / 10);
+  await touch('touchEnd', x + dx);
+  await session.detach();
+}
+
+/** Taps the middle of the element with a finger. */
+export async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}

@@ -2,7 +2,10 @@
  * The web app against the floor (an Expo app that shows one text, built with the same toolchain),
  * both served by the real server on loopback and opened in Chromium with a slowed CPU.
  *
- *   npm run bench:web [-- --no-build] [-- --runs=N]
+ *   npm run bench:web [-- --no-build] [-- --runs=N] [-- --lighthouse-runs=N]
+ *
+ * Then Lighthouse (mobile preset, its own throttling) runs each of them three times. Every goal
+ * is printed beside its figure.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -13,6 +16,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
 import { openListing } from './interaction';
+import { lighthouseRun, type LighthouseRun } from './lighthouse';
 import { CPU_SLOWDOWN, coldVisit, warmVisit, type ColdVisit, type WarmVisit } from './visit';
 
 const root = resolve(__dirname, '../..');
@@ -44,6 +48,9 @@ const targets: Target[] = [
 
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 5);
+const lighthouseRuns = Number(
+  args.find((arg) => arg.startsWith('--lighthouse-runs='))?.slice(18) ?? 3,
+);
 
 function run(command: string, commandArgs: string[], cwd = root): void {
   const result = spawnSync(command, commandArgs, {
@@ -74,7 +81,12 @@ function filesUnder(dir: string): string[] {
 /** The scripts index.html starts with, gzipped, and how many chunks the build holds. */
 function initialScripts(webDist: string) {
   const html = readFileSync(join(webDist, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  // The app's page preloads its scripts and runs them from a small loader after the first frame.
+  const sources = [
+    ...html.matchAll(
+      /<script[^>]+src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"[^>]*>/g,
+    ),
+  ].map((match) => match[1] ?? match[2]);
   const gzipped = sources.reduce(
     (sum, src) => sum + gzipSync(readFileSync(join(webDist, src)), { level: 9 }).length,
     0,
@@ -184,48 +196,135 @@ async function main() {
     }
   } finally {
     await browser.close();
-    for (const { server } of served) server.kill();
   }
 
-  const column = (target: Target, index: number): string[] => {
-    const { cold, slow4g, warm, listing } = figures[index];
-    const listingMs = (pick: (visit: Figures['listing'][number]) => number) =>
-      target.hasListings ? `${median(listing.map(pick)).toFixed(0)} ms` : '–';
-    const scripts = initialScripts(target.webDist);
-    const warmRequests = median(warm.map((visit) => visit.requests));
-    const warmHashed = median(warm.map((visit) => visit.hashedRequests));
-    return [
-      target.label,
-      `${kb(scripts.gzipped)} in ${scripts.files} of ${scripts.chunks} chunks`,
-      mb(median(cold.map((visit) => visit.bytes))),
-      String(median(cold.map((visit) => visit.requests))),
-      seconds(median(cold.map((visit) => visit.textShownMs))),
-      seconds(median(cold.map((visit) => visit.lcpMs))),
-      seconds(median(slow4g.map((visit) => visit.textShownMs))),
-      `${warmRequests} (${warmHashed} for hashed files)`,
-      listingMs((visit) => visit.nextPaintMs),
-      listingMs((visit) => visit.detailShownMs),
-      mb(hermesBytes(target.androidDist)),
-    ];
-  };
-  const columns = targets.map(column);
-  const labels = [
-    `median of ${runs}, ${CPU_SLOWDOWN}x CPU slowdown`,
-    'initial JS, gzipped',
-    'bytes transferred, cold start',
-    'requests, cold start',
-    'splash text visible',
-    'LCP',
-    'splash text visible, slow 4G',
-    'requests on a second visit',
-    'opening a listing: next paint',
-    'opening a listing: detail shown',
-    'Android Hermes bundle',
+  const lighthouse = await lighthouseRounds(served.map(({ url }) => url));
+  for (const { server } of served) server.kill();
+  report(figures, lighthouse);
+}
+
+/** Lighthouse runs of each target in turn, each on a freshly started server. */
+async function lighthouseRounds(urls: string[]): Promise<LighthouseRun[][]> {
+  const results = urls.map((): LighthouseRun[] => []);
+  for (let round = 0; round < lighthouseRuns; round += 1) {
+    process.stdout.write(`Lighthouse round ${round + 1} of ${lighthouseRuns}\n`);
+    for (const [index, url] of urls.entries()) results[index].push(await lighthouseRun(url));
+  }
+  return results;
+}
+
+/** A goal met or missed, beside the figure it is about. */
+const verdict = (met: boolean, goal: string) => `${met ? 'met' : 'MISSED'}: ${goal}`;
+
+function report(figures: Figures[], lighthouse: LighthouseRun[][]): void {
+  const [app, floor] = figures;
+  const at = (target: Figures, pick: (visit: ColdVisit) => number) => median(target.cold.map(pick));
+  const scripts = targets.map((target) => initialScripts(target.webDist));
+  const hermes = targets.map((target) => hermesBytes(target.androidDist));
+  const listing = (pick: (visit: Figures['listing'][number]) => number) =>
+    median(app.listing.map(pick));
+  const warm = (target: Figures) =>
+    `${median(target.warm.map((visit) => visit.requests))} (${median(
+      target.warm.map((visit) => visit.hashedRequests),
+    )} for hashed files)`;
+  const ratio = (pick: (visit: ColdVisit) => number) => at(app, pick) / at(floor, pick);
+  const textRatio = ratio((visit) => visit.textShownMs);
+  const lcpRatio = ratio((visit) => visit.lcpMs);
+  const appCls = at(app, (visit) => visit.cls);
+  const nextPaint = listing((visit) => visit.nextPaintMs);
+  const detailShown = listing((visit) => visit.detailShownMs);
+  const rows: [string, ...string[]][] = [
+    [`median of ${runs}, ${CPU_SLOWDOWN}x CPU slowdown`, 'app', 'floor', 'goal'],
+    [
+      'initial JS, gzipped',
+      ...scripts.map(
+        ({ gzipped, files, chunks }) => `${kb(gzipped)} in ${files} of ${chunks} chunks`,
+      ),
+      verdict(scripts[0].gzipped <= 250_000, '<= 250 KB'),
+    ],
+    ['bytes transferred, cold start', ...figures.map((f) => mb(at(f, (v) => v.bytes))), ''],
+    ['requests, cold start', ...figures.map((f) => String(at(f, (v) => v.requests))), ''],
+    [
+      'splash text visible',
+      ...figures.map((f) => seconds(at(f, (v) => v.textShownMs))),
+      verdict(textRatio <= 1, `<= 1.0x the floor (${textRatio.toFixed(2)}x)`),
+    ],
+    [
+      'LCP',
+      ...figures.map((f) => seconds(at(f, (v) => v.lcpMs))),
+      verdict(lcpRatio <= 1.1, `<= 1.1x the floor (${lcpRatio.toFixed(2)}x)`),
+    ],
+    [
+      'CLS until the network is quiet',
+      ...figures.map((f) => at(f, (v) => v.cls).toFixed(3)),
+      verdict(appCls <= 0.01, '<= 0.01'),
+    ],
+    [
+      'splash text visible, slow 4G',
+      ...figures.map((f) => seconds(median(f.slow4g.map((v) => v.textShownMs)))),
+      '',
+    ],
+    ['requests on a second visit', ...figures.map(warm), ''],
+    [
+      'opening a listing: next paint',
+      `${nextPaint.toFixed(0)} ms`,
+      '–',
+      verdict(nextPaint < 100, '< 100 ms'),
+    ],
+    [
+      'opening a listing: detail shown',
+      `${detailShown.toFixed(0)} ms`,
+      '–',
+      verdict(detailShown <= 100, '<= 100 ms after the tap'),
+    ],
+    ['Android Hermes bundle', ...hermes.map(mb), verdict(hermes[0] <= 3_000_000, '<= 3 MB')],
   ];
-  printTable(labels.map((label, row) => [label, ...columns.map((cells) => cells[row])]));
+  const lighthouseMedian = (index: number, pick: (run: LighthouseRun) => number) =>
+    median(lighthouse[index].map(pick));
+  const lighthouseRow = (
+    label: string,
+    pick: (run: LighthouseRun) => number,
+    shown: (value: number) => string,
+    goal = '',
+  ): [string, ...string[]] => [
+    label,
+    ...targets.map((_, i) => shown(lighthouseMedian(i, pick))),
+    goal,
+  ];
+  const scores = lighthouse[0].map((run) => run.score);
+  rows.push(
+    [`Lighthouse mobile, median of ${lighthouseRuns}`, '', '', ''],
+    lighthouseRow(
+      'performance score',
+      (run) => run.score,
+      String,
+      verdict(
+        scores.every((score) => score === 100),
+        `100 in every run (${scores.join(', ')})`,
+      ),
+    ),
+    lighthouseRow('FCP', (run) => run.fcpMs, seconds),
+    lighthouseRow('LCP', (run) => run.lcpMs, seconds),
+    lighthouseRow(
+      'total blocking time',
+      (run) => run.tbtMs,
+      (ms) => `${ms.toFixed(0)} ms`,
+    ),
+    lighthouseRow(
+      'CLS',
+      (run) => run.cls,
+      (value) => value.toFixed(3),
+    ),
+    lighthouseRow('speed index', (run) => run.speedIndexMs, seconds),
+  );
+  printTable(rows);
   for (const [index, target] of targets.entries()) {
     const asked = [...new Set(figures[index].warm.flatMap((visit) => visit.paths))];
     process.stdout.write(`second visit of the ${target.label} asked for: ${asked.join(' ')}\n`);
+    const findings = [...new Set(lighthouse[index].flatMap((run) => run.findings))];
+    process.stdout.write(
+      `Lighthouse findings for the ${target.label}: ${findings.join('; ') || 'none'}\n`,
+    );
   }
 }
 

@@ -15,6 +15,8 @@ export interface ColdVisit {
   /** From navigation start to the first frame that shows the awaited text. */
   textShownMs: number;
   lcpMs: number;
+  /** Cumulative layout shift until the network went quiet. */
+  cls: number;
   /** Everything the page fetched until the network went quiet, headers included. */
   bytes: number;
   requests: number;
@@ -36,7 +38,8 @@ export const isHashedFile = (url: string) => HASHED.test(new URL(url).pathname);
 
 /** Runs in the page before any of its scripts: notes when the text first reaches a frame. */
 function watchForText(text: string) {
-  const marks = window as unknown as { textShownAt?: number; lcpAt?: number };
+  const marks = window as unknown as { textShownAt?: number; lcpAt?: number; cls?: number };
+  marks.cls = 0;
   const observer = new MutationObserver(() => {
     if (marks.textShownAt !== undefined || !document.body?.textContent?.includes(text)) return;
     observer.disconnect();
@@ -48,6 +51,11 @@ function watchForText(text: string) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcpAt = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+      marks.cls = (marks.cls ?? 0) + entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
 }
 
 interface NetworkLog {
@@ -122,9 +130,12 @@ export async function coldVisit(
   await page.goto(url, { waitUntil: 'commit' });
   const textShownMs = await textShown(page);
   await untilQuiet(log);
-  const lcpMs = await page.evaluate(() => (window as unknown as { lcpAt?: number }).lcpAt ?? 0);
+  const { lcpMs, cls } = await page.evaluate(() => {
+    const marks = window as unknown as { lcpAt?: number; cls?: number };
+    return { lcpMs: marks.lcpAt ?? 0, cls: marks.cls ?? 0 };
+  });
   await page.close();
-  return { textShownMs, lcpMs, bytes: log.bytes, requests: log.requests.length };
+  return { textShownMs, lcpMs, cls, bytes: log.bytes, requests: log.requests.length };
 }
 
 /** Opens the app again in a context whose cache the cold visit filled. */

@@ -28,6 +28,12 @@ export type Operation = ReadOperation | FormOperation;
  * past the end is an empty list. Without `page` they answer the first `SEARCH_CAP` (100) records.
  */
 export const PAGE_SIZE = 50;
+
+/**
+ * A count of matches is exact up to this many; beyond it `searchCount` answers `COUNT_CAP + 1`,
+ * read as "more than COUNT_CAP", so that counting a common search stops early.
+ */
+export const COUNT_CAP = 1000;
 const PAGED = ['page'] as const;
 
 const read = <const Path extends string>(path: Path, query?: readonly string[]) => ({
@@ -89,6 +95,17 @@ export const operations = {
     ...SEARCH_FORM_FIELDS,
   ]),
   removeSavedSearch: form('/api/property/search/saved/remove', ['api_token', 'saved_search_id']),
+  renameSavedSearch: form('/api/property/search/saved/rename', [
+    'api_token',
+    'saved_search_id',
+    'name',
+  ]),
+  /** `alerts` "1" announces new listings that match, "0" stops announcing them. */
+  setSavedSearchAlerts: form('/api/property/search/saved/alerts', [
+    'api_token',
+    'saved_search_id',
+    'alerts',
+  ]),
   listAgentsNearby: form('/api/agent/nearby', TOKEN),
   makeAppointment: form('/api/appointment/store', [
     'api_token',
@@ -127,12 +144,20 @@ export const operations = {
   sendOtp: form('/api/user/send/otp', TOKEN),
   verifyOtp: form('/api/user/verify/otp', ['api_token', 'otp']),
   resetPassword: form('/reset/password', ['email']),
+  /** Mails a new activation link to an address whose account is not active yet. */
+  resendActivation: form('/api/user/activation/resend', ['email']),
   sendDeviceToken: form('/api/user/deviceToken', ['api_token', 'device_token', 'operating_system']),
   clearDeviceId: form('/api/user/removeDeviceToken', TOKEN),
   mywallet: form('/api/user/mywallet', TOKEN),
   invitation: form('/api/user/invitation', ['api_token', 'email']),
   listInvitations: form('/api/user/invitation/list', TOKEN),
   messages: form('/api/user/message', TOKEN),
+  /** How many of the caller's messages arrived since the inbox was last opened. */
+  unreadCount: form('/api/user/message/unread', TOKEN),
+  /** Marks every message so far read; answers how many were unread. */
+  markRead: form('/api/user/message/read', TOKEN),
+  /** Deletes one of the caller's messages; another user's is not found. */
+  removeMessage: form('/api/user/message/remove', ['api_token', 'message_id']),
   /** Legal, mortgage, feedback and project enquiries alike; `subject` tells them apart. */
   /** One photo (JPEG, PNG or WebP, at most 10 MiB) for the agent's listings; answers its versions. */
   uploadListingPhoto: upload('/api/agent/listing/photo', TOKEN, 'photo'),

@@ -228,6 +228,8 @@ export interface MessageRecord {
   message: string;
   long_message: string;
   created_at: string;
+  /** When the inbox was first opened after the message arrived; null while unread. */
+  read_at: string | null;
 }
 
 /** A search kept under a name: its fields as the search form sends them. */
@@ -237,6 +239,8 @@ export interface SavedSearchRecord {
   /** The search fields with a value (the map box and the order too), `property_name` last. */
   query: Partial<Record<SearchFormField, string>> & { property_name: string };
   created_at: string;
+  /** Whether new listings that match are announced. */
+  alerts: boolean;
 }
 
 /** A photo uploaded for the agent's listings: the id the listing's `photos` name it by. */
@@ -290,6 +294,8 @@ export interface Replies {
   savedSearches: SavedSearchRecord[];
   saveSearch: SavedSearchRecord;
   removeSavedSearch: { saved_search_id: number };
+  renameSavedSearch: SavedSearchRecord;
+  setSavedSearchAlerts: SavedSearchRecord;
   listAgentsNearby: AgentRecord[];
   makeAppointment: BookingRecord;
   buyerAppointments: BuyerAppointmentRecord[];
@@ -304,12 +310,16 @@ export interface Replies {
   sendOtp: null;
   verifyOtp: { isVerified: 'Verified' };
   resetPassword: null;
+  resendActivation: null;
   sendDeviceToken: null;
   clearDeviceId: null;
   mywallet: WalletRecord;
   invitation: null;
   listInvitations: InvitationList;
   messages: MessageRecord[];
+  unreadCount: { count: number };
+  markRead: { count: number };
+  removeMessage: { message_id: number };
   sendEnquiry: { id: number };
   uploadListingPhoto: UploadedPhotoRecord;
   myListings: AgentListingRecord[];

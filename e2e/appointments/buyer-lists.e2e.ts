@@ -36,7 +36,7 @@ describe("the buyer's favourites and the agent directory", () => {
   afterEach(() => stack.closePages());
   after(() => stack.close());
 
-  test('a saved property joins the stored ones; one slid away and removed is gone', async () => {
+  test('the saved ones show after signing in; a new one joins them; one slid away and removed is gone', async () => {
     const page = await stack.newPage();
     const listing = replyTo(page, '/api/property/index');
     await signIn(page, 'buyer@lumo.test');
@@ -47,8 +47,8 @@ describe("the buyer's favourites and the agent directory", () => {
     await waitForPath(page, '/home/search');
     await page.getByRole('tab', { name: 'My Favorites' }).click();
     await waitForPath(page, '/home/myfavorites');
-    await shown(page, 'No Records!').waitFor();
-    await expectAccessible(page, 'the empty favourites');
+    for (const favorite of held) await favoriteRow(page, favorite.property_name).waitFor();
+    await expectAccessible(page, 'the favourites fetched at sign-in');
 
     const saved = listed.find((each) => !held.some((favorite) => favorite.id === each.id))!;
     await openMenu(page);

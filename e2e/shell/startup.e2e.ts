@@ -24,6 +24,43 @@ describe('start-up', () => {
     await expectAccessible(page, 'the splash form');
   });
 
+  test('the splash is in the page itself: drawn with every script refused, no stylesheet in the head', async () => {
+    const page = await stack.newPage();
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/');
+    await page.getByText('Get started absolutely free').waitFor();
+    const logo = page.getByRole('img', { name: 'Lumo' });
+    assert.ok(await logo.evaluate((picture: HTMLImageElement) => picture.complete));
+    assert.equal(await page.locator('head link[rel="stylesheet"]').count(), 0);
+    await expectAccessible(page, 'the splash from the HTML');
+  });
+
+  test('the app takes the splash over where the HTML drew it and fetches the detail before a tap', async () => {
+    const page = await stack.newPage();
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const detailFetched = page.waitForRequest(/PropertyScreen-[0-9a-f]+\.js$/);
+    await page.goto('/');
+    const boxes = () =>
+      Promise.all(
+        [
+          page.getByText('Get started absolutely free'),
+          page.getByRole('img', { name: 'Lumo' }),
+        ].map((element) => element.boundingBox()),
+      );
+    const fromHtml = await boxes();
+    const htmlText = await page.getByText('Get started absolutely free').elementHandle();
+    release();
+    await detailFetched;
+    await page.waitForFunction((node) => !node?.isConnected, htmlText);
+    assert.deepEqual(await boxes(), fromHtml, 'the same place, before the form shows');
+    assert.equal(await page.getByPlaceholder('Your Email').isVisible(), false);
+  });
+
   test('writes the whole state under "lumo-state" and restores it after a reload', async () => {
     const page = await stack.newPage();
     await page.goto('/');

@@ -15,6 +15,7 @@ import {
   requestLogger,
 } from './http/request-log.ts';
 import { registerFormBodies } from './http/form.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerWebApp } from './http/web.ts';
 import { consoleRoutes } from './console/index.ts';
 import { agentRoutes } from './routes/agent.ts';
@@ -96,6 +97,11 @@ export async function buildApp(options: AppOptions) {
   });
 
   registerRequestIds(app);
+  await registerSecurityHeaders(app, {
+    production: settings.mode === 'production',
+    webApiOrigins: settings.webApiOrigins,
+    termsFrameOrigins: settings.termsFrameOrigins,
+  });
   registerDraining(app);
   registerFormBodies(app, BODY_LIMIT);
 
@@ -110,7 +116,9 @@ export async function buildApp(options: AppOptions) {
   registerErrorReplies(app);
   registerAuthentication(app, ctx.sessionService);
 
-  const webFallback = await registerWebApp(app, settings.webDist);
+  const webFallback = await registerWebApp(app, settings.webDist, (id) =>
+    ctx.properties.preview(id, settings.publicUrl),
+  );
   app.setNotFoundHandler((request, reply) => {
     if (webFallback(request, reply)) return;
     reply

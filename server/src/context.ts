@@ -24,6 +24,8 @@ import { UsersRepository } from './repos/users.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
+import { ListingAdministration } from './services/listing-admin.ts';
+import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
 import { AuditTrail } from './services/audit.ts';
 import { DeliveryAdministration } from './services/delivery-admin.ts';
@@ -33,6 +35,7 @@ import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
 import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
+import { MailAllowance } from './services/mail-allowance.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
@@ -138,14 +141,15 @@ export function createContext({
   const background = new BackgroundWork((error) =>
     log.error({ err: error }, 'work after a reply failed'),
   );
-  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, transactions);
+  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, turns);
   const favorites = new FavoritesRepository(db);
+  const listingsRepository = new PropertiesRepository(db, engine, {
+    clock,
+    catalogue,
+    readers: database.readers,
+  });
   const properties = new PropertyService({
-    properties: new PropertiesRepository(db, engine, {
-      clock,
-      catalogue,
-      readers: database.readers,
-    }),
+    properties: listingsRepository,
     favorites,
     turns,
     clock,
@@ -182,6 +186,23 @@ export function createContext({
     transactions,
     turns,
   });
+  const listingImport = new ListingImportService({
+    imports: new ListingImportRepository(db),
+    catalogueVersions,
+    savedSearches,
+    prices,
+    clock,
+    transactions,
+    log,
+  });
+  const listingReview = new ListingReviewService({
+    listings,
+    catalogueVersions,
+    notifier,
+    savedSearches,
+    revisions: agentListings,
+    transactions,
+  });
   const accounts = new AccountService({
     users,
     sessions,
@@ -195,6 +216,8 @@ export function createContext({
     hashing,
     background,
     transactions,
+    turns,
+    mailAllowance: new MailAllowance(outbox, clock),
     clock,
     scryptLogN: settings.scryptLogN,
     publicUrl: settings.publicUrl,
@@ -221,24 +244,19 @@ export function createContext({
     phone,
     properties,
     savedSearches,
-    listingImport: new ListingImportService({
-      imports: new ListingImportRepository(db),
-      catalogueVersions,
-      savedSearches,
-      prices,
-      clock,
-      transactions,
-      log,
-    }),
+    listingImport,
     /** Every change of a listing's price, kept; falls are told to the buyers keeping it. */
     prices,
     /** The operators' decisions on agents' listings: the review queue, approval, hiding. */
-    listingReview: new ListingReviewService({
-      listings,
+    listingReview,
+    listingAdmin: new ListingAdministration({
+      listings: new ListingAdminRepository(db),
+      properties: listingsRepository,
+      imports: listingImport,
+      review: listingReview,
+      prices,
       catalogueVersions,
-      notifier,
-      savedSearches,
-      revisions: agentListings,
+      audit,
       transactions,
     }),
     /** Agents' own listings, edited from the app. */

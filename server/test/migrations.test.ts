@@ -25,6 +25,7 @@ const RELEASED = [
   '052_listing_photos',
   '053_listing_revisions',
   '070_map_and_sort',
+  '071_inbox_read_and_alerts',
 ];
 
 test('every released migration keeps its name on both engines, in order', () => {

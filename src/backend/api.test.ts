@@ -513,10 +513,11 @@ function expectedPayload(operation: Operation): unknown {
 
 let server: LoopbackServer;
 let api: Api;
+let envelope: BackendModules['envelope'];
 
 beforeAll(async () => {
   server = await startLoopbackServer();
-  ({ api } = loadBackendAt(server.origin));
+  ({ api, envelope } = loadBackendAt(server.origin));
 });
 
 afterAll(() => server.close());
@@ -678,6 +679,56 @@ describe('failure codes', () => {
     await expect(operation.call(api)).resolves.toEqual([{ id: 1 }]);
     server.respondWith(envelopeReply(FAILURE));
     await expect(operation.call(api)).resolves.toBeUndefined();
+  });
+});
+
+describe('a refused session token', () => {
+  const ENDED = { 'response code': '401', 'response description': 'Your session has ended' };
+  const withSession = operations.filter((operation) =>
+    operation.fields.some(([field]) => field === 'api_token'),
+  );
+  const unsettled = Symbol('unsettled');
+  const outcome = (call: Promise<unknown>) =>
+    Promise.race([
+      call.then(
+        () => 'resolved',
+        () => 'rejected',
+      ),
+      new Promise((settle) => setTimeout(() => settle(unsettled), 50)),
+    ]);
+
+  it.each(withSession)(
+    '$name tells the listener the description and settles nothing',
+    async (operation) => {
+      const heard = jest.fn();
+      const stop = envelope.listenForSessionEnd(heard);
+      server.respondWith(envelopeReply(ENDED, 401));
+      try {
+        expect(await outcome(operation.call(api))).toBe(unsettled);
+        expect(heard.mock.calls).toEqual([['Your session has ended']]);
+      } finally {
+        stop();
+      }
+    },
+  );
+
+  it('leaves a sign-in, which carries no token, and other failure codes to the caller', async () => {
+    const heard = jest.fn();
+    const stop = envelope.listenForSessionEnd(heard);
+    try {
+      server.respondWith(envelopeReply({ ...ENDED, 'response message': 'Wrong password' }, 401));
+      await expect(api.login('a@b.my', 'x')).rejects.toBe('Wrong password');
+      server.respondWith(envelopeReply(FAILURE, 401));
+      await expect(api.favorites(TOKEN)).rejects.toBe('Refused by backend');
+      expect(heard).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
+  });
+
+  it('rejects with the description when nobody listens', async () => {
+    server.respondWith(envelopeReply(ENDED, 401));
+    await expect(api.favorites(TOKEN)).rejects.toBe('Your session has ended');
   });
 });
 

@@ -92,12 +92,45 @@ async function exchange(request: BackendRequest): Promise<Envelope> {
   return body;
 }
 
+/** Told, with the backend's description, when it refuses the session token a request carried. */
+export type SessionEndListener = (description: string | undefined) => void;
+
+let sessionEndListener: SessionEndListener | null = null;
+
+/** The one listener for ended sessions; the returned function removes it. */
+export function listenForSessionEnd(listener: SessionEndListener): () => void {
+  sessionEndListener = listener;
+  return () => {
+    if (sessionEndListener === listener) sessionEndListener = null;
+  };
+}
+
+const carriesSession = (request: BackendRequest) =>
+  request.method === 'POST' && request.form.api_token !== undefined;
+
+/**
+ * A call refused for its session token never settles when someone listens for ended sessions:
+ * the listener signs the user out and closes the screen that asked, so the caller has nothing
+ * left to show.
+ */
+const NEVER = new Promise<never>(() => {});
+
 async function envelopeOf(request: BackendRequest, onTransport: TransportFailure) {
+  let envelope: Envelope;
   try {
-    return await exchange(request);
+    envelope = await exchange(request);
   } catch (cause) {
     throw typeof onTransport === 'string' ? onTransport : onTransport(cause);
   }
+  if (
+    sessionEndListener &&
+    carriesSession(request) &&
+    envelope['response code'] === Codes.unauthenticated
+  ) {
+    sessionEndListener(responseDescription(envelope));
+    return NEVER;
+  }
+  return envelope;
 }
 
 export function responseData(envelope: Envelope): unknown {

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -19,7 +19,9 @@ import { openRunningLink, openSharedListing } from './sharedListing';
 import { startArrival } from './startArrival';
 import { SceneTree } from './SceneTree';
 import { DrawerHost } from './DrawerHost';
-import { preloadEveryScreen } from './onDemand';
+import { preloadLaterScreens, preloadMapScreens } from './onDemand';
+import { mapIsNear, whenIdle } from './preloading';
+import { preloadScene } from './scenes';
 
 /** `stored` settles when the image of the last run has been applied to the store (or failed). */
 export function AppRoot({ stored }: { stored: Promise<void> }) {
@@ -67,14 +69,22 @@ export function AppRoot({ stored }: { stored: Promise<void> }) {
     };
   }, [store]);
 
-  // The screens after the splash are fetched while a sign-in runs, or at once for a kept session,
-  // so that they open without waiting; a visitor who only looks at the splash fetches none.
+  // Work after the first paint waits until the page is idle. A listing's detail is fetched on
+  // every start (a shared listing's address opens it at arrival), so that a tap opens it at once;
+  // the other screens after the splash once a sign-in runs or a session is kept, so that they
+  // open without waiting; a visitor who only looks at the splash fetches no more.
+  useEffect(() => whenIdle(() => void preloadScene('property')), []);
   const signingIn = useAppSelector(
     ({ rootReducer: { login } }) => Boolean(login.api_token) || login.login_status !== null,
   );
   useEffect(() => {
-    if (signingIn) void preloadEveryScreen();
+    if (signingIn) return whenIdle(() => void preloadLaterScreens());
   }, [signingIn]);
+  // The map's chunk, the largest, only once a map is opened or one tap away.
+  const [mapNear, setMapNear] = useState(false);
+  useEffect(() => {
+    if (mapNear) return whenIdle(() => void preloadMapScreens());
+  }, [mapNear]);
 
   return (
     <SafeAreaProvider>
@@ -82,7 +92,11 @@ export function AppRoot({ stored }: { stored: Promise<void> }) {
         ref={navigationRef}
         linking={webLinking}
         onReady={navigationReady}
-        onStateChange={(state) => startArrival.noteShownScene(shownStackScene(state))}
+        onStateChange={(state) => {
+          const shown = shownStackScene(state);
+          startArrival.noteShownScene(shown);
+          if (mapIsNear(shown)) setMapNear(true);
+        }}
       >
         <SceneNavigatorProvider navigator={sceneNavigator}>
           <DrawerHost>

@@ -1,5 +1,8 @@
 import { Provider } from 'react-redux';
 
+import { listenForSessionEnd } from '@/backend/envelope';
+import { endSession } from '@/state/session';
+
 import { AppRoot } from './AppRoot';
 import { createPersistenceEngine } from './persistenceEngine';
 import { makeStore, startLoading } from './store';
@@ -8,6 +11,7 @@ const persistence = createPersistenceEngine();
 // The store exists before any view; the image of the last run is applied when it arrives.
 export const store = makeStore({ persistence });
 const stored = startLoading(store, persistence);
+listenForSessionEnd((reason) => store.dispatch(endSession(reason)));
 
 export function Root() {
   return (

@@ -3,7 +3,7 @@ import { Platform, Text } from 'react-native';
 
 import { LOST_CONNECTIVITY_TEXT } from '@/ui/LostConnectivityView';
 
-import { onDemand, preloadEveryScreen, ScreenFetchFailure } from './onDemand';
+import { onDemand, preloadLaterScreens, preloadMapScreens, ScreenFetchFailure } from './onDemand';
 import { SceneFrame } from './SceneFrame';
 import { sceneScreens } from './scenes';
 
@@ -62,21 +62,26 @@ describe('screens loaded on demand', () => {
     expect(await screen.findByText('Hello Aisyah')).toBeTruthy();
   });
 
-  test('on the web a screen is fetched only once preloaded', async () => {
+  test('on the web a screen is fetched only once preloaded, a map screen only with the maps', async () => {
     const onTheWeb = jest.replaceProperty(Platform, 'OS', 'web');
-    const { load } = loader();
-    onDemand(load);
-    expect(load).not.toHaveBeenCalled();
-    await preloadEveryScreen();
-    expect(load).toHaveBeenCalled();
+    const later = loader();
+    const map = loader();
+    onDemand(later.load);
+    onDemand(map.load, { drawsMap: true });
+    expect(later.load).not.toHaveBeenCalled();
+    await preloadLaterScreens();
+    expect(later.load).toHaveBeenCalled();
+    expect(map.load).not.toHaveBeenCalled();
+    await preloadMapScreens();
+    expect(map.load).toHaveBeenCalled();
     onTheWeb.restore();
   });
 
-  test('preloading every screen settles even when one of them fails', async () => {
+  test('preloading the later screens settles even when one of them fails', async () => {
     const { load, network } = loader();
     network.up = false;
     const Failing = onDemand(load);
-    await expect(preloadEveryScreen()).resolves.toBeUndefined();
+    await expect(preloadLaterScreens()).resolves.toBeUndefined();
     await expect(Failing.preload()).rejects.toBeInstanceOf(ScreenFetchFailure);
   });
 

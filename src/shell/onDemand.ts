@@ -18,13 +18,31 @@ export class ScreenFetchFailure extends Error {
 const isFetchFailure = (error: unknown) =>
   error instanceof Error && error.name === 'AsyncRequireError';
 
-const everyScreen = new Set<{ preload(): Promise<void> }>();
+type Preloadable = { preload(): Promise<void> };
+const laterScreens = new Set<Preloadable>();
+const mapScreens = new Set<Preloadable>();
 
-/** Fetches every on-demand screen not loaded yet; one that fails is fetched again when drawn. */
-export function preloadEveryScreen(): Promise<void> {
-  return Promise.all(
-    [...everyScreen].map((screen) => screen.preload().catch(() => undefined)),
-  ).then(() => undefined);
+const preloadAll = (screens: Set<Preloadable>): Promise<void> =>
+  Promise.all([...screens].map((screen) => screen.preload().catch(() => undefined))).then(
+    () => undefined,
+  );
+
+/**
+ * Fetches every on-demand screen not loaded yet but those drawing a map; one that fails is
+ * fetched again when drawn.
+ */
+export function preloadLaterScreens(): Promise<void> {
+  return preloadAll(laterScreens);
+}
+
+/** Fetches the screens that draw a map, whose chunk holds the map library (the largest). */
+export function preloadMapScreens(): Promise<void> {
+  return preloadAll(mapScreens);
+}
+
+export interface OnDemandOptions {
+  /** The screen's chunk brings the map library: it is fetched only when a map is near. */
+  drawsMap?: boolean;
 }
 
 /**
@@ -33,11 +51,13 @@ export function preloadEveryScreen(): Promise<void> {
  * renders directly, so a preloaded screen never shows the fallback. A failed fetch reaches the
  * nearest error boundary as a ScreenFetchFailure.
  *
- * `preloadEveryScreen` fetches it too. On Android the bundle holds every screen anyway, so each one
+ * `preloadLaterScreens` (or, for a screen that draws a map, `preloadMapScreens`) fetches it too.
+ * On Android the bundle holds every screen anyway, so each one
  * is made ready at start.
  */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { drawsMap = false }: OnDemandOptions = {},
 ): OnDemandScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -57,7 +77,7 @@ export function onDemand<P extends object>(
 
   const Screen = (props: P) => createElement(loaded ?? Pending, props);
   Screen.preload = () => fetchScreen().then(() => undefined);
-  everyScreen.add(Screen);
+  (drawsMap ? mapScreens : laterScreens).add(Screen);
   // A failure shows when the screen is drawn.
   if (Platform.OS !== 'web') Screen.preload().catch(() => undefined);
   return Screen;

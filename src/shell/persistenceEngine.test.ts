@@ -116,11 +116,119 @@ describe('loading the image of the last run', () => {
     expect(store.getState()).toEqual(initial());
   });
 
+  const KEPT = { login: { email: 'kept@lumo.test' }, search: { current_page: 'favorites' } };
+
+  it.each([
+    ['a number for the token', { login: { api_token: 42 } }, { login: { api_token: null } }],
+    ['a role that is none of the two', { login: { role: 'admin' } }, { login: { role: null } }],
+    ['an empty role', { login: { role: '' } }, { login: { role: null } }],
+    [
+      'favourites that are not a list',
+      { search: { favorites: 'not a list' } },
+      { search: { favorites: [] } },
+    ],
+    [
+      'a favourite that is not a listing',
+      { search: { favorites: [{ id: 3 }, 'x'] } },
+      { search: { favorites: [] } },
+    ],
+    [
+      'an unknown login status',
+      { login: { login_status: 'done' } },
+      { login: { login_status: null } },
+    ],
+    [
+      'a position without numbers',
+      { login: { location: { latitude: '3.1', longitude: 101 } } },
+      { login: { location: null } },
+    ],
+    ['a session that is a text', { login: { login_data: 'x' } }, { login: { login_data: null } }],
+    [
+      'a session without a token',
+      { login: { login_data: { role: ['buyer'] } } },
+      { login: { login_data: null } },
+    ],
+    [
+      'flags and times of the wrong type',
+      { login: { skip_otp: 'yes', agent_applied: 5, resend_otp_sent: 7 } },
+      { login: { skip_otp: false, agent_applied: false, resend_otp_sent: null } },
+    ],
+    [
+      'a sign-up page that is not a number, and a damaged list of its steps',
+      { signup: { current_page: '2', dirty: { first: 'y' } } },
+      { signup: { current_page: 1, dirty: { first: false, second: false, third: false } } },
+    ],
+    [
+      'a drawer that is not a flag',
+      { navigation: { drawer: 1 } },
+      { navigation: { drawer: false } },
+    ],
+  ])('puts back the initial value for %s and keeps the rest', async (_case, slices, expected) => {
+    const image = { rootReducer: { ...KEPT, ...slices } };
+    image.rootReducer.login = { ...KEPT.login, ...image.rootReducer.login };
+    image.rootReducer.search = { ...KEPT.search, ...image.rootReducer.search };
+    const { store } = await startedStore(
+      memoryStorage(JSON.stringify(image)),
+      memoryVault(null, false),
+    );
+    const state = store.getState().rootReducer;
+    expect(state).toMatchObject(expected);
+    expect(state).toMatchObject(KEPT);
+  });
+
+  it('never drops a valid stored session for a damaged field beside it', async () => {
+    const image = {
+      rootReducer: {
+        login: { api_token: 'tok-1', login_data: session, role: 'admin' },
+        search: { favorites: 'not a list' },
+      },
+    };
+    const { store } = await startedStore(
+      memoryStorage(JSON.stringify(image)),
+      memoryVault(null, false),
+    );
+    const { login, search } = store.getState().rootReducer;
+    expect(login).toMatchObject({ api_token: 'tok-1', login_data: session, role: null });
+    expect(search.favorites).toEqual([]);
+  });
+
+  it.each([
+    ['without a version, as images were first written', {}],
+    ['of version 1', { version: 1 }],
+    ['of a version this build does not know, field by field', { version: 99 }],
+  ])('reads an image %s', async (_case, version) => {
+    const image = { ...version, rootReducer: { login: { api_token: 'tok-1', role: 'agent' } } };
+    const { store } = await startedStore(
+      memoryStorage(JSON.stringify(image)),
+      memoryVault(null, false),
+    );
+    const state = store.getState();
+    expect(state.rootReducer.login).toMatchObject({ api_token: 'tok-1', role: 'agent' });
+    expect(Object.keys(state)).toEqual(['rootReducer']);
+  });
+
   it('still replaces a field inside a slice by a stored null', () => {
     const stored = mergeImage(stateWith({ login: { login_data: { api_token: 'x' } as never } }), {
       rootReducer: { login: { login_data: null } },
     });
     expect(stored.rootReducer.login.login_data).toBeNull();
+  });
+
+  it.each([
+    ['a stored session', { rootReducer: { login: { api_token: 'kept' } } }, ['kept']],
+    ['no stored session', { rootReducer: { login: { api_token: null } } }, []],
+  ])('with %s, fetches the favourites of that session only', async (_case, image, tokens) => {
+    const favorites = jest.fn(async (_token: string) => []);
+    const api = { login: jest.fn(), profile: jest.fn(), sendDeviceToken: jest.fn() };
+    const persistence = { load: async () => image, save: async () => undefined };
+    const store = makeStore({
+      persistence,
+      api: { ...api, clearDeviceId: jest.fn(), favorites },
+      navigator: recordingNavigator().navigator,
+    });
+    await startLoading(store, persistence);
+    await settle();
+    expect(favorites.mock.calls.map(([token]) => token)).toEqual(tokens);
   });
 });
 
@@ -139,6 +247,7 @@ describe('saving', () => {
       'search',
       'navigation',
     ]);
+    expect(image.version).toBe(1);
     expect(image.rootReducer.login.email).toBe('buyer@lumo.test');
     expect(image.rootReducer.login).not.toHaveProperty('password');
     expect(storage.items.get(STORAGE_KEY)).not.toContain('secret');

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isRecord, type PersistedImage } from '@/state/persistence';
+import { IMAGE_VERSION, isRecord, type PersistedImage } from '@/state/persistence';
 
 import { tokenVault as platformVault } from './tokenVault';
 import type { TokenVault } from './tokenVaultTypes';
@@ -24,10 +24,13 @@ function loginOf(state: Json): Json | undefined {
   return isRecord(root) && isRecord(root.login) ? root.login : undefined;
 }
 
-/** The image is the whole state less the typed password, and less the token where a vault holds it. */
+/**
+ * The image is the whole state less the typed password, and less the token where a vault holds
+ * it, with the version of its shape.
+ */
 function toImage(state: Json, vault: TokenVault): Json {
   const login = loginOf(state);
-  if (!login) return state;
+  if (!login) return { version: IMAGE_VERSION, ...state };
   const { password: _password, ...kept } = login;
   if (vault.keepsTokenOutOfImage) {
     delete kept.api_token;
@@ -37,7 +40,7 @@ function toImage(state: Json, vault: TokenVault): Json {
     }
   }
   const root = state.rootReducer as Json;
-  return { ...state, rootReducer: { ...root, login: kept } };
+  return { version: IMAGE_VERSION, ...state, rootReducer: { ...root, login: kept } };
 }
 
 async function withVaultToken(image: Json, vault: TokenVault): Promise<Json> {

@@ -12,12 +12,15 @@ import { LoginScreen } from '@/screens/account/login/LoginScreen';
 import { SplashScreen } from '@/screens/account/splash/SplashScreen';
 import type { IconName } from '@/ui/AppIcon';
 
-import { onDemand } from './onDemand';
+import { onDemand, type OnDemandScreen } from './onDemand';
 
 // The first scenes come with the app; every other screen is fetched when first needed, on the web
 // one chunk per imported module. The web export moves whatever two chunks share into a chunk loaded
 // at start, so screens that share a library are imported through one grouping module (the
 // `*Screens` modules beside this one) and share its chunk.
+/** The contact pages' chunk holds the map library, with the office map and the amenities. */
+const DRAWS_MAP = { drawsMap: true };
+
 const BecomeAgentScreen = onDemand(() =>
   import('./accountFormScreens').then((m) => m.BecomeAgentScreen),
 );
@@ -68,18 +71,31 @@ const MyAppointmentsScreen = onDemand(() =>
 const FavoritesScreen = onDemand(() =>
   import('@/screens/appointments/myfavorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
-const ContactScreen = onDemand(() => import('./contactScreens').then((m) => m.ContactScreen));
-const FeedbackScreen = onDemand(() => import('./contactScreens').then((m) => m.FeedbackScreen));
-const HelpScreen = onDemand(() => import('./contactScreens').then((m) => m.HelpScreen));
-const LegalScreen = onDemand(() => import('./contactScreens').then((m) => m.LegalScreen));
-const MortgageEnquiryScreen = onDemand(() =>
-  import('./contactScreens').then((m) => m.MortgageEnquiryScreen),
+const ContactScreen = onDemand(
+  () => import('./contactScreens').then((m) => m.ContactScreen),
+  DRAWS_MAP,
+);
+const FeedbackScreen = onDemand(
+  () => import('./contactScreens').then((m) => m.FeedbackScreen),
+  DRAWS_MAP,
+);
+const HelpScreen = onDemand(() => import('./contactScreens').then((m) => m.HelpScreen), DRAWS_MAP);
+const LegalScreen = onDemand(
+  () => import('./contactScreens').then((m) => m.LegalScreen),
+  DRAWS_MAP,
+);
+const MortgageEnquiryScreen = onDemand(
+  () => import('./contactScreens').then((m) => m.MortgageEnquiryScreen),
+  DRAWS_MAP,
 );
 const PolicyScreen = onDemand(() => import('./accountFormScreens').then((m) => m.PolicyScreen));
 const AdvanceSearchScreen = onDemand(() =>
   import('./searchScreens').then((m) => m.AdvanceSearchScreen),
 );
-const AmenitiesScreen = onDemand(() => import('./contactScreens').then((m) => m.AmenitiesScreen));
+const AmenitiesScreen = onDemand(
+  () => import('./contactScreens').then((m) => m.AmenitiesScreen),
+  DRAWS_MAP,
+);
 const MortgageCalculatorScreen = onDemand(() =>
   import('@/screens/property/mortage_calculator/MortgageCalculatorScreen').then(
     (m) => m.MortgageCalculatorScreen,
@@ -134,6 +150,12 @@ export const sceneScreens: SceneScreens = {
   agent_appointments: AgentAppointmentsScreen,
   agent_profile: ProfileScreen,
 };
+
+/** Starts fetching a scene's screen (a no-op for the first scenes, which come with the app). */
+export function preloadScene(key: ScreenSceneKey): Promise<void> {
+  const screen: object = sceneScreens[key];
+  return 'preload' in screen ? (screen as OnDemandScreen<object>).preload() : Promise.resolve();
+}
 
 // React Navigation hands each screen its own route; the scene map already ties every screen to the
 // options of its key.

@@ -4,6 +4,7 @@ import * as api from '@/backend/api';
 import type { SceneNavigator } from '@/navigation';
 import { persistLoad } from '@/state/persistence';
 import { rootReducer, type AppState } from '@/state/rootReducer';
+import { loadFavorites } from '@/state/session';
 import type { ThunkServices } from '@/state/types';
 
 import { intentMiddleware } from './intentMiddleware';
@@ -51,11 +52,16 @@ export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
 export type { AppState };
 
-/** Applies the image of the previous run whenever it arrives; start-up does not wait for it. */
+/**
+ * Applies the image of the previous run whenever it arrives; start-up does not wait for it. A
+ * kept session has its favourites fetched again, since another device may have changed them.
+ */
 export function startLoading(store: AppStore, persistence: PersistenceEngine): Promise<void> {
   return persistence.load().then(
     (image) => {
       store.dispatch(persistLoad(image));
+      const token = store.getState().rootReducer.login.api_token;
+      if (token) void store.dispatch(loadFavorites(token));
     },
     (error: unknown) => {
       console.warn('error while fetching old state', error);

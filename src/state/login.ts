@@ -30,6 +30,8 @@ export interface LoginState {
   skip_otp: boolean;
   device_token: DeviceRegistration | null;
   resend_otp_sent: string | null;
+  /** Why the backend ended the session, shown on the login form until the next sign-in. */
+  session_end_reason: string | null;
 }
 
 export const initialLoginState: LoginState = {
@@ -45,6 +47,7 @@ export const initialLoginState: LoginState = {
   skip_otp: false,
   device_token: null,
   resend_otp_sent: null,
+  session_end_reason: null,
 };
 
 export type LoginAction =
@@ -54,6 +57,7 @@ export type LoginAction =
   | { type: 'LOGIN_SUCCESS'; login_data: SessionRecord }
   | { type: 'LOGIN_FAILURE'; message: unknown }
   | { type: 'LOGOUT_SUCCESS' }
+  | { type: 'SESSION_ENDED'; reason: string | null }
   | { type: 'SET_LOCATION'; location: Coordinates }
   | { type: 'SET_ROLE'; role: Role }
   | { type: 'SET_AGENT_APPLIED'; time: string }
@@ -79,6 +83,10 @@ export const loginSuccess = (login_data: SessionRecord): LoginAction => ({
 });
 export const loginFailure = (message: unknown): LoginAction => ({ type: 'LOGIN_FAILURE', message });
 export const logoutSuccess = (): LoginAction => ({ type: 'LOGOUT_SUCCESS' });
+export const sessionEnded = (reason: string | undefined): LoginAction => ({
+  type: 'SESSION_ENDED',
+  reason: reason ?? null,
+});
 export const setLocation = (location: Coordinates): LoginAction => ({
   type: 'SET_LOCATION',
   location,
@@ -116,6 +124,19 @@ function withProfile(
   };
 }
 
+function signedOut(state: LoginState): LoginState {
+  return {
+    ...state,
+    login_status: null,
+    login_error: null,
+    api_token: null,
+    role: null,
+    login_data: null,
+    skip_otp: false,
+    agent_applied: false,
+  };
+}
+
 export function loginReducer(
   state: LoginState = initialLoginState,
   action: LoginAction | CleanAction | { type: string },
@@ -127,7 +148,7 @@ export function loginReducer(
     case 'UPDATE_LOGIN_PASSWORD':
       return { ...state, password: a.password, login_error: null };
     case 'LOGIN_STARTED':
-      return { ...state, login_status: 'started' };
+      return { ...state, login_status: 'started', session_end_reason: null };
     case 'LOGIN_SUCCESS':
       return {
         ...state,
@@ -139,16 +160,9 @@ export function loginReducer(
     case 'LOGIN_FAILURE':
       return { ...state, login_status: 'error', login_error: a.message };
     case 'LOGOUT_SUCCESS':
-      return {
-        ...state,
-        login_status: null,
-        login_error: null,
-        api_token: null,
-        role: null,
-        login_data: null,
-        skip_otp: false,
-        agent_applied: false,
-      };
+      return signedOut(state);
+    case 'SESSION_ENDED':
+      return { ...signedOut(state), session_end_reason: a.reason };
     case 'SET_LOCATION':
       return { ...state, location: a.location };
     case 'SET_ROLE':

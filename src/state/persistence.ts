@@ -1,5 +1,12 @@
 export const PERSIST_LOAD = 'PERSIST_LOAD';
 
+/**
+ * The shape of the stored image, written beside its slices. An image from before the shape had
+ * a number reads as version 1. A build that changes the shape raises it and converts the images
+ * of older versions as it loads them.
+ */
+export const IMAGE_VERSION = 1;
+
 export type PersistedImage = Record<string, unknown>;
 export type PersistLoadAction = { type: typeof PERSIST_LOAD; image: PersistedImage };
 

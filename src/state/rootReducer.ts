@@ -1,5 +1,6 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
+import { checkedSlices } from './imageSchema';
 import { PERSIST_LOAD, mergeImage, type PersistLoadAction } from './persistence';
 
 import { loginReducer } from './login';
@@ -22,9 +23,13 @@ const combined = combineReducers({ rootReducer: appReducer });
 export type AppState = ReturnType<typeof combined>;
 export type SliceState = AppState['rootReducer'];
 
-/** Merges a loaded image into the state; every other action goes to the slices. */
+/**
+ * Merges a loaded image into the state; every other action goes to the slices. A stored field of
+ * the wrong type or value keeps the value it had before the image (at start, its initial value).
+ */
 export function rootReducer(state: AppState | undefined, action: { type: string }): AppState {
   const reduced = combined(state, action);
   if (action.type !== PERSIST_LOAD) return reduced;
-  return mergeImage(reduced, (action as PersistLoadAction).image);
+  const merged = mergeImage(reduced, (action as PersistLoadAction).image);
+  return { ...merged, rootReducer: checkedSlices(merged.rootReducer, reduced.rootReducer) };
 }

@@ -4,6 +4,8 @@ import { login, logout, NOT_ACTIVATED } from './session';
 import type { ThunkServices } from './types';
 
 const profile = { email: 'buyer@lumo.test', mobile: '60123', isVerified: 'Verified' };
+const saved = { id: 7, property_name: 'Saved Tower' };
+const settle = () => new Promise((done) => setTimeout(done, 0));
 
 function fakeApi(overrides: Partial<Record<keyof ThunkServices['api'], jest.Mock>> = {}) {
   return {
@@ -16,6 +18,7 @@ function fakeApi(overrides: Partial<Record<keyof ThunkServices['api'], jest.Mock
     profile: jest.fn(async () => profile),
     sendDeviceToken: jest.fn(async () => undefined),
     clearDeviceId: jest.fn(async () => undefined),
+    favorites: jest.fn(async () => [saved]),
     ...overrides,
   } as unknown as ThunkServices['api'] & Record<keyof ThunkServices['api'], jest.Mock>;
 }
@@ -119,5 +122,34 @@ describe('logout', () => {
     expect(api.clearDeviceId).toHaveBeenCalledWith('tok');
     expect(moves).toEqual([{ key: 'splash', options: undefined, kind: undefined }]);
     answer();
+  });
+});
+
+describe('the favourites of a session', () => {
+  it('are fetched once after a sign-in and replace the stored list', async () => {
+    const api = fakeApi();
+    const { store } = testStore({ api });
+    await store.dispatch(login('a', 'b'));
+    await settle();
+    expect(api.favorites).toHaveBeenCalledTimes(1);
+    expect(api.favorites).toHaveBeenCalledWith('tok');
+    expect(store.getState().rootReducer.search.favorites).toEqual([saved]);
+  });
+
+  it('keep the stored list when the fetch fails, and ignore a reply that outlives the session', async () => {
+    let answer: (list: unknown[]) => void = () => undefined;
+    const late = fakeApi({ favorites: jest.fn(() => new Promise((done) => (answer = done))) });
+    const { store } = testStore({ api: late });
+    await store.dispatch(login('a', 'b'));
+    store.dispatch(logout('tok'));
+    answer([saved]);
+    await settle();
+    expect(store.getState().rootReducer.search.favorites).toEqual([]);
+
+    const failing = fakeApi({ favorites: jest.fn(async () => Promise.reject('Network failure')) });
+    const second = testStore({ api: failing }).store;
+    await second.dispatch(login('a', 'b'));
+    await settle();
+    expect(second.getState().rootReducer.search.favorites).toEqual([]);
   });
 });

@@ -5,9 +5,11 @@ import {
   loginStarted,
   loginSuccess,
   logoutSuccess,
+  sessionEnded,
   type SessionRecord,
 } from './login';
 import { gotoSplash } from './navigation';
+import { updateMyFavorites } from './search';
 import type { AppThunk } from './types';
 
 export const NOT_ACTIVATED = 'Please verify your mail to login';
@@ -47,6 +49,7 @@ export function login(
       api.sendDeviceToken(record.api_token, device.token, device.os).catch(() => undefined);
     }
     dispatch(loginSuccess(record));
+    void dispatch(loadFavorites(record.api_token));
     if (goToRole) navigator.openScene('role', undefined, 'reset');
   };
 }
@@ -57,5 +60,33 @@ export function logout(apiToken: string | null): AppThunk<void> {
     dispatch(logoutSuccess());
     api.clearDeviceId(apiToken ?? '').catch(() => undefined);
     dispatch(gotoSplash());
+  };
+}
+
+/**
+ * The backend refused the session token: the user is signed out at once and the login form shows
+ * the backend's reason. The device needs no withdrawal, since the session it belonged to is gone.
+ */
+export function endSession(reason: string | undefined): AppThunk<void> {
+  return (dispatch, getState) => {
+    if (!getState().rootReducer.login.api_token) return;
+    dispatch(sessionEnded(reason));
+    dispatch(gotoSplash());
+  };
+}
+
+/**
+ * Replaces the stored favourites with the backend's list; a failure keeps the stored list, which
+ * the favourites tab still shows.
+ */
+export function loadFavorites(apiToken: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    try {
+      const list = await api.favorites(apiToken);
+      // A reply for a session that has since ended, or been replaced, is not this user's list.
+      if (getState().rootReducer.login.api_token === apiToken) dispatch(updateMyFavorites(list));
+    } catch {
+      // The stored list stays.
+    }
   };
 }

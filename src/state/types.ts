@@ -1,6 +1,6 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import type { clearDeviceId, login, profile, sendDeviceToken } from '@/backend/api';
+import type { clearDeviceId, favorites, login, profile, sendDeviceToken } from '@/backend/api';
 import type { SceneNavigator } from '@/navigation';
 
 import type { AppState } from './rootReducer';
@@ -12,6 +12,7 @@ export interface ThunkServices {
     profile: typeof profile;
     sendDeviceToken: typeof sendDeviceToken;
     clearDeviceId: typeof clearDeviceId;
+    favorites: typeof favorites;
   };
   navigator: SceneNavigator;
 }

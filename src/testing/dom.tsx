@@ -1,11 +1,9 @@
 import { act, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Provider } from 'react-redux';
 
-import { SceneNavigatorProvider } from '@/navigation';
 import type { AppStore } from '@/shell/store';
 
-import { navigatorOf, recordingNavigator } from './store';
+import { inStore } from './render';
 
 // Tells React that updates are wrapped in act(), as in every other test of the app.
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
@@ -35,12 +33,7 @@ export async function renderInDocument(ui: ReactElement) {
 
 /** As `renderInDocument`, inside the store's provider and the navigator the store moves with. */
 export function renderInDocumentWithStore(ui: ReactElement, store: AppStore) {
-  const navigator = navigatorOf(store) ?? recordingNavigator().navigator;
-  return renderInDocument(
-    <Provider store={store}>
-      <SceneNavigatorProvider navigator={navigator}>{ui}</SceneNavigatorProvider>
-    </Provider>,
-  );
+  return renderInDocument(inStore(ui, store));
 }
 
 /** The element an accessible control is named by, or a failure naming what was looked for. */

@@ -12,11 +12,16 @@ import { navigatorOf, recordingNavigator } from './store';
  * like every render of the library.
  */
 export function renderWithStore(ui: ReactElement, store: AppStore) {
+  return render(inStore(ui, store));
+}
+
+/** The element inside the store's provider and the navigator the store moves with. */
+export function inStore(ui: ReactElement, store: AppStore) {
   const navigator = navigatorOf(store) ?? recordingNavigator().navigator;
-  return render(
+  return (
     <Provider store={store}>
       <SceneNavigatorProvider navigator={navigator}>{ui}</SceneNavigatorProvider>
-    </Provider>,
+    </Provider>
   );
 }
 

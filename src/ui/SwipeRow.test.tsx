@@ -23,16 +23,23 @@ const shownOffset = () =>
  * Moves a finger over the row in steps of `step` every `ms`; true when the row took the move over.
  * The row is asked first, as the responder system asks it, and only then follows the finger.
  */
-async function slide(steps: number, step: [number, number], ms = 16): Promise<boolean> {
+async function slide(
+  steps: number,
+  step: [number, number],
+  ms = 16,
+  { downAt = 0, lateAfter }: { downAt?: number; lateAfter?: number } = {},
+): Promise<boolean> {
   const view = slider();
-  const touch = finger(200, 20);
+  const touch = finger(200, 20, downAt);
   view.props.onStartShouldSetResponderCapture(touch.down());
   let claimed = false;
   await act(async () => {
     for (let index = 0; index < steps; index += 1) {
-      const moved = touch.moveBy(step[0], step[1], ms);
+      // The last move of the gesture before, at its far left, delivered amid this one.
+      const moved =
+        index === lateAfter ? touch.lateMove(80, 20, 160) : touch.moveBy(step[0], step[1], ms);
       if (!claimed) {
-        view.props.onMoveShouldSetResponderCapture(moved);
+        view.props.onMoveShouldSetResponderCapture?.(moved);
         claimed = view.props.onMoveShouldSetResponder(moved);
         if (claimed) view.props.onResponderGrant(moved);
       } else {
@@ -108,11 +115,27 @@ describe('a swipe row', () => {
     expect(shownOffset()).toBe(-PANEL);
   });
 
-  it('leaves vertical and rightward moves of a closed row to the list', async () => {
-    await showRow();
+  it('leaves vertical moves to the list, and a rightward drag of a closed row opens nothing', async () => {
+    const { opened } = await showRow();
     expect(await slide(5, [2, 12])).toBe(false);
-    expect(await slide(5, [12, 0])).toBe(false);
+    expect(await slide(5, [12, 0])).toBe(true);
+    // The mouse released at the end of the drag clicks the row.
+    await fireEvent.press(screen.getByText('Card'));
+    await settle(500);
     expect(shownOffset()).toBe(0);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('takes a tap begun right after a slide settled as a tap: it closes the open row', async () => {
+    const { opened } = await showRow();
+    await slide(10, [-12, 0]);
+    await settle(200);
+    expect(shownOffset()).toBe(-PANEL);
+    await fireEvent(screen.getByText('Card'), 'pressIn');
+    await fireEvent.press(screen.getByText('Card'));
+    await settle(500);
+    expect(shownOffset()).toBe(0);
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it('opens nothing on a press during a slide or just after it; a press then closes it', async () => {
@@ -130,6 +153,20 @@ describe('a swipe row', () => {
     expect(shownOffset()).toBe(0);
     await fireEvent.press(screen.getByText('Card'));
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens again after a move of the last swipe arrives late, at the start of the next', async () => {
+    await showRow();
+    await slide(10, [-12, 0]);
+    await settle(500);
+    await fireEvent(screen.getByText('Card'), 'pressIn');
+    await fireEvent.press(screen.getByText('Card'));
+    await settle(500);
+    expect(shownOffset()).toBe(0);
+
+    expect(await slide(10, [-12, 0], 40, { downAt: 5_000, lateAfter: 2 })).toBe(true);
+    await settle(500);
+    expect(shownOffset()).toBe(-PANEL);
   });
 
   it('uncovers the panel while its control holds the focus', async () => {

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { sidewaysGesture } from './sidewaysGesture';
 
 import {
   claimsSlide,
@@ -22,39 +24,39 @@ export interface PanelFocus {
 /** The row's slide, kept outside rendering: a gesture lives across renders. */
 function slidingRow(panelWidth: number) {
   const offset = new Animated.Value(0);
-  const slide: SlideMoment = { moving: false, endedAt: 0, open: false };
+  const slide: SlideMoment = { moving: false, endedAt: 0, pressedSince: true, open: false };
   let onPress = () => {};
 
-  // Only the end of a slide counts for the presses that follow it.
-  const settle = (to: number, slid: boolean) => {
+  const settle = (to: number) => {
     slide.open = to !== 0;
-    Animated.timing(offset, { toValue: to, duration: SETTLE_MS, useNativeDriver }).start(() => {
-      if (slid) Object.assign(slide, { moving: false, endedAt: Date.now() });
-    });
+    Animated.timing(offset, { toValue: to, duration: SETTLE_MS, useNativeDriver }).start();
   };
   const rest = () => (slide.open ? -panelWidth : 0);
-  const release = (dx: number, vx: number) =>
-    settle(restingOffset(slideOffset(rest(), dx, panelWidth), vx, panelWidth), true);
+  // The slide ends when the finger lifts; the row settles on its own after that.
+  const release = (dx: number, vx: number) => {
+    Object.assign(slide, { moving: false, endedAt: Date.now() });
+    settle(restingOffset(slideOffset(rest(), dx, panelWidth), vx, panelWidth));
+  };
 
-  const responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, { dx, dy }) => claimsSlide(dx, dy, slide.open),
-    onPanResponderGrant: () => {
-      slide.moving = true;
+  const handlers = sidewaysGesture({
+    claims: ({ dx, dy }) => claimsSlide(dx, dy),
+    grant: () => {
+      Object.assign(slide, { moving: true, pressedSince: false });
     },
-    onPanResponderMove: (_event, { dx }) => offset.setValue(slideOffset(rest(), dx, panelWidth)),
-    onPanResponderRelease: (_event, { dx, vx }) => release(dx, vx),
-    // Held while sliding, so that the list does not scroll away under the finger.
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderTerminate: (_event, { dx }) => release(dx, 0),
+    move: ({ dx }) => offset.setValue(slideOffset(rest(), dx, panelWidth)),
+    end: ({ dx, vx }) => release(dx, vx),
   });
 
   return {
     offset,
-    handlers: responder.panHandlers,
-    focus: { onFocus: () => settle(-panelWidth, false), onBlur: () => settle(0, false) },
+    handlers,
+    focus: { onFocus: () => settle(-panelWidth), onBlur: () => settle(0) },
+    pressIn: () => {
+      slide.pressedSince = true;
+    },
     press: () => {
       const outcome = pressOutcome(slide, Date.now());
-      if (outcome === 'close') settle(0, false);
+      if (outcome === 'close') settle(0);
       else if (outcome === 'press') onPress();
     },
     pressWith: (handler: () => void) => {
@@ -88,7 +90,7 @@ export function SwipeRow({
     <View testID={testID} style={styles.row}>
       <View style={[styles.panel, { width: panelWidth }]}>{renderPanel(row.focus)}</View>
       <Animated.View style={{ transform: [{ translateX: row.offset }] }} {...row.handlers}>
-        <Pressable accessibilityRole="button" onPress={row.press}>
+        <Pressable accessibilityRole="button" onPressIn={row.pressIn} onPress={row.press}>
           {children}
         </Pressable>
       </Animated.View>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
+  Platform,
   StatusBar,
   Pressable,
   StyleSheet,
@@ -14,18 +14,12 @@ import {
 
 import { AppIcon, type IconName } from './AppIcon';
 import { pictures } from './pictures';
+import { StillPicture } from './StillPicture';
 import { TextShade, Theme } from './theme';
 import { MIN_TARGET } from './touchTarget';
 
 export function LogoImage() {
-  return (
-    <Image
-      source={pictures.logo}
-      style={styles.logo}
-      resizeMode="contain"
-      accessibilityLabel="Lumo"
-    />
-  );
+  return <StillPicture source={pictures.logo} style={styles.logo} fit="contain" label="Lumo" />;
 }
 
 // The label is white, so each light fill is drawn in its darker shade.
@@ -155,17 +149,27 @@ export function HintText({
   );
 }
 
+/**
+ * The window's size on Android, so that the backdrop stays put while the keyboard is up. In the
+ * browser the page's own box: the same size, and one the start screen's HTML, written at build
+ * when there is no window, draws alike.
+ */
+function useBackdropSize(): { width: number | '100%'; height: number | '100%' } {
+  const window = useWindowDimensions();
+  return Platform.OS === 'web' ? { width: '100%', height: '100%' } : window;
+}
+
 export function BackdropScreen({ children }: { children?: ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const size = useBackdropSize();
   return (
-    <View style={[styles.backdrop, { width, height }]}>
+    <View style={[styles.backdrop, size]}>
       <StatusBar hidden barStyle="light-content" backgroundColor={Theme.LIGHT_BLUE} />
-      <Image
+      <StillPicture
         source={pictures.splash_backdrop}
-        style={[styles.backdropPicture, { width, height }]}
-        resizeMode="cover"
+        style={[styles.backdropPicture, size]}
+        fit="cover"
       />
-      <View style={[styles.veil, { width, height }]}>{children}</View>
+      <View style={[styles.veil, size]}>{children}</View>
     </View>
   );
 }

@@ -4,14 +4,13 @@ const PANEL = 75;
 
 describe('which moves slide the row', () => {
   it.each([
-    ['a short move', -9, 0, false, false],
-    ['a leftward move', -12, 3, false, true],
-    ['a rightward move of a closed row', 12, 0, false, false],
-    ['a rightward move of an open row', 12, 0, true, true],
-    ['a diagonal move', -20, 11, false, false],
-    ['a vertical move', 0, -40, true, false],
-  ])('%s: %s', (_case, dx, dy, open, claimed) => {
-    expect(claimsSlide(dx, dy, open)).toBe(claimed);
+    ['a short move', -9, 0, false],
+    ['a leftward move', -12, 3, true],
+    ['a rightward move, which ends the press it began with', 12, 0, true],
+    ['a diagonal move', -20, 11, false],
+    ['a vertical move', 0, -40, false],
+  ])('%s', (_case, dx, dy, claimed) => {
+    expect(claimsSlide(dx, dy)).toBe(claimed);
   });
 });
 
@@ -44,12 +43,33 @@ describe('where the row comes to rest', () => {
 describe('what a press on the row does', () => {
   const now = 10_000;
   it.each([
-    ['during a slide', { moving: true, endedAt: 0, open: false }, 'ignore'],
-    ['just after a slide settled', { moving: false, endedAt: now - 300, open: true }, 'ignore'],
-    ['on a closed row long after', { moving: false, endedAt: now - 301, open: false }, 'press'],
-    ['on an open row long after', { moving: false, endedAt: now - 5000, open: true }, 'close'],
-    ['on a row never slid', { moving: false, endedAt: 0, open: false }, 'press'],
-  ] as const)('%s', (_case, slide, outcome) => {
-    expect(pressOutcome(slide, now)).toBe(outcome);
+    ['during a slide', { moving: true, endedAt: 0, open: false }, true, 'ignore'],
+    [
+      'ending a slide, just after it settled',
+      { moving: false, endedAt: now - 300, open: true },
+      false,
+      'ignore',
+    ],
+    [
+      'begun anew just after a slide settled',
+      { moving: false, endedAt: now - 300, open: true },
+      true,
+      'close',
+    ],
+    [
+      'on a closed row long after',
+      { moving: false, endedAt: now - 301, open: false },
+      false,
+      'press',
+    ],
+    [
+      'on an open row long after',
+      { moving: false, endedAt: now - 5000, open: true },
+      false,
+      'close',
+    ],
+    ['on a row never slid', { moving: false, endedAt: 0, open: false }, true, 'press'],
+  ] as const)('%s', (_case, slide, pressedSince, outcome) => {
+    expect(pressOutcome({ ...slide, pressedSince }, now)).toBe(outcome);
   });
 });

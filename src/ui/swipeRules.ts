@@ -2,7 +2,7 @@
 const SLIDE_SLOP = 10;
 /** A leftward speed, in points per millisecond, that opens the row wherever the finger lifts. */
 const FLING_SPEED = 0.5;
-/** How long after a slide has settled a press still counts as its end rather than a tap. */
+/** How long after a slide a press that did not begin anew still counts as its end. */
 export const SLIDE_SETTLE_MS = 300;
 
 /**
@@ -13,9 +13,13 @@ export function isSidewaysMove(dx: number, dy: number): boolean {
   return Math.abs(dx) >= SLIDE_SLOP && Math.abs(dx) >= 2 * Math.abs(dy);
 }
 
-/** True for a move the row takes over from the list: sideways, and leftward unless it is open. */
-export function claimsSlide(dx: number, dy: number, open: boolean): boolean {
-  return isSidewaysMove(dx, dy) && (open || dx < 0);
+/**
+ * True for a move the row takes over from the list: any sideways one. A rightward move of a
+ * closed row is taken too and leaves the row where it is, so that the press it began with ends
+ * as a slide rather than opening the row.
+ */
+export function claimsSlide(dx: number, dy: number): boolean {
+  return isSidewaysMove(dx, dy);
 }
 
 /** Where the row follows the finger to: never right of closed nor further left than the panel. */
@@ -31,19 +35,23 @@ export function restingOffset(offset: number, vx: number, panelWidth: number): n
 }
 
 export interface SlideMoment {
-  /** A finger is sliding the row, or it is still settling. */
+  /** A finger is sliding the row. */
   moving: boolean;
-  /** When the last slide settled, in epoch milliseconds. */
+  /** When the finger of the last slide lifted, in epoch milliseconds. */
   endedAt: number;
+  /** A press began on the row after the last slide started. */
+  pressedSince: boolean;
   open: boolean;
 }
 
 /**
- * What a press on the row does. A mouse released over the row at the end of a slide clicks it,
- * and the row may settle before that click arrives, so a press then is the slide's end; a press
- * on an open row closes it.
+ * What a press on the row does. A mouse released over the row at the end of a slide clicks it;
+ * that click began no press of its own since the slide, so shortly after a slide only a press
+ * that began anew counts. A press on an open
+ * row closes it.
  */
 export function pressOutcome(slide: SlideMoment, now: number): 'ignore' | 'close' | 'press' {
-  if (slide.moving || now - slide.endedAt <= SLIDE_SETTLE_MS) return 'ignore';
+  if (slide.moving) return 'ignore';
+  if (!slide.pressedSince && now - slide.endedAt <= SLIDE_SETTLE_MS) return 'ignore';
   return slide.open ? 'close' : 'press';
 }

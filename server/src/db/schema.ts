@@ -212,6 +212,8 @@ export interface MessagesTable {
   message: string;
   long_message: string;
   created_at: Timestamp;
+  /** When its owner first opened the inbox after it arrived; null while unread. */
+  read_at: Timestamp | null;
 }
 
 export interface EnquiriesTable {
@@ -300,6 +302,8 @@ export interface SavedSearchesTable {
   /** JSON record of the search form's fields. */
   query: string;
   created_at: Timestamp;
+  /** 1 while new listings that match are announced, 0 once switched off. */
+  alerts: Generated<number>;
 }
 
 export interface SavedSearchAlertsTable {

@@ -1,7 +1,7 @@
 import type { FailureKind, FieldErrors } from '@lumo/contract';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDatabaseUnavailable } from '../db/faults.ts';
+import { isDatabaseUnavailable, isUniqueViolation } from '../db/faults.ts';
 import { DomainError, FieldsRefused } from '../errors.ts';
 import { failure } from './envelope.ts';
 
@@ -21,6 +21,8 @@ export const STATUS: Record<FailureKind, number> = {
 };
 
 export const UNAVAILABLE_TEXT = 'The service is unavailable, please try again';
+const CONFLICT_TEXT =
+  'This was saved by another request at the same moment. Please reload and try again';
 
 function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0];
@@ -59,6 +61,10 @@ export function answerOf(error: unknown) {
   }
   if (isDatabaseUnavailable(error)) {
     return { status: STATUS.unavailable, envelope: failure('unavailable', UNAVAILABLE_TEXT) };
+  }
+  // A rule held by a unique key that no service words itself: still the user's conflict.
+  if (isUniqueViolation(error)) {
+    return { status: STATUS.conflict, envelope: failure('conflict', CONFLICT_TEXT) };
   }
   const status = fastifyError.statusCode ?? 500;
   if (status === 413) {

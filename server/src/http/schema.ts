@@ -63,6 +63,9 @@ export const FIELD_LENGTHS: Record<string, number> = {
   latitude: SHORT,
   longitude: SHORT,
   sort: SHORT,
+  message_id: SHORT,
+  saved_search_id: SHORT,
+  alerts: SHORT,
   // Four coordinates with their separators.
   bounds: 4 * SHORT,
   ...Object.fromEntries(RANGE_FIELDS.map((field) => [field, 64])),

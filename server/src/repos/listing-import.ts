@@ -59,6 +59,19 @@ export class ListingWriter {
   }
 
   /**
+   * Writes an operator's edit of one listing: its fields and developer as an import writes
+   * them; its pictures, highlights and facilities stay.
+   */
+  async revise(id: number, input: ListingInput): Promise<void> {
+    const developer_id = input.developer ? await this.developerId(input.developer) : null;
+    await this.trx
+      .updateTable('properties')
+      .set({ ...input.listing, developer_id })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /**
    * Adds the listing, or updates the one imported before under the same id; its pictures,
    * highlights and facilities become the file's. An updated listing keeps its place in the
    * newest-first order.

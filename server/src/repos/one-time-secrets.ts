@@ -41,8 +41,20 @@ export class OneTimeSecretsRepository {
 
   /** One live code per user: a new code replaces the previous one. */
   async putOtp(otp: Otp): Promise<void> {
-    await this.db.deleteFrom('otps').where('user_id', '=', otp.user_id).execute();
-    await this.db.insertInto('otps').values(otp).execute();
+    await this.db
+      .insertInto('otps')
+      .values(otp)
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet({
+          code_hash: otp.code_hash,
+          mobile: otp.mobile,
+          created_at: otp.created_at,
+          expires_at: otp.expires_at,
+          wrong_tries: otp.wrong_tries,
+          used_at: otp.used_at,
+        }),
+      )
+      .execute();
   }
 
   /**

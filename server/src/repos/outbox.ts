@@ -50,6 +50,18 @@ export class OutboxRepository {
     return row.id;
   }
 
+  /** How many messages of this kind about the account were queued since then, and the newest's time. */
+  async sentSince(account: string, kind: string, since: string) {
+    const row = await this.db
+      .selectFrom('outbox')
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('created_at').as('latest')])
+      .where('account', '=', account)
+      .where('kind', '=', kind)
+      .where('created_at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return { count: Number(row.count), latest: row.latest ?? null };
+  }
+
   async list(to: string | undefined, limit = 200) {
     let query = this.db.selectFrom('outbox').selectAll().where('channel', 'in', OUTBOX_CHANNELS);
     if (to) {

@@ -46,6 +46,17 @@ export class UsersRepository {
     await this.db.updateTable('users').set(changes).where('id', '=', id).execute();
   }
 
+  /** Marks the number verified only while it is still the account's number; false otherwise. */
+  async verifyMobile(id: number, mobile: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('users')
+      .set({ mobile_verified: 1 })
+      .where('id', '=', id)
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
   /**
    * Accounts whose e-mail address holds the text, or whose mobile number holds its digits;
    * addresses are stored in lower case, so a lower-case text matches on both engines.

@@ -39,6 +39,14 @@ export function resetRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
+  route(app, 'resendActivation', async ({ form }) => {
+    await ctx.accounts.requestActivationMail(form.email);
+    return ok(
+      null,
+      'If an account waiting for activation uses this address, we have mailed it a new link',
+    );
+  });
+
   app.get(pages.passwordReset, async (request, reply) => {
     const { token } = request.params as { token: string };
     reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer');

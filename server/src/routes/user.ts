@@ -72,6 +72,16 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
 
   route(app, 'messages', async ({ caller: { user } }) => ok(await ctx.notifier.inboxOf(user)));
 
+  route(app, 'unreadCount', async ({ caller: { user } }) =>
+    ok(await ctx.notifier.unreadCount(user)),
+  );
+
+  route(app, 'markRead', async ({ caller: { user } }) => ok(await ctx.notifier.markRead(user)));
+
+  route(app, 'removeMessage', async ({ caller: { user }, form }) =>
+    ok(await ctx.notifier.remove(user, form.message_id), 'Message deleted'),
+  );
+
   app.get(pages.terms, async (_request, reply) => {
     reply.type('text/html; charset=utf-8');
     return page('Terms and conditions', TERMS);

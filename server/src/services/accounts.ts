@@ -1,12 +1,15 @@
 import type { FormOf, LoginRecord, operations, ProfileRecord } from '@lumo/contract';
+import { isUniqueViolation } from '../db/faults.ts';
 import type { Transactions } from '../db/transactions.ts';
+import type { UserTurns } from '../db/turns.ts';
 import type { AgentsRepository } from '../repos/agents.ts';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
 import type { SessionsRepository } from '../repos/sessions.ts';
-import { rolesOf, type User, type UsersRepository } from '../repos/users.ts';
-import { fail } from '../errors.ts';
+import { rolesOf, type NewUser, type User, type UsersRepository } from '../repos/users.ts';
+import { DomainError, fail } from '../errors.ts';
 import { addMs, DAY, HOUR, type Clock } from '../lib/clock.ts';
+import type { MailAllowance } from './mail-allowance.ts';
 import type { Messenger } from './messenger.ts';
 import { hashPassword, verifyPassword } from '../lib/passwords.ts';
 import type { PhoneVerification } from './phone-verification.ts';
@@ -54,6 +57,10 @@ export interface AccountDeps {
   /** Work done after the reply, such as the mail of a password reset. */
   background: BackgroundWork;
   transactions: Transactions;
+  /** A user's changes of number, password and mail run one after another. */
+  turns: UserTurns;
+  /** How many activation and reset mails an address may still be sent. */
+  mailAllowance: MailAllowance;
   clock: Clock;
   scryptLogN: number;
   publicUrl: string;
@@ -96,7 +103,7 @@ export class AccountService {
     const now = this.now().toISOString();
     const passwordHash = await this.hash(password, address);
     await this.deps.transactions.run(async () => {
-      const user = await users.create({
+      const user = await this.createUser({
         email,
         password_hash: passwordHash,
         first_name: form.first_name?.trim() ?? '',
@@ -120,6 +127,18 @@ export class AccountService {
     });
   }
 
+  /** The address check before the hash leaves a window; the unique e-mail closes it. */
+  private async createUser(user: NewUser): Promise<User> {
+    try {
+      return await this.deps.users.create(user);
+    } catch (error) {
+      if (isUniqueViolation(error)) {
+        throw fail('conflict', 'An account with this e-mail address already exists');
+      }
+      throw error;
+    }
+  }
+
   private async sendActivation(user: User): Promise<void> {
     const token = newToken();
     const expires = addMs(this.now(), ACTIVATION_LINK_DAYS * DAY).toISOString();
@@ -135,22 +154,56 @@ export class AccountService {
     });
   }
 
-  /** Mails a new activation link to an account not activated yet. */
-  async resendActivation(userId: number): Promise<User> {
-    const user = await this.deps.users.findById(userId);
-    if (!user) throw fail('notFound', 'This account is not known');
-    if (user.activated === 1) throw fail('refused', 'This account is activated already');
-    await this.deps.transactions.run(() => this.sendActivation(user));
-    return user;
-  }
-
-  /** Opens a mailed activation link; false when it is unknown, used or expired. */
+  /**
+   * Opens a mailed activation link; false when it is unknown, used or expired. The link is
+   * spent and the account activated in one commit: a link is never spent for nothing.
+   */
   async activate(token: string): Promise<boolean> {
     const link = await this.deps.secrets.findLink('activate', digest(token));
     if (!link || link.used_at || Date.parse(link.expires_at) < this.now().getTime()) return false;
-    if (!(await this.deps.secrets.useLink(link.id, this.now().toISOString()))) return false;
-    await this.deps.users.update(link.user_id, { activated: 1 });
-    return true;
+    return this.deps.transactions.run(async () => {
+      if (!(await this.deps.secrets.useLink(link.id, this.now().toISOString()))) return false;
+      await this.deps.users.update(link.user_id, { activated: 1 });
+      return true;
+    });
+  }
+
+  /**
+   * Mails a new activation link to an address whose account is not active yet. Always the same
+   * answer, given before any work, like a password reset.
+   */
+  async requestActivationMail(rawEmail: string | undefined): Promise<void> {
+    const email = normaliseEmail(rawEmail);
+    await this.deps.background.run(async () => {
+      const user = await this.deps.users.findByEmail(email);
+      if (!user || user.activated === 1) return;
+      try {
+        await this.resendActivation(user.id);
+      } catch (error) {
+        // Limited: the answer was given already and stays the same.
+        if (!(error instanceof DomainError)) throw error;
+      }
+    });
+  }
+
+  /**
+   * Mails a new activation link to an account not activated yet. Every resend, the operator's
+   * too, counts toward the address's activation mails, in the account's turn.
+   */
+  resendActivation(userId: number): Promise<User> {
+    return this.deps.turns(userId, async () => {
+      const user = await this.deps.users.findById(userId);
+      if (!user) throw fail('notFound', 'This account is not known');
+      if (user.activated === 1) throw fail('refused', 'This account is activated already');
+      if (!(await this.deps.mailAllowance.allows(user.email, 'activation'))) {
+        throw fail(
+          'tooMany',
+          'This address had an activation mail within the last minute, or five today. Please try again later',
+        );
+      }
+      await this.sendActivation(user);
+      return user;
+    });
   }
 
   /**
@@ -241,12 +294,15 @@ export class AccountService {
     for (const field of PROFILE_FIELDS) {
       if (form[field] !== undefined) changes[field] = form[field].trim();
     }
-    const mobileChanged = form.mobile !== undefined && normaliseMobile(form.mobile) !== user.mobile;
-    const mobile = form.mobile !== undefined ? normaliseMobile(form.mobile) : user.mobile;
+    const sentMobile = form.mobile !== undefined ? normaliseMobile(form.mobile) : undefined;
     const passwordHash = form.password
       ? await this.hash(checkNewPassword(form.password), address)
       : undefined;
-    const updated = await this.deps.transactions.run(async () => {
+    // The number is compared and changed in the user's turn, after any code being checked.
+    const updated = await this.deps.turns(user.id, async () => {
+      const current = (await this.deps.users.findById(user.id)) ?? user;
+      const mobile = sentMobile ?? current.mobile;
+      const mobileChanged = sentMobile !== undefined && sentMobile !== current.mobile;
       await this.deps.users.update(user.id, {
         ...changes,
         ...(mobileChanged ? { mobile, mobile_verified: 0 } : {}),
@@ -276,7 +332,8 @@ export class AccountService {
     const token = newToken();
     const expires = addMs(this.now(), RESET_LINK_MS).toISOString();
     const link = `${this.deps.publicUrl}/reset/password/${token}`;
-    await this.deps.transactions.run(async () => {
+    await this.deps.turns(user.id, async () => {
+      if (!(await this.deps.mailAllowance.allows(user.email, 'password-reset'))) return;
       await this.deps.secrets.addLink(user.id, 'reset', digest(token), expires);
       await this.deps.messenger.send({
         to: user.email,
@@ -310,10 +367,13 @@ export class AccountService {
     }
     const checked = checkNewPassword(password, confirmation ?? '');
     const hash = await this.hash(checked, address);
-    if (!(await this.deps.secrets.useLink(link.id, this.now().toISOString()))) {
-      throw fail('refused', 'This reset link has already been used. Please ask for a new one');
-    }
-    await this.deps.users.update(link.user_id, { password_hash: hash });
-    await this.deps.sessions.deleteForUser(link.user_id);
+    // Spent, set and signed out everywhere in one commit, or not at all.
+    await this.deps.transactions.run(async () => {
+      if (!(await this.deps.secrets.useLink(link.id, this.now().toISOString()))) {
+        throw fail('refused', 'This reset link has already been used. Please ask for a new one');
+      }
+      await this.deps.users.update(link.user_id, { password_hash: hash });
+      await this.deps.sessions.deleteForUser(link.user_id);
+    });
   }
 }

@@ -1,4 +1,5 @@
 import type { AgencyRecord, AgentRecord, FormOf, operations } from '@lumo/contract';
+import { isUniqueViolation } from '../db/faults.ts';
 import type { Transactions } from '../db/transactions.ts';
 import type { AgentApplication, AgentsRepository } from '../repos/agents.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
@@ -13,6 +14,8 @@ import { parseId } from '../lib/validation.ts';
 type AgentRow = NonNullable<Awaited<ReturnType<AgentsRepository['findById']>>>;
 
 export type ApplicationForm = FormOf<typeof operations.becomeAgent>;
+
+const ALREADY_APPLIED = 'You have already applied. Your application awaits approval';
 
 /** How many agents the booking screen is offered. */
 export const NEARBY_AGENTS = 20;
@@ -90,22 +93,28 @@ export class AgentService {
     if (rolesOf(user).includes('agent')) throw fail('conflict', 'You are already an agent');
     const latest = await this.agents.latestApplication(user.id);
     if (latest?.status === 'PENDING') {
-      throw fail('conflict', 'You have already applied. Your application awaits approval');
+      throw fail('conflict', ALREADY_APPLIED);
     }
     if (!(await this.agents.agencyExists(agencyId))) {
       throw fail('notFound', 'This agency is not known');
     }
-    await this.agents.apply({
-      user_id: user.id,
-      agency_id: agencyId,
-      ren_tag: form.ren_tag!.trim(),
-      years_of_exp: Number(years),
-      position: form.position!.trim(),
-      geo_target_area_id: form.geo_target_area_id!.trim(),
-      branch: form.branch!.trim(),
-      status: 'PENDING',
-      created_at: this.clock.now().toISOString(),
-    });
+    try {
+      await this.agents.apply({
+        user_id: user.id,
+        agency_id: agencyId,
+        ren_tag: form.ren_tag!.trim(),
+        years_of_exp: Number(years),
+        position: form.position!.trim(),
+        geo_target_area_id: form.geo_target_area_id!.trim(),
+        branch: form.branch!.trim(),
+        status: 'PENDING',
+        created_at: this.clock.now().toISOString(),
+      });
+    } catch (error) {
+      // Another application of the account, sent at the same moment, is pending now.
+      if (isUniqueViolation(error)) throw fail('conflict', ALREADY_APPLIED);
+      throw error;
+    }
   }
 
   /** The admin command's decision on the pending application of the account with this e-mail. */

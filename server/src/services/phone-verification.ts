@@ -1,4 +1,4 @@
-import type { Transactions } from '../db/transactions.ts';
+import type { UserTurns } from '../db/turns.ts';
 import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
@@ -18,14 +18,23 @@ export class PhoneVerification {
     private readonly messenger: Messenger,
     private readonly limiter: AttemptLimiter,
     private readonly clock: Clock,
-    private readonly transactions: Transactions,
+    /** Codes are replaced and used in the user's turn, so a number change waits for them. */
+    private readonly turns: UserTurns,
   ) {}
 
   /**
    * Texts a new code to the account's mobile number. A changed number gets its code at once;
-   * asking again for the same number waits out the resend interval.
+   * asking again for the same number waits out the resend interval. The wait is checked and
+   * the code replaced in the user's turn, so requests sent at once text one code.
    */
-  async send(user: User, options: { ignoreWait?: boolean } = {}): Promise<void> {
+  send(account: User, options: { ignoreWait?: boolean } = {}): Promise<void> {
+    return this.turns(account.id, async () => {
+      const user = (await this.users.findById(account.id)) ?? account;
+      await this.sendNow(user, options);
+    });
+  }
+
+  private async sendNow(user: User, options: { ignoreWait?: boolean }): Promise<void> {
     if (!user.mobile) {
       throw fail('refused', 'Please add your mobile number to your profile first');
     }
@@ -45,24 +54,22 @@ export class PhoneVerification {
       }
     }
     const code = newOtpCode();
-    await this.transactions.run(async () => {
-      await this.secrets.putOtp({
-        user_id: user.id,
-        code_hash: digest(code),
-        mobile: user.mobile,
-        created_at: now.toISOString(),
-        expires_at: addMs(now, OTP_VALID_MS).toISOString(),
-        wrong_tries: 0,
-        used_at: null,
-      });
-      await this.messenger.send({
-        to: `+${user.mobile}`,
-        account: user.email,
-        channel: 'sms',
-        kind: 'otp',
-        body: `Your Lumo verification code is ${code}. It is valid for 10 minutes.`,
-        code,
-      });
+    await this.secrets.putOtp({
+      user_id: user.id,
+      code_hash: digest(code),
+      mobile: user.mobile,
+      created_at: now.toISOString(),
+      expires_at: addMs(now, OTP_VALID_MS).toISOString(),
+      wrong_tries: 0,
+      used_at: null,
+    });
+    await this.messenger.send({
+      to: `+${user.mobile}`,
+      account: user.email,
+      channel: 'sms',
+      kind: 'otp',
+      body: `Your Lumo verification code is ${code}. It is valid for 10 minutes.`,
+      code,
     });
   }
 
@@ -74,7 +81,7 @@ export class PhoneVerification {
     const reservation = await this.limiter.reserve(String(user.id), address);
     let triesLeft: number | null;
     try {
-      triesLeft = await this.compare(user, code);
+      triesLeft = await this.turns(user.id, () => this.compareAndVerify(user.id, code));
     } catch (error) {
       // No code was compared: no attempt was made.
       await this.limiter.release(reservation);
@@ -90,17 +97,18 @@ export class PhoneVerification {
       );
     }
     await this.limiter.succeeded(reservation);
-    await this.users.update(user.id, { mobile_verified: 1 });
   }
 
   /**
-   * Takes one of the code's tries and compares: null when the code was right and is now used,
-   * otherwise the tries it has left.
+   * Takes one of the code's tries and compares: null when the code was right, is now used and
+   * the number it was sent to is verified; otherwise the tries it has left. Runs in the user's
+   * turn against the number stored now, not the one the request began with.
    */
-  private async compare(user: User, code: string | undefined): Promise<number | null> {
-    const otp = await this.secrets.findOtp(user.id);
+  private async compareAndVerify(userId: number, code: string | undefined): Promise<number | null> {
+    const user = await this.users.findById(userId);
+    const otp = await this.secrets.findOtp(userId);
     const now = this.clock.now();
-    if (!otp || otp.used_at || otp.mobile !== user.mobile) {
+    if (!user || !otp || otp.used_at || otp.mobile !== user.mobile) {
       throw fail('refused', 'No code is waiting for this number. Please tap Resend OTP');
     }
     if (Date.parse(otp.expires_at) < now.getTime()) {
@@ -111,7 +119,10 @@ export class PhoneVerification {
       throw fail('refused', 'Too many wrong tries for this code. Please ask for a new one');
     }
     if (digest((code ?? '').trim()) !== otp.code_hash) return OTP_MAX_WRONG_TRIES - tries;
-    if (!(await this.secrets.useOtp(user.id, otp.code_hash, now.toISOString()))) {
+    if (
+      !(await this.secrets.useOtp(user.id, otp.code_hash, now.toISOString())) ||
+      !(await this.users.verifyMobile(user.id, otp.mobile))
+    ) {
       throw fail('refused', 'This code was used meanwhile. Please ask for a new one');
     }
     return null;

@@ -93,6 +93,7 @@ export async function closedOrigin(): Promise<string> {
 export interface BackendModules {
   api: typeof import('../api');
   places: typeof import('../places');
+  envelope: typeof import('../envelope');
 }
 
 /**
@@ -113,6 +114,7 @@ export function loadBackendAt(origin: string, placesKey = 'test-key'): BackendMo
       modules = {
         api: jest.requireActual<BackendModules['api']>('../api'),
         places: jest.requireActual<BackendModules['places']>('../places'),
+        envelope: jest.requireActual<BackendModules['envelope']>('../envelope'),
       };
     });
   } finally {

@@ -16,6 +16,7 @@ function fakeApi() {
     profile: jest.fn(async () => ({ mobile: '' }) as never),
     sendDeviceToken: jest.fn(async () => undefined),
     clearDeviceId: jest.fn(async () => undefined),
+    favorites: jest.fn(async () => []),
   };
 }
 

@@ -23,6 +23,7 @@ function fakeApi() {
     profile: jest.fn(),
     sendDeviceToken: jest.fn(),
     clearDeviceId: jest.fn(),
+    favorites: jest.fn(async () => []),
   };
 }
 

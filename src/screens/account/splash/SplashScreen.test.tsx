@@ -5,6 +5,7 @@ import { persistLoad } from '@/state/persistence';
 import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { renderWithStore } from '@/testing/render';
 import { loginFailure } from '@/state/login';
+import { endSession } from '@/state/session';
 import { showAlert } from '@/ui/alert';
 
 import { signedIn } from '../shared/testSession';
@@ -23,6 +24,7 @@ function fakeApi() {
     profile: jest.fn(),
     sendDeviceToken: jest.fn(async () => undefined),
     clearDeviceId: jest.fn(async () => undefined),
+    favorites: jest.fn(async () => []),
   };
 }
 
@@ -84,6 +86,22 @@ describe('splash without a session', () => {
     });
     expect(screen.getByPlaceholderText('Your Email')).toBeTruthy();
     expect(screen.getByText('Sign In')).toBeTruthy();
+  });
+
+  test('shows the form at once with the reason of a session the backend ended', async () => {
+    const ended = 'Your session has ended. Please sign in again';
+    const { store, moves } = testStore({
+      preloadedState: stateWith({ login: signedIn() }),
+      api: fakeApi(),
+    });
+    store.dispatch(endSession(ended));
+    store.dispatch(endSession('a second refusal changes nothing'));
+    expect(moves).toEqual([{ key: 'splash', options: undefined, kind: undefined }]);
+    expect(store.getState().rootReducer.login).toMatchObject({ api_token: null, role: null });
+
+    await renderWithStore(<SplashScreen />, store);
+    expect(screen.getByPlaceholderText('Your Email')).toBeTruthy();
+    expect(screen.getByText(ended)).toBeTruthy();
   });
 
   test('stores the position fix and every fix the watch reports, and ends the watch on leaving', async () => {

@@ -7,19 +7,21 @@ import { setLocation } from '@/state/login';
 import { clean } from '@/state/navigation';
 import { login } from '@/state/session';
 import { showAlert } from '@/ui/alert';
-import { BackdropScreen, HintText, LogoImage } from '@/ui/controls';
+import { HintText } from '@/ui/controls';
 import { TextShade, Theme } from '@/ui/theme';
 
 import { LoginFields, useCredentials } from '../shared/LoginFields';
 import { SignInArea } from '../shared/SignInArea';
 import { currentPosition, watchPosition } from './position';
+import { SplashFrame } from './SplashFrame';
 import { FORM_DELAY_MS, GPS_ALERT, reasonLine, shouldSkipToRole } from './splashLogic';
 
 export function SplashScreen() {
   const { openScene } = useSceneNavigator();
   const dispatch = useAppDispatch();
   const session = useLoginSlice();
-  const [formShown, setFormShown] = useState(false);
+  // A user whose session the backend ended is told why at once, on the form.
+  const [formShown, setFormShown] = useState(() => Boolean(session.session_end_reason));
   const { credentials, change } = useCredentials();
   const loginStartedHere = useRef(false);
   const movedOn = useRef(false);
@@ -53,35 +55,34 @@ export function SplashScreen() {
   };
 
   return (
-    <BackdropScreen>
-      <View style={styles.column}>
-        <LogoImage />
-        <HintText text="Get started absolutely free" align="center" />
-        {formShown ? (
-          <View style={styles.form}>
-            <LoginFields credentials={credentials} onChange={change} />
-            <SignInArea status={session.login_status} onSignIn={_handleSignIn} />
-            <HintText text={reasonLine(session.login_error)} error align="center" />
-            <HintText
-              text="Forgot password?"
-              align="center"
-              onPress={() => openScene('reset_password', undefined, 'push')}
-            />
-            <Text style={styles.signupLine}>
-              <Text style={styles.dark}>{"Don't have an account?\u00a0"}</Text>
-              <Text style={styles.link} onPress={() => openScene('signup', undefined, 'push')}>
-                Sign up &gt;
-              </Text>
+    <SplashFrame>
+      {formShown ? (
+        <View style={styles.form}>
+          <LoginFields credentials={credentials} onChange={change} />
+          <SignInArea status={session.login_status} onSignIn={_handleSignIn} />
+          <HintText
+            text={reasonLine(session.login_error, session.session_end_reason)}
+            error
+            align="center"
+          />
+          <HintText
+            text="Forgot password?"
+            align="center"
+            onPress={() => openScene('reset_password', undefined, 'push')}
+          />
+          <Text style={styles.signupLine}>
+            <Text style={styles.dark}>{"Don't have an account?\u00a0"}</Text>
+            <Text style={styles.link} onPress={() => openScene('signup', undefined, 'push')}>
+              Sign up &gt;
             </Text>
-          </View>
-        ) : null}
-      </View>
-    </BackdropScreen>
+          </Text>
+        </View>
+      ) : null}
+    </SplashFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { width: 300, alignItems: 'center' },
   form: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20, gap: 6 },
   signupLine: { textAlign: 'center', fontSize: 13, marginTop: 6 },
   dark: { color: Theme.DARK_GRAY },

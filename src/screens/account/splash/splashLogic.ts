@@ -5,9 +5,12 @@ export const FORM_DELAY_MS = 3000;
 
 export const GPS_ALERT = 'Please allow GPS location access';
 
-/** The reason line under "Sign In": a single space keeps its place when there is no text. */
-export function reasonLine(loginError: unknown): string {
-  return shownLoginError(loginError) ?? ' ';
+/**
+ * The reason line under "Sign In": the last login's failure, else why the backend ended the
+ * session; a single space keeps its place when there is no text.
+ */
+export function reasonLine(loginError: unknown, sessionEndReason: string | null = null): string {
+  return shownLoginError(loginError) ?? sessionEndReason ?? ' ';
 }
 
 /**

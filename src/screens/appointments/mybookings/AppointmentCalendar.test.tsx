@@ -70,20 +70,22 @@ describe('the month shown', () => {
 });
 
 /** A finger moved over the calendar in ten steps to `dx`, `dy`, then lifted if it was taken. */
-async function swipe(dx: number, dy: number) {
+async function swipe(dx: number, dy: number, { downAt = 0, lateAt = -1 } = {}) {
   const calendar = screen.getByTestId('appointment-calendar');
-  const touch = finger(200, 100);
+  const touch = finger(200, 100, downAt);
   calendar.props.onStartShouldSetResponderCapture(touch.down());
   let taken = false;
   await act(async () => {
     for (let step = 0; step < 10; step += 1) {
-      const moved = touch.moveBy(dx / 10, dy / 10, 16);
+      // A move of the swipe before, at its far end, that the browser delivers only now.
+      const moved =
+        step === lateAt ? touch.lateMove(80, 100, 160) : touch.moveBy(dx / 10, dy / 10, 16);
       if (taken) {
         calendar.props.onResponderMove(moved);
         continue;
       }
       // The responder system asks in the capture phase first, then as the move bubbles.
-      calendar.props.onMoveShouldSetResponderCapture(moved);
+      calendar.props.onMoveShouldSetResponderCapture?.(moved);
       taken = calendar.props.onMoveShouldSetResponder(moved);
       if (taken) calendar.props.onResponderGrant(moved);
     }
@@ -99,6 +101,13 @@ describe('swiping across the calendar', () => {
     await swipe(120, 0);
     await swipe(120, 0);
     expect(screen.getByRole('header', { name: 'December 2029' })).toBeTruthy();
+  });
+
+  test('a move of the swipe before, delivered late, leaves the next swipe whole', async () => {
+    await showCalendar();
+    await swipe(-120, 0);
+    await swipe(-100, 0, { downAt: 5_000, lateAt: 2 });
+    expect(screen.getByRole('header', { name: 'March 2030' })).toBeTruthy();
   });
 
   test('a mostly vertical or a short move leaves the month', async () => {

@@ -1,5 +1,4 @@
-import { PanResponder } from 'react-native';
-
+import { sidewaysGesture } from '@/ui/sidewaysGesture';
 import { isSidewaysMove, SLIDE_SETTLE_MS } from '@/ui/swipeRules';
 
 import { swipeStep } from './monthGrid';
@@ -16,19 +15,16 @@ export function monthSwipe(turn: (count: -1 | 1) => void) {
     endedAt = Date.now();
     touchedSinceSwipe = false;
   };
-  const responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, { dx, dy }) => isSidewaysMove(dx, dy),
-    onPanResponderRelease: (_event, { dx, dy }) => {
+  const handlers = sidewaysGesture({
+    claims: ({ dx, dy }) => isSidewaysMove(dx, dy),
+    end: ({ dx, dy }, lifted) => {
       end();
-      const step = swipeStep(dx, dy);
+      const step = lifted ? swipeStep(dx, dy) : 0;
       if (step !== 0) turn(step);
     },
-    // Held while swiping, so that a scroll around the calendar does not take the move away.
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderTerminate: end,
   });
   return {
-    handlers: responder.panHandlers,
+    handlers,
     touched: () => {
       touchedSinceSwipe = true;
     },

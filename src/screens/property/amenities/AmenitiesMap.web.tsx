@@ -7,7 +7,11 @@ import { CircleMarker, MapContainer, Popup, TileLayer } from 'react-leaflet';
 import { Theme } from '@/ui/theme';
 
 import { type MapPoint, placePoint, REGION_SPANS, type RegionSpans } from './amenitiesLogic';
+import { linkMapStyles } from './mapStyles';
 import type { AmenitiesMapProps } from './mapTypes';
+
+// Leaflet's stylesheet arrives with the map's code, not with the start page.
+linkMapStyles();
 
 /** The region of the given spans around a point, as the corners Leaflet fits a view to. */
 function boundsAround(

@@ -1,0 +1,7 @@
+// react-dom ships no declarations of its own; the build renders the start screen with these two.
+declare module 'react-dom/server' {
+  import type { ReactNode } from 'react';
+
+  export function renderToString(node: ReactNode): string;
+  export function renderToStaticMarkup(node: ReactNode): string;
+}

@@ -1,0 +1,109 @@
+/**
+ * Writes the splash's first frame into the web export's index.html, with its styles, so that
+ * the page paints it before any script has run; the app then draws the same frame in its place.
+ * Also links the start's pictures for early fetching and leaves the map's stylesheet to the
+ * map. Run by `npm run build:web` after the export.
+ *
+ *   node --import tsx scripts/start-page.ts [dist/web]
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import Module from 'node:module';
+import { basename, dirname, extname, join, relative, resolve } from 'node:path';
+
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+
+import {
+  scriptLoader,
+  splashHead,
+  startScripts,
+  withOnDemandStyles,
+  withScriptsAfterFirstPaint,
+  withSplash,
+} from './startPage';
+
+const root = resolve(__dirname, '..');
+const webDist = resolve(root, process.argv[2] ?? 'dist/web');
+
+/** The address the export gave a picture of ours: its path under `assets/`, its hash added. */
+function exportedAddress(file: string): string {
+  const folder = join(webDist, 'assets', relative(root, dirname(file)));
+  const stem = basename(file, extname(file));
+  const hashed = readdirSync(folder).filter((name) =>
+    new RegExp(`^${stem}\\.[0-9a-f]{32}${extname(file)}$`).test(name),
+  );
+  if (hashed.length !== 1) throw new Error(`the export holds no single copy of ${file}`);
+  return `/${relative(webDist, join(folder, hashed[0]))}`;
+}
+
+/** PNG width and height, from its header. */
+function pngSize(file: string): { width: number; height: number } {
+  const header = readFileSync(file);
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+}
+
+// The components are the app's own, resolved as the web build resolves them: react-native is
+// react-native-web, a `.web` file stands in for its plain one, a picture is its address.
+type Resolve = (request: string, ...rest: unknown[]) => string;
+const modules = Module as unknown as {
+  _resolveFilename: Resolve;
+  _extensions: Record<string, (module: { exports: unknown }, file: string) => void>;
+};
+const resolveFilename = modules._resolveFilename;
+modules._resolveFilename = (request, ...rest) => {
+  if (request === 'react-native') return resolveFilename('react-native-web', ...rest);
+  if (request.startsWith('.') || request.startsWith('@/')) {
+    try {
+      return resolveFilename(`${request}.web`, ...rest);
+    } catch {
+      return resolveFilename(request, ...rest);
+    }
+  }
+  return resolveFilename(request, ...rest);
+};
+modules._extensions['.png'] = (module, file) => {
+  module.exports = { uri: exportedAddress(file), ...pngSize(file) };
+};
+modules._extensions['.ttf'] = (module, file) => {
+  module.exports = exportedAddress(file);
+};
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded once the resolution above is in place */
+const { AppRegistry } = require('react-native-web') as typeof import('react-native');
+const { SplashFrame } =
+  require('../src/screens/account/splash/SplashFrame') as typeof import('../src/screens/account/splash/SplashFrame');
+const { pictures } = require('../src/ui/pictures') as typeof import('../src/ui/pictures');
+// The closed side menu draws glyphs of the icon font at start.
+const iconFontAddress = require('../app/assets/fonts/AppIcons.ttf') as string;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+AppRegistry.registerComponent('splash', () => SplashFrame);
+const { element, getStyleElement } = (
+  AppRegistry as unknown as {
+    getApplication(key: string): {
+      element: React.ReactElement;
+      getStyleElement(): React.ReactElement;
+    };
+  }
+).getApplication('splash');
+// React hints every picture it renders at the markup's start; the head links them already.
+const markup = renderToString(element).replace(/<link rel="preload" as="image"[^>]*\/>/g, '');
+const styles = renderToStaticMarkup(getStyleElement());
+
+const indexFile = join(webDist, 'index.html');
+const head = splashHead({
+  styles,
+  pictures: [pictures.splash_backdrop, pictures.logo].map(
+    (picture) => (picture as { uri: string }).uri,
+  ),
+  fonts: [iconFontAddress],
+});
+const exported = readFileSync(indexFile, 'utf8');
+const loader = scriptLoader(startScripts(exported));
+const loaderAddress = `/_expo/static/js/web/start-${createHash('md5').update(loader).digest('hex')}.js`;
+writeFileSync(join(webDist, loaderAddress), loader);
+const page = withSplash(withOnDemandStyles(exported), { head, markup });
+writeFileSync(indexFile, withScriptsAfterFirstPaint(page, loaderAddress));
+process.stdout.write(
+  `index.html: the splash written in (${markup.length + styles.length} bytes)\n`,
+);

@@ -1,0 +1,89 @@
+/** What the build writes into the export's index.html for the start. */
+
+export interface SplashHead {
+  /** The style element the toolkit gives for the splash's markup. */
+  styles: string;
+  /** Addresses of the pictures the first frame draws, largest first. */
+  pictures: string[];
+  /** Addresses of the fonts the start draws with. */
+  fonts: string[];
+}
+
+export function splashHead({ styles, pictures, fonts }: SplashHead): string {
+  const pictureLinks = pictures.map(
+    (address, index) =>
+      `<link rel="preload" as="image" href="${address}"${index === 0 ? ' fetchpriority="high"' : ''}>`,
+  );
+  const fontLinks = fonts.map(
+    (address) => `<link rel="preload" as="font" type="font/ttf" href="${address}" crossorigin>`,
+  );
+  return [...pictureLinks, ...fontLinks, styles].join('');
+}
+
+/** index.html with the splash's head before `</head>` and its markup inside the root element. */
+export function withSplash(
+  html: string,
+  { head, markup }: { head: string; markup: string },
+): string {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root) || !html.includes('</head>')) {
+    throw new Error('index.html has no empty root element or no head to write the splash into');
+  }
+  return html.replace('</head>', `${head}</head>`).replace(root, `<div id="root">${markup}</div>`);
+}
+
+/** The name of the meta element listing the stylesheets that screens link when they open. */
+export const ON_DEMAND_STYLES = 'on-demand-styles';
+
+/**
+ * The export links every stylesheet a module imports from the head, where each one holds the
+ * first paint up. Only the map's library brings one, so the head names them instead and the
+ * map links them when its code arrives.
+ */
+export function withOnDemandStyles(html: string): string {
+  const stylesheets: string[] = [];
+  const withoutLinks = html.replace(
+    /<link rel="(preload|stylesheet)" href="([^"]+\.css)"(?: as="style")?\s*\/?>\n?/g,
+    (_, rel: string, href: string) => {
+      if (rel === 'stylesheet') stylesheets.push(href);
+      return '';
+    },
+  );
+  if (!stylesheets.length) return html;
+  const meta = `<meta name="${ON_DEMAND_STYLES}" content="${stylesheets.join(' ')}">`;
+  return withoutLinks.replace('</head>', `${meta}</head>`);
+}
+
+/** The scripts the export's index.html starts, in order. */
+export function startScripts(html: string): string[] {
+  return [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1]);
+}
+
+/**
+ * A script that starts the app's scripts, in order, after the first frame: the page draws the
+ * splash from its HTML first, where the browser would otherwise often run the scripts (fetched
+ * at once over a fast link) before it paints anything. The head has them fetched meanwhile.
+ */
+export function scriptLoader(scripts: string[]): string {
+  const start = `function start(){${JSON.stringify(scripts)}.forEach(function(src){var script=document.createElement("script");script.src=src;script.async=false;document.body.appendChild(script)})}`;
+  // A page opened in the background draws no frame until shown: it starts at once instead.
+  return `(function(){${start}if(document.visibilityState==="hidden")start();else requestAnimationFrame(function(){setTimeout(start)})})();\n`;
+}
+
+/**
+ * index.html with its scripts fetched at once (preloaded from the head) and run by the loader at
+ * `loaderAddress` after the first frame.
+ */
+export function withScriptsAfterFirstPaint(html: string, loaderAddress: string): string {
+  const scripts = startScripts(html);
+  if (!scripts.length) throw new Error('index.html starts no scripts');
+  // At a low priority, as deferred scripts load: a preloaded script's default priority is that
+  // of a script holding up the first paint, which it does not.
+  const preloads = scripts
+    .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`)
+    .join('');
+  return html
+    .replace(/<script src="[^"]+" defer><\/script>/g, '')
+    .replace('</head>', `${preloads}</head>`)
+    .replace('</body>', `<script src="${loaderAddress}" defer></script></body>`);
+}
