@@ -8,7 +8,7 @@ import type { PicturesRepository } from '../repos/pictures.ts';
 const PICTURE_CACHE = { entries: 512, ttlMs: 86_400_000 };
 
 /** Imported pictures are named by their content, so a name always means the same bytes. */
-const IMPORTED = /^[0-9a-f]{64}\.(png|jpg|gif|webp)$/;
+const IMPORTED = /^[0-9a-f]{64}(-(400|1600))?\.(png|jpg|gif|webp)$/;
 
 /**
  * The listing pictures: those imported as files, read from the database, and the demo
