@@ -25,6 +25,12 @@ export type Operation = ReadOperation | FormOperation;
  * past the end is an empty list. Without `page` they answer the first `SEARCH_CAP` (100) records.
  */
 export const PAGE_SIZE = 50;
+
+/**
+ * A count of matches is exact up to this many; beyond it `searchCount` answers `COUNT_CAP + 1`,
+ * read as "more than COUNT_CAP", so that counting a common search stops early.
+ */
+export const COUNT_CAP = 1000;
 const PAGED = ['page'] as const;
 
 const read = <const Path extends string>(path: Path, query?: readonly string[]) => ({
