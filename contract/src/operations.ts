@@ -139,6 +139,8 @@ export const operations = {
   sendDeviceToken: form('/api/user/deviceToken', ['api_token', 'device_token', 'operating_system']),
   clearDeviceId: form('/api/user/removeDeviceToken', TOKEN),
   mywallet: form('/api/user/mywallet', TOKEN),
+  /** Asks for the wallet's whole credit to be paid out; one request open at a time. */
+  redeemCredit: form('/api/user/mywallet/redeem', TOKEN),
   invitation: form('/api/user/invitation', ['api_token', 'email']),
   listInvitations: form('/api/user/invitation/list', TOKEN),
   messages: form('/api/user/message', TOKEN),

@@ -210,6 +210,16 @@ export interface WalletRecord {
   WALLET: number;
 }
 
+/** A request to pay out the wallet's credit; `OPEN` until it is paid or declined. */
+export interface RedemptionRecord {
+  id: number;
+  /** RM: the whole credit when it was asked for. */
+  amount: number;
+  status: 'OPEN' | 'PAID' | 'DECLINED';
+  created_at: string;
+  decided_at: string | null;
+}
+
 export interface MessageRecord {
   id: number;
   message: string;
@@ -266,6 +276,7 @@ export interface Replies {
   sendDeviceToken: null;
   clearDeviceId: null;
   mywallet: WalletRecord;
+  redeemCredit: RedemptionRecord;
   invitation: null;
   listInvitations: InvitationList;
   messages: MessageRecord[];

@@ -35,6 +35,8 @@ import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
 import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
+import { CreditRepository } from './repos/credit.ts';
+import { CreditService } from './services/credit.ts';
 import { MailAllowance } from './services/mail-allowance.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
@@ -171,6 +173,14 @@ export function createContext({
     transactions,
     turns,
   });
+  const credit = new CreditService({
+    credit: new CreditRepository(db),
+    invitations,
+    notifier,
+    clock,
+    transactions,
+    turns,
+  });
   const listingImport = new ListingImportService({
     imports: new ListingImportRepository(db),
     catalogueVersions,
@@ -201,6 +211,7 @@ export function createContext({
     background,
     transactions,
     turns,
+    credit,
     mailAllowance: new MailAllowance(outbox, clock),
     clock,
     scryptLogN: settings.scryptLogN,
@@ -295,7 +306,17 @@ export function createContext({
       settings.supportEmail,
       transactions,
     ),
-    referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl, turns),
+    referrals: new Referrals(
+      invitations,
+      users,
+      messenger,
+      clock,
+      settings.publicUrl,
+      turns,
+      credit,
+    ),
+    /** Referral credit: earned on invited friends' activation, redeemed through the console. */
+    credit,
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }

@@ -181,6 +181,31 @@ export interface InvitationsTable {
   email: string;
   invitee_id: number | null;
   invited_at: Timestamp;
+  /** 1 when the inviter sent it; 0 when the friend signed up with the code uninvited. */
+  sent: Generated<number>;
+}
+
+/** Credit earned by a referrer: one entry per invited friend whose account became active. */
+export interface CreditEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  invitee_id: number;
+  /** RM. */
+  amount: number;
+  created_at: Timestamp;
+}
+
+/** `OPEN` until an operator pays or declines it; an open or paid one is spent credit. */
+export type RedemptionStatus = 'OPEN' | 'PAID' | 'DECLINED';
+
+export interface RedemptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** RM: the whole credit when it was asked for. */
+  amount: number;
+  status: RedemptionStatus;
+  created_at: Timestamp;
+  decided_at: Timestamp | null;
 }
 
 export interface MessagesTable {
@@ -367,6 +392,8 @@ export interface DB {
   favorites: FavoritesTable;
   appointments: AppointmentsTable;
   invitations: InvitationsTable;
+  credit_entries: CreditEntriesTable;
+  redemptions: RedemptionsTable;
   messages: MessagesTable;
   enquiries: EnquiriesTable;
   amenities: AmenitiesTable;
