@@ -47,6 +47,9 @@ import { ListingReviewService } from './services/listing-review.ts';
 import { FavouriteAlerts } from './services/favourite-alerts.ts';
 import { PriceHistory } from './services/price-history.ts';
 import { PriceChangesRepository } from './repos/price-changes.ts';
+import { PhotoUploadsRepository } from './repos/photo-uploads.ts';
+import { AgentListings } from './services/agent-listings.ts';
+import { ListingPhotos } from './services/listing-photos.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -165,6 +168,18 @@ export function createContext({
     transactions,
     clock,
   });
+  const uploads = new PhotoUploadsRepository(db);
+  const agentListings = new AgentListings({
+    listings,
+    uploads,
+    agents,
+    prices,
+    alerts: favouriteAlerts,
+    catalogueVersions,
+    transactions,
+    turns,
+    clock,
+  });
   const savedSearches = new SavedSearchService({
     savedSearches: new SavedSearchesRepository(db),
     properties,
@@ -195,6 +210,7 @@ export function createContext({
     catalogueVersions,
     notifier,
     savedSearches,
+    revisions: agentListings,
     transactions,
   });
   const accounts = new AccountService({
@@ -258,6 +274,10 @@ export function createContext({
       audit,
       transactions,
     }),
+    /** Agents' own listings, edited from the app. */
+    agentListings,
+    /** Photos agents upload for their listings. */
+    listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
     pictures: new PicturesRepository(db),
     accounts,
     agents: new AgentService(agents, users, notifier, clock, transactions, audit),
