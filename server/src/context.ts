@@ -24,6 +24,7 @@ import { UsersRepository } from './repos/users.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
+import { RedemptionAdministration } from './services/redemption-admin.ts';
 import { ListingAdministration } from './services/listing-admin.ts';
 import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
@@ -337,6 +338,7 @@ export function createContext({
     ),
     /** Referral credit: earned on invited friends' activation, redeemed through the console. */
     credit,
+    redemptionAdmin: new RedemptionAdministration(credit, audit, transactions),
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }
