@@ -5,7 +5,7 @@ import type { StoredPicture } from '../repos/listing-import.ts';
 import type { PicturesRepository } from '../repos/pictures.ts';
 
 /** Drawn pictures are kept as long as clients are told to keep them. */
-const PICTURE_CACHE = { entries: 512, ttlMs: 86_400_000 };
+const PICTURE_CACHE = { entries: 512, ttlMs: 86_400_000, name: 'pictures' };
 
 /** Imported pictures are named by their content, so a name always means the same bytes. */
 const IMPORTED = /^[0-9a-f]{64}(-(400|1600))?\.(png|jpg|gif|webp)$/;
