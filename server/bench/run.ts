@@ -19,6 +19,7 @@ import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
 import { benchDatabase, seedBenchListings } from './database.ts';
+import { metricsCost } from './metrics-cost.ts';
 import { appStartDuringSignIns } from './signins.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 100_000);
@@ -247,6 +248,7 @@ console.log(
 
 await hello.close();
 await app.close();
+await metricsCost(settings, database);
 await scratch.dispose();
 
 await appStartDuringSignIns();
