@@ -19,6 +19,7 @@ import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerWebApp } from './http/web.ts';
 import { consoleRoutes } from './console/index.ts';
 import { agentRoutes } from './routes/agent.ts';
+import { agentListingRoutes } from './routes/agent-listings.ts';
 import { appointmentRoutes } from './routes/appointment.ts';
 import { devRoutes } from './routes/dev.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions) {
   userRoutes(app, ctx);
   propertyRoutes(app, ctx);
   agentRoutes(app, ctx);
+  await agentListingRoutes(app, ctx);
   appointmentRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);

@@ -24,6 +24,7 @@ import { UsersRepository } from './repos/users.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
+import { RedemptionAdministration } from './services/redemption-admin.ts';
 import { ListingAdministration } from './services/listing-admin.ts';
 import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
@@ -35,6 +36,8 @@ import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
 import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
+import { CreditRepository } from './repos/credit.ts';
+import { CreditService } from './services/credit.ts';
 import { MailAllowance } from './services/mail-allowance.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
@@ -45,6 +48,9 @@ import { ListingReviewService } from './services/listing-review.ts';
 import { FavouriteAlerts } from './services/favourite-alerts.ts';
 import { PriceHistory } from './services/price-history.ts';
 import { PriceChangesRepository } from './repos/price-changes.ts';
+import { PhotoUploadsRepository } from './repos/photo-uploads.ts';
+import { AgentListings } from './services/agent-listings.ts';
+import { ListingPhotos } from './services/listing-photos.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -163,9 +169,29 @@ export function createContext({
     transactions,
     clock,
   });
+  const uploads = new PhotoUploadsRepository(db);
+  const agentListings = new AgentListings({
+    listings,
+    uploads,
+    agents,
+    prices,
+    alerts: favouriteAlerts,
+    catalogueVersions,
+    transactions,
+    turns,
+    clock,
+  });
   const savedSearches = new SavedSearchService({
     savedSearches: new SavedSearchesRepository(db),
     properties,
+    notifier,
+    clock,
+    transactions,
+    turns,
+  });
+  const credit = new CreditService({
+    credit: new CreditRepository(db),
+    invitations,
     notifier,
     clock,
     transactions,
@@ -185,6 +211,7 @@ export function createContext({
     catalogueVersions,
     notifier,
     savedSearches,
+    revisions: agentListings,
     transactions,
   });
   const accounts = new AccountService({
@@ -201,6 +228,7 @@ export function createContext({
     background,
     transactions,
     turns,
+    credit,
     mailAllowance: new MailAllowance(outbox, clock),
     clock,
     scryptLogN: settings.scryptLogN,
@@ -243,6 +271,10 @@ export function createContext({
       audit,
       transactions,
     }),
+    /** Agents' own listings, edited from the app. */
+    agentListings,
+    /** Photos agents upload for their listings. */
+    listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
     pictures: new PicturesRepository(db),
     accounts,
     agents: new AgentService(agents, users, notifier, clock, transactions, audit),
@@ -291,7 +323,18 @@ export function createContext({
       settings.supportEmail,
       transactions,
     ),
-    referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl, turns),
+    referrals: new Referrals(
+      invitations,
+      users,
+      messenger,
+      clock,
+      settings.publicUrl,
+      turns,
+      credit,
+    ),
+    /** Referral credit: earned on invited friends' activation, redeemed through the console. */
+    credit,
+    redemptionAdmin: new RedemptionAdministration(credit, audit, transactions),
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }

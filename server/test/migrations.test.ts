@@ -22,6 +22,8 @@ const RELEASED = [
   '040_operators',
   '050_listing_states',
   '051_price_history',
+  '052_listing_photos',
+  '053_listing_revisions',
   '070_map_and_sort',
   '071_inbox_read_and_alerts',
 ];

@@ -513,7 +513,7 @@ export class PropertiesRepository {
     return this.read(
       this.db
         .selectFrom('property_images')
-        .select(['property_id', 'path'])
+        .select(['property_id', 'path', 'small_path', 'large_path'])
         .where('property_id', 'in', ids)
         .orderBy('property_id')
         .orderBy('position')

@@ -9,7 +9,7 @@ import type { Clock } from '../lib/clock.ts';
 export const PICTURE_CACHE = { entries: 512, ttlMs: 86_400_000 };
 
 /** Imported pictures are named by their content, so a name always means the same bytes. */
-const IMPORTED = /^[0-9a-f]{64}\.(png|jpg|gif|webp)$/;
+const IMPORTED = /^[0-9a-f]{64}(-(400|1600))?\.(png|jpg|gif|webp)$/;
 
 /**
  * Demo listing pictures, drawn on first request and kept in a small cache, and the pictures
