@@ -20,6 +20,7 @@ import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
 import { benchDatabase, seedBenchListings } from './database.ts';
+import { metricsCost } from './metrics-cost.ts';
 import { benchAccounts, scaleSuite } from './scale.ts';
 import { appStartDuringSignIns } from './signins.ts';
 
@@ -265,6 +266,7 @@ console.log(
 
 await hello.close();
 await app.close();
+await metricsCost(settings, database);
 await scratch.dispose();
 
 await appStartDuringSignIns();

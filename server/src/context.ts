@@ -237,6 +237,10 @@ export function createContext({
   return {
     settings,
     clock,
+    /** The queue of password hashes, which the metrics watch. */
+    signInQueue: hashing,
+    /** Every attempt limiter, whose refusals the metrics count. */
+    attemptLimiters: [loginLimiter, otpLimiter, operatorLimiter],
     /** Units of work: a change and the messages it causes commit together. */
     transactions,
     /** Delivers the queued messages; started with the server. */
