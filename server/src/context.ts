@@ -24,6 +24,7 @@ import { UsersRepository } from './repos/users.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
+import { RedemptionAdministration } from './services/redemption-admin.ts';
 import { ListingAdministration } from './services/listing-admin.ts';
 import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
@@ -35,16 +36,22 @@ import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
 import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
+import { CreditRepository } from './repos/credit.ts';
+import { CreditService } from './services/credit.ts';
 import { MailAllowance } from './services/mail-allowance.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
+import { PictureService } from './services/pictures.ts';
 import { PropertyService } from './services/properties.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
 import { FavouriteAlerts } from './services/favourite-alerts.ts';
 import { PriceHistory } from './services/price-history.ts';
 import { PriceChangesRepository } from './repos/price-changes.ts';
+import { PhotoUploadsRepository } from './repos/photo-uploads.ts';
+import { AgentListings } from './services/agent-listings.ts';
+import { ListingPhotos } from './services/listing-photos.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -163,9 +170,29 @@ export function createContext({
     transactions,
     clock,
   });
+  const uploads = new PhotoUploadsRepository(db);
+  const agentListings = new AgentListings({
+    listings,
+    uploads,
+    agents,
+    prices,
+    alerts: favouriteAlerts,
+    catalogueVersions,
+    transactions,
+    turns,
+    clock,
+  });
   const savedSearches = new SavedSearchService({
     savedSearches: new SavedSearchesRepository(db),
     properties,
+    notifier,
+    clock,
+    transactions,
+    turns,
+  });
+  const credit = new CreditService({
+    credit: new CreditRepository(db),
+    invitations,
     notifier,
     clock,
     transactions,
@@ -185,6 +212,7 @@ export function createContext({
     catalogueVersions,
     notifier,
     savedSearches,
+    revisions: agentListings,
     transactions,
   });
   const accounts = new AccountService({
@@ -201,6 +229,7 @@ export function createContext({
     background,
     transactions,
     turns,
+    credit,
     mailAllowance: new MailAllowance(outbox, clock),
     clock,
     scryptLogN: settings.scryptLogN,
@@ -209,6 +238,10 @@ export function createContext({
   return {
     settings,
     clock,
+    /** The queue of password hashes, which the metrics watch. */
+    signInQueue: hashing,
+    /** Every attempt limiter, whose refusals the metrics count. */
+    attemptLimiters: [loginLimiter, otpLimiter, operatorLimiter],
     /** Units of work: a change and the messages it causes commit together. */
     transactions,
     /** Delivers the queued messages; started with the server. */
@@ -243,7 +276,11 @@ export function createContext({
       audit,
       transactions,
     }),
-    pictures: new PicturesRepository(db),
+    /** Agents' own listings, edited from the app. */
+    agentListings,
+    /** Photos agents upload for their listings. */
+    listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
+    pictures: new PictureService({ pictures: new PicturesRepository(db), clock }),
     accounts,
     agents: new AgentService(agents, users, notifier, clock, transactions, audit),
     agencies: new AgencyService(agents, audit, transactions),
@@ -291,7 +328,18 @@ export function createContext({
       settings.supportEmail,
       transactions,
     ),
-    referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl, turns),
+    referrals: new Referrals(
+      invitations,
+      users,
+      messenger,
+      clock,
+      settings.publicUrl,
+      turns,
+      credit,
+    ),
+    /** Referral credit: earned on invited friends' activation, redeemed through the console. */
+    credit,
+    redemptionAdmin: new RedemptionAdministration(credit, audit, transactions),
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }

@@ -1,7 +1,23 @@
 import type { ListingState } from '@lumo/contract';
-import { sql, type Kysely } from 'kysely';
-import type { DB } from '../db/schema.ts';
-import type { ListingInput } from '../services/listing-rows.ts';
+import { sql, type Insertable, type Kysely } from 'kysely';
+import type { DB, PropertiesTable } from '../db/schema.ts';
+
+/** A picture as an import file names it: an address kept as given, or a file beside the import. */
+export type PictureSource = { url: string } | { file: string };
+
+/** The columns an import fills itself. */
+type Filled = 'created_at' | 'external_id' | 'developer_id';
+
+/** One checked row of an import file, as the writer stores it. */
+export interface ListingInput {
+  row: number;
+  externalId: string;
+  listing: Omit<Insertable<PropertiesTable>, Filled>;
+  developer: string | null;
+  pictures: PictureSource[];
+  amenities: string[];
+  facilities: { facility: string; status: 'Open' | 'Closed' }[];
+}
 
 /** A picture file of an import, as the database keeps it. */
 export interface StoredPicture {
@@ -12,6 +28,13 @@ export interface StoredPicture {
 
 /** Where a picture kept in the database is served; the records make it absolute. */
 export const picturePath = (name: string) => `/static/pictures/${name}`;
+
+/** A listing's picture: its address, and its small and large WebP when the store has them. */
+export interface PicturePaths {
+  path: string;
+  small_path: string | null;
+  large_path: string | null;
+}
 
 /** The writes of one import; the caller runs them in one transaction. */
 export class ListingWriter {
@@ -71,7 +94,7 @@ export class ListingWriter {
    */
   async upsert(
     input: ListingInput,
-    picturePaths: string[],
+    picturePaths: PicturePaths[],
     now: string,
   ): Promise<{ id: number; added: boolean; before?: { price: number; status: ListingState } }> {
     const developer_id = input.developer ? await this.developerId(input.developer) : null;
@@ -112,7 +135,7 @@ export class ListingWriter {
     if (picturePaths.length) {
       await this.trx
         .insertInto('property_images')
-        .values(picturePaths.map((path, position) => ({ property_id: id, position, path })))
+        .values(picturePaths.map((paths, position) => ({ property_id: id, position, ...paths })))
         .execute();
     }
     if (input.amenities.length) {

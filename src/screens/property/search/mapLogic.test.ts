@@ -1,4 +1,4 @@
-import { listRecord } from '../testing/fixtures';
+import { listRecord } from '@/testing/listings';
 import { boundsField, boxAround, isSearchableBox, markerPrice } from './mapLogic';
 
 describe('the results map', () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { markRead, messages, removeMessage } from '@/backend/api';
 import { unreadBadge } from '@/ui/unreadBadge';
 import type { MessageRecord } from '@/backend/records';
-import { signedIn } from '@/screens/account/shared/testSession';
+import { signedIn } from '@/testing/session';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
