@@ -212,6 +212,7 @@ describe('a new marketplace, started from the console', () => {
         ['/admin/listings?q=jaya', 'listing search'],
         [`/admin/accounts?q=${encodeURIComponent(APPLICANT)}`, 'account search'],
         ['/admin/deliveries', 'deliveries page'],
+        ['/admin/redemptions?show=all', 'redemptions page'],
         ['/admin/audit', 'audit log'],
       ]) {
         await page.goto(`${stack.baseUrl}${path}`);

@@ -15,6 +15,7 @@ import {
   requestLogger,
 } from './http/request-log.ts';
 import { registerFormBodies } from './http/form.ts';
+import { registerMetrics } from './http/metrics.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerWebApp } from './http/web.ts';
 import { consoleRoutes } from './console/index.ts';
@@ -114,6 +115,7 @@ export async function buildApp(options: AppOptions) {
     strictPreflight: false,
   });
   registerErrorReplies(app);
+  registerMetrics(app, ctx, database, settings.metricsToken);
   registerAuthentication(app, ctx.sessionService);
 
   const webFallback = await registerWebApp(app, settings.webDist, (id) =>
@@ -133,7 +135,7 @@ export async function buildApp(options: AppOptions) {
   appointmentRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);
-  imageRoutes(app, ctx.clock, ctx.pictures);
+  imageRoutes(app, ctx.pictures);
   healthRoutes(app, database);
   if (settings.mode === 'demo') devRoutes(app, ctx);
   await consoleRoutes(app, ctx);

@@ -24,6 +24,7 @@ import { UsersRepository } from './repos/users.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
+import { RedemptionAdministration } from './services/redemption-admin.ts';
 import { ListingAdministration } from './services/listing-admin.ts';
 import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
@@ -41,6 +42,7 @@ import { MailAllowance } from './services/mail-allowance.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
+import { PictureService } from './services/pictures.ts';
 import { PropertyService } from './services/properties.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
@@ -236,6 +238,10 @@ export function createContext({
   return {
     settings,
     clock,
+    /** The queue of password hashes, which the metrics watch. */
+    signInQueue: hashing,
+    /** Every attempt limiter, whose refusals the metrics count. */
+    attemptLimiters: [loginLimiter, otpLimiter, operatorLimiter],
     /** Units of work: a change and the messages it causes commit together. */
     transactions,
     /** Delivers the queued messages; started with the server. */
@@ -274,7 +280,7 @@ export function createContext({
     agentListings,
     /** Photos agents upload for their listings. */
     listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
-    pictures: new PicturesRepository(db),
+    pictures: new PictureService({ pictures: new PicturesRepository(db), clock }),
     accounts,
     agents: new AgentService(agents, users, notifier, clock, transactions, audit),
     agencies: new AgencyService(agents, audit, transactions),
@@ -333,6 +339,7 @@ export function createContext({
     ),
     /** Referral credit: earned on invited friends' activation, redeemed through the console. */
     credit,
+    redemptionAdmin: new RedemptionAdministration(credit, audit, transactions),
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }

@@ -22,6 +22,8 @@ export interface Settings {
   /** SQLite files: worker threads that run searches off the event loop (0: none). */
   sqliteReaders: number;
   logLevel: string;
+  /** The bearer token of `GET /metrics`; absent: no metrics are kept or served. */
+  metricsToken?: string;
   /** Origins besides this server's that the served web app calls and frames. */
   webApiOrigins: string[];
   /** Origins whose pages may frame the terms page, besides this server's own. */
@@ -92,6 +94,18 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
   return listed;
 }
 
+/** Long enough that it cannot be guessed, and sendable in a header as it is. */
+function metricsToken(env: NodeJS.ProcessEnv): string | undefined {
+  const token = env.METRICS_TOKEN;
+  if (!token) return undefined;
+  if (!/^[\x21-\x7e]{32,}$/.test(token)) {
+    throw new SettingsError(
+      'METRICS_TOKEN must be at least 32 printable characters without spaces (openssl rand -hex 32)',
+    );
+  }
+  return token;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -129,6 +143,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     searchCap: integer(env, 'SEARCH_CAP', 100, 1, 1000),
     sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 32),
     logLevel,
+    metricsToken: metricsToken(env),
     webApiOrigins: origins(env, 'WEB_API_ORIGINS'),
     termsFrameOrigins: origins(env, 'TERMS_FRAME_ORIGINS'),
     ...delivery,

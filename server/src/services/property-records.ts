@@ -16,7 +16,7 @@ const ABSOLUTE = /^https?:\/\//i;
 export const PRICE_REDUCED_DAYS = 30;
 
 /** Listings change rarely; built list records are reused for a while to keep searches fast. */
-export const RECORD_CACHE = { entries: 50_000, ttlMs: 5 * 60_000 };
+export const RECORD_CACHE = { entries: 50_000, ttlMs: 5 * 60_000, name: 'records' };
 /** Picture addresses follow the address the client used; a record keeps its text for a few. */
 const ORIGINS_PER_RECORD = 4;
 
