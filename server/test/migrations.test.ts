@@ -26,6 +26,7 @@ const RELEASED = [
   '053_listing_revisions',
   '070_map_and_sort',
   '071_inbox_read_and_alerts',
+  '090_text_statistics',
 ];
 
 test('every released migration keeps its name on both engines, in order', () => {
