@@ -34,13 +34,16 @@ export interface DeviceOptions {
 export interface Stack {
   baseUrl: string;
   newPage(device?: DeviceOptions): Promise<Page>;
-  /** Closes every page opened since the last call; each test file calls it after each test. */
+  /**
+   * Closes every page opened since the last call; each test file calls it after each test. It
+   * fails when a page broke the Content-Security-Policy meanwhile.
+   */
   closePages(): Promise<void>;
   outbox(to?: string): Promise<OutboxEntry[]>;
   close(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -62,7 +65,11 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-async function waitForServer(baseUrl: string, server: ChildProcess, log: string[]): Promise<void> {
+export async function waitForServer(
+  baseUrl: string,
+  server: ChildProcess,
+  log: string[],
+): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`server exited:\n${log.join('')}`);
@@ -129,6 +136,7 @@ export async function startStack({ databaseFile }: StackOptions = {}): Promise<S
   }
   const openBrowser = browser;
   const openContexts = new Set<BrowserContext>();
+  let violations: string[] = [];
 
   return {
     baseUrl,
@@ -142,6 +150,17 @@ export async function startStack({ databaseFile }: StackOptions = {}): Promise<S
         ...(timezoneId ? { timezoneId } : {}),
       });
       openContexts.add(context);
+      // Every frame reports what the policy refused, whichever page it is on.
+      await context.exposeBinding('reportPolicyViolation', ({ frame }, refused: string) => {
+        violations.push(`${frame.url()}: ${refused}`);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportPolicyViolation(text: string): void })
+            .reportPolicyViolation;
+          report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`);
+        });
+      });
       await context.route('**/*', (route) => {
         const { hostname } = new URL(route.request().url());
         return hostname === '127.0.0.1' ? route.continue() : route.abort();
@@ -152,6 +171,11 @@ export async function startStack({ databaseFile }: StackOptions = {}): Promise<S
       const closing = [...openContexts].map((context) => context.close());
       openContexts.clear();
       await Promise.all(closing);
+      const refused = violations;
+      violations = [];
+      if (refused.length) {
+        throw new Error(`The Content-Security-Policy refused:\n${refused.join('\n')}`);
+      }
     },
     async outbox(to) {
       const query = to ? `?to=${encodeURIComponent(to)}` : '';

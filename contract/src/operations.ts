@@ -1,4 +1,5 @@
 import { SEARCH_FORM_FIELDS } from './catalogue.ts';
+import { LISTING_FORM_FIELDS } from './listings.ts';
 
 /**
  * A read without a body; a `:name` segment of the path is filled in by the caller. `query`
@@ -16,6 +17,8 @@ export interface FormOperation {
   path: string;
   fields: readonly string[];
   query?: readonly string[];
+  /** The one file part the operation takes, sent after the fields; no other operation takes one. */
+  file?: string;
 }
 
 export type Operation = ReadOperation | FormOperation;
@@ -25,6 +28,12 @@ export type Operation = ReadOperation | FormOperation;
  * past the end is an empty list. Without `page` they answer the first `SEARCH_CAP` (100) records.
  */
 export const PAGE_SIZE = 50;
+
+/**
+ * A count of matches is exact up to this many; beyond it `searchCount` answers `COUNT_CAP + 1`,
+ * read as "more than COUNT_CAP", so that counting a common search stops early.
+ */
+export const COUNT_CAP = 1000;
 const PAGED = ['page'] as const;
 
 const read = <const Path extends string>(path: Path, query?: readonly string[]) => ({
@@ -38,7 +47,14 @@ const form = <const Path extends string, const Fields extends readonly string[]>
   query?: readonly string[],
 ) => ({ method: 'POST' as const, path, fields, ...(query ? { query } : {}) });
 
+const upload = <const Path extends string, const Fields extends readonly string[]>(
+  path: Path,
+  fields: Fields,
+  file: string,
+) => ({ method: 'POST' as const, path, fields, file });
+
 const TOKEN = ['api_token'] as const;
+const LISTING = ['api_token', 'property_id'] as const;
 
 /**
  * Every operation of the service, named as the app calls it. Operations whose fields hold
@@ -79,6 +95,17 @@ export const operations = {
     ...SEARCH_FORM_FIELDS,
   ]),
   removeSavedSearch: form('/api/property/search/saved/remove', ['api_token', 'saved_search_id']),
+  renameSavedSearch: form('/api/property/search/saved/rename', [
+    'api_token',
+    'saved_search_id',
+    'name',
+  ]),
+  /** `alerts` "1" announces new listings that match, "0" stops announcing them. */
+  setSavedSearchAlerts: form('/api/property/search/saved/alerts', [
+    'api_token',
+    'saved_search_id',
+    'alerts',
+  ]),
   listAgentsNearby: form('/api/agent/nearby', TOKEN),
   makeAppointment: form('/api/appointment/store', [
     'api_token',
@@ -122,10 +149,33 @@ export const operations = {
   sendDeviceToken: form('/api/user/deviceToken', ['api_token', 'device_token', 'operating_system']),
   clearDeviceId: form('/api/user/removeDeviceToken', TOKEN),
   mywallet: form('/api/user/mywallet', TOKEN),
+  /** Asks for the wallet's whole credit to be paid out; one request open at a time. */
+  redeemCredit: form('/api/user/mywallet/redeem', TOKEN),
   invitation: form('/api/user/invitation', ['api_token', 'email']),
   listInvitations: form('/api/user/invitation/list', TOKEN),
   messages: form('/api/user/message', TOKEN),
+  /** How many of the caller's messages arrived since the inbox was last opened. */
+  unreadCount: form('/api/user/message/unread', TOKEN),
+  /** Marks every message so far read; answers how many were unread. */
+  markRead: form('/api/user/message/read', TOKEN),
+  /** Deletes one of the caller's messages; another user's is not found. */
+  removeMessage: form('/api/user/message/remove', ['api_token', 'message_id']),
   /** Legal, mortgage, feedback and project enquiries alike; `subject` tells them apart. */
+  /** One photo (JPEG, PNG or WebP, at most 10 MiB) for the agent's listings; answers its versions. */
+  uploadListingPhoto: upload('/api/agent/listing/photo', TOKEN, 'photo'),
+  /** The agent's own listings, newest first, in every state. */
+  myListings: form('/api/agent/listings', TOKEN),
+  /** One of the agent's listings as its editor fills it in. */
+  myListing: form('/api/agent/listing', LISTING),
+  /**
+   * Saves a new listing (no `property_id`) or one of the agent's; `submit` "1" also sends it for
+   * review. `photos` are the uploaded photos' ids joined by ";", in gallery order.
+   */
+  saveListing: form('/api/agent/listing/save', [...LISTING, ...LISTING_FORM_FIELDS, 'submit']),
+  markListingSold: form('/api/agent/listing/sold', LISTING),
+  withdrawListing: form('/api/agent/listing/withdraw', LISTING),
+  /** Deletes a draft or a listing that was not approved. */
+  deleteListing: form('/api/agent/listing/delete', LISTING),
   sendEnquiry: form('/api/feedback/send', [
     'api_token',
     'name',

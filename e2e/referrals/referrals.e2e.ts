@@ -92,6 +92,11 @@ describe('referrals, wallet and inbox', () => {
     await page.getByLabel('Awaiting: 1').waitFor();
     await shown(page, 'Credit 1,000.00').waitFor();
     await expectAccessible(page, 'the wallet');
+
+    await page.getByRole('button', { name: 'Redeem your credit' }).click();
+    await waitForAlert(alerts, (text) => text.includes('request to redeem RM 1,000.00'));
+    await shown(page, 'Credit 0.00').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Redeem your credit' }).isDisabled(), true);
   });
 
   test('a message the server puts in the inbox is listed there', async () => {

@@ -24,6 +24,9 @@ import { UsersRepository } from './repos/users.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
+import { RedemptionAdministration } from './services/redemption-admin.ts';
+import { ListingAdministration } from './services/listing-admin.ts';
+import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
 import { AuditTrail } from './services/audit.ts';
 import { DeliveryAdministration } from './services/delivery-admin.ts';
@@ -33,6 +36,8 @@ import { AgentService } from './services/agents.ts';
 import { AppointmentService } from './services/appointments.ts';
 import { EnquiryService } from './services/enquiries.ts';
 import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
+import { CreditRepository } from './repos/credit.ts';
+import { CreditService } from './services/credit.ts';
 import { MailAllowance } from './services/mail-allowance.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
@@ -43,6 +48,9 @@ import { ListingReviewService } from './services/listing-review.ts';
 import { FavouriteAlerts } from './services/favourite-alerts.ts';
 import { PriceHistory } from './services/price-history.ts';
 import { PriceChangesRepository } from './repos/price-changes.ts';
+import { PhotoUploadsRepository } from './repos/photo-uploads.ts';
+import { AgentListings } from './services/agent-listings.ts';
+import { ListingPhotos } from './services/listing-photos.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -138,12 +146,13 @@ export function createContext({
   );
   const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, turns);
   const favorites = new FavoritesRepository(db);
+  const listingsRepository = new PropertiesRepository(db, engine, {
+    clock,
+    catalogue,
+    readers: database.readers,
+  });
   const properties = new PropertyService({
-    properties: new PropertiesRepository(db, engine, {
-      clock,
-      catalogue,
-      readers: database.readers,
-    }),
+    properties: listingsRepository,
     favorites,
     turns,
     clock,
@@ -160,6 +169,18 @@ export function createContext({
     transactions,
     clock,
   });
+  const uploads = new PhotoUploadsRepository(db);
+  const agentListings = new AgentListings({
+    listings,
+    uploads,
+    agents,
+    prices,
+    alerts: favouriteAlerts,
+    catalogueVersions,
+    transactions,
+    turns,
+    clock,
+  });
   const savedSearches = new SavedSearchService({
     savedSearches: new SavedSearchesRepository(db),
     properties,
@@ -167,6 +188,31 @@ export function createContext({
     clock,
     transactions,
     turns,
+  });
+  const credit = new CreditService({
+    credit: new CreditRepository(db),
+    invitations,
+    notifier,
+    clock,
+    transactions,
+    turns,
+  });
+  const listingImport = new ListingImportService({
+    imports: new ListingImportRepository(db),
+    catalogueVersions,
+    savedSearches,
+    prices,
+    clock,
+    transactions,
+    log,
+  });
+  const listingReview = new ListingReviewService({
+    listings,
+    catalogueVersions,
+    notifier,
+    savedSearches,
+    revisions: agentListings,
+    transactions,
   });
   const accounts = new AccountService({
     users,
@@ -182,6 +228,7 @@ export function createContext({
     background,
     transactions,
     turns,
+    credit,
     mailAllowance: new MailAllowance(outbox, clock),
     clock,
     scryptLogN: settings.scryptLogN,
@@ -190,6 +237,10 @@ export function createContext({
   return {
     settings,
     clock,
+    /** The queue of password hashes, which the metrics watch. */
+    signInQueue: hashing,
+    /** Every attempt limiter, whose refusals the metrics count. */
+    attemptLimiters: [loginLimiter, otpLimiter, operatorLimiter],
     /** Units of work: a change and the messages it causes commit together. */
     transactions,
     /** Delivers the queued messages; started with the server. */
@@ -209,25 +260,25 @@ export function createContext({
     phone,
     properties,
     savedSearches,
-    listingImport: new ListingImportService({
-      imports: new ListingImportRepository(db),
-      catalogueVersions,
-      savedSearches,
-      prices,
-      clock,
-      transactions,
-      log,
-    }),
+    listingImport,
     /** Every change of a listing's price, kept; falls are told to the buyers keeping it. */
     prices,
     /** The operators' decisions on agents' listings: the review queue, approval, hiding. */
-    listingReview: new ListingReviewService({
-      listings,
+    listingReview,
+    listingAdmin: new ListingAdministration({
+      listings: new ListingAdminRepository(db),
+      properties: listingsRepository,
+      imports: listingImport,
+      review: listingReview,
+      prices,
       catalogueVersions,
-      notifier,
-      savedSearches,
+      audit,
       transactions,
     }),
+    /** Agents' own listings, edited from the app. */
+    agentListings,
+    /** Photos agents upload for their listings. */
+    listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
     pictures: new PicturesRepository(db),
     accounts,
     agents: new AgentService(agents, users, notifier, clock, transactions, audit),
@@ -276,7 +327,18 @@ export function createContext({
       settings.supportEmail,
       transactions,
     ),
-    referrals: new Referrals(invitations, users, messenger, clock, settings.publicUrl, turns),
+    referrals: new Referrals(
+      invitations,
+      users,
+      messenger,
+      clock,
+      settings.publicUrl,
+      turns,
+      credit,
+    ),
+    /** Referral credit: earned on invited friends' activation, redeemed through the console. */
+    credit,
+    redemptionAdmin: new RedemptionAdministration(credit, audit, transactions),
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }

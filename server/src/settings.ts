@@ -22,6 +22,12 @@ export interface Settings {
   /** SQLite files: worker threads that run searches off the event loop (0: none). */
   sqliteReaders: number;
   logLevel: string;
+  /** The bearer token of `GET /metrics`; absent: no metrics are kept or served. */
+  metricsToken?: string;
+  /** Origins besides this server's that the served web app calls and frames. */
+  webApiOrigins: string[];
+  /** Origins whose pages may frame the terms page, besides this server's own. */
+  termsFrameOrigins: string[];
   /** SMTP mail; absent: mail goes to the demo outbox alone. */
   mail?: MailSettings;
   /** The SMS provider's HTTP API; absent: codes go to the demo outbox alone. */
@@ -75,6 +81,31 @@ function normaliseDatabaseUrl(raw: string): string {
   );
 }
 
+/** A list of origins (`https://lumo.my`), separated by commas or spaces. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const listed = (env[name] ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const origin of listed) {
+    if (!/^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin)) {
+      throw new SettingsError(
+        `${name} must list origins such as https://lumo.my (no path), got "${origin}"`,
+      );
+    }
+  }
+  return listed;
+}
+
+/** Long enough that it cannot be guessed, and sendable in a header as it is. */
+function metricsToken(env: NodeJS.ProcessEnv): string | undefined {
+  const token = env.METRICS_TOKEN;
+  if (!token) return undefined;
+  if (!/^[\x21-\x7e]{32,}$/.test(token)) {
+    throw new SettingsError(
+      'METRICS_TOKEN must be at least 32 printable characters without spaces (openssl rand -hex 32)',
+    );
+  }
+  return token;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -112,6 +143,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     searchCap: integer(env, 'SEARCH_CAP', 100, 1, 1000),
     sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 32),
     logLevel,
+    metricsToken: metricsToken(env),
+    webApiOrigins: origins(env, 'WEB_API_ORIGINS'),
+    termsFrameOrigins: origins(env, 'TERMS_FRAME_ORIGINS'),
     ...delivery,
   };
 }

@@ -143,7 +143,7 @@ describe('agent application', () => {
 });
 
 describe('referrals and wallet', () => {
-  test('an invitation is mailed, listed as AWAITING, then SIGNUP with credit', async () => {
+  test('an invitation is mailed, listed as AWAITING, then SIGNUP, with credit once active', async () => {
     const inviter = await newUser(server);
     const token = inviter.token;
     const code = assertOk(
@@ -181,6 +181,15 @@ describe('referrals and wallet', () => {
     list = assertOk(await post(server, '/api/user/invitation/list', { api_token: token })).data;
     assert.equal(list.AWAITING.length, 0);
     assert.equal(list.SIGNUP[0].Name, 'Friend One');
+    assert.deepEqual(
+      assertOk(await post(server, '/api/user/mywallet', { api_token: token })).data,
+      { SIGNUP: 1, AWAITING: 0, WALLET: 0 },
+      'credit waits for the account to be active',
+    );
+    const [activation] = assertOk(
+      await get(server, '/dev/outbox?to=friend.one@example.com'),
+    ).data.filter((m: { kind: string }) => m.kind === 'activation');
+    assert.equal((await fetch(activation.link)).status, 200);
     assert.deepEqual(
       assertOk(await post(server, '/api/user/mywallet', { api_token: token })).data,
       { SIGNUP: 1, AWAITING: 0, WALLET: 500 },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { HOUR, MINUTE } from '../src/lib/clock.ts';
 import { PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
@@ -37,6 +38,16 @@ const GUARDED: [method: 'GET' | 'POST', path: string][] = [
   ['POST', '/admin/accounts/1/resend-activation'],
   ['GET', '/admin/deliveries'],
   ['POST', '/admin/deliveries/1/retry'],
+  ['GET', '/admin/listings?q=jaya'],
+  ['GET', '/admin/listings/1'],
+  ['POST', '/admin/listings/1'],
+  ['POST', '/admin/listings/1/hide'],
+  ['POST', '/admin/listings/1/show'],
+  ['POST', '/admin/listings/1/approve'],
+  ['POST', '/admin/listings/1/reject'],
+  ['POST', '/admin/listings/import'],
+  ['GET', '/admin/redemptions'],
+  ['POST', '/admin/redemptions/1/paid'],
   ['POST', '/admin/sign-out'],
   ['GET', '/admin/no-such-page'],
 ];
@@ -558,5 +569,234 @@ describe('deliveries', () => {
     } finally {
       await production.close();
     }
+  });
+});
+
+describe('listings', () => {
+  const examples = new URL('../examples/', import.meta.url);
+  const readExample = (name: string) => fs.readFile(new URL(name, examples));
+  const search = async (text: string) =>
+    assertOk(await post(server, '/api/property/search/advance', { property_name: text })).data as {
+      id: number;
+      price: number;
+    }[];
+  const countOf = async (text: string) =>
+    assertOk(await post(server, '/api/property/search/count', { property_name: text })).data.count;
+
+  test('an uploaded file is imported as the admin command imports it, with its pictures', async () => {
+    const browser = await operatorBrowser(server);
+    await browser.get('/admin/listings');
+    const csv = await readExample('listings.csv');
+    const pictures = await Promise.all(
+      ['damansara-front.png', 'damansara-pool.png'].map(async (name) => ({
+        field: 'pictures',
+        name,
+        data: await readExample(`pictures/${name}`),
+      })),
+    );
+    const missing = await browser.upload('/admin/listings/import', {}, [
+      { field: 'file', name: 'listings.csv', data: csv },
+    ]);
+    assert.equal(missing.status, 400);
+    assert.match(
+      textOf(missing.html),
+      /row 2, images: "pictures\/damansara-front\.png" was not sent/,
+    );
+    assert.equal((await search('Damansara Utama Residences')).length, 0, 'nothing applied');
+
+    const imported = await browser.upload('/admin/listings/import', {}, [
+      { field: 'file', name: 'listings.csv', data: csv },
+      ...pictures,
+    ]);
+    assert.equal(imported.status, 303);
+    assert.match(
+      textOf((await browser.get('/admin/listings')).html),
+      /Imported listings\.csv: 3 added, 0 updated/,
+    );
+    const [listing] = await search('Damansara Utama Residences');
+    const record = assertOk(await get(server, `/api/property/show/${listing.id}`)).data;
+    assert.match(record.images[0].url, /\/static\/pictures\/[0-9a-f]{64}\.png$/);
+
+    const wrong = csv.toString('utf8').replace('3462000', 'lots');
+    const refused = await browser.upload('/admin/listings/import', {}, [
+      {
+        field: 'file',
+        name: 'listings.csv',
+        data: Buffer.from(wrong.replace('Bukit Bintang Sky Suites', 'Renamed Suites')),
+      },
+      ...pictures,
+    ]);
+    assert.equal(refused.status, 400);
+    assert.match(textOf(refused.html), /row 2, price: must be a whole number/);
+    assert.equal(
+      (await search('Renamed Suites')).length,
+      0,
+      'a file with a problem changes nothing',
+    );
+    assert.equal((await browser.upload('/admin/listings/import', {}, [])).status, 400);
+  });
+
+  test('hiding takes a listing from search, counts, its page and favourites; showing brings it back', async () => {
+    const browser = await operatorBrowser(server);
+    const [listing] = await search('Bukit Bintang Sky Suites');
+    assert.ok(listing, 'imported by the test before');
+    const buyer = await login(server, 'buyer@lumo.test');
+    assertOk(
+      await post(server, '/api/property/favorite/store', {
+        api_token: buyer,
+        property_id: String(listing.id),
+      }),
+    );
+    const count = await countOf('Bukit Bintang');
+
+    const found = textOf((await browser.get('/admin/listings?q=Bukit+Bintang+Sky')).html);
+    assert.match(found, /Bukit Bintang Sky Suites/);
+    await browser.get(`/admin/listings/${listing.id}`);
+    assert.equal((await browser.post(`/admin/listings/${listing.id}/hide`)).status, 303);
+
+    assert.equal((await search('Bukit Bintang Sky Suites')).length, 0);
+    assert.equal(await countOf('Bukit Bintang'), count - 1);
+    assertFailure(await get(server, `/api/property/show/${listing.id}`), '404');
+    const favourites = assertOk(await post(server, '/api/property/favorite', { api_token: buyer }))
+      .data as { id: number }[];
+    assert.ok(!favourites.some((f) => f.id === listing.id));
+    const stillFound = textOf((await browser.get('/admin/listings?q=Bukit+Bintang+Sky')).html);
+    assert.match(stillFound, /Bukit Bintang Sky Suites .*Hidden/i, 'operators still find it');
+    assert.equal((await browser.post(`/admin/listings/${listing.id}/hide`)).status, 422);
+
+    assert.equal((await browser.post(`/admin/listings/${listing.id}/show`)).status, 303);
+    assert.equal((await search('Bukit Bintang Sky Suites')).length, 1);
+    const back = assertOk(await post(server, '/api/property/favorite', { api_token: buyer }))
+      .data as { id: number }[];
+    assert.ok(
+      back.some((f) => f.id === listing.id),
+      'the favourite was kept',
+    );
+    assert.deepEqual(
+      (await auditOf(`listing ${listing.id}`)).map((e) => [e.action, e.before, e.after]),
+      [
+        ['hide listing', '{"status":"live"}', '{"status":"hidden"}'],
+        ['show listing', '{"status":"hidden"}', '{"status":"live"}'],
+      ],
+    );
+  });
+
+  test('an edit is checked and written as an import is, and buyers see it at once', async () => {
+    const browser = await operatorBrowser(server);
+    const [listing] = await search('Taman Bukit Jelutong');
+    assert.equal(
+      assertOk(await get(server, `/api/property/show/${listing.id}`)).data.price,
+      880000,
+    );
+    await browser.get(`/admin/listings/${listing.id}`);
+    const form = (price: string) => ({
+      property_name: 'Taman Bukit Jelutong',
+      price,
+      land_area_size: '2000',
+      bedroom_count: '4',
+      bathroom_count: '3',
+      carpark_count: '2',
+      maintenance_fee: '120',
+      tenure: 'Freehold',
+      furnishing: 'Unfurnished',
+      developer: 'Eco World',
+      description: 'Double-storey terrace beside the lake park.',
+    });
+    const wrong = await browser.post(`/admin/listings/${listing.id}`, {
+      ...form('0'),
+      furnishing: 'Gold plated',
+    });
+    assert.equal(wrong.status, 400);
+    const text = textOf(wrong.html);
+    assert.match(text, /price: must be a whole number/);
+    assert.match(text, /furnishing: /);
+    assert.equal(
+      assertOk(await get(server, `/api/property/show/${listing.id}`)).data.price,
+      880000,
+    );
+
+    assert.equal((await browser.post(`/admin/listings/${listing.id}`, form('905000'))).status, 303);
+    assert.equal(
+      assertOk(await get(server, `/api/property/show/${listing.id}`)).data.price,
+      905000,
+    );
+    const [found] = await search('Taman Bukit Jelutong');
+    assert.equal(found.price, 905000, 'the cached search was retired');
+    const changes = await server.database.db
+      .selectFrom('price_changes')
+      .select(['old_price', 'new_price', 'source'])
+      .where('property_id', '=', listing.id)
+      .execute();
+    assert.deepEqual(changes, [{ old_price: 880000, new_price: 905000, source: 'console' }]);
+    const [entry] = await auditOf(`listing ${listing.id}`);
+    assert.deepEqual(
+      [entry.action, entry.before, entry.after],
+      ['edit listing', '{"price":880000}', '{"price":905000}'],
+    );
+  });
+
+  test('a pending listing is approved from the review queue, or rejected with a note', async () => {
+    const browser = await operatorBrowser(server);
+    const [first, second] = await search('Petaling Jaya');
+    await server.database.db
+      .updateTable('properties')
+      .set({ status: 'pending' })
+      .where('id', 'in', [first.id, second.id])
+      .execute();
+    await server.ctx.catalogueVersions.advance();
+    const queue = textOf((await browser.get('/admin/listings')).html);
+    assert.match(queue, /Waiting for review/);
+    assert.equal(
+      (await browser.post(`/admin/listings/${first.id}/approve`, { back: 'queue' })).status,
+      303,
+    );
+    assert.ok(assertOk(await get(server, `/api/property/show/${first.id}`)).data);
+    const noNote = await browser.post(`/admin/listings/${second.id}/reject`, {
+      back: 'queue',
+      note: ' ',
+    });
+    assert.equal(noNote.status, 400);
+    assert.equal(
+      (
+        await browser.post(`/admin/listings/${second.id}/reject`, {
+          back: 'queue',
+          note: 'Blurry pictures',
+        })
+      ).status,
+      303,
+    );
+    const row = await server.database.db
+      .selectFrom('properties')
+      .select(['status', 'review_note'])
+      .where('id', '=', second.id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(row, { status: 'rejected', review_note: 'Blurry pictures' });
+    const [entry] = await auditOf(`listing ${second.id}`);
+    assert.equal(entry.after, '{"status":"rejected","note":"Blurry pictures"}');
+  });
+});
+
+describe('credit redemptions', () => {
+  test('a buyer’s request is listed, marked paid once with an inbox message, and audited', async () => {
+    const buyer = await login(server, 'buyer@lumo.test');
+    const asked = assertOk(
+      await post(server, '/api/user/mywallet/redeem', { api_token: buyer }),
+    ).data;
+    const browser = await operatorBrowser(server);
+    const open = textOf((await browser.get('/admin/redemptions')).html);
+    assert.match(open, new RegExp(`buyer@lumo\\.test RM ${asked.amount.toLocaleString('en')}`));
+    const paid = await browser.post(`/admin/redemptions/${asked.id}/paid`);
+    assert.equal(paid.status, 303);
+    const [message] = assertOk(await post(server, '/api/user/message', { api_token: buyer })).data;
+    assert.equal(message.message, 'Your credit was paid out');
+    assert.match(textOf((await browser.get('/admin/redemptions')).html), /No request waits/);
+    assert.match(textOf((await browser.get('/admin/redemptions?show=all')).html), /paid/);
+    const again = await browser.post(`/admin/redemptions/${asked.id}/declined`);
+    assert.equal(again.status, 422);
+    assert.match(textOf(again.html), /decided already/);
+    const [entry] = await auditOf(`redemption ${asked.id}`);
+    assert.equal(entry.action, 'mark redemption paid');
+    assert.equal(JSON.parse(entry.after ?? '{}').status, 'PAID');
+    assert.equal((await browser.post('/admin/redemptions/1/refunded')).status, 404);
   });
 });

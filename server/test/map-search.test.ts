@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contract';
+import { COUNT_CAP, PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contract';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, get, newUser, post } from './client.ts';
 import { daysAgo, insertListings } from './listings.ts';
@@ -164,14 +164,14 @@ describe('a box holding thousands of listings', () => {
   });
   after(() => server.close());
 
-  test('pages through the newest inside it and counts them all', async () => {
+  test('pages through the newest inside it and counts them up to the cap', async () => {
     const page = async (n: number) =>
       idsOf(
         assertOk(await post(server, `${SEARCH}?page=${n}`, { bounds: '3;101.5;3.2;101.7' })).data,
       );
     assert.deepEqual([...(await page(1)), ...(await page(2))], inBoxNewest.slice(0, 2 * PAGE_SIZE));
     const { count } = assertOk(await post(server, COUNT, { bounds: '3;101.5;3.2;101.7' })).data;
-    assert.equal(count, 2_200);
+    assert.equal(count, COUNT_CAP + 1, '2,200 inside: past the cap, the count says "more"');
   });
 });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PAGE_SIZE } from '@lumo/contract';
+import { COUNT_CAP, PAGE_SIZE } from '@lumo/contract';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, get, post } from './client.ts';
 import { daysAgo, insertListings } from './listings.ts';
@@ -129,7 +129,7 @@ describe('a place shared by thousands of listings', () => {
   });
   after(() => crowded.close());
 
-  test('answers the newest matches, page by page, and counts them all', async () => {
+  test('answers the newest matches, page by page, and counts them up to the cap', async () => {
     const first = assertOk(
       await post(crowded, '/api/property/search/advance?page=1', { property_name: 'petaling' }),
     ).data;
@@ -143,7 +143,7 @@ describe('a place shared by thousands of listings', () => {
     const { count } = assertOk(
       await post(crowded, '/api/property/search/count', { property_name: 'PETALING jaya' }),
     ).data;
-    assert.equal(count, 1_600);
+    assert.equal(count, COUNT_CAP + 1, '1,600 match: past the cap, the count says "more"');
   });
 });
 

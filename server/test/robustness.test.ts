@@ -285,6 +285,9 @@ describe('the log', () => {
     assert.ok(!server.logs.slice(before).join('').includes('some-secret-token'));
   });
 
+  /** A request's line is written once its reply has gone, maybe after the client read it. */
+  const lineWritten = () => new Promise((resolve) => setTimeout(resolve, 100));
+
   /** The lines written since `before`, parsed. */
   const linesSince = (before: number) => server.logs.slice(before).map((line) => JSON.parse(line));
 
@@ -314,6 +317,7 @@ describe('the log', () => {
       body: form,
       headers: { 'x-request-id': 'signup-1' },
     });
+    await lineWritten();
     const lines = linesSince(before);
     const requests = lines.filter((line) => line.msg === 'request');
     assert.equal(requests[0].reqId, 'proxy-7f3a.01');
@@ -343,6 +347,7 @@ describe('the log', () => {
       assert.equal(failed.status, 500);
       const id = failed.headers.get('x-request-id');
       assert.match(id ?? '', /^[0-9a-f-]{36}$/);
+      await lineWritten();
       const lines = linesSince(before).filter((line) => line.reqId === id);
       assert.deepEqual(
         lines.map((line) => [line.msg, line.level]),
@@ -364,10 +369,14 @@ describe('the log', () => {
 
   test('files and pictures are logged at debug, the page itself at info', async () => {
     const before = server.logs.length;
-    await fetch(`${server.url}/static/img/listing-3.png`);
-    await fetch(`${server.url}/property/3`, { headers: { accept: 'text/html' } });
+    const headers = { 'x-request-id': 'page-load', accept: 'text/html' };
+    await fetch(`${server.url}/static/img/listing-3.png`, { headers });
+    await fetch(`${server.url}/property/3`, { headers });
+    await lineWritten();
     assert.deepEqual(
-      linesSince(before).map((line) => [line.route, line.level]),
+      linesSince(before)
+        .filter((line) => line.reqId === 'page-load')
+        .map((line) => [line.route, line.level]),
       [['/property/3', 30]],
     );
   });

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { SAVED_SEARCHES_PER_USER } from '../src/services/saved-searches.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, newUser, post } from './client.ts';
+import { base } from './listings.ts';
 
 let server: TestServer;
 before(async () => {
@@ -17,6 +18,7 @@ const list = async (token: string) =>
     id: number;
     name: string;
     query: Record<string, string>;
+    alerts: boolean;
   }[];
 
 describe('saved searches', () => {
@@ -130,5 +132,74 @@ describe('saved searches', () => {
     assert.equal(refusedAnswers.length, extra);
     for (const answer of refusedAnswers) assertFailure(answer, '422', /Delete one/);
     assert.equal((await list(token)).length, SAVED_SEARCHES_PER_USER);
+  });
+});
+
+describe('a saved search can be renamed and its alerts switched', () => {
+  const rename = (token: string, id: number | string, name: string) =>
+    post(server, '/api/property/search/saved/rename', {
+      api_token: token,
+      saved_search_id: String(id),
+      name,
+    });
+  const alerts = (token: string, id: number | string, value: string) =>
+    post(server, '/api/property/search/saved/alerts', {
+      api_token: token,
+      saved_search_id: String(id),
+      alerts: value,
+    });
+
+  test('a new name is kept with the fields; a bad name is refused as on saving', async () => {
+    const { token } = await newUser(server);
+    const saved = assertOk(await save(token, { name: 'Old', area: 'Ipoh' })).data;
+    const renamed = assertOk(await rename(token, saved.id, '  Ipoh homes  '));
+    assert.equal(renamed.description, 'Search renamed');
+    assert.deepEqual(
+      (await list(token)).map((s) => [s.name, s.query]),
+      [['Ipoh homes', { area: 'Ipoh', property_name: '' }]],
+    );
+    assertFailure(await rename(token, saved.id, '   '), '400', /name the search/);
+    assertFailure(await rename(token, saved.id, 'x'.repeat(61)), '400', /up to 60/);
+  });
+
+  test('alerts start on, switch off and on; a switched-off search announces nothing', async () => {
+    const { token } = await newUser(server);
+    const saved = assertOk(
+      await save(token, { name: 'Melaka', area: 'Melaka', property_name: 'Kenanga Unik' }),
+    ).data;
+    assert.equal(saved.alerts, true);
+    assert.equal(assertOk(await alerts(token, saved.id, '0')).data.alerts, false);
+    const [listing] = await server.database.db
+      .insertInto('properties')
+      .values({
+        ...base,
+        property_name: 'Kenanga Unik',
+        area: 'Melaka',
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .execute();
+    await server.ctx.catalogueVersions.advance();
+    const announced = async () => {
+      await server.ctx.savedSearches.announce([listing.id]);
+      const inbox = assertOk(await post(server, '/api/user/message', { api_token: token })).data;
+      return inbox.map((m: { message: string }) => m.message);
+    };
+    assert.deepEqual(await announced(), []);
+    assert.equal(assertOk(await alerts(token, saved.id, '1')).data.alerts, true);
+    assert.deepEqual(await announced(), ['New in Melaka: Kenanga Unik']);
+    assertFailure(await alerts(token, saved.id, 'yes'), '400', /alerts must be 1/);
+  });
+
+  test("another user's search is not found, and stays as it was", async () => {
+    const owner = await newUser(server);
+    const other = await newUser(server);
+    const saved = assertOk(await save(owner.token, { name: 'Mine' })).data;
+    assertFailure(await rename(other.token, saved.id, 'Theirs'), '404');
+    assertFailure(await alerts(other.token, saved.id, '0'), '404');
+    assert.deepEqual(
+      (await list(owner.token)).map((s) => [s.name, s.alerts]),
+      [['Mine', true]],
+    );
   });
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contract';
+import { COUNT_CAP, PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contract';
 import { CompiledQuery, sql } from 'kysely';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
-import { PropertiesRepository } from '../src/repos/properties.ts';
+import { PropertiesRepository, type ResultWindow } from '../src/repos/properties.ts';
 import { seedListings } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
@@ -48,10 +48,15 @@ const quote = (value: unknown) =>
   typeof value === 'string' ? `'${value.replace(/'/g, "''")}'` : String(value);
 
 /** The plan of the statement, its values written in as the first runs of a prepared one see them. */
-async function planOf(fields: Record<string, string>, order: SortOrder): Promise<string> {
+async function planOf(
+  fields: Record<string, string>,
+  order: SortOrder,
+  window: Partial<ResultWindow> = {},
+): Promise<string> {
   const compiled = await repository.searchQuery(parseFilterQuery(fields, new Date()), {
     limit: PAGE_SIZE,
     order,
+    ...window,
   });
   let index = 0;
   const inlined = compiled.sql.replace(/\?|\$\d+/g, () => quote(compiled.parameters[index++]));
@@ -113,6 +118,45 @@ describe('search plans over 20,000 listings', () => {
       if (server.database.engine === 'sqlite') assert.match(plan, /json_each/, plan);
     });
   }
+
+  for (const order of SORT_ORDERS) {
+    test(`${order}: pages after the previous page's last listing are the pages skipped to`, async () => {
+      const query = parseFilterQuery({ area: 'Kuala Lumpur;Petaling Jaya' }, new Date());
+      let after: ResultWindow['after'];
+      for (let page = 1; page <= 4; page += 1) {
+        const skipped = await repository.searchIds(query, {
+          limit: PAGE_SIZE,
+          order,
+          offset: (page - 1) * PAGE_SIZE,
+        });
+        const found = await repository.searchPage(query, { limit: PAGE_SIZE, order, after });
+        assert.equal(found.ids.length, PAGE_SIZE);
+        assert.deepEqual(found.ids, skipped, `page ${page}`);
+        after = found.last;
+      }
+      const plan = await planOf({}, order, { after });
+      assert.match(plan, ORDER_INDEX[order], plan);
+      assert.doesNotMatch(plan, /TEMP B-TREE|Sort|OFFSET/i, plan);
+    });
+  }
+
+  test('several areas with a facility read the newest-first index in order and stop', async () => {
+    const fields = { area: 'Kuala Lumpur;Petaling Jaya;Subang Jaya', facility: 'Swimming Pool' };
+    const plan = await planOf(fields, 'newest');
+    assert.match(plan, /properties_(search|newest)\b/, plan);
+    assert.doesNotMatch(plan, /TEMP B-TREE|Sort/, plan);
+    assert.doesNotMatch(plan, TABLE_SCAN, plan);
+  });
+
+  test('a count is exact up to the cap and stops just past it', async () => {
+    const count = (fields: Record<string, string>) =>
+      repository.countMatches(parseFilterQuery(fields, new Date()));
+    assert.equal(await count({}), COUNT_CAP + 1);
+    const streets = parseFilterQuery({ bounds: STREETS_BOX }, new Date());
+    const inStreets = await repository.searchIds(streets, { limit: COUNT_CAP * 2 });
+    assert.ok(inStreets.length > 0 && inStreets.length <= COUNT_CAP);
+    assert.equal(await count({ bounds: STREETS_BOX }), inStreets.length);
+  });
 
   test('the box, the order and the text answer what they plan', async () => {
     const query = parseFilterQuery({ bounds: STREETS_BOX, property_name: 'a' }, new Date());

@@ -457,6 +457,16 @@ const operations: Operation[] = [
     transport: 'Network failure',
   },
   {
+    name: 'redeemCredit',
+    call: (api) => api.redeemCredit(TOKEN),
+    method: 'POST',
+    path: '/api/user/mywallet/redeem',
+    fields: tokenOnly,
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
+  },
+  {
     name: 'invitation',
     call: (api) => api.invitation(TOKEN, 'friend@b.my'),
     method: 'POST',

@@ -24,6 +24,7 @@ import type {
   ProfileSaveRequest,
   PropertyListRecord,
   PropertyRecord,
+  RedemptionRecord,
   SavedSearchRecord,
   SearchQuery,
   SignUpRequest,
@@ -295,6 +296,11 @@ export function clearDeviceId(api_token: string): Promise<unknown> {
 /** Rejects with the response description, or "Network failure". */
 export function mywallet(api_token: string): Promise<WalletRecord> {
   return strict(post(operations.mywallet, { api_token }), NETWORK_FAILURE);
+}
+
+/** Asks for the wallet's whole credit to be paid out; rejects with the response description, or "Network failure". */
+export function redeemCredit(api_token: string): Promise<RedemptionRecord> {
+  return strict(post(operations.redeemCredit, { api_token }), NETWORK_FAILURE);
 }
 
 /** Rejects with the response description, or "Network failure". */

@@ -224,6 +224,15 @@ export interface WalletRecord {
   WALLET: number;
 }
 
+/** A request to pay out the wallet's credit. */
+export interface RedemptionRecord {
+  id: Id;
+  /** RM: the whole credit when it was asked for. */
+  amount: number;
+  status: 'OPEN' | 'PAID' | 'DECLINED';
+  created_at: string;
+}
+
 export interface MessageRecord {
   id: Id;
   created_at: string;
@@ -307,6 +316,7 @@ export type ServiceRecordsFit = [
   Fits<Service.AgentAppointmentRecord, AgentAppointmentRecord>,
   Fits<Service.InvitationList, InvitationList>,
   Fits<Service.WalletRecord, WalletRecord>,
+  Fits<Service.RedemptionRecord, RedemptionRecord>,
   Fits<Service.MessageRecord, MessageRecord>,
   Fits<Service.SavedSearchRecord, SavedSearchRecord>,
 ];

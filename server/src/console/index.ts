@@ -4,7 +4,9 @@ import { accountRoutes } from './accounts.ts';
 import { agencyRoutes } from './agencies.ts';
 import { applicationRoutes } from './applications.ts';
 import { deliveryRoutes } from './deliveries.ts';
+import { listingRoutes } from './listings.ts';
 import { overviewRoutes } from './overview.ts';
+import { redemptionRoutes } from './redemptions.ts';
 import { registerConsole } from './plugin.ts';
 import { signInRoutes } from './sign-in.ts';
 
@@ -17,5 +19,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: Context) {
     agencyRoutes,
     accountRoutes,
     deliveryRoutes,
+    listingRoutes,
+    redemptionRoutes,
   ]);
 }

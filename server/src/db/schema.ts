@@ -141,6 +141,29 @@ export interface PropertyImagesTable {
   property_id: number;
   position: number;
   path: string;
+  /** The 400-px-wide WebP of a picture in the store, for cards; null for others' addresses. */
+  small_path: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The 1600-px-wide WebP, for the gallery; null for others' addresses. */
+  large_path: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** Changes of a live listing waiting for review, or refused, while the live version stays. */
+export interface ListingRevisionsTable {
+  property_id: number;
+  /** JSON of the listing's fields as the editor sent them. */
+  form: string;
+  status: 'pending' | 'rejected';
+  review_note: string | null;
+  created_at: Timestamp;
+}
+
+/** A photo an agent uploaded; counted for the uploads-a-minute cap. */
+export interface PhotoUploadsTable {
+  id: Generated<number>;
+  owner_id: number;
+  /** The SHA-256 of the uploaded bytes, once stored; null until then or when refused. */
+  photo: string | null;
+  created_at: Timestamp;
 }
 
 export interface PropertyAmenitiesTable {
@@ -181,6 +204,31 @@ export interface InvitationsTable {
   email: string;
   invitee_id: number | null;
   invited_at: Timestamp;
+  /** 1 when the inviter sent it; 0 when the friend signed up with the code uninvited. */
+  sent: Generated<number>;
+}
+
+/** Credit earned by a referrer: one entry per invited friend whose account became active. */
+export interface CreditEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  invitee_id: number;
+  /** RM. */
+  amount: number;
+  created_at: Timestamp;
+}
+
+/** `OPEN` until an operator pays or declines it; an open or paid one is spent credit. */
+export type RedemptionStatus = 'OPEN' | 'PAID' | 'DECLINED';
+
+export interface RedemptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** RM: the whole credit when it was asked for. */
+  amount: number;
+  status: RedemptionStatus;
+  created_at: Timestamp;
+  decided_at: Timestamp | null;
 }
 
 export interface MessagesTable {
@@ -189,6 +237,8 @@ export interface MessagesTable {
   message: string;
   long_message: string;
   created_at: Timestamp;
+  /** When its owner first opened the inbox after it arrived; null while unread. */
+  read_at: Timestamp | null;
 }
 
 export interface EnquiriesTable {
@@ -277,6 +327,8 @@ export interface SavedSearchesTable {
   /** JSON record of the search form's fields. */
   query: string;
   created_at: Timestamp;
+  /** 1 while new listings that match are announced, 0 once switched off. */
+  alerts: Generated<number>;
 }
 
 export interface SavedSearchAlertsTable {
@@ -363,6 +415,8 @@ export interface DB {
   favorites: FavoritesTable;
   appointments: AppointmentsTable;
   invitations: InvitationsTable;
+  credit_entries: CreditEntriesTable;
+  redemptions: RedemptionsTable;
   messages: MessagesTable;
   enquiries: EnquiriesTable;
   amenities: AmenitiesTable;
@@ -374,6 +428,8 @@ export interface DB {
   delivery_attempts: DeliveryAttemptsTable;
   attempt_counters: AttemptCountersTable;
   price_changes: PriceChangesTable;
+  photo_uploads: PhotoUploadsTable;
+  listing_revisions: ListingRevisionsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   operator_links: OperatorLinksTable;

@@ -63,6 +63,9 @@ export const FIELD_LENGTHS: Record<string, number> = {
   latitude: SHORT,
   longitude: SHORT,
   sort: SHORT,
+  message_id: SHORT,
+  saved_search_id: SHORT,
+  alerts: SHORT,
   // Four coordinates with their separators.
   bounds: 4 * SHORT,
   ...Object.fromEntries(RANGE_FIELDS.map((field) => [field, 64])),
@@ -74,6 +77,7 @@ export const FIELD_LENGTHS: Record<string, number> = {
  */
 const LENGTH_CHECKED_BY_SERVICE: Readonly<Record<string, readonly string[]>> = {
   [operations.saveSearch.path]: ['name'],
+  [operations.saveListing.path]: ['property_name', 'description', 'developer'],
 };
 
 const text = (operation: FormOperation, field: string) =>

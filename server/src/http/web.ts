@@ -5,6 +5,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { LinkPreview } from '../services/link-preview.ts';
+import { previewHead, withPreview } from './link-preview.ts';
 
 /** Paths that belong to the service; unknown ones answer a JSON envelope, never the web app. */
 export const API_PREFIXES = ['/api', '/reset', '/user', '/maps', '/dev', '/static', '/admin'];
@@ -177,7 +179,12 @@ function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: WebFile
  * again on every visit. Deep links (unknown non-API GET paths asking for HTML) get index.html so
  * the app's router can take over.
  */
-export async function registerWebApp(app: FastifyInstance, webDist: string) {
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDist: string,
+  /** The preview of a shared listing's link; none for a listing buyers may not see. */
+  listingPreview?: (id: string) => Promise<LinkPreview | undefined>,
+) {
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: COMPRESSION_THRESHOLD,
@@ -188,6 +195,19 @@ export async function registerWebApp(app: FastifyInstance, webDist: string) {
     ? await loadWebApp(webDist)
     : undefined;
   const index = files?.get('/index.html');
+  if (index && listingPreview) {
+    // A shared listing's address carries its preview, for the messaging apps that fetch it;
+    // any other listing address gets the plain page, which the app's router takes over.
+    app.get('/property/:id', { compress: false }, async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const preview = await listingPreview(id);
+      if (!preview) return sendWebFile(request, reply, index);
+      return reply
+        .header('cache-control', REVALIDATE)
+        .type('text/html; charset=utf-8')
+        .send(withPreview(index.identity.body.toString('utf8'), previewHead(preview)));
+    });
+  }
   if (files) {
     app.get('/*', { compress: false }, (request, reply) => {
       const urlPath = request.url.split('?')[0];

@@ -24,15 +24,30 @@ export class InvitationsRepository {
       .execute();
   }
 
-  /** The friend signed up with the inviter's code: the invitation counts as signed up. */
+  /**
+   * The friend signed up with the inviter's code: the invitation counts as signed up. A code
+   * used without an invitation is listed too, as not sent.
+   */
   async markSignedUp(inviterId: number, email: string, inviteeId: number, now: string) {
     await this.db
       .insertInto('invitations')
-      .values({ inviter_id: inviterId, email, invitee_id: inviteeId, invited_at: now })
+      .values({ inviter_id: inviterId, email, invitee_id: inviteeId, invited_at: now, sent: 0 })
       .onConflict((oc) =>
         oc.columns(['inviter_id', 'email']).doUpdateSet({ invitee_id: inviteeId }),
       )
       .execute();
+  }
+
+  /** Whether the inviter had invited the address this account signed up with. */
+  async wasSent(inviterId: number, inviteeId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('invitations')
+      .select('id')
+      .where('inviter_id', '=', inviterId)
+      .where('invitee_id', '=', inviteeId)
+      .where('sent', '=', 1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   of(inviterId: number) {

@@ -13,6 +13,13 @@ export interface StoredPicture {
 /** Where a picture kept in the database is served; the records make it absolute. */
 export const picturePath = (name: string) => `/static/pictures/${name}`;
 
+/** A listing's picture: its address, and its small and large WebP when the store has them. */
+export interface PicturePaths {
+  path: string;
+  small_path: string | null;
+  large_path: string | null;
+}
+
 /** The writes of one import; the caller runs them in one transaction. */
 export class ListingWriter {
   private readonly developers = new Map<string, number>();
@@ -52,13 +59,26 @@ export class ListingWriter {
   }
 
   /**
+   * Writes an operator's edit of one listing: its fields and developer as an import writes
+   * them; its pictures, highlights and facilities stay.
+   */
+  async revise(id: number, input: ListingInput): Promise<void> {
+    const developer_id = input.developer ? await this.developerId(input.developer) : null;
+    await this.trx
+      .updateTable('properties')
+      .set({ ...input.listing, developer_id })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /**
    * Adds the listing, or updates the one imported before under the same id; its pictures,
    * highlights and facilities become the file's. An updated listing keeps its place in the
    * newest-first order.
    */
   async upsert(
     input: ListingInput,
-    picturePaths: string[],
+    picturePaths: PicturePaths[],
     now: string,
   ): Promise<{ id: number; added: boolean; before?: { price: number; status: ListingState } }> {
     const developer_id = input.developer ? await this.developerId(input.developer) : null;
@@ -99,7 +119,7 @@ export class ListingWriter {
     if (picturePaths.length) {
       await this.trx
         .insertInto('property_images')
-        .values(picturePaths.map((path, position) => ({ property_id: id, position, path })))
+        .values(picturePaths.map((paths, position) => ({ property_id: id, position, ...paths })))
         .execute();
     }
     if (input.amenities.length) {

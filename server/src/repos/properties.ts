@@ -7,7 +7,7 @@ import {
   type Selectable,
   type SqlBool,
 } from 'kysely';
-import type { ListingState, SortOrder } from '@lumo/contract';
+import { COUNT_CAP, type ListingState, type SortOrder } from '@lumo/contract';
 import type { Engine } from '../db/connection.ts';
 import type { SqliteReaders } from '../db/sqlite-readers.ts';
 import type { DB, PropertiesTable } from '../db/schema.ts';
@@ -76,13 +76,31 @@ export interface PropertyQuery {
   box?: MapBox;
   /** Only these listings (a new import's, matched against saved searches). */
   withinIds?: number[];
+  /** Listings in these states; buyers' searches leave it out and see live listings only. */
+  states?: readonly ListingState[];
+  /** SQLite: the areas are checked during the ordered scan rather than looked up. */
+  areasByScan?: boolean;
 }
 
-/** Which stretch of the matches a search answers, in which order (newest first by default). */
+/** The values of an order's keys for one listing, its id last: where a page ends. */
+export type SortKey = (string | number)[];
+
+/**
+ * Which stretch of the matches a search answers, in which order (newest first by default):
+ * `limit` matches after skipping `offset`, counted from the start or, given `after`, from the
+ * listing with that sort key (a keyset, which the index seeks instead of stepping over).
+ */
 export interface ResultWindow {
   limit: number;
   offset?: number;
   order?: SortOrder;
+  after?: SortKey;
+}
+
+/** A page of ids and the sort key of its last listing, where the next page starts. */
+export interface SearchPage {
+  ids: number[];
+  last?: SortKey;
 }
 
 /**
@@ -120,6 +138,19 @@ const ORDERS: Record<SortOrder, (engine: Engine) => { key: string; direction: 'a
   };
 
 /**
+ * Past the page's last listing in the order: its sort key compared as a row, which both
+ * engines answer by seeking the order's index. The keys run in one direction, the id's with
+ * them.
+ */
+function keysetAfter(keys: { key: string; direction: 'asc' | 'desc' }[], after: SortKey) {
+  const columns = sql.join(keys.map(({ key }) => sql.raw(key)));
+  const values = sql.join(after);
+  return keys[0].direction === 'desc'
+    ? sql<SqlBool>`(${columns}) < (${values})`
+    : sql<SqlBool>`(${columns}) > (${values})`;
+}
+
+/**
  * A box holding at least this many listings is answered by the ordered scan, checking each
  * listing's position, which soon finds a page; fewer are looked up in the position index and
  * sorted.
@@ -150,7 +181,7 @@ const NARROWING_TRIGRAMS = 3;
  * Trigram counts only steer the choice between the trigram index and a scan, so they may lag
  * behind new listings for a while, like a planner's statistics.
  */
-export const TRIGRAM_COUNTS = { entries: 20_000, ttlMs: 5 * 60_000 };
+export const TRIGRAM_COUNTS = { entries: 20_000, ttlMs: 5 * 60_000, name: 'trigram counts' };
 
 export interface PropertiesOptions {
   clock: Clock;
@@ -239,38 +270,60 @@ export class PropertiesRepository {
 
   /** Ids of the matching listings, in the window and order asked for. */
   async searchIds(query: PropertyQuery, window: ResultWindow): Promise<number[]> {
-    const rows = await this.read(await this.searchQuery(query, window));
-    return rows.map((row) => row.id);
+    return (await this.searchPage(query, window)).ids;
   }
 
-  /** How many listings match. */
+  /** The matching listings in the window and order asked for, and where the next page starts. */
+  async searchPage(query: PropertyQuery, window: ResultWindow): Promise<SearchPage> {
+    const rows = await this.read(await this.searchQuery(query, window));
+    const last = rows.at(-1);
+    return {
+      ids: rows.map((row) => row.id),
+      last: last && ORDERS[window.order ?? 'newest'](this.engine).map((_, i) => last[`k${i}`]),
+    };
+  }
+
+  /**
+   * How many listings match, counted up to `COUNT_CAP + 1`: a common search stops there instead
+   * of reading every match.
+   */
   async countMatches(query: PropertyQuery): Promise<number> {
     // A count reads every match, so a box is always looked up in the position index.
     const [text, box] = await Promise.all([
       this.textCondition(query),
       query.box && this.boxCondition(query.box, 'lookup'),
     ]);
+    const matches = this.db
+      .selectFrom('properties as p')
+      .select(sql<number>`1`.as('one'))
+      .where((eb) => eb.and(this.conditions(eb, query, [text, box])))
+      .limit(COUNT_CAP + 1);
     const [row] = await this.read(
       this.db
-        .selectFrom('properties as p')
+        .selectFrom(matches.as('m'))
         .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where((eb) => eb.and(this.conditions(eb, query, [text, box])))
         .compile(),
     );
     return Number(row?.count ?? 0);
   }
 
   /** The statement a search runs, as the planner sees it (the benchmark shows its plan). */
-  async searchQuery(query: PropertyQuery, { limit, offset = 0, order = 'newest' }: ResultWindow) {
+  async searchQuery(
+    query: PropertyQuery,
+    { limit, offset = 0, order = 'newest', after }: ResultWindow,
+  ) {
     const [text, box] = await Promise.all([
       this.textCondition(query),
       query.box && this.boxCondition(query.box, 'choose'),
     ]);
+    const keys = ORDERS[order](this.engine);
     let statement = this.db
       .selectFrom('properties as p')
       .select('p.id')
-      .where((eb) => eb.and(this.conditions(eb, query, [text, box])));
-    for (const { key, direction } of ORDERS[order](this.engine)) {
+      .select(keys.map(({ key }, i) => sql<string | number>`${sql.raw(key)}`.as(`k${i}`)))
+      .where((eb) => eb.and(this.conditions(eb, this.forOrderedScan(query), [text, box])))
+      .$if(after !== undefined, (q) => q.where(keysetAfter(keys, after!)));
+    for (const { key, direction } of keys) {
       statement = statement.orderBy(sql.raw(key), direction);
     }
     return statement
@@ -279,19 +332,38 @@ export class PropertiesRepository {
       .compile();
   }
 
+  /**
+   * SQLite plans a search of two or more areas by looking each area up in the area's index and
+   * sorting all of their listings (with a facility too, 99 ms at 1,000,000 listings). Written
+   * so that the area index cannot serve it (`+area`), the ordered scan checks the area as it
+   * goes and stops at the page. A count keeps the lookup: it reads every match anyway.
+   */
+  private forOrderedScan(query: PropertyQuery): PropertyQuery {
+    if (this.engine !== 'sqlite') return query;
+    const areas = query.choices.find((choice) => choice.column === 'area');
+    if (!areas || areas.values.length < 2) return query;
+    return { ...query, areasByScan: true };
+  }
+
   private conditions(
     eb: ExpressionBuilder<DB & { p: PropertiesTable }, 'p'>,
     query: PropertyQuery,
     prepared: (Expression<SqlBool> | undefined)[],
   ): Expression<SqlBool>[] {
     // The covering search indexes carry the state, so this check reads no table row.
-    const conditions: Expression<SqlBool>[] = [eb('p.status', '=', LISTED)];
+    const conditions: Expression<SqlBool>[] = [
+      query.states ? eb('p.status', 'in', query.states) : eb('p.status', '=', LISTED),
+    ];
     for (const { column, min, max } of query.ranges) {
       if (min !== undefined) conditions.push(eb(`p.${column}`, '>=', min));
       if (max !== undefined) conditions.push(eb(`p.${column}`, '<=', max));
     }
     for (const { column, values } of query.choices) {
-      conditions.push(eb(`p.${column}`, 'in', values));
+      conditions.push(
+        column === 'area' && query.areasByScan
+          ? sql<SqlBool>`+p.area in (${sql.join(values)})`
+          : eb(`p.${column}`, 'in', values),
+      );
     }
     if (query.facilities?.length) {
       const facilities = query.facilities;
@@ -441,7 +513,7 @@ export class PropertiesRepository {
     return this.read(
       this.db
         .selectFrom('property_images')
-        .select(['property_id', 'path'])
+        .select(['property_id', 'path', 'small_path', 'large_path'])
         .where('property_id', 'in', ids)
         .orderBy('property_id')
         .orderBy('position')

@@ -43,8 +43,36 @@ export class SavedSearchesRepository {
       .execute();
   }
 
-  all(): Promise<SavedSearchRow[]> {
-    return this.db.selectFrom('saved_searches').selectAll().orderBy('id').execute();
+  /** Renames one of the user's saved searches; undefined when the user has no such search. */
+  rename(userId: number, id: number, name: string): Promise<SavedSearchRow | undefined> {
+    return this.db
+      .updateTable('saved_searches')
+      .set({ name })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  /** Switches the alerts of one of the user's saved searches; undefined when there is none. */
+  setAlerts(userId: number, id: number, alerts: boolean): Promise<SavedSearchRow | undefined> {
+    return this.db
+      .updateTable('saved_searches')
+      .set({ alerts: alerts ? 1 : 0 })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  /** The saved searches whose alerts are on. */
+  alerting(): Promise<SavedSearchRow[]> {
+    return this.db
+      .selectFrom('saved_searches')
+      .selectAll()
+      .where('alerts', '=', 1)
+      .orderBy('id')
+      .execute();
   }
 
   /**

@@ -43,6 +43,14 @@ export function propertyRoutes(app: FastifyInstance, { properties, savedSearches
     ok(await savedSearches.save(user, form), 'Search saved'),
   );
 
+  route(app, 'renameSavedSearch', async ({ caller: { user }, form }) =>
+    ok(await savedSearches.rename(user, form), 'Search renamed'),
+  );
+
+  route(app, 'setSavedSearchAlerts', async ({ caller: { user }, form }) =>
+    ok(await savedSearches.setAlerts(user, form), form.alerts === '1' ? 'Alerts on' : 'Alerts off'),
+  );
+
   route(app, 'removeSavedSearch', async ({ caller: { user }, form }) =>
     ok(await savedSearches.remove(user, form.saved_search_id), 'Saved search deleted'),
   );

@@ -63,6 +63,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
 
   route(app, 'mywallet', async ({ caller: { user } }) => ok(await ctx.referrals.wallet(user)));
 
+  route(app, 'redeemCredit', async ({ caller: { user } }) =>
+    ok(
+      await ctx.credit.requestRedemption(user),
+      'We have your request and will tell you in your inbox once your credit is paid out',
+    ),
+  );
+
   route(app, 'invitation', async ({ caller: { user }, form }) => {
     await ctx.referrals.invite(user, form.email);
     return ok(null, 'Invitation sent');
@@ -71,6 +78,16 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
   route(app, 'listInvitations', async ({ caller: { user } }) => ok(await ctx.referrals.list(user)));
 
   route(app, 'messages', async ({ caller: { user } }) => ok(await ctx.notifier.inboxOf(user)));
+
+  route(app, 'unreadCount', async ({ caller: { user } }) =>
+    ok(await ctx.notifier.unreadCount(user)),
+  );
+
+  route(app, 'markRead', async ({ caller: { user } }) => ok(await ctx.notifier.markRead(user)));
+
+  route(app, 'removeMessage', async ({ caller: { user }, form }) =>
+    ok(await ctx.notifier.remove(user, form.message_id), 'Message deleted'),
+  );
 
   app.get(pages.terms, async (_request, reply) => {
     reply.type('text/html; charset=utf-8');
@@ -87,7 +104,7 @@ const TERMS = `
 <h2>3. Appointments</h2>
 <p>Viewing appointments are arranged between you and the agent. Please cancel in the app if you cannot attend.</p>
 <h2>4. Referral credit</h2>
-<p>Credit of RM 500 is earned for each invited friend who signs up with your referral code. Credit has no cash value until redeemed under the rules in force at the time.</p>
+<p>Credit of RM 500 is earned for each friend you invited who signs up with your referral code and activates the account, for up to ten friends a day. Credit has no cash value until redeemed under the rules in force at the time.</p>
 <h2>5. Privacy</h2>
 <p>We use your details to run the service, in line with the Personal Data Protection Act 2010. We do not sell your data.</p>
 <h2>6. Contact</h2>

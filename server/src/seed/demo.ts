@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { DAY, HOUR } from '../lib/clock.ts';
 import { hashPassword } from '../lib/passwords.ts';
+import { CREDIT_PER_SIGNUP } from '../services/credit.ts';
 import { AREA_CENTRES } from './places.ts';
 import { seedAmenities, seedListings } from './listings.ts';
 import { seededRandom } from './random.ts';
@@ -286,6 +287,15 @@ export async function seedDemo(
         invited_at: at(10 * DAY),
       },
     ])
+    .execute();
+  await db
+    .insertInto('credit_entries')
+    .values({
+      user_id: buyer,
+      invitee_id: id('nomobile@lumo.test'),
+      amount: CREDIT_PER_SIGNUP,
+      created_at: at(9 * DAY),
+    })
     .execute();
   await db
     .insertInto('messages')

@@ -9,6 +9,7 @@ import type { SessionsRepository } from '../repos/sessions.ts';
 import { rolesOf, type NewUser, type User, type UsersRepository } from '../repos/users.ts';
 import { DomainError, fail } from '../errors.ts';
 import { addMs, DAY, HOUR, type Clock } from '../lib/clock.ts';
+import type { CreditService } from './credit.ts';
 import type { MailAllowance } from './mail-allowance.ts';
 import type { Messenger } from './messenger.ts';
 import { hashPassword, verifyPassword } from '../lib/passwords.ts';
@@ -59,6 +60,8 @@ export interface AccountDeps {
   transactions: Transactions;
   /** A user's changes of number, password and mail run one after another. */
   turns: UserTurns;
+  /** Credits the referrer of an account once it is active. */
+  credit: CreditService;
   /** How many activation and reset mails an address may still be sent. */
   mailAllowance: MailAllowance;
   clock: Clock;
@@ -164,6 +167,8 @@ export class AccountService {
     return this.deps.transactions.run(async () => {
       if (!(await this.deps.secrets.useLink(link.id, this.now().toISOString()))) return false;
       await this.deps.users.update(link.user_id, { activated: 1 });
+      const user = await this.deps.users.findById(link.user_id);
+      if (user) await this.deps.credit.creditActivation(user);
       return true;
     });
   }

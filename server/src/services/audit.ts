@@ -39,7 +39,8 @@ export class AuditTrail {
 
 /** The fields of `after` whose values differ from `before`, each side with only those. */
 export function changedFields(before: Fields, after: Fields): { before: Fields; after: Fields } {
-  const keys = Object.keys(after).filter((key) => before[key] !== after[key]);
+  // Compared as texts: a whole number may come back from the database as a text.
+  const keys = Object.keys(after).filter((key) => String(before[key]) !== String(after[key]));
   return {
     before: Object.fromEntries(keys.map((key) => [key, before[key]])),
     after: Object.fromEntries(keys.map((key) => [key, after[key]])),

@@ -85,15 +85,24 @@ function readJson(text: string): ListingFile {
   return { listings, problems };
 }
 
+const formatOf = (name: string) => path.extname(name).toLowerCase();
+
+const WRONG_NAME: ListingFile = {
+  listings: [],
+  problems: [{ row: 0, field: '', reason: 'the file name must end in .csv or .json' }],
+};
+
+/** Reads the text of a .csv or .json file of listings named so, sent rather than stored. */
+export function parseListingText(name: string, text: string): ListingFile {
+  const format = formatOf(name);
+  if (format !== '.csv' && format !== '.json') return WRONG_NAME;
+  return format === '.csv' ? readCsv(text) : readJson(text);
+}
+
 /** Reads a .csv or .json file of listings; what cannot be read is reported, not thrown. */
 export async function readListingFile(file: string): Promise<ListingFile> {
-  const format = path.extname(file).toLowerCase();
-  if (format !== '.csv' && format !== '.json') {
-    return {
-      listings: [],
-      problems: [{ row: 0, field: '', reason: 'the file name must end in .csv or .json' }],
-    };
-  }
+  const format = formatOf(file);
+  if (format !== '.csv' && format !== '.json') return WRONG_NAME;
   let text: string;
   try {
     const { size } = await fs.stat(file);
@@ -107,5 +116,5 @@ export async function readListingFile(file: string): Promise<ListingFile> {
   } catch (error) {
     return { listings: [], problems: [{ row: 0, field: '', reason: (error as Error).message }] };
   }
-  return format === '.csv' ? readCsv(text) : readJson(text);
+  return parseListingText(file, text);
 }

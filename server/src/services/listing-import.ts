@@ -3,14 +3,21 @@ import type { FastifyBaseLogger } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Transactions } from '../db/transactions.ts';
+import { renderVersions, versionName } from '../lib/photos.ts';
 import type { Clock } from '../lib/clock.ts';
 import type { CatalogueRepository } from '../repos/catalogue.ts';
 import {
   picturePath,
   type ListingImportRepository,
+  type PicturePaths,
   type StoredPicture,
 } from '../repos/listing-import.ts';
-import { readListingFile, type ImportProblem } from './listing-file.ts';
+import {
+  parseListingText,
+  readListingFile,
+  type ImportProblem,
+  type ListingFile,
+} from './listing-file.ts';
 import { checkListing, type ListingInput } from './listing-rows.ts';
 import type { PriceHistory } from './price-history.ts';
 import type { SavedSearchService } from './saved-searches.ts';
@@ -63,6 +70,12 @@ async function loadPicture(resolved: string): Promise<StoredPicture> {
     if (code) throw new PictureProblem(`cannot be read (${code})`);
     throw error;
   }
+  return storedPicture(data);
+}
+
+/** A picture's bytes as the database keeps them, named by their hash; other files are refused. */
+function storedPicture(data: Buffer): StoredPicture {
+  if (data.length > PICTURE_LIMIT) throw new PictureProblem('is larger than 5 MiB');
   const kind = PICTURE_TYPES.find(([, , test]) => test(data));
   if (!kind) throw new PictureProblem('is not a PNG, JPEG, GIF or WebP picture');
   const hash = createHash('sha256').update(data).digest('hex');
@@ -74,7 +87,7 @@ async function loadPicture(resolved: string): Promise<StoredPicture> {
  * file must lie in the import file's folder (or below it), so a file from elsewhere cannot put
  * the server's own files on show, and be a picture.
  */
-function pictureReader(folder: string) {
+function pictureReader(folder: string): PictureReader {
   const loaded = new Map<string, Promise<StoredPicture>>();
   return async (file: string): Promise<StoredPicture> => {
     const resolved = path.resolve(folder, file);
@@ -96,6 +109,58 @@ function pictureReader(folder: string) {
   };
 }
 
+/** A picture of an import and the small and large WebP made of it, when it decodes. */
+interface PictureWithVersions {
+  versions: StoredPicture[];
+  paths: PicturePaths;
+}
+
+/**
+ * The picture's small and large WebP, named by its hash and their width. A picture the decoder
+ * cannot read is kept as it is, without them, as imports always kept pictures.
+ */
+async function withVersions(picture: StoredPicture): Promise<PictureWithVersions> {
+  const path = picturePath(picture.name);
+  const rendered = await renderVersions(picture.data);
+  if (typeof rendered === 'string') {
+    return { versions: [], paths: { path, small_path: null, large_path: null } };
+  }
+  const versions = (['small', 'large'] as const).map((size) => ({
+    name: versionName(rendered.hash, size),
+    content_type: 'image/webp',
+    data: rendered.versions[size],
+  }));
+  return {
+    versions,
+    paths: {
+      path,
+      small_path: picturePath(versions[0].name),
+      large_path: picturePath(versions[1].name),
+    },
+  };
+}
+
+/** A picture as a listing names it, read by the import. */
+type PictureReader = (file: string) => Promise<StoredPicture>;
+
+/**
+ * Reads the pictures sent with an uploaded listing file: a listing names a picture by its path
+ * as the file was made, and a browser sends only a file's own name, so the name is what counts.
+ */
+function uploadedPictureReader(files: Map<string, Buffer>): PictureReader {
+  return async (file) => {
+    const name = file.split(/[\\/]/).pop() ?? '';
+    const data = files.get(name);
+    if (!data) throw new Error(`"${file}" was not sent with the file (send ${name} beside it)`);
+    try {
+      return storedPicture(data);
+    } catch (error) {
+      if (error instanceof PictureProblem) throw new Error(`"${file}" ${error.message}`);
+      throw error;
+    }
+  };
+}
+
 /**
  * Operators' imports of listings from a CSV or JSON file. Every row is checked first and every
  * problem reported; only a file without any is applied, in one transaction. A listing is known
@@ -107,10 +172,26 @@ export class ListingImportService {
   constructor(private readonly deps: ListingImportDeps) {}
 
   /** Imports the file and logs one line saying what became of it. */
-  async importFile(file: string): Promise<ImportReport> {
+  importFile(file: string): Promise<ImportReport> {
+    return this.logged(path.basename(file), async () =>
+      this.apply(await readListingFile(file), pictureReader(path.dirname(path.resolve(file)))),
+    );
+  }
+
+  /**
+   * The same import of a file sent through the console, with the picture files its rows name,
+   * by their own names.
+   */
+  importUpload(name: string, text: string, pictures: Map<string, Buffer>): Promise<ImportReport> {
+    return this.logged(path.basename(name), () =>
+      this.apply(parseListingText(name, text), uploadedPictureReader(pictures)),
+    );
+  }
+
+  private async logged(name: string, work: () => Promise<ImportReport>) {
     const started = Date.now();
-    const report = await this.apply(file);
-    const line = { file: path.basename(file), ms: Date.now() - started };
+    const report = await work();
+    const line = { file: name, ms: Date.now() - started };
     if (report.imported) {
       const { added, updated, alerts } = report;
       this.deps.log.info({ import: { ...line, added, updated, alerts } }, 'listings imported');
@@ -121,8 +202,10 @@ export class ListingImportService {
     return report;
   }
 
-  private async apply(file: string): Promise<ImportReport> {
-    const { listings, problems } = await readListingFile(file);
+  private async apply(
+    { listings, problems }: ListingFile,
+    readPicture: PictureReader,
+  ): Promise<ImportReport> {
     const inputs: ListingInput[] = [];
     const firstRowOf = new Map<string, number>();
     for (const raw of listings) {
@@ -137,21 +220,26 @@ export class ListingImportService {
       firstRowOf.set(checked.input.externalId, raw.row);
       inputs.push(checked.input);
     }
-    const picturePaths = new Map<ListingInput, string[]>();
+    const picturePaths = new Map<ListingInput, PicturePaths[]>();
     /** Every picture file the import keeps, once each, by its stored name. */
     const files = new Map<string, StoredPicture>();
-    const readPicture = pictureReader(path.dirname(path.resolve(file)));
+    const rendered = new Map<string, PictureWithVersions>();
     for (const input of inputs) {
-      const paths: string[] = [];
+      const paths: PicturePaths[] = [];
       for (const source of input.pictures) {
         if ('url' in source) {
-          paths.push(source.url);
+          paths.push({ path: source.url, small_path: null, large_path: null });
           continue;
         }
         try {
           const picture = await readPicture(source.file);
-          files.set(picture.name, picture);
-          paths.push(picturePath(picture.name));
+          let made = rendered.get(picture.name);
+          if (!made) {
+            made = await withVersions(picture);
+            rendered.set(picture.name, made);
+          }
+          for (const kept of [picture, ...made.versions]) files.set(kept.name, kept);
+          paths.push(made.paths);
         } catch (error) {
           problems.push({ row: input.row, field: 'images', reason: (error as Error).message });
         }

@@ -1,5 +1,6 @@
 import {
   PAGE_SIZE,
+  type SortOrder,
   type FilterGroup,
   type FormOf,
   type operations,
@@ -12,11 +13,17 @@ import type { Clock } from '../lib/clock.ts';
 import { parseId } from '../lib/validation.ts';
 import type { UserTurns } from '../db/turns.ts';
 import type { FavoritesRepository } from '../repos/favorites.ts';
-import type { PropertiesRepository, PropertyQuery, ResultWindow } from '../repos/properties.ts';
+import type {
+  PropertiesRepository,
+  PropertyQuery,
+  ResultWindow,
+  SearchPage,
+} from '../repos/properties.ts';
 import type { User } from '../repos/users.ts';
 import { filterCatalogue } from './catalogue.ts';
 import { PropertyRecords } from './property-records.ts';
 import { parseFilterQuery, parseSortOrder } from './search.ts';
+import { listingPreview, type LinkPreview } from './link-preview.ts';
 
 /**
  * How long a search's answer is reused. The same filters come back often (the home screen
@@ -56,13 +63,13 @@ export interface PropertyDeps {
  */
 export class PropertyService {
   private readonly records: PropertyRecords;
-  private readonly searches: Cache<string, number[]>;
+  private readonly searches: Cache<string, SearchPage>;
   private readonly counts: Cache<string, number>;
 
   constructor(private readonly deps: PropertyDeps) {
     this.records = new PropertyRecords(deps.properties, deps.clock, deps.catalogue);
-    this.searches = new Cache(deps.clock, SEARCH_CACHE, deps.catalogue);
-    this.counts = new Cache(deps.clock, SEARCH_CACHE, deps.catalogue);
+    this.searches = new Cache(deps.clock, { ...SEARCH_CACHE, name: 'searches' }, deps.catalogue);
+    this.counts = new Cache(deps.clock, { ...SEARCH_CACHE, name: 'counts' }, deps.catalogue);
   }
 
   /**
@@ -73,23 +80,35 @@ export class PropertyService {
     return this.deps.catalogue.refresh();
   }
 
-  /** Without a page, the first `searchCap` matches; with one, that page of `PAGE_SIZE`. */
-  private window(rawPage: string | undefined): ResultWindow {
-    const page = parsePage(rawPage);
-    if (page === undefined) return { limit: this.deps.searchCap };
-    return { limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE };
-  }
-
-  private search(query: PropertyQuery, window: ResultWindow): Promise<number[]> {
-    return this.searches.through(JSON.stringify([query, window]), () =>
-      this.deps.properties.searchIds(query, window),
-    );
+  /**
+   * Without a page, the first `searchCap` matches; with one, that page of `PAGE_SIZE`. A page
+   * whose previous page is cached starts after that page's last listing (a keyset: the index
+   * seeks to it, so a deep page costs what the second does); any other skips the pages before.
+   */
+  private search(
+    query: PropertyQuery,
+    order: SortOrder,
+    page: number | undefined,
+  ): Promise<number[]> {
+    const key = (number: number | undefined) => JSON.stringify([query, order, number]);
+    return this.searches
+      .through(key(page), () => {
+        if (page === undefined) {
+          return this.deps.properties.searchPage(query, { limit: this.deps.searchCap, order });
+        }
+        const after = page > 1 ? this.searches.get(key(page - 1))?.last : undefined;
+        const window: ResultWindow = after
+          ? { limit: PAGE_SIZE, order, after }
+          : { limit: PAGE_SIZE, order, offset: (page - 1) * PAGE_SIZE };
+        return this.deps.properties.searchPage(query, window);
+      })
+      .then((found) => found.ids);
   }
 
   async newest(origin: string, rawPage?: string): Promise<Buffer[]> {
-    const window = this.window(rawPage);
+    const page = parsePage(rawPage);
     await this.fresh();
-    return this.records.listJson(await this.search(NEWEST, window), origin);
+    return this.records.listJson(await this.search(NEWEST, 'newest', page), origin);
   }
 
   async find(
@@ -97,10 +116,11 @@ export class PropertyService {
     origin: string,
     rawPage?: string,
   ): Promise<Buffer[]> {
-    const window = { ...this.window(rawPage), order: parseSortOrder(form.sort) };
+    const page = parsePage(rawPage);
+    const order = parseSortOrder(form.sort);
     const query = parseFilterQuery(form, this.deps.clock.now());
     await this.fresh();
-    return this.records.listJson(await this.search(query, window), origin);
+    return this.records.listJson(await this.search(query, order, page), origin);
   }
 
   /** How many listings the search matches; the listing of the newest is the empty search. */
@@ -122,6 +142,13 @@ export class PropertyService {
     const row = await this.deps.properties.findListed(parseId(rawId, 'The property number'));
     if (!row) throw fail('notFound', 'This property is no longer listed');
     return this.records.full(row, origin);
+  }
+
+  /** The preview of a listing's shared link; none when buyers may not see it or it is unknown. */
+  async preview(rawId: string, publicUrl: string): Promise<LinkPreview | undefined> {
+    if (!/^\d{1,9}$/.test(rawId)) return undefined;
+    const row = await this.deps.properties.findListed(Number(rawId));
+    return row ? listingPreview(await this.records.full(row, publicUrl), publicUrl) : undefined;
   }
 
   catalogue(): FilterGroup[] {

@@ -4,11 +4,10 @@ import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
 import { DAY, type Clock } from '../lib/clock.ts';
+import type { CreditService } from './credit.ts';
 import type { Messenger } from './messenger.ts';
 import { normaliseEmail } from '../lib/validation.ts';
 
-/** Credit in RM for each invited friend who signs up. */
-export const CREDIT_PER_SIGNUP = 500;
 /** Invitations one user may send within a day, at most. */
 export const MAX_INVITATIONS_PER_DAY = 200;
 
@@ -21,6 +20,7 @@ export class Referrals {
     private readonly publicUrl: string,
     /** Each user's invitations are counted and added, and their mail queued, in their turn. */
     private readonly turns: UserTurns,
+    private readonly credit: CreditService,
   ) {}
 
   async invite(inviter: User, rawEmail: string | undefined): Promise<void> {
@@ -67,11 +67,10 @@ export class Referrals {
   }
 
   async wallet(user: User): Promise<WalletRecord> {
-    const { AWAITING, SIGNUP } = await this.list(user);
-    return {
-      SIGNUP: SIGNUP.length,
-      AWAITING: AWAITING.length,
-      WALLET: SIGNUP.length * CREDIT_PER_SIGNUP,
-    };
+    const [{ AWAITING, SIGNUP }, credit] = await Promise.all([
+      this.list(user),
+      this.credit.balance(user.id),
+    ]);
+    return { SIGNUP: SIGNUP.length, AWAITING: AWAITING.length, WALLET: credit };
   }
 }

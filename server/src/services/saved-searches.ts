@@ -27,7 +27,13 @@ const ringgit = new Intl.NumberFormat('en-MY', { maximumFractionDigits: 0 });
 type SavedQuery = SavedSearchRecord['query'];
 
 function recordOf(row: SavedSearchRow): SavedSearchRecord {
-  return { id: row.id, name: row.name, query: JSON.parse(row.query), created_at: row.created_at };
+  return {
+    id: row.id,
+    name: row.name,
+    query: JSON.parse(row.query),
+    created_at: row.created_at,
+    alerts: row.alerts === 1,
+  };
 }
 
 /**
@@ -41,6 +47,18 @@ function savedQuery(form: Readonly<Partial<Record<SearchFormField, string>>>): S
     if (field !== 'property_name' && value) query[field] = value;
   }
   return { ...query, property_name: form.property_name?.trim() ?? '' };
+}
+
+const GONE = 'This saved search is gone';
+
+/** A saved search's name as typed, trimmed; 1 to `SAVED_SEARCH_NAME_LIMIT` characters. */
+function searchName(raw: string | undefined): string {
+  const name = (raw ?? '').trim();
+  if (!name) throw fail('invalidInput', 'Please name the search');
+  if (name.length > SAVED_SEARCH_NAME_LIMIT) {
+    throw fail('invalidInput', `The name may have up to ${SAVED_SEARCH_NAME_LIMIT} characters`);
+  }
+  return name;
 }
 
 export interface SavedSearchDeps {
@@ -64,11 +82,7 @@ export class SavedSearchService {
   }
 
   async save(user: User, form: FormOf<typeof operations.saveSearch>): Promise<SavedSearchRecord> {
-    const name = (form.name ?? '').trim();
-    if (!name) throw fail('invalidInput', 'Please name the search');
-    if (name.length > SAVED_SEARCH_NAME_LIMIT) {
-      throw fail('invalidInput', `The name may have up to ${SAVED_SEARCH_NAME_LIMIT} characters`);
-    }
+    const name = searchName(form.name);
     const query = savedQuery(form);
     // A search that cannot be run now could not be run later either.
     parseFilterQuery(query, this.deps.clock.now());
@@ -90,6 +104,29 @@ export class SavedSearchService {
     return recordOf(row);
   }
 
+  async rename(
+    user: User,
+    form: FormOf<typeof operations.renameSavedSearch>,
+  ): Promise<SavedSearchRecord> {
+    const id = parseId(form.saved_search_id, 'saved_search_id');
+    const row = await this.deps.savedSearches.rename(user.id, id, searchName(form.name));
+    if (!row) throw fail('notFound', GONE);
+    return recordOf(row);
+  }
+
+  async setAlerts(
+    user: User,
+    form: FormOf<typeof operations.setSavedSearchAlerts>,
+  ): Promise<SavedSearchRecord> {
+    const id = parseId(form.saved_search_id, 'saved_search_id');
+    if (form.alerts !== '1' && form.alerts !== '0') {
+      throw fail('invalidInput', 'alerts must be 1 (on) or 0 (off)');
+    }
+    const row = await this.deps.savedSearches.setAlerts(user.id, id, form.alerts === '1');
+    if (!row) throw fail('notFound', GONE);
+    return recordOf(row);
+  }
+
   /** Deleting a search that is gone already is no error. */
   async remove(user: User, rawId: string | undefined) {
     const id = parseId(rawId, 'saved_search_id');
@@ -108,7 +145,7 @@ export class SavedSearchService {
     );
     const now = this.deps.clock.now();
     let sent = 0;
-    for (const saved of await this.deps.savedSearches.all()) {
+    for (const saved of await this.deps.savedSearches.alerting()) {
       let query;
       try {
         query = parseFilterQuery(JSON.parse(saved.query), now);

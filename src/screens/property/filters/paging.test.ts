@@ -64,11 +64,12 @@ describe('pages of a result list', () => {
     expect(
       pagingAfter(first, opened, { type: 'counted', listing: 7, total: 240 }).paging.total,
     ).toBe(240);
-    expect([countText(240), countText(1), countText(0), countText(1200)]).toEqual([
+    expect([240, 1, 0, 1000, 1001].map(countText)).toEqual([
       '240 properties',
       '1 property',
       '0 properties',
-      '1,200 properties',
+      '1,000 properties',
+      '1,000+ properties',
     ]);
   });
 });

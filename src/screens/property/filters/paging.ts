@@ -1,4 +1,4 @@
-import { PAGE_SIZE } from '@lumo/contract';
+import { COUNT_CAP, PAGE_SIZE } from '@lumo/contract';
 
 import { sameId } from '@/backend/ids';
 import type { PropertyListRecord, SearchQuery } from '@/backend/records';
@@ -99,7 +99,8 @@ export function pagingAfter(
   }
 }
 
-/** The count line: "240 properties", "1 property". */
+/** The count line: "240 properties", "1 property"; beyond the exact counts, "1,000+ properties". */
 export function countText(total: number): string {
+  if (total > COUNT_CAP) return `${groupedNumber(COUNT_CAP)}+ properties`;
   return `${groupedNumber(total)} ${total === 1 ? 'property' : 'properties'}`;
 }

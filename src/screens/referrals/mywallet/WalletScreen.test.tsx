@@ -1,6 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { mywallet } from '@/backend/api';
+import { mywallet, redeemCredit } from '@/backend/api';
 import type { WalletRecord } from '@/backend/records';
 import { signedIn } from '@/screens/account/shared/testSession';
 import { renderWithStore } from '@/testing/render';
@@ -9,10 +9,11 @@ import { showAlert } from '@/ui/alert';
 
 import { WalletScreen } from './WalletScreen';
 
-jest.mock('@/backend/api', () => ({ mywallet: jest.fn() }));
+jest.mock('@/backend/api', () => ({ mywallet: jest.fn(), redeemCredit: jest.fn() }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const mockedWallet = mywallet as jest.MockedFunction<typeof mywallet>;
+const mockedRedeem = redeemCredit as jest.MockedFunction<typeof redeemCredit>;
 
 async function openWallet() {
   const { store } = testStore({ preloadedState: stateWith({ login: signedIn() }) });
@@ -60,10 +61,44 @@ test.each(['Network failure', 'Your session has ended'])(
   },
 );
 
-test('"Redeem your credit" is shown as a button that cannot be pressed yet', async () => {
-  mockedWallet.mockResolvedValue({ SIGNUP: 0, AWAITING: 0, WALLET: 0 });
+test.each([0, null])('"Redeem your credit" is inert for a credit of %s', async (credit) => {
+  mockedWallet.mockResolvedValue({ SIGNUP: 0, AWAITING: 0, WALLET: credit } as WalletRecord);
   await openWallet();
   const redeem = screen.getByRole('button', { name: 'Redeem your credit' });
   expect(redeem.props.accessibilityState).toEqual({ disabled: true });
-  expect(redeem.props.onPress).toBeUndefined();
+  await fireEvent.press(redeem);
+  expect(redeemCredit).not.toHaveBeenCalled();
+});
+
+test('a press asks for the whole credit once, says so, and shows none left', async () => {
+  mockedWallet.mockResolvedValue({ SIGNUP: 2, AWAITING: 0, WALLET: 1000 });
+  let answer: (record: Awaited<ReturnType<typeof redeemCredit>>) => void = () => undefined;
+  mockedRedeem.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  await openWallet();
+  const redeem = () => screen.getByRole('button', { name: 'Redeem your credit' });
+  expect(redeem().props.accessibilityState).toEqual({ disabled: false });
+  await fireEvent.press(redeem());
+  await fireEvent.press(redeem());
+  expect(redeemCredit).toHaveBeenCalledTimes(1);
+  expect(redeemCredit).toHaveBeenCalledWith('tok-1');
+
+  await act(async () =>
+    answer({ id: 7, amount: 1000, status: 'OPEN', created_at: '2027-01-02T10:00:00.000Z' }),
+  );
+  expect(showAlert).toHaveBeenCalledWith(
+    'We have your request to redeem RM 1,000.00. We will tell you in your inbox once it is paid out.',
+  );
+  expect(screen.getByText('Credit 0.00')).toBeTruthy();
+  expect(redeem().props.accessibilityState).toEqual({ disabled: true });
+});
+
+test('a refused request shows its reason and keeps the credit', async () => {
+  mockedWallet.mockResolvedValue({ SIGNUP: 1, AWAITING: 0, WALLET: 500 });
+  mockedRedeem.mockRejectedValue('You have asked to redeem your credit already');
+  await openWallet();
+  await act(async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Redeem your credit' }));
+  });
+  expect(showAlert).toHaveBeenCalledWith('You have asked to redeem your credit already');
+  expect(screen.getByText('Credit 500.00')).toBeTruthy();
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { mywallet } from '@/backend/api';
+import { mywallet, redeemCredit } from '@/backend/api';
 import { useLoginSlice } from '@/state/hooks';
+import { showAlert } from '@/ui/alert';
 import { AppIcon, type IconName } from '@/ui/AppIcon';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
@@ -11,18 +12,38 @@ import { MIN_TARGET } from '@/ui/touchTarget';
 import { useLoad } from '@/ui/useLoad';
 
 import {
+  afterRedemption,
+  canRedeem,
   countText,
   formatAmount,
+  redemptionTaken,
   walletFigures,
   ZERO_FIGURES,
   type WalletFigures,
 } from './walletLogic';
 
-/** The referral counts and the credit they earned; the screen only reads. */
+/** The referral counts and the credit they earned, which the pill asks to have paid out. */
 export function WalletScreen() {
   const { api_token } = useLoginSlice();
   const [loading, setLoading] = useState(true);
   const [figures, setFigures] = useState<WalletFigures>(ZERO_FIGURES);
+  const [redeeming, setRedeeming] = useState(false);
+  const redeemable = canRedeem(figures) && !redeeming;
+
+  const redeem = () => {
+    setRedeeming(true);
+    redeemCredit(api_token ?? '').then(
+      (request) => {
+        setFigures(afterRedemption);
+        setRedeeming(false);
+        showAlert(redemptionTaken(request.amount));
+      },
+      (reason: unknown) => {
+        setRedeeming(false);
+        showAlert(String(reason));
+      },
+    );
+  };
 
   useLoad(() => mywallet(api_token ?? ''), [api_token], {
     loaded: (record) => {
@@ -58,16 +79,16 @@ export function WalletScreen() {
       </View>
       <Text style={styles.total}>Total</Text>
       <Text style={styles.credit}>{`Credit ${formatAmount(figures.WALLET)}`}</Text>
-      {/* Redeeming has no backend operation yet: the pill is shown, and reacts to no press. */}
-      <View
-        accessible
+      <Pressable
         accessibilityRole="button"
         accessibilityLabel="Redeem your credit"
-        accessibilityState={{ disabled: true }}
+        accessibilityState={{ disabled: !redeemable }}
+        disabled={!redeemable}
+        onPress={redeemable ? redeem : undefined}
         style={styles.redeem}
       >
         <Text style={styles.redeemLabel}>Redeem your credit</Text>
-      </View>
+      </Pressable>
     </ScrollView>
   );
 }

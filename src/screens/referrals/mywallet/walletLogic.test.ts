@@ -1,4 +1,4 @@
-import { countText, formatAmount, walletFigures } from './walletLogic';
+import { canRedeem, countText, formatAmount, walletFigures, ZERO_FIGURES } from './walletLogic';
 
 describe('formatAmount', () => {
   test.each([
@@ -41,5 +41,19 @@ describe('walletFigures', () => {
     [{}, '0'],
   ])('the count %p reads %s', (value, shown) => {
     expect(countText(value)).toBe(shown);
+  });
+});
+
+describe('canRedeem', () => {
+  test.each([
+    [500, true],
+    ['0.5', true],
+    [0, false],
+    [-500, false],
+    [null, false],
+    ['', false],
+    ['many', false],
+  ])('a credit of %p can be redeemed: %p', (credit, redeemable) => {
+    expect(canRedeem({ ...ZERO_FIGURES, WALLET: credit })).toBe(redeemable);
   });
 });

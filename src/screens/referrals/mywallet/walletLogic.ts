@@ -47,3 +47,19 @@ export function formatAmount(value: unknown): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return twoDecimals.format(0);
   return twoDecimals.format(hundredths(amount) / 100);
 }
+
+/** Only a credit above 0 can be redeemed; the pill reacts to no press otherwise. */
+export function canRedeem(figures: WalletFigures): boolean {
+  const credit = Number(figures.WALLET);
+  return Number.isFinite(credit) && credit > 0;
+}
+
+/** What the user is told once the request for the whole credit is taken. */
+export const redemptionTaken = (amount: number) =>
+  `We have your request to redeem RM ${formatAmount(amount)}. We will tell you in your inbox once it is paid out.`;
+
+/** The request holds the whole credit: the wallet shows none left. */
+export const afterRedemption = (figures: WalletFigures): WalletFigures => ({
+  ...figures,
+  WALLET: 0,
+});
