@@ -43,7 +43,7 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -65,7 +65,11 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-async function waitForServer(baseUrl: string, server: ChildProcess, log: string[]): Promise<void> {
+export async function waitForServer(
+  baseUrl: string,
+  server: ChildProcess,
+  log: string[],
+): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`server exited:\n${log.join('')}`);

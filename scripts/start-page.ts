@@ -7,13 +7,14 @@
  *   node --import tsx scripts/start-page.ts [dist/web]
  */
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
 import {
+  bundleParts,
   scriptLoader,
   splashHead,
   startScripts,
@@ -99,11 +100,27 @@ const head = splashHead({
   fonts: [iconFontAddress],
 });
 const exported = readFileSync(indexFile, 'utf8');
-const loader = scriptLoader(startScripts(exported));
-const loaderAddress = `/_expo/static/js/web/start-${createHash('md5').update(loader).digest('hex')}.js`;
+const hashed = (text: string) => createHash('md5').update(text).digest('hex');
+
+/** The start's largest script, in parts of about this size (each compiled in its own task). */
+const PART_BYTES = 200_000;
+const scripts = startScripts(exported).flatMap((address) => {
+  const file = join(webDist, address);
+  const bundle = readFileSync(file, 'utf8');
+  const parts = bundleParts(bundle, PART_BYTES);
+  if (parts.length === 1) return [address];
+  unlinkSync(file);
+  return parts.map((part) => {
+    const partAddress = address.replace(/-[0-9a-f]+\.js$/, `-${hashed(part)}.js`);
+    writeFileSync(join(webDist, partAddress), part);
+    return partAddress;
+  });
+});
+const loader = scriptLoader(scripts);
+const loaderAddress = `/_expo/static/js/web/start-${hashed(loader)}.js`;
 writeFileSync(join(webDist, loaderAddress), loader);
 const page = withSplash(withOnDemandStyles(exported), { head, markup });
-writeFileSync(indexFile, withScriptsAfterFirstPaint(page, loaderAddress));
+writeFileSync(indexFile, withScriptsAfterFirstPaint(page, loaderAddress, scripts));
 process.stdout.write(
   `index.html: the splash written in (${markup.length + styles.length} bytes)\n`,
 );

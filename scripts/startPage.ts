@@ -71,12 +71,15 @@ export function scriptLoader(scripts: string[]): string {
 }
 
 /**
- * index.html with its scripts fetched at once (preloaded from the head) and run by the loader at
- * `loaderAddress` after the first frame.
+ * index.html with `scripts` (its own start scripts, some of them cut into parts) fetched at once
+ * (preloaded from the head) and run by the loader at `loaderAddress` after the first frame.
  */
-export function withScriptsAfterFirstPaint(html: string, loaderAddress: string): string {
-  const scripts = startScripts(html);
-  if (!scripts.length) throw new Error('index.html starts no scripts');
+export function withScriptsAfterFirstPaint(
+  html: string,
+  loaderAddress: string,
+  scripts: string[],
+): string {
+  if (!startScripts(html).length) throw new Error('index.html starts no scripts');
   // At a low priority, as deferred scripts load: a preloaded script's default priority is that
   // of a script holding up the first paint, which it does not.
   const preloads = scripts
@@ -86,4 +89,25 @@ export function withScriptsAfterFirstPaint(html: string, loaderAddress: string):
     .replace(/<script src="[^"]+" defer><\/script>/g, '')
     .replace('</head>', `${preloads}</head>`)
     .replace('</body>', `<script src="${loaderAddress}" defer></script></body>`);
+}
+
+/** The start of each module's definition in a web bundle, always at a line's start. */
+const MODULE_START = '\n__d(function(g,r,i,a,m,';
+
+/**
+ * A bundle cut at module definitions into parts of about `partBytes` each. Run one after another
+ * as scripts of their own, each is compiled in a task of its own, where the whole start chunk
+ * held the page's main thread in one long task.
+ */
+export function bundleParts(bundle: string, partBytes: number): string[] {
+  const parts: string[] = [];
+  let from = 0;
+  while (bundle.length - from > partBytes * 1.5) {
+    const cut = bundle.indexOf(MODULE_START, from + partBytes);
+    if (cut < 0) break;
+    parts.push(bundle.slice(from, cut + 1));
+    from = cut + 1;
+  }
+  parts.push(bundle.slice(from));
+  return parts;
 }

@@ -11,6 +11,8 @@ export interface LighthouseRun {
   speedIndexMs: number;
   /** Audits that found something to mend, by title, with what each one would save. */
   findings: string[];
+  /** Addresses fetched more than once during the load. */
+  fetchedTwice: string[];
 }
 
 interface Audit {
@@ -18,7 +20,7 @@ interface Audit {
   score: number | null;
   numericValue?: number;
   displayValue?: string;
-  details?: { type?: string };
+  details?: { type?: string; items?: { url?: string }[] };
 }
 
 const OPPORTUNITIES = [
@@ -69,7 +71,14 @@ export async function lighthouseRun(url: string): Promise<LighthouseRun> {
       if (!audit || audit.score === null || audit.score >= 0.9) return [];
       return [`${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`];
     });
+    const fetched = (audits['network-requests']?.details?.items ?? []).map(
+      (item) => item.url ?? '',
+    );
+    const fetchedTwice = [
+      ...new Set(fetched.filter((url, i) => url && fetched.indexOf(url) !== i)),
+    ].map((url) => new URL(url).pathname);
     return {
+      fetchedTwice,
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcpMs: value('first-contentful-paint'),
       lcpMs: value('largest-contentful-paint'),

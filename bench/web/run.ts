@@ -2,7 +2,7 @@
  * The web app against the floor (an Expo app that shows one text, built with the same toolchain),
  * both served by the real server on loopback and opened in Chromium with a slowed CPU.
  *
- *   npm run bench:web [-- --no-build] [-- --runs=N] [-- --lighthouse-runs=N]
+ *   npm run bench:web [-- --no-build] [-- --runs=N] [-- --lighthouse-runs=N] [-- --app=DIR]
  *
  * Then Lighthouse (mobile preset, its own throttling) runs each of them three times. Every goal
  * is printed beside its figure.
@@ -31,10 +31,13 @@ interface Target {
   hasListings: boolean;
 }
 
+/** `--app=DIR` measures another build of the app (an older one, to compare with). */
+const appDist = process.argv.find((arg) => arg.startsWith('--app='))?.slice(6);
+
 const targets: Target[] = [
   {
     label: 'app',
-    webDist: join(root, 'dist/web'),
+    webDist: appDist ? resolve(appDist) : join(root, 'dist/web'),
     androidDist: join(root, 'dist/android'),
     hasListings: true,
   },
@@ -321,7 +324,12 @@ function report(figures: Figures[], lighthouse: LighthouseRun[][]): void {
   for (const [index, target] of targets.entries()) {
     const asked = [...new Set(figures[index].warm.flatMap((visit) => visit.paths))];
     process.stdout.write(`second visit of the ${target.label} asked for: ${asked.join(' ')}\n`);
-    const findings = [...new Set(lighthouse[index].flatMap((run) => run.findings))];
+    const findings = [
+      ...new Set(lighthouse[index].flatMap((run) => run.findings)),
+      ...new Set(
+        lighthouse[index].flatMap((run) => run.fetchedTwice.map((p) => `${p} fetched twice`)),
+      ),
+    ];
     process.stdout.write(
       `Lighthouse findings for the ${target.label}: ${findings.join('; ') || 'none'}\n`,
     );

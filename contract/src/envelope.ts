@@ -20,7 +20,8 @@ export type ResponseCode = (typeof Codes)[keyof typeof Codes];
 
 /**
  * Every reply of the service. On success the code is "000" and the data the operation's record;
- * on failure the data is null and the text stands in both text fields (`login` reads the
+ * on failure the data is null (a form refused field by field carries its `FieldErrors`) and the
+ * text stands in both text fields (`login` reads the
  * message, every other operation the description).
  */
 export interface Envelope<Data = unknown> {

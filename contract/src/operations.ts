@@ -1,4 +1,5 @@
 import { SEARCH_FORM_FIELDS } from './catalogue.ts';
+import { LISTING_FORM_FIELDS } from './listings.ts';
 
 /**
  * A read without a body; a `:name` segment of the path is filled in by the caller. `query`
@@ -16,6 +17,8 @@ export interface FormOperation {
   path: string;
   fields: readonly string[];
   query?: readonly string[];
+  /** The one file part the operation takes, sent after the fields; no other operation takes one. */
+  file?: string;
 }
 
 export type Operation = ReadOperation | FormOperation;
@@ -44,7 +47,14 @@ const form = <const Path extends string, const Fields extends readonly string[]>
   query?: readonly string[],
 ) => ({ method: 'POST' as const, path, fields, ...(query ? { query } : {}) });
 
+const upload = <const Path extends string, const Fields extends readonly string[]>(
+  path: Path,
+  fields: Fields,
+  file: string,
+) => ({ method: 'POST' as const, path, fields, file });
+
 const TOKEN = ['api_token'] as const;
+const LISTING = ['api_token', 'property_id'] as const;
 
 /**
  * Every operation of the service, named as the app calls it. Operations whose fields hold
@@ -151,6 +161,21 @@ export const operations = {
   /** Deletes one of the caller's messages; another user's is not found. */
   removeMessage: form('/api/user/message/remove', ['api_token', 'message_id']),
   /** Legal, mortgage, feedback and project enquiries alike; `subject` tells them apart. */
+  /** One photo (JPEG, PNG or WebP, at most 10 MiB) for the agent's listings; answers its versions. */
+  uploadListingPhoto: upload('/api/agent/listing/photo', TOKEN, 'photo'),
+  /** The agent's own listings, newest first, in every state. */
+  myListings: form('/api/agent/listings', TOKEN),
+  /** One of the agent's listings as its editor fills it in. */
+  myListing: form('/api/agent/listing', LISTING),
+  /**
+   * Saves a new listing (no `property_id`) or one of the agent's; `submit` "1" also sends it for
+   * review. `photos` are the uploaded photos' ids joined by ";", in gallery order.
+   */
+  saveListing: form('/api/agent/listing/save', [...LISTING, ...LISTING_FORM_FIELDS, 'submit']),
+  markListingSold: form('/api/agent/listing/sold', LISTING),
+  withdrawListing: form('/api/agent/listing/withdraw', LISTING),
+  /** Deletes a draft or a listing that was not approved. */
+  deleteListing: form('/api/agent/listing/delete', LISTING),
   sendEnquiry: form('/api/feedback/send', [
     'api_token',
     'name',

@@ -4,6 +4,7 @@
  * field it relies on must be here with a type it accepts.
  */
 import type { SearchField, SearchFormField } from './catalogue.ts';
+import type { ListingFormField, ListingState } from './listings.ts';
 
 export type Role = 'buyer' | 'agent';
 
@@ -66,7 +67,7 @@ export interface PropertyListRecord {
   longitude: number;
   created_at: string;
   /** Absolute picture addresses, in gallery order. */
-  images: { url: string }[];
+  images: PictureRecord[];
   amenities: { name: string }[];
   variety: PropertyVariety;
   /**
@@ -74,6 +75,18 @@ export interface PropertyListRecord {
    * otherwise. Lists show a "Price reduced" tag for it.
    */
   price_reduced_from: number | null;
+}
+
+/**
+ * One picture of a listing. `url` is the picture as given (for an uploaded photo, its large
+ * version). Pictures kept in the picture store also have a 400-px-wide WebP (`small_url`, for
+ * cards) and a 1600-px-wide one (`large_url`, for the gallery), never wider than the original;
+ * pictures at other sites' addresses have neither (null).
+ */
+export interface PictureRecord {
+  url: string;
+  small_url: string | null;
+  large_url: string | null;
 }
 
 /** One change of a listing's price. */
@@ -240,6 +253,41 @@ export interface SavedSearchRecord {
   alerts: boolean;
 }
 
+/** A photo uploaded for the agent's listings: the id the listing's `photos` name it by. */
+export interface UploadedPhotoRecord {
+  photo: string;
+  small_url: string;
+  large_url: string;
+  /** The photo's upright size as taken, in pixels. */
+  width: number;
+  height: number;
+}
+
+/** One of the agent's own listings, as the agent's list and editor show it. */
+export interface AgentListingRecord {
+  id: number;
+  status: ListingState;
+  /** The operator's reason when the listing (or its latest revision) was not approved. */
+  review_note: string | null;
+  /** Every field as the editor fills it in, the lists joined as the form sends them. */
+  form: Record<ListingFormField, string>;
+  photos: { photo: string; small_url: string; large_url: string }[];
+  /**
+   * Changes of a live listing other than its price and description wait for review, while the
+   * live version stays; null when none is waiting or was refused.
+   */
+  revision: { status: 'pending' | 'rejected'; form: Record<ListingFormField, string> } | null;
+  created_at: string;
+}
+
+/**
+ * The `response data` of a form refused field by field (`saveListing`): each field's problem,
+ * in the words to show under it. Every other failure carries null.
+ */
+export interface FieldErrors {
+  errors: Partial<Record<string, string>>;
+}
+
 /** The `response data` of each operation. */
 export interface Replies {
   login: LoginRecord;
@@ -284,4 +332,11 @@ export interface Replies {
   markRead: { count: number };
   removeMessage: { message_id: number };
   sendEnquiry: { id: number };
+  uploadListingPhoto: UploadedPhotoRecord;
+  myListings: AgentListingRecord[];
+  myListing: AgentListingRecord;
+  saveListing: AgentListingRecord;
+  markListingSold: AgentListingRecord;
+  withdrawListing: AgentListingRecord;
+  deleteListing: { property_id: number };
 }

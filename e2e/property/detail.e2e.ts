@@ -91,6 +91,8 @@ describe('property detail', () => {
     assert.ok(pages.length <= 2);
 
     await expectAccessible(page, 'the amenities');
+    const credit = page.getByRole('link', { name: 'OpenStreetMap', exact: true });
+    assert.equal(await credit.getAttribute('href'), 'https://www.openstreetmap.org/copyright');
     await header.click();
     const rows = page.getByTestId('nearby-row').filter({ visible: true });
     await rows.first().waitFor();

@@ -1,6 +1,7 @@
 /**
- * Load and latency benchmark of the property search on 100,000 listings, then the app's start
- * while sign-ins run (bench/signins.ts).
+ * Load and latency benchmark of the property search on 100,000 listings (or BENCH_LISTINGS,
+ * 1,000,000 for the large catalogue), then every read and write a catalogue's size could slow
+ * (bench/scale.ts), then the app's start while sign-ins run (bench/signins.ts).
  * SQLite by default; DATABASE_URL=postgres://… runs it against PostgreSQL.
  *   npm run bench -w server            (BENCH_LISTINGS, BENCH_SECONDS to change the size)
  */
@@ -19,6 +20,8 @@ import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
 import { benchDatabase, seedBenchListings } from './database.ts';
+import { metricsCost } from './metrics-cost.ts';
+import { benchAccounts, scaleSuite } from './scale.ts';
 import { appStartDuringSignIns } from './signins.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 100_000);
@@ -203,8 +206,9 @@ module.exports = (request) => ({ ...request, body: bodies[Math.floor(Math.random
   return picker;
 }
 
-// The serialisation floor: the same framework answering a fixed reply of a search's size.
-const sample = await (await fetch(`${base}/api/property/index`)).text();
+// The serialisation floor: the same framework answering a fixed reply of a search's size, as
+// bytes, as the list routes send theirs (a string costs its encoding on every reply).
+const sample = Buffer.from(await (await fetch(`${base}/api/property/index`)).arrayBuffer());
 const hello = Fastify();
 hello.get('/', async (_request, reply) => reply.type('application/json').send(sample));
 await hello.listen({ port: 0, host: '127.0.0.1' });
@@ -245,8 +249,24 @@ console.log(
   `\nshare of the fixed reply: search repeated ${share(repeated)}, search random ${share(fresh)}, list ${share(list)}`,
 );
 
+const accounts = await benchAccounts(database.db, 3000);
+await scaleSuite({
+  base,
+  dir,
+  db: database.db,
+  listings: LISTINGS,
+  random,
+  accounts,
+  seconds: SECONDS,
+});
+const { rss, heapUsed } = process.memoryUsage();
+console.log(
+  `\nmemory of the process (server, seeding and the load's coordinator): rss ${(rss / 2 ** 20).toFixed(0)} MiB, heap ${(heapUsed / 2 ** 20).toFixed(0)} MiB`,
+);
+
 await hello.close();
 await app.close();
+await metricsCost(settings, database);
 await scratch.dispose();
 
 await appStartDuringSignIns();

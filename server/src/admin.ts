@@ -3,10 +3,12 @@
  *   npm run admin -- add-operator EMAIL | add-agency NAME | approve-agent EMAIL
  *                   | reject-agent EMAIL | import-listings FILE
  *                   | approve-listing ID | reject-listing ID NOTE
+ *                   | backup FILE | restore FILE
  */
 import path from 'node:path';
 import pino from 'pino';
 import { openDatabase } from './bootstrap.ts';
+import { backUp, BackupRefused, restore } from './db/backup.ts';
 import { createContext, type Context } from './context.ts';
 import { DomainError } from './errors.ts';
 import { HOUR, systemClock } from './lib/clock.ts';
@@ -20,6 +22,7 @@ const USAGE = [
   'Usage: npm run admin -- add-operator EMAIL | add-agency NAME | approve-agent EMAIL',
   '                      | reject-agent EMAIL | import-listings FILE',
   '                      | approve-listing ID | reject-listing ID NOTE',
+  '                      | backup FILE | restore FILE',
 ].join('\n');
 
 /** npm runs the command in server/; a file is named from where npm was started. */
@@ -89,8 +92,39 @@ const COMMANDS: Record<string, Command> = {
   },
 };
 
+/** Commands on the database file itself, which open no connection through the server's code. */
+const FILE_COMMANDS: Record<string, (databaseUrl: string, file: string) => Promise<string>> = {
+  backup: async (databaseUrl, file) => {
+    const { pages } = await backUp(databaseUrl, file);
+    return `Backed up ${pages} pages to ${file}`;
+  },
+  restore: async (databaseUrl, file) => {
+    const { pages } = await restore(databaseUrl, file);
+    return `Restored ${pages} pages from ${file}; start the server to use them`;
+  },
+};
+
+async function runFileCommand(name: string, file: string): Promise<number> {
+  const settings = loadSettings();
+  try {
+    console.log(await FILE_COMMANDS[name](settings.databaseUrl, fromInvocation(file)));
+    return 0;
+  } catch (error) {
+    if (!(error instanceof BackupRefused)) throw error;
+    console.error(error.message);
+    return 1;
+  }
+}
+
 async function main(argv: string[]): Promise<number> {
   const [name, ...words] = argv;
+  if (Object.hasOwn(FILE_COMMANDS, name ?? '')) {
+    if (words.length !== 1 || !words[0].trim()) {
+      console.error(USAGE);
+      return 2;
+    }
+    return runFileCommand(name, words[0]);
+  }
   const command = Object.hasOwn(COMMANDS, name ?? '') ? COMMANDS[name] : undefined;
   const last = (command?.arguments ?? 1) - 1;
   const args = [...words.slice(0, last), words.slice(last).join(' ')];

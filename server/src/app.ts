@@ -15,10 +15,12 @@ import {
   requestLogger,
 } from './http/request-log.ts';
 import { registerFormBodies } from './http/form.ts';
+import { registerMetrics } from './http/metrics.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerWebApp } from './http/web.ts';
 import { consoleRoutes } from './console/index.ts';
 import { agentRoutes } from './routes/agent.ts';
+import { agentListingRoutes } from './routes/agent-listings.ts';
 import { appointmentRoutes } from './routes/appointment.ts';
 import { devRoutes } from './routes/dev.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
@@ -113,6 +115,7 @@ export async function buildApp(options: AppOptions) {
     strictPreflight: false,
   });
   registerErrorReplies(app);
+  registerMetrics(app, ctx, database, settings.metricsToken);
   registerAuthentication(app, ctx.sessionService);
 
   const webFallback = await registerWebApp(app, settings.webDist, (id) =>
@@ -128,6 +131,7 @@ export async function buildApp(options: AppOptions) {
   userRoutes(app, ctx);
   propertyRoutes(app, ctx);
   agentRoutes(app, ctx);
+  await agentListingRoutes(app, ctx);
   appointmentRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);

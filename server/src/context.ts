@@ -24,6 +24,7 @@ import { UsersRepository } from './repos/users.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
+import { RedemptionAdministration } from './services/redemption-admin.ts';
 import { ListingAdministration } from './services/listing-admin.ts';
 import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
@@ -49,6 +50,9 @@ import { ListingReviewService } from './services/listing-review.ts';
 import { FavouriteAlerts } from './services/favourite-alerts.ts';
 import { PriceHistory } from './services/price-history.ts';
 import { PriceChangesRepository } from './repos/price-changes.ts';
+import { PhotoUploadsRepository } from './repos/photo-uploads.ts';
+import { AgentListings } from './services/agent-listings.ts';
+import { ListingPhotos } from './services/listing-photos.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -167,6 +171,18 @@ export function createContext({
     transactions,
     clock,
   });
+  const uploads = new PhotoUploadsRepository(db);
+  const agentListings = new AgentListings({
+    listings,
+    uploads,
+    agents,
+    prices,
+    alerts: favouriteAlerts,
+    catalogueVersions,
+    transactions,
+    turns,
+    clock,
+  });
   const savedSearches = new SavedSearchService({
     savedSearches: new SavedSearchesRepository(db),
     properties,
@@ -197,6 +213,7 @@ export function createContext({
     catalogueVersions,
     notifier,
     savedSearches,
+    revisions: agentListings,
     transactions,
   });
   const accounts = new AccountService({
@@ -223,6 +240,10 @@ export function createContext({
   return {
     settings,
     clock,
+    /** The queue of password hashes, which the metrics watch. */
+    signInQueue: hashing,
+    /** Every attempt limiter, whose refusals the metrics count. */
+    attemptLimiters: [loginLimiter, otpLimiter, operatorLimiter],
     /** Units of work: a change and the messages it causes commit together. */
     transactions,
     /** Delivers the queued messages; started with the server. */
@@ -257,6 +278,10 @@ export function createContext({
       audit,
       transactions,
     }),
+    /** Agents' own listings, edited from the app. */
+    agentListings,
+    /** Photos agents upload for their listings. */
+    listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
     pictures: new PicturesRepository(db),
     accounts,
     agents: new AgentService(agents, users, notifier, clock, transactions, audit),
@@ -317,6 +342,7 @@ export function createContext({
     ),
     /** Referral credit: earned on invited friends' activation, redeemed through the console. */
     credit,
+    redemptionAdmin: new RedemptionAdministration(credit, audit, transactions),
     places: new PlacesService(new AmenitiesRepository(db), clock),
   };
 }

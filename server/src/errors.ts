@@ -18,3 +18,11 @@ export class DomainError extends Error {
 }
 
 export const fail = (kind: RefusalKind, text: string) => new DomainError(kind, text);
+
+/** A form refused field by field: each field's problem, in the words to show under it. */
+export class FieldsRefused extends DomainError {
+  constructor(readonly errors: Record<string, string>) {
+    super('invalidInput', `Please correct: ${Object.values(errors).join('; ')}`);
+    this.name = 'FieldsRefused';
+  }
+}

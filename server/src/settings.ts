@@ -26,6 +26,8 @@ export interface Settings {
   signupsPerHour: number;
   /** Demo mode: serve the outbox to every address, not to this machine alone. */
   demoOutboxPublic: boolean;
+  /** The bearer token of `GET /metrics`; absent: no metrics are kept or served. */
+  metricsToken?: string;
   /** Origins besides this server's that the served web app calls and frames. */
   webApiOrigins: string[];
   /** Origins whose pages may frame the terms page, besides this server's own. */
@@ -96,6 +98,18 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
   return listed;
 }
 
+/** Long enough that it cannot be guessed, and sendable in a header as it is. */
+function metricsToken(env: NodeJS.ProcessEnv): string | undefined {
+  const token = env.METRICS_TOKEN;
+  if (!token) return undefined;
+  if (!/^[\x21-\x7e]{32,}$/.test(token)) {
+    throw new SettingsError(
+      'METRICS_TOKEN must be at least 32 printable characters without spaces (openssl rand -hex 32)',
+    );
+  }
+  return token;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -135,6 +149,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     signupsPerHour: integer(env, 'SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
     demoOutboxPublic: env.DEMO_OUTBOX_PUBLIC === '1',
+    metricsToken: metricsToken(env),
     webApiOrigins: origins(env, 'WEB_API_ORIGINS'),
     termsFrameOrigins: origins(env, 'TERMS_FRAME_ORIGINS'),
     ...delivery,

@@ -46,6 +46,8 @@ const GUARDED: [method: 'GET' | 'POST', path: string][] = [
   ['POST', '/admin/listings/1/approve'],
   ['POST', '/admin/listings/1/reject'],
   ['POST', '/admin/listings/import'],
+  ['GET', '/admin/redemptions'],
+  ['POST', '/admin/redemptions/1/paid'],
   ['POST', '/admin/sign-out'],
   ['GET', '/admin/no-such-page'],
 ];
@@ -771,5 +773,30 @@ describe('listings', () => {
     assert.deepEqual(row, { status: 'rejected', review_note: 'Blurry pictures' });
     const [entry] = await auditOf(`listing ${second.id}`);
     assert.equal(entry.after, '{"status":"rejected","note":"Blurry pictures"}');
+  });
+});
+
+describe('credit redemptions', () => {
+  test('a buyer’s request is listed, marked paid once with an inbox message, and audited', async () => {
+    const buyer = await login(server, 'buyer@lumo.test');
+    const asked = assertOk(
+      await post(server, '/api/user/mywallet/redeem', { api_token: buyer }),
+    ).data;
+    const browser = await operatorBrowser(server);
+    const open = textOf((await browser.get('/admin/redemptions')).html);
+    assert.match(open, new RegExp(`buyer@lumo\\.test RM ${asked.amount.toLocaleString('en')}`));
+    const paid = await browser.post(`/admin/redemptions/${asked.id}/paid`);
+    assert.equal(paid.status, 303);
+    const [message] = assertOk(await post(server, '/api/user/message', { api_token: buyer })).data;
+    assert.equal(message.message, 'Your credit was paid out');
+    assert.match(textOf((await browser.get('/admin/redemptions')).html), /No request waits/);
+    assert.match(textOf((await browser.get('/admin/redemptions?show=all')).html), /paid/);
+    const again = await browser.post(`/admin/redemptions/${asked.id}/declined`);
+    assert.equal(again.status, 422);
+    assert.match(textOf(again.html), /decided already/);
+    const [entry] = await auditOf(`redemption ${asked.id}`);
+    assert.equal(entry.action, 'mark redemption paid');
+    assert.equal(JSON.parse(entry.after ?? '{}').status, 'PAID');
+    assert.equal((await browser.post('/admin/redemptions/1/refunded')).status, 404);
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fsPromises from 'node:fs/promises';
 import { after, before, describe, mock, test } from 'node:test';
+import sharp from 'sharp';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertOk, get, newUser, post } from './client.ts';
 
@@ -77,6 +78,21 @@ describe('importing listings', () => {
       Buffer.from(await picture.arrayBuffer()),
       fs.readFileSync(path.join(examples, 'pictures/damansara-front.png')),
     );
+    // Beside the picture as given, its small and large WebP, named by its hash and width.
+    const hash = /([0-9a-f]{64})\.png$/.exec(damansara.images[0].url)?.[1];
+    for (const [field, width] of [
+      ['small_url', 400],
+      ['large_url', 1600],
+    ] as const) {
+      assert.match(
+        damansara.images[0][field],
+        new RegExp(`/static/pictures/${hash}-${width}\\.webp$`),
+      );
+      const version = await fetch(damansara.images[0][field]);
+      assert.equal(version.headers.get('content-type'), 'image/webp');
+      const meta = await sharp(Buffer.from(await version.arrayBuffer())).metadata();
+      assert.ok(meta.format === 'webp' && meta.width !== undefined && meta.width <= width);
+    }
     const full = assertOk(await get(server, `/api/property/show/${damansara.id}`)).data;
     assert.equal(full.developer.company_name, 'Sunway Property');
     assert.deepEqual(full.facilities, [
@@ -92,7 +108,11 @@ describe('importing listings', () => {
 
     const [suites] = await findByName('Bukit Bintang Sky');
     assert.deepEqual(suites.images, [
-      { url: 'https://images.example.com/lumo/bukit-bintang-1.jpg' },
+      {
+        url: 'https://images.example.com/lumo/bukit-bintang-1.jpg',
+        small_url: null,
+        large_url: null,
+      },
     ]);
     // Developers already known are used, in whatever case the file writes them.
     const developers = await server.database.db
@@ -142,7 +162,7 @@ describe('importing listings', () => {
     assert.deepEqual(report, {
       imported: false,
       problems: [
-        { row: 3, field: 'price', reason: 'must be a whole number from 1 to 10,000,000,000' },
+        { row: 3, field: 'price', reason: 'must be a whole number from 1 to 2,147,483,647' },
       ],
     });
     assert.equal(await countAll(), before);

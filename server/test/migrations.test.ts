@@ -22,8 +22,11 @@ const RELEASED = [
   '040_operators',
   '050_listing_states',
   '051_price_history',
+  '052_listing_photos',
+  '053_listing_revisions',
   '070_map_and_sort',
   '071_inbox_read_and_alerts',
+  '090_text_statistics',
 ];
 
 test('every released migration keeps its name on both engines, in order', () => {

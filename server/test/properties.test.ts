@@ -124,8 +124,8 @@ describe('listing', () => {
     assert.deepEqual(names(list), ['studio', 'penthouse', 'shop', 'ipoh', 'villa']);
     const villa = list.at(-1);
     assert.deepEqual(villa.images, [
-      { url: `${server.url}/static/img/listing-1.png` },
-      { url: `${server.url}/static/img/listing-2.png` },
+      { url: `${server.url}/static/img/listing-1.png`, small_url: null, large_url: null },
+      { url: `${server.url}/static/img/listing-2.png`, small_url: null, large_url: null },
     ]);
     assert.deepEqual(villa.amenities, [{ name: 'Near LRT station' }]);
     assert.deepEqual(villa.variety, {

@@ -60,6 +60,16 @@ export const settings = {
     process.env.EXPO_PUBLIC_OFFICE_ADDRESS ||
     'Level 12, Menara Lumo|Jalan Ampang|50450 Kuala Lumpur, Malaysia'
   ).split('|'),
+  /**
+   * The tile server of the web maps (`{z}`, `{x}`, `{y}`, and `{s}` for a subdomain) and the
+   * attribution its terms ask for, shown on the map (HTML, so it may link to the terms).
+   */
+  mapTiles: {
+    url: process.env.EXPO_PUBLIC_MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    attribution:
+      process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION ||
+      '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  },
   officePosition: {
     latitude: numberOr(process.env.EXPO_PUBLIC_OFFICE_LAT, 3.1579),
     longitude: numberOr(process.env.EXPO_PUBLIC_OFFICE_LNG, 101.7123),

@@ -6,6 +6,7 @@ import { applicationRoutes } from './applications.ts';
 import { deliveryRoutes } from './deliveries.ts';
 import { listingRoutes } from './listings.ts';
 import { overviewRoutes } from './overview.ts';
+import { redemptionRoutes } from './redemptions.ts';
 import { registerConsole } from './plugin.ts';
 import { signInRoutes } from './sign-in.ts';
 
@@ -19,5 +20,6 @@ export function consoleRoutes(app: FastifyInstance, ctx: Context) {
     accountRoutes,
     deliveryRoutes,
     listingRoutes,
+    redemptionRoutes,
   ]);
 }

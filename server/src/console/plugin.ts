@@ -43,6 +43,7 @@ export const AREAS = [
   { key: 'listings', label: 'Listings', path: '/admin/listings' },
   { key: 'accounts', label: 'Accounts', path: '/admin/accounts' },
   { key: 'deliveries', label: 'Deliveries', path: '/admin/deliveries' },
+  { key: 'redemptions', label: 'Credit redemptions', path: '/admin/redemptions' },
   { key: 'audit', label: 'Audit log', path: '/admin/audit' },
 ] as const;
 

@@ -3,7 +3,6 @@ import type { Context } from '../context.ts';
 import { DomainError } from '../errors.ts';
 import { STATUS } from '../http/errors.ts';
 import { MIN_PASSWORD } from '../lib/validation.ts';
-import { OPERATOR_IDLE_MS } from '../services/operators.ts';
 import {
   cookieOptions,
   done,
@@ -40,10 +39,8 @@ export function signInRoutes(admin: FastifyInstance, ctx: Context, cookies: Cons
       const email = field(request, 'email');
       try {
         const token = await ctx.operators.signIn(email, field(request, 'password'), request.ip);
-        reply.setCookie(SESSION_COOKIE, token, {
-          ...cookieOptions(cookies),
-          maxAge: OPERATOR_IDLE_MS / 1000,
-        });
+        // A cookie of the browser's session: the server ends an idle session, the browser a closed one.
+        reply.setCookie(SESSION_COOKIE, token, cookieOptions(cookies));
         return reply.redirect(next, 303);
       } catch (error) {
         if (!(error instanceof DomainError)) throw error;

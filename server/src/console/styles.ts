@@ -23,11 +23,14 @@ h2{font-size:1.125rem;margin:1.5rem 0 .5rem}
 .notice{background:#dafbe1;border:1px solid #1a7f37}
 .error{background:#ffebe9;border:1px solid #a40e26;color:#82071e}
 .panel{background:#fff;border:1px solid #d0d7de;border-radius:.5rem;padding:1rem;margin-bottom:1rem}
+.panel>:first-child{margin-top:0}
+.panel>:last-child{margin-bottom:0}
 form.inline{display:inline}
 label{display:block;font-weight:600;margin:.75rem 0 .25rem}
 .hint{color:#57606a;font-size:.875rem;font-weight:400}
 input[type=text],input[type=email],input[type=password],input[type=search],input[type=number],textarea,select{width:100%;max-width:32rem;min-height:44px;padding:.5rem .625rem;font:inherit;border:1px solid #6e7781;border-radius:.375rem;background:#fff;color:#1f2328}
-input[type=file]{min-height:44px;font:inherit}
+input[type=file]{min-height:44px;font:inherit;max-width:100%}
+input[type=file]::file-selector-button{min-height:44px;padding:0 1rem;margin-right:.75rem;font:inherit;border:1px solid #6e7781;border-radius:.375rem;background:#fff;color:#1f2328;cursor:pointer}
 textarea{min-height:6rem}
 button,.button{display:inline-flex;align-items:center;justify-content:center;min-height:44px;min-width:44px;padding:0 1rem;font:inherit;font-weight:600;border-radius:.375rem;border:1px solid #8e2a1f;background:#8e2a1f;color:#fff;cursor:pointer;text-decoration:none}
 button.secondary{background:#fff;color:#8e2a1f}
@@ -52,6 +55,7 @@ pre{white-space:pre-wrap;word-break:break-word;margin:0}
   table.cards,table.cards tbody,table.cards tr,table.cards td{display:block;width:100%}
   table.cards thead{position:absolute;left:-9999px}
   table.cards{border:0;background:none}
+  table.cards caption{display:block}
   table.cards tr{background:#fff;border:1px solid #d0d7de;border-radius:.5rem;margin-bottom:.75rem;padding:.25rem 0}
   table.cards td{border:0;padding:.25rem .75rem}
   table.cards td::before{content:attr(data-label);display:block;font-weight:600;font-size:.875rem;color:#57606a}

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
+import { isDatabaseUnavailable } from './faults.ts';
 import type { DB } from './schema.ts';
 import { SqliteReaders } from './sqlite-readers.ts';
 
@@ -23,6 +24,10 @@ export interface Database {
   pointRead?: <Row>(sql: string) => Row | undefined;
   /** Lost connections and replaced reader threads are reported here. */
   log?: FaultLog;
+  /** Queries that failed so far: the database away, or any other cause. */
+  queryErrors: QueryErrors;
+  /** PostgreSQL: the pool's connections now. */
+  pool?: () => PoolState;
   close(): Promise<void>;
 }
 
@@ -31,6 +36,27 @@ export interface ConnectOptions {
   schema?: string;
   /** SQLite files only: how many read-only worker connections to open (default none). */
   readers?: number;
+}
+
+export interface QueryErrors {
+  unavailable: number;
+  other: number;
+}
+
+export interface PoolState {
+  total: number;
+  idle: number;
+  /** Requests waiting for a connection. */
+  waiting: number;
+}
+
+/** Counts each failed query by whether the database was away. */
+function countingErrors(errors: QueryErrors) {
+  return (event: LogEvent) => {
+    if (event.level !== 'error') return;
+    if (isDatabaseUnavailable(event.error)) errors.unavailable++;
+    else errors.other++;
+  };
 }
 
 /** Where a database reports the faults it survives; the app sets its logger here. */
@@ -52,7 +78,11 @@ function openSqlite(url: string, options: ConnectOptions): Database {
   sqlite.pragma('cache_size = -65536');
   sqlite.pragma('mmap_size = 268435456');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const queryErrors = { unavailable: 0, other: 0 };
+  const db = new Kysely<DB>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    log: countingErrors(queryErrors),
+  });
   // Opened on first use: the tables it reads exist once the migrations have run.
   let pointReader: SQLite.Database | undefined;
   const statements = new Map<string, SQLite.Statement>();
@@ -68,6 +98,7 @@ function openSqlite(url: string, options: ConnectOptions): Database {
   const database: Database = {
     db,
     engine: 'sqlite',
+    queryErrors,
     pointRead: file === ':memory:' ? undefined : pointRead,
     close: async () => {
       pointReader?.close();
@@ -94,11 +125,17 @@ function openPostgres(url: string, options: ConnectOptions): Database {
     application_name: options.schema ? `lumo ${options.schema}` : 'lumo',
     options: options.schema ? `-c search_path=${options.schema},public` : undefined,
   });
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const queryErrors = { unavailable: 0, other: 0 };
+  const db = new Kysely<DB>({
+    dialect: new PostgresDialect({ pool }),
+    log: countingErrors(queryErrors),
+  });
   const database: Database = {
     db,
     engine: 'postgres',
     schema: options.schema,
+    queryErrors,
+    pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: () => db.destroy(),
   };
   // A connection the database ends (a restart, an idle backend terminated) must not end the

@@ -141,6 +141,29 @@ export interface PropertyImagesTable {
   property_id: number;
   position: number;
   path: string;
+  /** The 400-px-wide WebP of a picture in the store, for cards; null for others' addresses. */
+  small_path: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The 1600-px-wide WebP, for the gallery; null for others' addresses. */
+  large_path: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** Changes of a live listing waiting for review, or refused, while the live version stays. */
+export interface ListingRevisionsTable {
+  property_id: number;
+  /** JSON of the listing's fields as the editor sent them. */
+  form: string;
+  status: 'pending' | 'rejected';
+  review_note: string | null;
+  created_at: Timestamp;
+}
+
+/** A photo an agent uploaded; counted for the uploads-a-minute cap. */
+export interface PhotoUploadsTable {
+  id: Generated<number>;
+  owner_id: number;
+  /** The SHA-256 of the uploaded bytes, once stored; null until then or when refused. */
+  photo: string | null;
+  created_at: Timestamp;
 }
 
 export interface PropertyAmenitiesTable {
@@ -412,6 +435,8 @@ export interface DB {
   delivery_attempts: DeliveryAttemptsTable;
   attempt_counters: AttemptCountersTable;
   price_changes: PriceChangesTable;
+  photo_uploads: PhotoUploadsTable;
+  listing_revisions: ListingRevisionsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   operator_links: OperatorLinksTable;

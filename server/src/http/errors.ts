@@ -1,8 +1,8 @@
-import type { FailureKind } from '@lumo/contract';
+import type { FailureKind, FieldErrors } from '@lumo/contract';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable, isUniqueViolation } from '../db/faults.ts';
-import { DomainError } from '../errors.ts';
+import { DomainError, FieldsRefused } from '../errors.ts';
 import { failure } from './envelope.ts';
 
 /** The HTTP status each kind of failure answers with, beside its code in the envelope. */
@@ -42,6 +42,13 @@ function describeValidation(error: FastifyError): string {
 
 /** How an error that ended a request is answered: its status and failure envelope. */
 export function answerOf(error: unknown) {
+  if (error instanceof FieldsRefused) {
+    const errors: FieldErrors = { errors: error.errors };
+    return {
+      status: STATUS[error.kind],
+      envelope: { ...failure(error.kind, error.message), 'response data': errors },
+    };
+  }
   if (error instanceof DomainError) {
     return { status: STATUS[error.kind], envelope: failure(error.kind, error.message) };
   }

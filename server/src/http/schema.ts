@@ -77,6 +77,7 @@ export const FIELD_LENGTHS: Record<string, number> = {
  */
 const LENGTH_CHECKED_BY_SERVICE: Readonly<Record<string, readonly string[]>> = {
   [operations.saveSearch.path]: ['name'],
+  [operations.saveListing.path]: ['property_name', 'description', 'developer'],
 };
 
 const text = (operation: FormOperation, field: string) =>

@@ -1,10 +1,28 @@
 import { LRUCache } from 'lru-cache';
 import type { Clock } from './clock.ts';
 
-/** How many values a cache keeps, and for how long each. */
+/** How many values a cache keeps, and for how long each; the name it is counted under. */
 export interface CachePolicy {
   entries: number;
   ttlMs: number;
+  name?: string;
+}
+
+export interface CacheLookups {
+  hits: number;
+  misses: number;
+}
+
+/** Lookups of the process's caches, by cache name, for the metrics. */
+export const cacheLookups = new Map<string, CacheLookups>();
+
+function lookupsOf(name: string): CacheLookups {
+  let lookups = cacheLookups.get(name);
+  if (!lookups) {
+    lookups = { hits: 0, misses: 0 };
+    cacheLookups.set(name, lookups);
+  }
+  return lookups;
 }
 
 /**
@@ -76,6 +94,7 @@ interface Held<Value> {
 export class Cache<Key extends string | number, Value extends NonNullable<unknown>> {
   private readonly values: LRUCache<Key, Held<Value>>;
   private heldVersion: number;
+  private readonly lookups: CacheLookups;
 
   constructor(
     private readonly clock: Clock,
@@ -84,6 +103,7 @@ export class Cache<Key extends string | number, Value extends NonNullable<unknow
   ) {
     this.values = new LRUCache<Key, Held<Value>>({ max: policy.entries });
     this.heldVersion = version?.value ?? 0;
+    this.lookups = lookupsOf(policy.name ?? 'unnamed');
   }
 
   /** Empties the cache when what it holds was read under an older catalogue version. */
@@ -96,9 +116,12 @@ export class Cache<Key extends string | number, Value extends NonNullable<unknow
 
   private read(key: Key, now: number): Value | undefined {
     const held = this.values.get(key);
-    if (held === undefined) return undefined;
-    if (held.expires > now) return held.value;
-    this.values.delete(key);
+    if (held !== undefined && held.expires > now) {
+      this.lookups.hits++;
+      return held.value;
+    }
+    this.lookups.misses++;
+    if (held !== undefined) this.values.delete(key);
     return undefined;
   }
 

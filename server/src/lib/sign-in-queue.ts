@@ -44,6 +44,7 @@ interface Waiter {
  */
 export class SignInQueue {
   private running = 0;
+  private refused = 0;
   private readonly waiters: Waiter[] = [];
   private readonly waitingBy = new Map<string, number>();
 
@@ -66,6 +67,7 @@ export class SignInQueue {
     }
     const mine = this.waitingBy.get(address) ?? 0;
     if (this.waiters.length >= this.limits.waiting || mine >= this.limits.perAddress) {
+      this.refused++;
       return Promise.reject(fail('unavailable', BUSY_TEXT));
     }
     this.waitingBy.set(address, mine + 1);
@@ -76,6 +78,7 @@ export class SignInQueue {
         timer: setTimeout(() => {
           this.waiters.splice(this.waiters.indexOf(waiter), 1);
           this.leave(address);
+          this.refused++;
           reject(fail('unavailable', BUSY_TEXT));
         }, this.limits.waitMs),
       };
@@ -100,8 +103,13 @@ export class SignInQueue {
     else this.waitingBy.delete(address);
   }
 
-  /** Hashes running and requests waiting, for tests and benchmarks. */
+  /** Hashes running and requests waiting, for tests, benchmarks and the metrics. */
   load() {
     return { running: this.running, waiting: this.waiters.length };
+  }
+
+  /** Requests turned away so far, for finding no place or waiting too long. */
+  get turnedAway(): number {
+    return this.refused;
   }
 }

@@ -13,6 +13,13 @@ export interface StoredPicture {
 /** Where a picture kept in the database is served; the records make it absolute. */
 export const picturePath = (name: string) => `/static/pictures/${name}`;
 
+/** A listing's picture: its address, and its small and large WebP when the store has them. */
+export interface PicturePaths {
+  path: string;
+  small_path: string | null;
+  large_path: string | null;
+}
+
 /** The writes of one import; the caller runs them in one transaction. */
 export class ListingWriter {
   private readonly developers = new Map<string, number>();
@@ -71,7 +78,7 @@ export class ListingWriter {
    */
   async upsert(
     input: ListingInput,
-    picturePaths: string[],
+    picturePaths: PicturePaths[],
     now: string,
   ): Promise<{ id: number; added: boolean; before?: { price: number; status: ListingState } }> {
     const developer_id = input.developer ? await this.developerId(input.developer) : null;
@@ -112,7 +119,7 @@ export class ListingWriter {
     if (picturePaths.length) {
       await this.trx
         .insertInto('property_images')
-        .values(picturePaths.map((path, position) => ({ property_id: id, position, path })))
+        .values(picturePaths.map((paths, position) => ({ property_id: id, position, ...paths })))
         .execute();
     }
     if (input.amenities.length) {

@@ -26,6 +26,17 @@ export class OutboxRepository {
     private readonly engine: Engine,
   ) {}
 
+  /** Messages not yet done with (waiting, awaiting a receipt, given up), by channel and status. */
+  async depth(): Promise<{ channel: DeliveryChannel; status: DeliveryStatus; count: number }[]> {
+    const rows = await this.db
+      .selectFrom('outbox')
+      .select(['channel', 'status', (eb) => eb.fn.countAll<number>().as('count')])
+      .where('status', 'in', ['pending', 'checking', 'failed'])
+      .groupBy(['channel', 'status'])
+      .execute();
+    return rows.map((row) => ({ ...row, count: Number(row.count) }));
+  }
+
   async add(
     message: OutboxEntry,
     state: { status: DeliveryStatus; now: string; dueAt: string | null },

@@ -181,7 +181,7 @@ const NARROWING_TRIGRAMS = 3;
  * Trigram counts only steer the choice between the trigram index and a scan, so they may lag
  * behind new listings for a while, like a planner's statistics.
  */
-export const TRIGRAM_COUNTS = { entries: 20_000, ttlMs: 5 * 60_000 };
+export const TRIGRAM_COUNTS = { entries: 20_000, ttlMs: 5 * 60_000, name: 'trigram counts' };
 
 export interface PropertiesOptions {
   clock: Clock;
@@ -513,7 +513,7 @@ export class PropertiesRepository {
     return this.read(
       this.db
         .selectFrom('property_images')
-        .select(['property_id', 'path'])
+        .select(['property_id', 'path', 'small_path', 'large_path'])
         .where('property_id', 'in', ids)
         .orderBy('property_id')
         .orderBy('position')

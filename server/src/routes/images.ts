@@ -6,10 +6,10 @@ import { Cache } from '../lib/cache.ts';
 import type { Clock } from '../lib/clock.ts';
 
 /** Drawn pictures are kept as long as clients are told to keep them. */
-export const PICTURE_CACHE = { entries: 512, ttlMs: 86_400_000 };
+export const PICTURE_CACHE = { entries: 512, ttlMs: 86_400_000, name: 'pictures' };
 
 /** Imported pictures are named by their content, so a name always means the same bytes. */
-const IMPORTED = /^[0-9a-f]{64}\.(png|jpg|gif|webp)$/;
+const IMPORTED = /^[0-9a-f]{64}(-(400|1600))?\.(png|jpg|gif|webp)$/;
 
 /**
  * Demo listing pictures, drawn on first request and kept in a small cache, and the pictures

@@ -142,8 +142,17 @@ export class DeliveryWorker {
   private again = false;
   private started = false;
   private stopped = false;
+  private readonly ends = new Map<
+    string,
+    { channel: DeliveryChannel; end: DeliveryEnd; count: number }
+  >();
 
   constructor(private readonly deps: WorkerDeps) {}
+
+  /** How the turns of messages ended so far, by channel, for the metrics. */
+  outcomes() {
+    return [...this.ends.values()];
+  }
 
   start(): void {
     if (this.started || !Object.keys(this.deps.channels).length) return;
@@ -204,6 +213,12 @@ export class DeliveryWorker {
         if (handedOver.length) work.push(this.run(channel, 'confirm', handedOver));
       }
       const settled = (await Promise.all(work)).flat();
+      for (const { channel, end } of settled) {
+        const key = `${channel}:${end}`;
+        const known = this.ends.get(key) ?? { channel, end, count: 0 };
+        known.count++;
+        this.ends.set(key, known);
+      }
       this.deps.log.info({ delivery: batchSummary(settled) }, 'delivery batch');
       if (claimed.length < BATCH || this.stopped) return;
     }

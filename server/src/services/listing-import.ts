@@ -3,11 +3,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Transactions } from '../db/transactions.ts';
+import { renderVersions, versionName } from '../lib/photos.ts';
 import type { Clock } from '../lib/clock.ts';
 import type { CatalogueRepository } from '../repos/catalogue.ts';
 import {
   picturePath,
   type ListingImportRepository,
+  type PicturePaths,
   type StoredPicture,
 } from '../repos/listing-import.ts';
 import {
@@ -107,6 +109,37 @@ function pictureReader(folder: string): PictureReader {
   };
 }
 
+/** A picture of an import and the small and large WebP made of it, when it decodes. */
+interface PictureWithVersions {
+  versions: StoredPicture[];
+  paths: PicturePaths;
+}
+
+/**
+ * The picture's small and large WebP, named by its hash and their width. A picture the decoder
+ * cannot read is kept as it is, without them, as imports always kept pictures.
+ */
+async function withVersions(picture: StoredPicture): Promise<PictureWithVersions> {
+  const path = picturePath(picture.name);
+  const rendered = await renderVersions(picture.data);
+  if (typeof rendered === 'string') {
+    return { versions: [], paths: { path, small_path: null, large_path: null } };
+  }
+  const versions = (['small', 'large'] as const).map((size) => ({
+    name: versionName(rendered.hash, size),
+    content_type: 'image/webp',
+    data: rendered.versions[size],
+  }));
+  return {
+    versions,
+    paths: {
+      path,
+      small_path: picturePath(versions[0].name),
+      large_path: picturePath(versions[1].name),
+    },
+  };
+}
+
 /** A picture as a listing names it, read by the import. */
 type PictureReader = (file: string) => Promise<StoredPicture>;
 
@@ -187,20 +220,26 @@ export class ListingImportService {
       firstRowOf.set(checked.input.externalId, raw.row);
       inputs.push(checked.input);
     }
-    const picturePaths = new Map<ListingInput, string[]>();
+    const picturePaths = new Map<ListingInput, PicturePaths[]>();
     /** Every picture file the import keeps, once each, by its stored name. */
     const files = new Map<string, StoredPicture>();
+    const rendered = new Map<string, PictureWithVersions>();
     for (const input of inputs) {
-      const paths: string[] = [];
+      const paths: PicturePaths[] = [];
       for (const source of input.pictures) {
         if ('url' in source) {
-          paths.push(source.url);
+          paths.push({ path: source.url, small_path: null, large_path: null });
           continue;
         }
         try {
           const picture = await readPicture(source.file);
-          files.set(picture.name, picture);
-          paths.push(picturePath(picture.name));
+          let made = rendered.get(picture.name);
+          if (!made) {
+            made = await withVersions(picture);
+            rendered.set(picture.name, made);
+          }
+          for (const kept of [picture, ...made.versions]) files.set(kept.name, kept);
+          paths.push(made.paths);
         } catch (error) {
           problems.push({ row: input.row, field: 'images', reason: (error as Error).message });
         }

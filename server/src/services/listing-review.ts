@@ -4,6 +4,7 @@ import { fail } from '../errors.ts';
 import type { CatalogueRepository } from '../repos/catalogue.ts';
 import type { ListingStateRow, ListingsRepository, ReviewQueueRow } from '../repos/listings.ts';
 import { canMove, refusedMove, type ListingActor } from './listing-states.ts';
+import type { AgentListings } from './agent-listings.ts';
 import type { Notifier } from './notifier.ts';
 import type { SavedSearchService } from './saved-searches.ts';
 
@@ -17,6 +18,8 @@ export interface ListingReviewDeps {
   catalogueVersions: CatalogueRepository;
   notifier: Notifier;
   savedSearches: SavedSearchService;
+  /** Applies a live listing's changes once they are approved. */
+  revisions: Pick<AgentListings, 'applyRevision'>;
   transactions: Transactions;
 }
 
@@ -54,8 +57,13 @@ export class ListingReviewService {
     return this.deps.listings.pending(REVIEW_QUEUE_LIMIT);
   }
 
-  /** Publishes a pending listing; saved searches it matches are told of it. */
+  /**
+   * Publishes a pending listing (saved searches it matches are told of it), or applies the
+   * changes waiting for review of a live one.
+   */
   async approve(id: number): Promise<string> {
+    const revised = await this.decideRevision(id, null);
+    if (revised) return `Approved the changes of listing ${id}, ${revised.property_name}`;
     const listing = await this.operatorMove(id, 'pending', 'live', null);
     await this.deps.savedSearches.announce([listing.id]);
     return `Approved listing ${id}, ${listing.property_name}: it is live`;
@@ -67,8 +75,42 @@ export class ListingReviewService {
     if (note.length > REVIEW_NOTE_LIMIT) {
       throw fail('invalidInput', `The note may have up to ${REVIEW_NOTE_LIMIT} characters`);
     }
+    const revised = await this.decideRevision(id, note);
+    if (revised) return `Rejected the changes of listing ${id}, ${revised.property_name}`;
     const listing = await this.operatorMove(id, 'pending', 'rejected', note);
     return `Rejected listing ${id}, ${listing.property_name}`;
+  }
+
+  /**
+   * Decides the changes waiting for review of a live listing: applied without a note, refused
+   * with one (the live version stays). Answers the listing, or nothing when none is waiting.
+   */
+  private decideRevision(id: number, note: string | null): Promise<ListingStateRow | undefined> {
+    return this.deps.transactions.run(async () => {
+      const listing = await this.deps.listings.findFull(id);
+      const [revision] = await this.deps.listings.revisionsOf([id]);
+      if (!listing || listing.status !== 'live' || revision?.status !== 'pending') return undefined;
+      if (note === null) {
+        await this.deps.revisions.applyRevision(listing, revision);
+        await this.deps.catalogueVersions.advance();
+      } else if (!(await this.deps.listings.refuseRevision(id, note))) {
+        throw fail('conflict', 'These changes were decided meanwhile; please look again');
+      }
+      if (listing.owner_id !== null) {
+        const [message, longMessage] =
+          note === null
+            ? [
+                `Your changes were approved: ${listing.property_name}`,
+                `Buyers now see your changes to ${listing.property_name}.`,
+              ]
+            : [
+                `Your changes were not approved: ${listing.property_name}`,
+                `Your changes to ${listing.property_name} were not approved: ${note}. Buyers still see the listing as it was.`,
+              ];
+        await this.deps.notifier.notify(listing.owner_id, message, longMessage);
+      }
+      return listing;
+    });
   }
 
   /** Takes a live listing away from buyers; its favourites and saved searches hear nothing. */

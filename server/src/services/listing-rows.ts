@@ -164,7 +164,8 @@ export const LISTING_COLUMNS = {
   property_name: words(200, { required: true }),
   area: oneOf(AREAS, { required: true }),
   property_type: oneOf([...RESIDENTIAL_TYPES, ...COMMERCIAL_TYPES], { required: true }),
-  price: whole(1, 10_000_000_000),
+  // The databases' whole-number column holds no more.
+  price: whole(1, 2_147_483_647),
   land_area_size: whole(1, 10_000_000),
   latitude: degrees(90),
   longitude: degrees(180),

@@ -68,8 +68,8 @@ export class PropertyService {
 
   constructor(private readonly deps: PropertyDeps) {
     this.records = new PropertyRecords(deps.properties, deps.clock, deps.catalogue);
-    this.searches = new Cache(deps.clock, SEARCH_CACHE, deps.catalogue);
-    this.counts = new Cache(deps.clock, SEARCH_CACHE, deps.catalogue);
+    this.searches = new Cache(deps.clock, { ...SEARCH_CACHE, name: 'searches' }, deps.catalogue);
+    this.counts = new Cache(deps.clock, { ...SEARCH_CACHE, name: 'counts' }, deps.catalogue);
   }
 
   /**

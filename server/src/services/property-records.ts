@@ -1,4 +1,4 @@
-import type { PropertyListRecord, PropertyRecord } from '@lumo/contract';
+import type { PictureRecord, PropertyListRecord, PropertyRecord } from '@lumo/contract';
 import type { PropertiesRepository, PropertyListRow, PropertyRow } from '../repos/properties.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import { DAY, type Clock } from '../lib/clock.ts';
@@ -16,7 +16,7 @@ const ABSOLUTE = /^https?:\/\//i;
 export const PRICE_REDUCED_DAYS = 30;
 
 /** Listings change rarely; built list records are reused for a while to keep searches fast. */
-export const RECORD_CACHE = { entries: 50_000, ttlMs: 5 * 60_000 };
+export const RECORD_CACHE = { entries: 50_000, ttlMs: 5 * 60_000, name: 'records' };
 /** Picture addresses follow the address the client used; a record keeps its text for a few. */
 const ORIGINS_PER_RECORD = 4;
 
@@ -40,10 +40,13 @@ export class PropertyRecords {
 
   /** Our own pictures are served from the address the client used; others' are kept as given. */
   private withOrigin(record: PropertyListRecord, origin: string): PropertyListRecord {
+    const absolute = (path: string) => (ABSOLUTE.test(path) ? path : `${origin}${path}`);
     return {
       ...record,
       images: record.images.map((image) => ({
-        url: ABSOLUTE.test(image.url) ? image.url : `${origin}${image.url}`,
+        url: absolute(image.url),
+        small_url: image.small_url === null ? null : absolute(image.small_url),
+        large_url: image.large_url === null ? null : absolute(image.large_url),
       })),
     };
   }
@@ -95,10 +98,10 @@ export class PropertyRecords {
         priceThenById.set(change.property_id, change.old_price);
       }
     }
-    const imagesById = new Map<number, { url: string }[]>();
+    const imagesById = new Map<number, PictureRecord[]>();
     for (const image of images) {
       const list = imagesById.get(image.property_id) ?? [];
-      list.push({ url: image.path });
+      list.push({ url: image.path, small_url: image.small_path, large_url: image.large_path });
       imagesById.set(image.property_id, list);
     }
     const amenitiesById = new Map<number, { name: string }[]>();

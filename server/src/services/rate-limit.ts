@@ -44,11 +44,13 @@ const minutesText = (ms: number) => {
  * an address that has not failed still gets in while others guess at the account.
  */
 export class AttemptLimiter {
+  private refused = 0;
+
   constructor(
     private readonly store: CounterStore,
     private readonly clock: Clock,
     /** Keeps the counters of different kinds of attempt apart. */
-    private readonly kind: string,
+    readonly kind: string,
     /** The refusal, given how long to wait, e.g. "15 minutes". */
     private readonly refusal: (wait: string) => string,
     private readonly rules: AttemptRules = ATTEMPT_RULES,
@@ -115,6 +117,7 @@ export class AttemptLimiter {
       };
     });
     if ('refusedUntil' in outcome) {
+      this.refused++;
       throw fail('tooMany', this.refusal(minutesText(outcome.refusedUntil - now)));
     }
     return outcome.reservation;
@@ -141,6 +144,11 @@ export class AttemptLimiter {
         .filter(([, pair]) => pair.blockedUntil > now)
         .map(([key, pair]) => ({ address: key.slice(keys.pair.length), until: pair.blockedUntil })),
     };
+  }
+
+  /** Attempts refused so far for being over a limit. */
+  get refusals(): number {
+    return this.refused;
   }
 
   /** The attempt failed: it stays counted, and a pair out of tries starts its wait. */

@@ -15,8 +15,11 @@ import { migration as deliveryQueue } from './030-delivery-queue.ts';
 import { migration as operators } from './040-operators.ts';
 import { migration as listingStates } from './050-listing-states.ts';
 import { migration as priceHistory } from './051-price-history.ts';
+import { migration as listingPhotos } from './052-listing-photos.ts';
+import { migration as listingRevisions } from './053-listing-revisions.ts';
 import { migration as mapAndSort } from './070-map-and-sort.ts';
 import { migration as inboxReadAndAlerts } from './071-inbox-read-and-alerts.ts';
+import { migration as textStatistics } from './090-text-statistics.ts';
 import { migration as onePendingApplication } from './100-one-pending-application.ts';
 import { migration as outboxByAccount } from './101-outbox-by-account.ts';
 import { migration as creditLedger } from './102-credit-ledger.ts';
@@ -43,8 +46,11 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '040_operators': operators(engine),
     '050_listing_states': listingStates(engine),
     '051_price_history': priceHistory(engine),
+    '052_listing_photos': listingPhotos(engine),
+    '053_listing_revisions': listingRevisions(),
     '070_map_and_sort': mapAndSort(engine),
     '071_inbox_read_and_alerts': inboxReadAndAlerts(),
+    '090_text_statistics': textStatistics(engine),
     '100_one_pending_application': onePendingApplication(),
     '101_outbox_by_account': outboxByAccount(),
     '102_credit_ledger': creditLedger(engine),

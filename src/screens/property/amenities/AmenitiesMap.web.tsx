@@ -4,6 +4,7 @@ import type { CircleMarker as LeafletCircleMarker, LatLngBoundsExpression, Map }
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { CircleMarker, MapContainer, Popup, TileLayer } from 'react-leaflet';
 
+import { settings } from '@/backend/settings';
 import { Theme } from '@/ui/theme';
 
 import { type MapPoint, placePoint, REGION_SPANS, type RegionSpans } from './amenitiesLogic';
@@ -28,8 +29,9 @@ function boundsAround(
 
 /*
  * Markers are drawn as vector circles: Leaflet's default pin is a picture it looks up by
- * address, which the bundle does not serve. Tiles come from OpenStreetMap; without a network
- * the map stays grey and the markers and callouts still work.
+ * address, which the bundle does not serve. Tiles come from the tile server of the settings
+ * (OpenStreetMap's by default), its attribution in the corner; without a network the map stays
+ * grey and the markers and callouts still work.
  */
 export function AmenitiesMap({
   ref,
@@ -66,10 +68,7 @@ export function AmenitiesMap({
         bounds={boundsAround(origin, spans)}
         style={{ width: '100%', height: '100%' }}
       >
-        <TileLayer
-          url="https://tile.openstreetmap.org/{z}/{x}/{y}.png"
-          attribution="&copy; OpenStreetMap contributors"
-        />
+        <TileLayer url={settings.mapTiles.url} attribution={settings.mapTiles.attribution} />
         <CircleMarker
           center={[origin.latitude, origin.longitude]}
           radius={10}

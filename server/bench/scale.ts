@@ -1,0 +1,288 @@
+/**
+ * The reads and writes a catalogue's size could slow down, each over HTTP with one client and
+ * with many, beside their goals: the list, searches by a random word, a common word and a place,
+ * a filter search, a count, a deep page, a favourite and a booking; then a mixed load.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { AREAS, FACILITIES, PAGE_SIZE, RESIDENTIAL_TYPES, SORT_ORDERS } from '@lumo/contract';
+import autocannon from 'autocannon';
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import type { DB } from '../src/db/schema.ts';
+import { digest, newToken } from '../src/lib/tokens.ts';
+import type { Random } from '../src/seed/random.ts';
+
+const BOUNDARY = '----lumobench';
+
+export const multipart = (fields: Record<string, string>) =>
+  Object.entries(fields)
+    .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('') + `--${BOUNDARY}--\r\n`;
+
+export const FORM_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
+
+/** One request autocannon sends, drawn at random from a list of them. */
+interface BenchRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: string;
+}
+
+/** A module autocannon's worker threads load by path: it picks one request at random. */
+function requestPicker(dir: string, name: string, requests: BenchRequest[]): string {
+  fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(requests));
+  const picker = path.join(dir, `${name}.cjs`);
+  fs.writeFileSync(
+    picker,
+    `const requests = require('./${name}.json');
+module.exports = (request) => {
+  const picked = requests[Math.floor(Math.random() * requests.length)];
+  return { ...request, method: picked.method, path: picked.path, body: picked.body,
+    headers: { ...request.headers, 'content-type': ${JSON.stringify(FORM_TYPE)} } };
+};`,
+  );
+  return picker;
+}
+
+export interface Accounts {
+  tokens: string[];
+  agentId: number;
+}
+
+/**
+ * Buyers with a session each (so that the per-buyer limits on bookings hold for the length of a
+ * run) and one agent they book with, written straight into the database.
+ */
+export async function benchAccounts(db: Kysely<DB>, buyers: number): Promise<Accounts> {
+  const now = new Date().toISOString();
+  const user = (email: string, roles: string) => ({
+    email,
+    password_hash: 'none',
+    first_name: 'Bench',
+    last_name: 'User',
+    passport: '',
+    mobile: '+60123456789',
+    dob: '',
+    address1: '',
+    address2: '',
+    city: '',
+    mobile_verified: 1,
+    activated: 1,
+    roles,
+    referer_code: email,
+    referred_by: null,
+    last_latitude: 3.139,
+    last_longitude: 101.6869,
+    created_at: now,
+  });
+  const agency = await db
+    .insertInto('agencies')
+    .values({ company_name: 'Bench Agency' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const agentUser = await db
+    .insertInto('users')
+    .values(user('agent@bench.test', 'buyer,agent'))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const agent = await db
+    .insertInto('agents')
+    .values({
+      user_id: agentUser.id,
+      agency_id: agency.id,
+      ren_tag: 'REN 1',
+      position: 'Real Estate Negotiator',
+      years_of_exp: 5,
+      branch: 'Main branch',
+      geo_target_area_id: 'Klang Valley',
+      phone: '+60321000000',
+      latitude: 3.139,
+      longitude: 101.6869,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const tokens: string[] = [];
+  for (let from = 0; from < buyers; from += 500) {
+    const batch = Array.from({ length: Math.min(500, buyers - from) }, (_, i) =>
+      user(`buyer${from + i}@bench.test`, 'buyer'),
+    );
+    const ids = await db.insertInto('users').values(batch).returning('id').execute();
+    const sessions = ids.map(({ id }) => {
+      const token = newToken();
+      tokens.push(token);
+      return { user_id: id, token_hash: digest(token), created_at: now, last_used_at: now };
+    });
+    await db.insertInto('sessions').values(sessions).execute();
+  }
+  return { tokens, agentId: agent.id };
+}
+
+interface Figures {
+  rate: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+async function load(
+  base: string,
+  picker: string,
+  connections: number,
+  seconds: number,
+): Promise<Figures> {
+  const result = await autocannon({
+    url: base,
+    connections,
+    duration: seconds,
+    workers: connections > 1 ? 2 : 1,
+    requests: [{ setupRequest: picker } as unknown as autocannon.Request],
+  });
+  return {
+    rate: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors,
+  };
+}
+
+export interface ScaleOptions {
+  base: string;
+  dir: string;
+  db: Kysely<DB>;
+  listings: number;
+  random: Random;
+  accounts: Accounts;
+  seconds: number;
+  /** Figures of the same reads at 100,000 listings, to compare 1,000,000 with. */
+  baseline?: Record<string, Figures>;
+}
+
+const CONCURRENCY = 50;
+const MIXED_CONCURRENCY = 32;
+/** Enough distinct requests that most of them miss the caches during a run. */
+const DISTINCT = 20_000;
+
+/** The reads and writes, measured with one client and with 50; the mixed load with 32. */
+export async function scaleSuite(options: ScaleOptions): Promise<Record<string, Figures>> {
+  const { base, dir, db, listings, random, accounts, seconds } = options;
+  const { rows: named } = await sql<{
+    property_name: string;
+  }>`select property_name from properties where id % 499 = 0 limit 2000`.execute(db);
+  const words = [...new Set(named.flatMap((row) => row.property_name.split(/\s+/)))].filter(
+    (word) => word.length >= 3,
+  );
+  const propertyIds = Array.from({ length: DISTINCT }, () => random.int(1, listings));
+  const token = () => random.pick(accounts.tokens);
+  const search = (fields: Record<string, string>, query = ''): BenchRequest => ({
+    method: 'POST',
+    path: `/api/property/search/advance${query}`,
+    body: multipart(fields),
+  });
+  const filters = (): Record<string, string> => {
+    const fields: Record<string, string> = {};
+    if (random.next() < 0.6) fields.area = random.some(AREAS, random.int(1, 3)).join(';');
+    if (random.next() < 0.4) {
+      const min = random.int(1, 30) * 50_000;
+      fields.price = `${min};${min + random.int(2, 40) * 50_000}`;
+    }
+    if (random.next() < 0.4) fields.bedroom_count = `${random.int(1, 3)};${random.int(3, 6)}`;
+    if (random.next() < 0.2) fields.residential = random.some(RESIDENTIAL_TYPES, 2).join(';');
+    if (random.next() < 0.3) fields.facility = random.pick(FACILITIES);
+    return fields;
+  };
+  const deepest = Math.floor(listings / AREAS.length / PAGE_SIZE);
+  const many = (make: () => BenchRequest) => Array.from({ length: DISTINCT }, make);
+  const later = new Date(Date.now() + 30 * 86_400_000);
+  const kinds: [string, BenchRequest[]][] = [
+    ['list (GET /api/property/index)', [{ method: 'GET', path: '/api/property/index' }]],
+    ['search, a random word', many(() => search({ property_name: random.pick(words) }))],
+    [
+      'search, a common word',
+      many(() => search({ property_name: random.pick(['Heights', 'Park', 'Residensi']) })),
+    ],
+    ['search, a place', many(() => search({ property_name: random.pick(AREAS) }))],
+    ['search, filters', many(() => search(filters()))],
+    [
+      'count, filters',
+      many(() => ({
+        method: 'POST',
+        path: '/api/property/search/count',
+        body: multipart(filters()),
+      })),
+    ],
+    [
+      `deep page, random areas, orders, pages to ${Math.min(1000, deepest)}`,
+      many(() =>
+        search(
+          { area: random.pick(AREAS), sort: random.pick(SORT_ORDERS) },
+          `?page=${random.int(Math.min(100, deepest), Math.min(1000, deepest))}`,
+        ),
+      ),
+    ],
+    [
+      'favourite write',
+      many(() => ({
+        method: 'POST',
+        path: '/api/property/favorite/store',
+        body: multipart({ api_token: token(), property_id: String(random.pick(propertyIds)) }),
+      })),
+    ],
+    [
+      'booking write',
+      many(() => ({
+        method: 'POST',
+        path: '/api/appointment/store',
+        body: multipart({
+          api_token: token(),
+          agent_id: String(accounts.agentId),
+          property_id: String(random.pick(propertyIds)),
+          timeslot: new Date(later.getTime() + random.int(0, 1000) * 3_600_000).toISOString(),
+        }),
+      })),
+    ],
+  ];
+  const figures: Record<string, Figures> = {};
+  console.log(
+    `\n${listings.toLocaleString()} listings, ${seconds} s a run: one client (p50 / p99), then ${CONCURRENCY} connections (req/s, p50 / p99), and the goals`,
+  );
+  for (const [name, requests] of kinds) {
+    const picker = requestPicker(dir, name.replace(/\W+/g, '-'), requests);
+    const one = await load(base, picker, 1, seconds);
+    const loaded = await load(base, picker, CONCURRENCY, seconds);
+    figures[name] = loaded;
+    const before = options.baseline?.[name];
+    const goals = [
+      name.includes('write') ? '' : `one client p99 <= 15 ms: ${one.p99 <= 15 ? 'met' : 'MISSED'}`,
+      before
+        ? `p99 within 1.5x of 100,000's ${before.p99} ms: ${loaded.p99 <= before.p99 * 1.5 ? 'met' : 'MISSED'}`
+        : '',
+    ].filter(Boolean);
+    console.log(
+      `${name.padEnd(48)} ${`${one.p50} / ${one.p99} ms`.padStart(14)}  ${loaded.rate.toFixed(0).padStart(6)} req/s ${`${loaded.p50} / ${loaded.p99} ms`.padStart(14)}  failed ${loaded.failed + one.failed}  ${goals.join('; ')}`,
+    );
+  }
+  const mixed: BenchRequest[] = [
+    ...many(() => search(filters())).slice(0, 7000),
+    ...Array.from({ length: 2000 }, (): BenchRequest => ({
+      method: 'GET',
+      path: `/api/property/show/${random.pick(propertyIds)}`,
+    })),
+    ...many(() => ({
+      method: 'POST',
+      path: '/api/property/favorite/store',
+      body: multipart({ api_token: token(), property_id: String(random.pick(propertyIds)) }),
+    })).slice(0, 1000),
+  ];
+  const mixedFigures = await load(
+    base,
+    requestPicker(dir, 'mixed', mixed),
+    MIXED_CONCURRENCY,
+    seconds,
+  );
+  console.log(
+    `${`mixed: 70 % search, 20 % detail, 10 % favourites, ${MIXED_CONCURRENCY} connections`.padEnd(48)} ${mixedFigures.rate.toFixed(0)} req/s  p50 ${mixedFigures.p50} ms, p99 ${mixedFigures.p99} ms  failed ${mixedFigures.failed}  p99 <= 100 ms: ${mixedFigures.p99 <= 100 ? 'met' : 'MISSED'}`,
+  );
+  return figures;
+}
