@@ -44,6 +44,7 @@ import { DAY, HOUR } from './lib/clock.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
+import { PictureService } from './services/pictures.ts';
 import { PropertyService } from './services/properties.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
@@ -282,7 +283,7 @@ export function createContext({
     agentListings,
     /** Photos agents upload for their listings. */
     listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
-    pictures: new PicturesRepository(db),
+    pictures: new PictureService({ pictures: new PicturesRepository(db), clock }),
     accounts,
     agents: new AgentService(agents, users, notifier, clock, transactions, audit),
     agencies: new AgencyService(agents, audit, transactions),

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { DAY, HOUR } from '../lib/clock.ts';
 import { hashPassword } from '../lib/passwords.ts';
-import { CREDIT_PER_SIGNUP } from '../services/credit.ts';
+import { CREDIT_PER_SIGNUP } from '../repos/credit.ts';
 import { AREA_CENTRES } from './places.ts';
 import { seedAmenities, seedListings } from './listings.ts';
 import { seededRandom } from './random.ts';

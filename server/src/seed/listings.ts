@@ -11,7 +11,7 @@ import {
 } from '@lumo/contract';
 import type { DB, PropertiesTable } from '../db/schema.ts';
 import { DAY } from '../lib/clock.ts';
-import { CONSTRUCTION_YEARS } from '../services/catalogue.ts';
+import { CONSTRUCTION_YEARS } from '../lib/construction-years.ts';
 import { AMENITY_KINDS, AREA_CENTRES } from './places.ts';
 import type { Random } from './random.ts';
 

@@ -5,8 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/backend/api';
 import type { NearbyAgentRecord } from '@/backend/records';
-import { signedIn } from '@/screens/account/shared/testSession';
-import { listRecord } from '@/screens/property/testing/fixtures';
+import { signedIn } from '@/testing/session';
+import { listRecord } from '@/testing/listings';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
