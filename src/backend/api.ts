@@ -35,6 +35,7 @@ import { settings } from './settings';
 /** The places-service key. */
 export const API_KEY = settings.placesKey;
 
+// Two spellings on purpose: each operation keeps its screens' words (api.test.ts pins which).
 /** Rejection text when the request could not be sent or the reply was not an envelope. */
 export const NETWORK_FAILURE = 'Network failure';
 /** The same failure, as the operations that show it with an exclamation mark name it. */
@@ -232,6 +233,7 @@ export function rejectAppointment(api_token: string, appointment_id: Id): Promis
  * "{}").
  */
 export function agents(): Promise<DirectoryAgentRecord[] | undefined> {
+  // Deliberately the serialised cause, so an Error rejects as "{}" (api.test.ts pins it).
   return lenient(get(operations.agents), (cause) => JSON.stringify(cause));
 }
 
@@ -245,6 +247,7 @@ export function agencies(): Promise<AgencyRecord[] | undefined> {
  * Rejects with the response description, or "Network failure!".
  */
 export function becomeAgent(record: AgentApplicationRequest, api_token: string): Promise<unknown> {
+  // Deliberately changes the caller's record: the token is added, or replaced in place (pinned).
   record.api_token = api_token;
   return strict(post(operations.becomeAgent, record), NETWORK_FAILURE_EXCLAIMED);
 }
@@ -254,6 +257,7 @@ export function becomeAgent(record: AgentApplicationRequest, api_token: string):
  * Rejects with the response description, or "Network failure!".
  */
 export function updateProfile(record: ProfileSaveRequest, api_token: string): Promise<unknown> {
+  // Deliberately changes the caller's record: the token is added, or replaced in place (pinned).
   record.api_token = api_token;
   return strict(post(operations.updateProfile, record), NETWORK_FAILURE_EXCLAIMED);
 }
