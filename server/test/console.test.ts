@@ -91,6 +91,9 @@ describe('console sign-in and sessions', () => {
     assert.doesNotMatch(session, /Secure/, 'demo mode runs on plain http');
     const home = await browser.get('/admin');
     assert.equal(home.status, 200);
+    const unknown = await browser.get('/admin/no-such-page');
+    assert.equal(unknown.status, 404);
+    assert.match(textOf(unknown.html), /Page not found/);
     assert.match(textOf(home.html), /Signed in as operator@lumo\.test/);
 
     await browser.post('/admin/sign-out');
