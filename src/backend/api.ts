@@ -5,9 +5,20 @@
  */
 import { operations } from '@lumo/contract';
 
-import { type Envelope, get, lenient, post, responseDescription, strict } from './envelope';
+import {
+  type Envelope,
+  type FilePart,
+  get,
+  lenient,
+  post,
+  postFile,
+  responseData,
+  responseDescription,
+  strict,
+} from './envelope';
 import type {
   AgencyRecord,
+  AgentListingRecord,
   AgentAppointmentRecord,
   AgentApplicationRequest,
   AppointmentRequest,
@@ -27,7 +38,9 @@ import type {
   RedemptionRecord,
   SavedSearchRecord,
   SearchQuery,
+  ListingForm,
   SignUpRequest,
+  UploadedPhotoRecord,
   WalletRecord,
 } from './records';
 import { settings } from './settings';
@@ -343,3 +356,64 @@ function sendEnquiry(
 export const feedbackRequest = sendEnquiry;
 export const legalRequest = sendEnquiry;
 export const mortgageRequest = sendEnquiry;
+
+/** A refused save: the backend's text, and each field's problem in the words to show under it. */
+export interface SaveRefusal {
+  description: string | undefined;
+  errors: Partial<Record<string, string>>;
+}
+
+function saveRefusal(envelope: Envelope): SaveRefusal {
+  const data = responseData(envelope) as { errors?: Partial<Record<string, string>> } | null;
+  return { description: responseDescription(envelope), errors: data?.errors ?? {} };
+}
+
+/** The agent's own listings, newest first. Rejects with the response description, or "Network failure". */
+export function myListings(api_token: string): Promise<AgentListingRecord[]> {
+  return strict(post(operations.myListings, { api_token }), NETWORK_FAILURE);
+}
+
+/**
+ * Saves a new listing (no id) or one of the agent's; `submit` sends it for review too.
+ * Rejects with a `SaveRefusal`; on transport failure its description is "Network failure".
+ */
+export function saveListing(
+  api_token: string,
+  property_id: Id | undefined,
+  form: ListingForm,
+  submit: boolean,
+): Promise<AgentListingRecord> {
+  return strict(
+    post(operations.saveListing, {
+      api_token,
+      property_id,
+      ...form,
+      submit: submit ? '1' : undefined,
+    }),
+    (): SaveRefusal => ({ description: NETWORK_FAILURE, errors: {} }),
+    { failure: saveRefusal },
+  );
+}
+
+/** One photo for the agent's listings. Rejects with the response description, or "Network failure". */
+export function uploadListingPhoto(
+  api_token: string,
+  photo: FilePart,
+): Promise<UploadedPhotoRecord> {
+  return strict(postFile(operations.uploadListingPhoto, { api_token }, photo), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function markListingSold(api_token: string, property_id: Id): Promise<AgentListingRecord> {
+  return strict(post(operations.markListingSold, { api_token, property_id }), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function withdrawListing(api_token: string, property_id: Id): Promise<AgentListingRecord> {
+  return strict(post(operations.withdrawListing, { api_token, property_id }), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function deleteListing(api_token: string, property_id: Id): Promise<unknown> {
+  return strict(post(operations.deleteListing, { api_token, property_id }), NETWORK_FAILURE);
+}
