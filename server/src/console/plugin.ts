@@ -65,7 +65,7 @@ const wantsPage = (request: FastifyRequest) => (request.headers.accept ?? '').in
 /** Where a sign-in returns to: a console page of ours, never an address elsewhere. */
 export function returnPath(raw: unknown): string {
   const text = typeof raw === 'string' ? raw : '';
-  return /^\/admin(\/[\w\-/?=&%.]*)?$/.test(text) && !text.startsWith('//') ? text : '/admin';
+  return /^\/admin(\/[\w\-/?=&%.]*)?$/.test(text) && !text.includes('..') ? text : '/admin';
 }
 
 export interface PageData {
