@@ -39,6 +39,8 @@ import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
 import { CreditRepository } from './repos/credit.ts';
 import { CreditService } from './services/credit.ts';
 import { MailAllowance } from './services/mail-allowance.ts';
+import { Quota } from './services/quota.ts';
+import { DAY, HOUR } from './lib/clock.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
@@ -59,7 +61,7 @@ import { userTurns } from './db/turns.ts';
 import { BackgroundWork } from './lib/background.ts';
 import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
-import { Referrals } from './services/referrals.ts';
+import { MAX_INVITATIONS_PER_DAY, Referrals } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
 import type { Settings } from './settings.ts';
 
@@ -230,6 +232,7 @@ export function createContext({
     transactions,
     turns,
     credit,
+    signupQuota: new Quota(counters, clock, 'signups', settings.signupsPerHour, HOUR),
     mailAllowance: new MailAllowance(outbox, clock),
     clock,
     scryptLogN: settings.scryptLogN,
@@ -336,6 +339,7 @@ export function createContext({
       settings.publicUrl,
       turns,
       credit,
+      new Quota(counters, clock, 'invitation-tries', MAX_INVITATIONS_PER_DAY, DAY),
     ),
     /** Referral credit: earned on invited friends' activation, redeemed through the console. */
     credit,

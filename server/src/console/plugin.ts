@@ -65,7 +65,7 @@ const wantsPage = (request: FastifyRequest) => (request.headers.accept ?? '').in
 /** Where a sign-in returns to: a console page of ours, never an address elsewhere. */
 export function returnPath(raw: unknown): string {
   const text = typeof raw === 'string' ? raw : '';
-  return /^\/admin(\/[\w\-/?=&%.]*)?$/.test(text) && !text.startsWith('//') ? text : '/admin';
+  return /^\/admin(\/[\w\-/?=&%.]*)?$/.test(text) && !text.includes('..') ? text : '/admin';
 }
 
 export interface PageData {
@@ -193,7 +193,6 @@ export async function registerConsole(app: FastifyInstance, ctx: Context, areas:
       });
 
       admin.setErrorHandler(async (error, request, reply) => {
-        const statusCode = (error as { statusCode?: number }).statusCode;
         const code = (error as { code?: string }).code ?? '';
         if (code.startsWith('FST_CSRF')) {
           return render(
@@ -221,23 +220,24 @@ export async function registerConsole(app: FastifyInstance, ctx: Context, areas:
             title: status >= 500 ? 'Something went wrong' : 'This could not be done',
             area: 'none',
             message:
-              status === 413 && statusCode === 413
-                ? 'The file is too large.'
+              status === STATUS.tooLarge
+                ? `The file is too large: an upload takes at most ${UPLOAD_LIMIT / 1024 / 1024} MiB.`
                 : envelope['response description'],
           },
           status,
         );
       });
-      admin.setNotFoundHandler((request, reply) =>
+      const notFound = (request: FastifyRequest, reply: FastifyReply) =>
         render(
           request,
           reply,
           'message',
           { title: 'Page not found', area: 'none', message: 'There is no such console page.' },
           STATUS.notFound,
-        ),
-      );
-
+        );
+      admin.setNotFoundHandler(notFound);
+      // The web app answers every other GET path; a console path it does not know is ours.
+      admin.get('/*', notFound);
       admin.get('/console.css', { config: { openToAll: true } }, async (_request, reply) =>
         reply
           .type('text/css; charset=utf-8')

@@ -133,7 +133,10 @@ export async function seedListings(
     const rows = Array.from({ length: Math.min(BATCH, count - done) }, () =>
       listing(random, developers, now),
     );
-    await db.transaction().execute(async (trx) => {
+    // Inside the demo seed's transaction, batches join it; alone, each batch commits.
+    const batch = (work: (trx: Kysely<DB>) => Promise<void>) =>
+      db.isTransaction ? work(db) : db.transaction().execute(work);
+    await batch(async (trx) => {
       const ids = await trx.insertInto('properties').values(rows).returning('id').execute();
       const images = ids.flatMap(({ id }) =>
         [0, 1, 2].map((position) => ({
