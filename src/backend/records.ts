@@ -163,6 +163,8 @@ export interface NearbyAgentRecord {
   first_name: string;
   last_name: string;
   email: string;
+  /** Metres from the property; null for an agent whose position is not known. */
+  distance_m?: number | null;
 }
 
 /** An agent as the agent directory lists them. */

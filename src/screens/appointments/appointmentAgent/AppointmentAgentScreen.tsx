@@ -10,7 +10,7 @@ import { LoadingView } from '@/ui/loading';
 import { recordId, RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
 
-import { _shouldPopupOpen, GATE_DIALOG } from './bookingGate';
+import { _shouldPopupOpen, distanceText, GATE_DIALOG, NO_AGENT_NEARBY } from './bookingGate';
 import { GateDialog } from './GateDialog';
 import { useNearbyAgents } from './useNearbyAgents';
 
@@ -19,7 +19,7 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
   const { openScene, goBack } = useSceneNavigator();
   const { api_token, login_data } = useLoginSlice();
   const focused = useSceneFocused();
-  const { loading, list } = useNearbyAgents(listKind === 'agent', api_token);
+  const { loading, list } = useNearbyAgents(listKind === 'agent', api_token, property.id);
   const gate = _shouldPopupOpen(login_data?.profile);
 
   // The dialog closes by itself when the gate clears, for instance when the verification
@@ -42,6 +42,7 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
 
   const _renderRow = (item: NearbyAgentRecord) => {
     const name = `${item.first_name} ${item.last_name}`;
+    const distance = distanceText(item.distance_m);
     return (
       <Pressable
         // Named by what it shows: the agent's name and e-mail.
@@ -54,6 +55,7 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.email}>{item.email}</Text>
         </View>
+        {distance ? <Text style={styles.distance}>{distance}</Text> : null}
         <AppIcon name="icon_chevron_right" size={24} color={Theme.MID_GRAY} />
       </Pressable>
     );
@@ -70,6 +72,7 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
           renderRow={_renderRow}
           rowKey={recordId}
           ListHeaderComponent={<HeaderStrip caption="Select your agent" />}
+          ListEmptyComponent={<Text style={styles.empty}>{NO_AGENT_NEARBY}</Text>}
           renderSeparator={Separator}
         />
       )}
@@ -94,5 +97,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 17, color: Theme.DARK_GRAY },
   email: { fontSize: 10, color: TextShade.MID_GRAY, marginTop: 2 },
+  distance: { fontSize: 12, color: Theme.DARK_GRAY },
+  empty: { textAlign: 'center', color: Theme.DARK_GRAY, padding: 20 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.GRAY },
 });
