@@ -12,11 +12,13 @@ import {
   responseData,
   shown,
   storedState,
+  waitForListingPath,
   waitForPath,
   type Listed,
 } from '../pageHelpers';
 
 const pad = (value: number) => String(value).padStart(2, '0');
+const KUALA_LUMPUR = 'Asia/Kuala_Lumpur';
 const MONTHS = [
   'January',
   'February',
@@ -32,7 +34,10 @@ const MONTHS = [
   'December',
 ];
 
-/** A day some days from now at the given local time; the browser shares this machine's zone. */
+/**
+ * A day some days from now at the given time of this machine's clock. The times are typed into
+ * and read back from the app as they are, on Malaysia's clock, in pages that keep it too.
+ */
 function daysAhead(days: number, hours: number, minutes: number): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes);
@@ -92,8 +97,8 @@ describe('the road of one booking', () => {
   after(() => stack.close());
 
   test('the buyer offers two times, the agent approves the second, the buyer cancels it', async () => {
-    const buyer = await stack.newPage();
-    const agent = await stack.newPage();
+    const buyer = await stack.newPage({ timezoneId: KUALA_LUMPUR });
+    const agent = await stack.newPage({ timezoneId: KUALA_LUMPUR });
     const property = await openFreshListing(buyer);
     const first = daysAhead(8, 10, 0);
     const second = daysAhead(9, 16, 45);
@@ -126,7 +131,7 @@ describe('the road of one booking', () => {
     await buyer.getByRole('dialog', { name: 'Booking done!' }).waitFor();
     await expectAccessible(buyer, 'the booking notice');
     await shown(buyer, 'OK').click();
-    await waitForPath(buyer, '/property');
+    await waitForListingPath(buyer);
     await shown(buyer, property.property_name).waitFor();
 
     await signInAsAgent(agent);
@@ -210,7 +215,7 @@ describe('the road of one booking', () => {
     // The dialog takes Escape once it has faded in.
     await page.getByRole('dialog').filter({ hasText: 'Update Phone' }).waitFor();
     await page.keyboard.press('Escape');
-    await waitForPath(page, '/property');
+    await waitForListingPath(page);
     await shown(page, 'Make Appointment').waitFor();
     assert.equal(await shown(page, 'Update Phone').count(), 0);
   });
@@ -247,6 +252,6 @@ describe('the road of one booking', () => {
     await shown(page, 'Farid Ismail').waitFor();
     assert.equal(await shown(page, 'Verify Phone').count(), 0);
     await page.goBack();
-    await waitForPath(page, '/property');
+    await waitForListingPath(page);
   });
 });

@@ -5,9 +5,20 @@
  */
 import { operations } from '@lumo/contract';
 
-import { type Envelope, get, lenient, post, responseDescription, strict } from './envelope';
+import {
+  type Envelope,
+  type FilePart,
+  get,
+  lenient,
+  post,
+  postFile,
+  responseData,
+  responseDescription,
+  strict,
+} from './envelope';
 import type {
   AgencyRecord,
+  AgentListingRecord,
   AgentAppointmentRecord,
   AgentApplicationRequest,
   AppointmentRequest,
@@ -27,7 +38,9 @@ import type {
   RedemptionRecord,
   SavedSearchRecord,
   SearchQuery,
+  ListingForm,
   SignUpRequest,
+  UploadedPhotoRecord,
   WalletRecord,
 } from './records';
 import { settings } from './settings';
@@ -322,6 +335,47 @@ export function messages(api_token: string): Promise<MessageRecord[]> {
   return strict(post(operations.messages, { api_token }), NETWORK_FAILURE_EXCLAIMED);
 }
 
+/** How many messages arrived since the inbox was last opened. Rejects with the description, or "Network failure". */
+export function unreadCount(api_token: string): Promise<number | undefined> {
+  return strict(post(operations.unreadCount, { api_token }), NETWORK_FAILURE, {
+    payload: (envelope) => (envelope['response data'] as { count?: number } | undefined)?.count,
+  });
+}
+
+/** Marks every message so far read. Rejects with the description, or "Network failure". */
+export function markRead(api_token: string): Promise<unknown> {
+  return strict(post(operations.markRead, { api_token }), NETWORK_FAILURE);
+}
+
+/** Deletes one of the user's messages. Rejects with the description, or "Network failure". */
+export function removeMessage(api_token: string, message_id: Id): Promise<unknown> {
+  return strict(post(operations.removeMessage, { api_token, message_id }), NETWORK_FAILURE);
+}
+
+/** Renames a saved search. Rejects with the description, or "Network failure". */
+export function renameSavedSearch(
+  api_token: string,
+  saved_search_id: Id,
+  name: string,
+): Promise<SavedSearchRecord> {
+  return strict(
+    post(operations.renameSavedSearch, { api_token, saved_search_id, name }),
+    NETWORK_FAILURE,
+  );
+}
+
+/** Switches a saved search's alerts on or off. Rejects with the description, or "Network failure". */
+export function setSavedSearchAlerts(
+  api_token: string,
+  saved_search_id: Id,
+  on: boolean,
+): Promise<SavedSearchRecord> {
+  return strict(
+    post(operations.setSavedSearchAlerts, { api_token, saved_search_id, alerts: on ? '1' : '0' }),
+    NETWORK_FAILURE,
+  );
+}
+
 /**
  * The backend cannot tell the enquiry forms apart: `subject` carries what the user typed.
  * Rejects with the response description, or "Network failure".
@@ -343,3 +397,64 @@ function sendEnquiry(
 export const feedbackRequest = sendEnquiry;
 export const legalRequest = sendEnquiry;
 export const mortgageRequest = sendEnquiry;
+
+/** A refused save: the backend's text, and each field's problem in the words to show under it. */
+export interface SaveRefusal {
+  description: string | undefined;
+  errors: Partial<Record<string, string>>;
+}
+
+function saveRefusal(envelope: Envelope): SaveRefusal {
+  const data = responseData(envelope) as { errors?: Partial<Record<string, string>> } | null;
+  return { description: responseDescription(envelope), errors: data?.errors ?? {} };
+}
+
+/** The agent's own listings, newest first. Rejects with the response description, or "Network failure". */
+export function myListings(api_token: string): Promise<AgentListingRecord[]> {
+  return strict(post(operations.myListings, { api_token }), NETWORK_FAILURE);
+}
+
+/**
+ * Saves a new listing (no id) or one of the agent's; `submit` sends it for review too.
+ * Rejects with a `SaveRefusal`; on transport failure its description is "Network failure".
+ */
+export function saveListing(
+  api_token: string,
+  property_id: Id | undefined,
+  form: ListingForm,
+  submit: boolean,
+): Promise<AgentListingRecord> {
+  return strict(
+    post(operations.saveListing, {
+      api_token,
+      property_id,
+      ...form,
+      submit: submit ? '1' : undefined,
+    }),
+    (): SaveRefusal => ({ description: NETWORK_FAILURE, errors: {} }),
+    { failure: saveRefusal },
+  );
+}
+
+/** One photo for the agent's listings. Rejects with the response description, or "Network failure". */
+export function uploadListingPhoto(
+  api_token: string,
+  photo: FilePart,
+): Promise<UploadedPhotoRecord> {
+  return strict(postFile(operations.uploadListingPhoto, { api_token }, photo), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function markListingSold(api_token: string, property_id: Id): Promise<AgentListingRecord> {
+  return strict(post(operations.markListingSold, { api_token, property_id }), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function withdrawListing(api_token: string, property_id: Id): Promise<AgentListingRecord> {
+  return strict(post(operations.withdrawListing, { api_token, property_id }), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function deleteListing(api_token: string, property_id: Id): Promise<unknown> {
+  return strict(post(operations.deleteListing, { api_token, property_id }), NETWORK_FAILURE);
+}

@@ -67,6 +67,10 @@ export interface LoginRecord {
 
 export interface PropertyImage {
   url: string | null;
+  /** A 400-px-wide version for cards, when the backend keeps one. */
+  small_url?: string | null;
+  /** A 1600-px-wide version for the gallery, when the backend keeps one. */
+  large_url?: string | null;
 }
 
 export interface PropertyFacility {
@@ -80,7 +84,7 @@ export interface PropertyVariety {
   bathroom_count?: Amount;
   carpark_count?: Amount;
   livingroom_count?: Amount;
-  /** Price per square foot in RM. */
+  /** Price per square foot in whole RM. */
   psf_price?: Amount;
 }
 
@@ -89,6 +93,8 @@ export interface PropertyListRecord {
   id: Id;
   property_name: string;
   land_title_type: string;
+  /** The area the listing lies in ("Petaling Jaya"), which a place search may have matched. */
+  area?: string;
   /** Only the full record carries the description and the facilities. */
   description?: string;
   /** Square feet. */
@@ -163,6 +169,8 @@ export interface NearbyAgentRecord {
   first_name: string;
   last_name: string;
   email: string;
+  /** Digits with the calling code; empty or absent when the agent gave none. */
+  mobile?: string;
 }
 
 /** An agent as the agent directory lists them. */
@@ -238,6 +246,8 @@ export interface MessageRecord {
   created_at: string;
   message: string;
   long_message: string;
+  /** When the inbox was first opened after it arrived; null while unread. */
+  read_at?: string | null;
 }
 
 /** A search the user kept under a name: the fields it sends, the text last. */
@@ -245,6 +255,29 @@ export interface SavedSearchRecord {
   id: Id;
   name: string;
   query: SearchQuery;
+  /** Whether new listings that match are announced; on unless switched off. */
+  alerts?: boolean;
+}
+
+/** A listing's fields as its editor fills them in: every value a text, lists joined by "|". */
+export type ListingForm = Record<Service.ListingFormField, string>;
+
+/** One of the agent's own listings. */
+export interface AgentListingRecord {
+  id: Id;
+  status: Service.ListingState;
+  review_note: string | null;
+  form: ListingForm;
+  photos: { photo: string; small_url: string; large_url: string }[];
+  revision: { status: string; form: ListingForm } | null;
+  created_at: string;
+}
+
+/** A photo the backend took: the id a listing's `photos` name it by, and its small version. */
+export interface UploadedPhotoRecord {
+  photo: string;
+  small_url: string;
+  large_url: string;
 }
 
 /** A place of the places service, passed on whole; these are the fields the client reads. */
@@ -321,6 +354,8 @@ export type ServiceRecordsFit = [
   Fits<Service.RedemptionRecord, RedemptionRecord>,
   Fits<Service.MessageRecord, MessageRecord>,
   Fits<Service.SavedSearchRecord, SavedSearchRecord>,
+  Fits<Service.AgentListingRecord, AgentListingRecord>,
+  Fits<Service.UploadedPhotoRecord, UploadedPhotoRecord>,
 ];
 
 /** Every request record names only fields its operation reads. */

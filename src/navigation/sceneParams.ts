@@ -2,9 +2,11 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type {
   AgentAppointmentRecord,
+  AgentListingRecord,
   DirectoryAgentRecord,
   NearbyAgentRecord,
   PropertyListRecord,
+  PropertyRecord,
 } from '@/backend/records';
 
 import type { TabContainerKey } from './sceneTables';
@@ -25,7 +27,8 @@ export type AgentTabParamList = {
   agent_profile: undefined;
 };
 
-export type PropertyOptions = { property: PropertyListRecord };
+/** `full` when the opener already holds the full record (a shared link), so it is not fetched again. */
+export type PropertyOptions = { property: PropertyListRecord; full?: PropertyRecord };
 
 /** The mortgage calculator's starting figures; each one left out takes its default. */
 export type MortgageOptions = {
@@ -66,6 +69,10 @@ export type RootStackParamList = {
   help: Partial<PropertyOptions> | undefined;
   policy: undefined;
   agent_home: NavigatorScreenParams<AgentTabParamList> | undefined;
+  /** The agent's own listings. */
+  mylistings: undefined;
+  /** A new listing (null) or one of the agent's, to edit. */
+  listingEditor: { listing: AgentListingRecord | null };
 };
 
 export type StackSceneKey = keyof RootStackParamList;
