@@ -106,7 +106,7 @@ export const operations = {
     'saved_search_id',
     'alerts',
   ]),
-  listAgentsNearby: form('/api/agent/nearby', TOKEN),
+  listAgentsNearby: form('/api/agent/nearby', ['api_token', 'property_id']),
   makeAppointment: form('/api/appointment/store', [
     'api_token',
     'agent_id',

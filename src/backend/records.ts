@@ -169,6 +169,8 @@ export interface NearbyAgentRecord {
   first_name: string;
   last_name: string;
   email: string;
+  /** Metres from the property; null for an agent whose position is not known. */
+  distance_m?: number | null;
   /** Digits with the calling code; empty or absent when the agent gave none. */
   mobile?: string;
 }

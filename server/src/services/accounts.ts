@@ -252,6 +252,8 @@ export class AccountService {
     if (user.suspended_at) throw fail('forbidden', 'This account is suspended');
     if (latitude !== null && longitude !== null) {
       await users.update(user.id, { last_latitude: latitude, last_longitude: longitude });
+      // An agent is found for viewings near where they last signed in.
+      await this.deps.agents.movedTo(user.id, latitude, longitude);
     }
     // Accounts still awaiting activation get no session; the client refuses them anyway.
     const apiToken = user.activated === 1 ? await this.deps.sessionService.start(user.id) : '';
