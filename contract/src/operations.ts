@@ -129,8 +129,10 @@ export const operations = {
     'branch',
     'api_token',
   ]),
+  /** A new `password` needs `current_password`, the one it replaces. */
   updateProfile: form('/api/user/profile/save', [
     'password',
+    'current_password',
     'first_name',
     'last_name',
     'passport',

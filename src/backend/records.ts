@@ -311,6 +311,8 @@ export type AgentApplicationRequest = {
 /** Only the fields changed since the profile screen opened. */
 export type ProfileSaveRequest = {
   password?: string;
+  /** The password in use; the backend refuses a new `password` without it. */
+  current_password?: string;
   first_name?: string;
   last_name?: string;
   passport?: string;
