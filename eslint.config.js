@@ -2,6 +2,65 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/**
+ * The server's layers, top to bottom: a layer imports only layers below it (skipping down is
+ * allowed, up never). The wiring at the top (app.ts, context.ts, bootstrap.ts, the entry points)
+ * may import anything; settings.ts and errors.ts are read by all.
+ */
+const SERVER = './server/src';
+const WIRING = [
+  'app.ts',
+  'context.ts',
+  'bootstrap.ts',
+  'server.ts',
+  'admin.ts',
+  'startup-failure.ts',
+];
+const SERVER_PARTS = [
+  ...['routes', 'http', 'console', 'services', 'seed', 'repos', 'db', 'channels', 'lib'],
+  'settings.ts',
+  ...WIRING,
+];
+/** `layers` may import `allowed` (and themselves, and errors.ts); every other part is above. */
+const serverZone = (layers, allowed) => ({
+  target: layers.map((layer) => `${SERVER}/${layer}`),
+  from: SERVER_PARTS.filter((part) => !layers.includes(part) && !allowed.includes(part)).map(
+    (part) => `${SERVER}/${part}`,
+  ),
+  message: `${layers.join(', ')} may import only ${allowed.join(', ') || 'errors.ts'}.`,
+});
+const SERVER_LAYERS = [
+  serverZone(
+    ['routes', 'http', 'console'],
+    ['services', 'repos', 'db', 'lib', 'channels', 'settings.ts', 'context.ts'],
+  ),
+  serverZone(['services'], ['repos', 'db', 'lib', 'channels', 'settings.ts']),
+  serverZone(['seed'], ['repos', 'db', 'lib', 'settings.ts']),
+  serverZone(['repos'], ['db', 'lib', 'settings.ts']),
+  serverZone(['db'], ['lib', 'settings.ts']),
+  serverZone(['channels'], ['lib', 'settings.ts']),
+  serverZone(['lib'], []),
+];
+
+/**
+ * A screen area (a folder under src/screens) imports the shared layers (ui, state, backend,
+ * navigation) and its own folder, never another area; the shared layers import no screen.
+ */
+const SCREEN_AREAS = ['account', 'appointments', 'contact', 'property', 'referrals'];
+const APP_ZONES = [
+  ...SCREEN_AREAS.map((area) => ({
+    target: `./src/screens/${area}`,
+    from: './src/screens',
+    except: [`./${area}`],
+    message: 'A screen area uses ui, state, backend, navigation and its own folder only.',
+  })),
+  {
+    target: ['./src/ui', './src/state', './src/navigation', './src/backend', './src/testing'],
+    from: './src/screens',
+    message: 'Shared code imports no screen; the shell registers them.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,6 +82,14 @@ module.exports = defineConfig([
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '.ci/**/*.js'],
     rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: APP_ZONES }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: SERVER_LAYERS }] },
   },
   {
     // Screens and shared controls reach the app through its public modules: scenes and moves
@@ -73,7 +140,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories are hoisted above the imports, so they can only require modules.
-    files: ['jest/**/*.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: ['jest/**/*.ts', '*.test.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
   },
 ]);

@@ -23,6 +23,7 @@ const android = {
     '<rootDir>/src/**/*.test.ts',
     '<rootDir>/src/**/*.test.tsx',
     '<rootDir>/app.config.test.ts',
+    '<rootDir>/eslint.config.test.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
 };

@@ -19,6 +19,8 @@ async function main() {
     LUMO_MODE: 'demo',
     PUBLIC_URL: process.env.PUBLIC_URL || `http://127.0.0.1:${port}`,
     SCRYPT_LOG_N: process.env.SCRYPT_LOG_N || '14',
+    // Every flow signs up from 127.0.0.1.
+    SIGNUPS_PER_HOUR: '1000000',
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
   });
   const database = await openDatabase(settings, { seed: true });

@@ -12,7 +12,7 @@ import {
   _handleSliderChange,
   closedPanel,
 } from '@/screens/property/filters/filterModel';
-import { listRecord } from '@/screens/property/testing/fixtures';
+import { listRecord } from '@/testing/listings';
 import { withNavigator } from '@/testing/render';
 import { PropertyList } from '@/ui/PropertyList';
 

@@ -17,6 +17,7 @@ import {
 } from '../pageHelpers';
 
 const pad = (value: number) => String(value).padStart(2, '0');
+const KUALA_LUMPUR = 'Asia/Kuala_Lumpur';
 const MONTHS = [
   'January',
   'February',
@@ -32,7 +33,10 @@ const MONTHS = [
   'December',
 ];
 
-/** A day some days from now at the given local time; the browser shares this machine's zone. */
+/**
+ * A day some days from now at the given time of this machine's clock. The times are typed into
+ * and read back from the app as they are, on Malaysia's clock, in pages that keep it too.
+ */
 function daysAhead(days: number, hours: number, minutes: number): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes);
@@ -92,8 +96,8 @@ describe('the road of one booking', () => {
   after(() => stack.close());
 
   test('the buyer offers two times, the agent approves the second, the buyer cancels it', async () => {
-    const buyer = await stack.newPage();
-    const agent = await stack.newPage();
+    const buyer = await stack.newPage({ timezoneId: KUALA_LUMPUR });
+    const agent = await stack.newPage({ timezoneId: KUALA_LUMPUR });
     const property = await openFreshListing(buyer);
     const first = daysAhead(8, 10, 0);
     const second = daysAhead(9, 16, 45);

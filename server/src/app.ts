@@ -15,6 +15,7 @@ import {
   requestLogger,
 } from './http/request-log.ts';
 import { registerFormBodies } from './http/form.ts';
+import { registerApiDescription } from './http/api-description.ts';
 import { registerMetrics } from './http/metrics.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerWebApp } from './http/web.ts';
@@ -46,6 +47,9 @@ export interface AppOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+
+/** The version the API description names. */
+const SERVICE_VERSION = '1.0.0';
 
 /** Secrets that must never reach the log, wherever they appear in a logged object. */
 const REDACTED = ['password', 'password2', 'api_token', 'otp', 'device_token', 'token'].flatMap(
@@ -97,6 +101,8 @@ export async function buildApp(options: AppOptions) {
     await ctx.delivery.stop();
   });
 
+  // Before any route: the description is made of the routes registered after it.
+  await registerApiDescription(app, SERVICE_VERSION);
   registerRequestIds(app);
   await registerSecurityHeaders(app, {
     production: settings.mode === 'production',
@@ -135,7 +141,7 @@ export async function buildApp(options: AppOptions) {
   appointmentRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);
-  imageRoutes(app, ctx.clock, ctx.pictures);
+  imageRoutes(app, ctx.pictures);
   healthRoutes(app, database);
   if (settings.mode === 'demo') devRoutes(app, ctx);
   await consoleRoutes(app, ctx);

@@ -1,6 +1,6 @@
 import { connect, type ConnectOptions, type Database } from './db/connection.ts';
 import { migrate } from './db/migrations.ts';
-import { isEmpty, seedDemo } from './seed/demo.ts';
+import { seedOnce } from './seed/demo.ts';
 import type { Settings } from './settings.ts';
 
 /** Opens the database, brings the schema up to date and, in demo mode, seeds an empty one. */
@@ -12,8 +12,8 @@ export async function openDatabase(
   try {
     await migrate(database.db, database.engine, database.schema);
     const seed = options.seed ?? settings.mode === 'demo';
-    if (seed && (await isEmpty(database.db))) {
-      await seedDemo(database.db, {
+    if (seed) {
+      await seedOnce(database.db, {
         password: settings.demoPassword,
         scryptLogN: settings.scryptLogN,
       });

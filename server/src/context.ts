@@ -39,9 +39,12 @@ import { DeliveryQueue, DeliveryWorker } from './services/delivery.ts';
 import { CreditRepository } from './repos/credit.ts';
 import { CreditService } from './services/credit.ts';
 import { MailAllowance } from './services/mail-allowance.ts';
+import { Quota } from './services/quota.ts';
+import { DAY, HOUR } from './lib/clock.ts';
 import { Notifier } from './services/notifier.ts';
 import { PhoneVerification } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
+import { PictureService } from './services/pictures.ts';
 import { PropertyService } from './services/properties.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
@@ -58,7 +61,7 @@ import { userTurns } from './db/turns.ts';
 import { BackgroundWork } from './lib/background.ts';
 import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
-import { Referrals } from './services/referrals.ts';
+import { MAX_INVITATIONS_PER_DAY, Referrals } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
 import type { Settings } from './settings.ts';
 
@@ -229,6 +232,7 @@ export function createContext({
     transactions,
     turns,
     credit,
+    signupQuota: new Quota(counters, clock, 'signups', settings.signupsPerHour, HOUR),
     mailAllowance: new MailAllowance(outbox, clock),
     clock,
     scryptLogN: settings.scryptLogN,
@@ -279,7 +283,7 @@ export function createContext({
     agentListings,
     /** Photos agents upload for their listings. */
     listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
-    pictures: new PicturesRepository(db),
+    pictures: new PictureService({ pictures: new PicturesRepository(db), clock }),
     accounts,
     agents: new AgentService(agents, users, notifier, clock, transactions, audit),
     agencies: new AgencyService(agents, audit, transactions),
@@ -335,6 +339,7 @@ export function createContext({
       settings.publicUrl,
       turns,
       credit,
+      new Quota(counters, clock, 'invitation-tries', MAX_INVITATIONS_PER_DAY, DAY),
     ),
     /** Referral credit: earned on invited friends' activation, redeemed through the console. */
     credit,

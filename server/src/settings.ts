@@ -22,6 +22,10 @@ export interface Settings {
   /** SQLite files: worker threads that run searches off the event loop (0: none). */
   sqliteReaders: number;
   logLevel: string;
+  /** Sign-ups one client address (an IPv6 /64) may send within an hour. */
+  signupsPerHour: number;
+  /** Demo mode: serve the outbox to every address, not to this machine alone. */
+  demoOutboxPublic: boolean;
   /** The bearer token of `GET /metrics`; absent: no metrics are kept or served. */
   metricsToken?: string;
   /** Origins besides this server's that the served web app calls and frames. */
@@ -143,6 +147,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     searchCap: integer(env, 'SEARCH_CAP', 100, 1, 1000),
     sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 32),
     logLevel,
+    signupsPerHour: integer(env, 'SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
+    demoOutboxPublic: env.DEMO_OUTBOX_PUBLIC === '1',
     metricsToken: metricsToken(env),
     webApiOrigins: origins(env, 'WEB_API_ORIGINS'),
     termsFrameOrigins: origins(env, 'TERMS_FRAME_ORIGINS'),

@@ -81,6 +81,51 @@ describe('booking', () => {
     });
   }
 
+  const hour = 60 * 60 * 1000;
+  const inMalaysia = (ms: number) => {
+    const there = new Date(Date.now() + ms + 8 * hour).toISOString().slice(0, 16);
+    return `${there}:00+08:00`;
+  };
+  const timeRules: [string, () => string, string | null, RegExp | null][] = [
+    ['a time a minute ago', () => inMalaysia(-60_000), '422', /has already passed/],
+    [
+      'a past time among future ones',
+      () => `${inMalaysia(2 * hour)};${inMalaysia(-hour)}`,
+      '422',
+      /has already passed/,
+    ],
+    [
+      'a time offered twice',
+      () => `${inMalaysia(2 * hour)};${inMalaysia(3 * hour)};${inMalaysia(2 * hour)}`,
+      '422',
+      /offered twice/,
+    ],
+    [
+      'the same moment written in two zones',
+      () => {
+        const at = new Date(Date.now() + 5 * hour);
+        at.setUTCSeconds(0, 0);
+        return `${at.toISOString().replace('.000Z', 'Z')};${inMalaysia(at.getTime() - Date.now())}`;
+      },
+      '422',
+      /offered twice/,
+    ],
+    [
+      'a time an hour ahead, and two others',
+      () => `${inMalaysia(hour)};${inMalaysia(2 * hour)};${inMalaysia(26 * hour)}`,
+      null,
+      null,
+    ],
+  ];
+  for (const [name, timeslot, code, text] of timeRules) {
+    test(`time rules: ${name}`, async () => {
+      const { token } = await verifiedUser(server);
+      const reply = await book(token, timeslot());
+      if (code && text) assertFailure(reply, code, text);
+      else assertOk(reply);
+    });
+  }
+
   test('refuses an unknown agent or property', async () => {
     const { token } = await verifiedUser(server);
     const fields = {

@@ -35,7 +35,7 @@ const refusal = (text: string) => ({
 
 describe('the caller of a route that needs one', () => {
   test('every operation whose form carries api_token needs a caller', () => {
-    assert.equal(withCaller.length, 31);
+    assert.equal(withCaller.length, 38);
   });
 
   const tokens: [string, () => Promise<string>, ReturnType<typeof refusal>][] = [

@@ -84,6 +84,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     PUBLIC_URL: `http://127.0.0.1:${port}`,
     SCRYPT_LOG_N: '10',
     LOG_LEVEL: 'info',
+    // Tests sign up far more accounts from 127.0.0.1 than a person would; one test checks the limit.
+    SIGNUPS_PER_HOUR: '1000000',
     WEB_DIST: '/nonexistent-web-dist',
     ...options.env,
   });

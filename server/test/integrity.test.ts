@@ -3,8 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../src/bootstrap.ts';
+import type { Database } from '../src/db/connection.ts';
 import { DAY, MINUTE } from '../src/lib/clock.ts';
-import { startTestServer, type TestServer } from './harness.ts';
+import { loadSettings } from '../src/settings.ts';
+import { createSchema, startTestServer, type TestServer } from './harness.ts';
 import {
   assertFailure,
   assertOk,
@@ -38,16 +44,16 @@ function tally(replies: Reply[]) {
 }
 
 /**
- * Makes the next write to `column` of `table` fail inside the database, as a crash or a lost
- * connection between two statements would; answers the undo.
+ * Makes every `write` (`insert`, or `update of COLUMN`) to the table fail inside the database,
+ * as a crash or a lost connection between two statements would; answers the undo.
  */
-async function failWritesTo(table: string, column: string) {
-  const { db, engine } = server.database;
-  const name = `injected_fault_${table}_${column}`;
+async function failWrites(database: Database, write: string, table: string) {
+  const { db, engine } = database;
+  const name = `injected_fault_${table}_${write.replace(/\W+/g, '_')}`;
   if (engine === 'sqlite') {
     await sql
       .raw(
-        `create trigger ${name} before update of ${column} on ${table} begin select raise(abort, 'injected fault'); end`,
+        `create trigger ${name} before ${write} on ${table} begin select raise(abort, 'injected fault'); end`,
       )
       .execute(db);
     return () => sql.raw(`drop trigger ${name}`).execute(db);
@@ -59,7 +65,7 @@ async function failWritesTo(table: string, column: string) {
     .execute(db);
   await sql
     .raw(
-      `create trigger ${name} before update of ${column} on ${table} for each row execute function ${name}()`,
+      `create trigger ${name} before ${write} on ${table} for each row execute function ${name}()`,
     )
     .execute(db);
   return async () => {
@@ -67,6 +73,9 @@ async function failWritesTo(table: string, column: string) {
     await sql.raw(`drop function ${name}()`).execute(db);
   };
 }
+
+const failWritesTo = (table: string, column: string) =>
+  failWrites(server.database, `update of ${column}`, table);
 
 describe('phone codes sent and checked at once', () => {
   test('a code verifies only the number it was texted to, whatever change races it', async () => {
@@ -300,4 +309,63 @@ describe('activation and reset mails per address', () => {
       assert.equal(await sent(), 6);
     });
   }
+});
+
+describe('demo data', () => {
+  test('a start that fails midway seeds nothing; the next seeds once', async () => {
+    const pgUrl = process.env.TEST_DATABASE_URL;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-seed-'));
+    const settings = loadSettings({
+      DATABASE_URL: pgUrl || `sqlite:${path.join(dir, 'lumo.sqlite')}`,
+      SCRYPT_LOG_N: '10',
+      SQLITE_READERS: '0',
+      LOG_LEVEL: 'silent',
+    });
+    const schema = pgUrl ? (await createSchema(pgUrl)).schema : undefined;
+    const open = (seed: boolean) => openDatabase(settings, { seed, schema });
+    const counts = async (database: Database) => {
+      const count = async (table: 'users' | 'properties' | 'agencies') =>
+        Number(
+          (
+            await database.db
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      return {
+        users: await count('users'),
+        properties: await count('properties'),
+        agencies: await count('agencies'),
+      };
+    };
+    try {
+      const blank = await open(false);
+      // The inbox messages are seeded last: the fault hits when everything else is written.
+      await failWrites(blank, 'insert', 'messages');
+      await blank.close();
+      await assert.rejects(open(true), /injected fault/);
+
+      const database = await open(false);
+      assert.deepEqual(await counts(database), { users: 0, properties: 0, agencies: 0 });
+      await sql
+        .raw(
+          pgUrl
+            ? 'drop trigger injected_fault_messages_insert on messages'
+            : 'drop trigger injected_fault_messages_insert',
+        )
+        .execute(database.db);
+      await database.close();
+
+      for (let start = 0; start < 2; start++) await (await open(true)).close();
+      const seeded = await open(false);
+      const { users, properties, agencies } = await counts(seeded);
+      assert.equal(properties, 240);
+      assert.equal(agencies, 6);
+      assert.ok(users > 0);
+      await seeded.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

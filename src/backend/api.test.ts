@@ -698,14 +698,20 @@ describe('a refused session token', () => {
     operation.fields.some(([field]) => field === 'api_token'),
   );
   const unsettled = Symbol('unsettled');
-  const outcome = (call: Promise<unknown>) =>
-    Promise.race([
-      call.then(
-        () => 'resolved',
-        () => 'rejected',
-      ),
-      new Promise((settle) => setTimeout(() => settle(unsettled), 50)),
-    ]);
+  /** How the call settled, asked once the listener has heard of the refusal. */
+  const outcome = async (call: Promise<unknown>, heard: jest.Mock) => {
+    let settled: unknown = unsettled;
+    call.then(
+      () => (settled = 'resolved'),
+      () => (settled = 'rejected'),
+    );
+    const deadline = Date.now() + 5_000;
+    while (!heard.mock.calls.length && Date.now() < deadline) {
+      await new Promise((wait) => setTimeout(wait, 5));
+    }
+    await new Promise((wait) => setTimeout(wait, 5));
+    return settled;
+  };
 
   it.each(withSession)(
     '$name tells the listener the description and settles nothing',
@@ -714,7 +720,7 @@ describe('a refused session token', () => {
       const stop = envelope.listenForSessionEnd(heard);
       server.respondWith(envelopeReply(ENDED, 401));
       try {
-        expect(await outcome(operation.call(api))).toBe(unsettled);
+        expect(await outcome(operation.call(api), heard)).toBe(unsettled);
         expect(heard.mock.calls).toEqual([['Your session has ended']]);
       } finally {
         stop();

@@ -5,9 +5,20 @@
  */
 import { operations } from '@lumo/contract';
 
-import { type Envelope, get, lenient, post, responseDescription, strict } from './envelope';
+import {
+  type Envelope,
+  type FilePart,
+  get,
+  lenient,
+  post,
+  postFile,
+  responseData,
+  responseDescription,
+  strict,
+} from './envelope';
 import type {
   AgencyRecord,
+  AgentListingRecord,
   AgentAppointmentRecord,
   AgentApplicationRequest,
   AppointmentRequest,
@@ -27,7 +38,9 @@ import type {
   RedemptionRecord,
   SavedSearchRecord,
   SearchQuery,
+  ListingForm,
   SignUpRequest,
+  UploadedPhotoRecord,
   WalletRecord,
 } from './records';
 import { settings } from './settings';
@@ -35,6 +48,7 @@ import { settings } from './settings';
 /** The places-service key. */
 export const API_KEY = settings.placesKey;
 
+// Two spellings on purpose: each operation keeps its screens' words (api.test.ts pins which).
 /** Rejection text when the request could not be sent or the reply was not an envelope. */
 export const NETWORK_FAILURE = 'Network failure';
 /** The same failure, as the operations that show it with an exclamation mark name it. */
@@ -232,6 +246,7 @@ export function rejectAppointment(api_token: string, appointment_id: Id): Promis
  * "{}").
  */
 export function agents(): Promise<DirectoryAgentRecord[] | undefined> {
+  // Deliberately the serialised cause, so an Error rejects as "{}" (api.test.ts pins it).
   return lenient(get(operations.agents), (cause) => JSON.stringify(cause));
 }
 
@@ -245,6 +260,7 @@ export function agencies(): Promise<AgencyRecord[] | undefined> {
  * Rejects with the response description, or "Network failure!".
  */
 export function becomeAgent(record: AgentApplicationRequest, api_token: string): Promise<unknown> {
+  // Deliberately changes the caller's record: the token is added, or replaced in place (pinned).
   record.api_token = api_token;
   return strict(post(operations.becomeAgent, record), NETWORK_FAILURE_EXCLAIMED);
 }
@@ -254,6 +270,7 @@ export function becomeAgent(record: AgentApplicationRequest, api_token: string):
  * Rejects with the response description, or "Network failure!".
  */
 export function updateProfile(record: ProfileSaveRequest, api_token: string): Promise<unknown> {
+  // Deliberately changes the caller's record: the token is added, or replaced in place (pinned).
   record.api_token = api_token;
   return strict(post(operations.updateProfile, record), NETWORK_FAILURE_EXCLAIMED);
 }
@@ -339,3 +356,64 @@ function sendEnquiry(
 export const feedbackRequest = sendEnquiry;
 export const legalRequest = sendEnquiry;
 export const mortgageRequest = sendEnquiry;
+
+/** A refused save: the backend's text, and each field's problem in the words to show under it. */
+export interface SaveRefusal {
+  description: string | undefined;
+  errors: Partial<Record<string, string>>;
+}
+
+function saveRefusal(envelope: Envelope): SaveRefusal {
+  const data = responseData(envelope) as { errors?: Partial<Record<string, string>> } | null;
+  return { description: responseDescription(envelope), errors: data?.errors ?? {} };
+}
+
+/** The agent's own listings, newest first. Rejects with the response description, or "Network failure". */
+export function myListings(api_token: string): Promise<AgentListingRecord[]> {
+  return strict(post(operations.myListings, { api_token }), NETWORK_FAILURE);
+}
+
+/**
+ * Saves a new listing (no id) or one of the agent's; `submit` sends it for review too.
+ * Rejects with a `SaveRefusal`; on transport failure its description is "Network failure".
+ */
+export function saveListing(
+  api_token: string,
+  property_id: Id | undefined,
+  form: ListingForm,
+  submit: boolean,
+): Promise<AgentListingRecord> {
+  return strict(
+    post(operations.saveListing, {
+      api_token,
+      property_id,
+      ...form,
+      submit: submit ? '1' : undefined,
+    }),
+    (): SaveRefusal => ({ description: NETWORK_FAILURE, errors: {} }),
+    { failure: saveRefusal },
+  );
+}
+
+/** One photo for the agent's listings. Rejects with the response description, or "Network failure". */
+export function uploadListingPhoto(
+  api_token: string,
+  photo: FilePart,
+): Promise<UploadedPhotoRecord> {
+  return strict(postFile(operations.uploadListingPhoto, { api_token }, photo), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function markListingSold(api_token: string, property_id: Id): Promise<AgentListingRecord> {
+  return strict(post(operations.markListingSold, { api_token, property_id }), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function withdrawListing(api_token: string, property_id: Id): Promise<AgentListingRecord> {
+  return strict(post(operations.withdrawListing, { api_token, property_id }), NETWORK_FAILURE);
+}
+
+/** Rejects with the response description, or "Network failure". */
+export function deleteListing(api_token: string, property_id: Id): Promise<unknown> {
+  return strict(post(operations.deleteListing, { api_token, property_id }), NETWORK_FAILURE);
+}

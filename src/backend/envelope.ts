@@ -31,8 +31,15 @@ export type FormRecord = { readonly [field: string]: FormValue | undefined };
 /** A form of the operation: only fields it reads, in the order they are written. */
 export type FormFor<Op extends FormOperation> = { readonly [Field in FieldOf<Op>]?: FormValue };
 
+/**
+ * A file sent with a form: a browser's `Blob` (a `File`), or on the phone the picture's local
+ * address with its name and type, which React Native's form encoding reads from the device.
+ */
+export type FilePart = Blob | { uri: string; name: string; type: string };
+
 export type BackendRequest =
-  { method: 'GET'; path: string } | { method: 'POST'; path: string; form: FormRecord };
+  | { method: 'GET'; path: string }
+  | { method: 'POST'; path: string; form: FormRecord; file?: { field: string; part: FilePart } };
 
 /**
  * What a call rejects with when no envelope arrives (the request could not be sent, no reply
@@ -63,15 +70,26 @@ export function post<Op extends FormOperation>(
   return { method: 'POST', path, form };
 }
 
+/** A post of the operation's fields with its one file, sent after them. */
+export function postFile<Op extends FormOperation & { file: string }>(
+  operation: Op,
+  form: FormFor<Op>,
+  part: FilePart,
+): BackendRequest {
+  return { method: 'POST', path: operation.path, form, file: { field: operation.file, part } };
+}
+
 export function isSuccessCode(code: unknown): boolean {
   return code === Codes.ok || code === 0;
 }
 
-function multipartBody(form: FormRecord): FormData {
+function multipartBody(request: Extract<BackendRequest, { method: 'POST' }>): FormData {
   const body = new FormData();
-  for (const [field, value] of Object.entries(form)) {
+  for (const [field, value] of Object.entries(request.form)) {
     if (value !== undefined) body.append(field, String(value));
   }
+  // React Native's FormData takes the device file's record where the browser's takes a Blob.
+  if (request.file) body.append(request.file.field, request.file.part as Blob);
   return body;
 }
 
@@ -86,7 +104,7 @@ async function exchange(request: BackendRequest): Promise<Envelope> {
   const response =
     request.method === 'GET'
       ? await fetch(url)
-      : await fetch(url, { method: 'POST', body: multipartBody(request.form) });
+      : await fetch(url, { method: 'POST', body: multipartBody(request) });
   const body: unknown = await response.json();
   if (!isRecord(body)) throw new TypeError('The reply is not a backend envelope');
   return body;

@@ -67,6 +67,10 @@ export interface LoginRecord {
 
 export interface PropertyImage {
   url: string | null;
+  /** A 400-px-wide version for cards, when the backend keeps one. */
+  small_url?: string | null;
+  /** A 1600-px-wide version for the gallery, when the backend keeps one. */
+  large_url?: string | null;
 }
 
 export interface PropertyFacility {
@@ -247,6 +251,27 @@ export interface SavedSearchRecord {
   query: SearchQuery;
 }
 
+/** A listing's fields as its editor fills them in: every value a text, lists joined by "|". */
+export type ListingForm = Record<Service.ListingFormField, string>;
+
+/** One of the agent's own listings. */
+export interface AgentListingRecord {
+  id: Id;
+  status: Service.ListingState;
+  review_note: string | null;
+  form: ListingForm;
+  photos: { photo: string; small_url: string; large_url: string }[];
+  revision: { status: string; form: ListingForm } | null;
+  created_at: string;
+}
+
+/** A photo the backend took: the id a listing's `photos` name it by, and its small version. */
+export interface UploadedPhotoRecord {
+  photo: string;
+  small_url: string;
+  large_url: string;
+}
+
 /** A place of the places service, passed on whole; these are the fields the client reads. */
 export interface PlaceResult {
   name: string;
@@ -319,6 +344,8 @@ export type ServiceRecordsFit = [
   Fits<Service.RedemptionRecord, RedemptionRecord>,
   Fits<Service.MessageRecord, MessageRecord>,
   Fits<Service.SavedSearchRecord, SavedSearchRecord>,
+  Fits<Service.AgentListingRecord, AgentListingRecord>,
+  Fits<Service.UploadedPhotoRecord, UploadedPhotoRecord>,
 ];
 
 /** Every request record names only fields its operation reads. */

@@ -1,5 +1,7 @@
 export { SceneNavigatorProvider, useSceneNavigator } from './NavigatorContext';
 export type { SceneNavigator } from './sceneNavigator';
+export { useBackCloses } from './useBackCloses';
+export { useOnReturn } from './useOnReturn';
 export { useSceneFocused } from './useSceneFocused';
 export type {
   AgentTabKey,

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type {
   AgentAppointmentRecord,
+  AgentListingRecord,
   DirectoryAgentRecord,
   NearbyAgentRecord,
   PropertyListRecord,
@@ -66,6 +67,10 @@ export type RootStackParamList = {
   help: Partial<PropertyOptions> | undefined;
   policy: undefined;
   agent_home: NavigatorScreenParams<AgentTabParamList> | undefined;
+  /** The agent's own listings. */
+  mylistings: undefined;
+  /** A new listing (null) or one of the agent's, to edit. */
+  listingEditor: { listing: AgentListingRecord | null };
 };
 
 export type StackSceneKey = keyof RootStackParamList;

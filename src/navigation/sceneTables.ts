@@ -53,6 +53,8 @@ export const NAV_BAR_PAGES = [
   'otp',
   'help',
   'policy',
+  'mylistings',
+  'listingEditor',
 ] as const satisfies readonly StackSceneKey[];
 
 export function isBarePage(key: SceneKey): boolean {

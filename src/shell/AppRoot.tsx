@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import * as api from '@/backend/api';
+import { pushReceived } from '@/backend/pushNews';
 import { SceneNavigatorProvider } from '@/navigation';
 import { setDeviceToken } from '@/state/login';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -33,7 +34,10 @@ export function AppRoot({ stored }: { stored: Promise<void> }) {
     const routing = routeNotifications({ store, navigator: sceneNavigator, arrival: startArrival });
     const stopPush = configurePush({
       onRegistration: (record) => dispatch(setDeviceToken(record)),
-      onNotification: routing.notify,
+      onNotification: () => {
+        pushReceived();
+        routing.notify();
+      },
     });
     void deliverLaunchingNotification(stored, launchingNotification, routing);
     return () => {

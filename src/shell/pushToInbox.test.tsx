@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Provider } from 'react-redux';
 
 import { messages } from '@/backend/api';
-import { signedIn } from '@/screens/account/shared/testSession';
+import { signedIn } from '@/testing/session';
 import { memoryPersistence, stateWith } from '@/testing/store';
 
 import { AppRoot } from './AppRoot';

@@ -1,7 +1,7 @@
 import type { SceneNavigator } from '@/navigation';
 import { MortgageCalculatorScreen } from '@/screens/property/mortage_calculator/MortgageCalculatorScreen';
 import { PropertyScreen } from '@/screens/property/property/PropertyScreen';
-import { listRecord } from '@/screens/property/testing/fixtures';
+import { listRecord } from '@/testing/listings';
 
 import { onDemand } from './onDemand';
 import { sceneScreens, type SceneScreens } from './scenes';

@@ -21,6 +21,12 @@ import { onDemand, type OnDemandScreen } from './onDemand';
 /** The contact pages' chunk holds the map library, with the office map and the amenities. */
 const DRAWS_MAP = { drawsMap: true };
 
+const ListingEditorScreen = onDemand(() =>
+  import('./accountFormScreens').then((m) => m.ListingEditorScreen),
+);
+const MyListingsScreen = onDemand(() =>
+  import('@/screens/agent/mylistings/MyListingsScreen').then((m) => m.MyListingsScreen),
+);
 const BecomeAgentScreen = onDemand(() =>
   import('./accountFormScreens').then((m) => m.BecomeAgentScreen),
 );
@@ -149,6 +155,8 @@ export const sceneScreens: SceneScreens = {
   agent_dashboard: AgentDashboardScreen,
   agent_appointments: AgentAppointmentsScreen,
   agent_profile: ProfileScreen,
+  mylistings: MyListingsScreen,
+  listingEditor: ListingEditorScreen,
 };
 
 /** Starts fetching a scene's screen (a no-op for the first scenes, which come with the app). */
@@ -257,6 +265,8 @@ const navBarTitles = {
   otp: 'OTP',
   help: 'Help',
   policy: 'Policy',
+  mylistings: 'My Listings',
+  listingEditor: 'Listing',
 } satisfies Record<NavBarPageKey, string>;
 
 export const navBarPages: SceneEntry<NavBarPageKey>[] = NAV_BAR_PAGES.map((key) => ({

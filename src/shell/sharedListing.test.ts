@@ -1,4 +1,4 @@
-import { listRecord } from '@/screens/property/testing/fixtures';
+import { listRecord } from '@/testing/listings';
 import { recordingNavigator, stateWith } from '@/testing/store';
 
 import { LISTING_GONE, openRunningLink, openSharedListing, sharedListingId } from './sharedListing';

@@ -7,7 +7,7 @@ export const AGENT_APPLICATION_MEMORY_MS = 14 * 60 * 60 * 1000;
 export type MenuAction =
   | { kind: 'open'; key: 'home'; tab: HomeTabKey }
   | { kind: 'open'; key: 'agent_home'; tab: AgentTabKey }
-  | { kind: 'push'; key: 'myprofile' | 'mywallet' | 'agentdirectory' | 'feedback' }
+  | { kind: 'push'; key: 'myprofile' | 'mywallet' | 'agentdirectory' | 'feedback' | 'mylistings' }
   | { kind: 'push'; key: 'contactus_bare'; options: { bare: true } }
   | { kind: 'logout' };
 
@@ -64,6 +64,13 @@ export const MENU_ENTRIES: MenuEntry[] = [
     roles: ['agent'],
     logo: 'menu_icon_appointment',
     action: agentTab('agent_appointments'),
+  },
+  {
+    label: 'My Listings',
+    key: 'my_listings',
+    roles: ['agent'],
+    logo: 'menu_icon_menu',
+    action: { kind: 'push', key: 'mylistings' },
   },
   {
     label: 'My Wallet',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PropertyListRecord } from '@/backend/records';
-import { listRecord } from '@/screens/property/testing/fixtures';
+import { listRecord } from '@/testing/listings';
 import { withNavigator } from '@/testing/render';
 
 import { PropertyCard } from './PropertyCard';

@@ -3,7 +3,15 @@
  */
 import dayjs from 'dayjs';
 
-import { dayKey, DISPLAY_PATTERN, displayDateTime, longDateText, readDateTime } from './dateTime';
+import {
+  dayKey,
+  DISPLAY_PATTERN,
+  displayDateTime,
+  longDateText,
+  malaysianDayKey,
+  readDateTime,
+  viewingDateTime,
+} from './dateTime';
 
 declare const useDeviceZone: (zone: string) => void;
 
@@ -59,19 +67,34 @@ inZone('Asia/Kuala_Lumpur', () => {
   test('the calendar names a day by its local date', () => {
     expect(dayKey(readDateTime('2024-01-02T16:30:00Z')!)).toBe('2024-01-03');
   });
+
+  test('a viewing shows without a mark where the device keeps Malaysia’s clock', () => {
+    expect(viewingDateTime('2024-01-02T07:30:00Z')).toBe('January 2nd 2024, 3:30:00 pm');
+  });
+});
+
+inZone('Europe/London', () => {
+  test('a viewing’s day is its Malaysian day, whatever the device’s', () => {
+    const lateInLondon = readDateTime('2024-01-02T20:00:00Z')!;
+    expect(dayKey(lateInLondon)).toBe('2024-01-02');
+    expect(malaysianDayKey(lateInLondon)).toBe('2024-01-03');
+  });
 });
 
 inZone('America/New_York', () => {
   test.each<[Local, string]>([
-    [[2024, 0, 2, 15, 30], 'Tue Jan 02 2024 15:30:00 GMT-0500 (Eastern Standard Time)'],
-    [[2024, 6, 4, 9, 5], 'Thu Jul 04 2024 09:05:00 GMT-0400 (Eastern Daylight Time)'],
-  ])('%j is written as "%s"', (fields, text) => {
+    [[2024, 0, 2, 2, 30], 'Tue Jan 02 2024 15:30:00 GMT+0800 (Malaysia Time)'],
+    [[2024, 6, 4, 9, 5], 'Thu Jul 04 2024 21:05:00 GMT+0800 (Malaysia Time)'],
+  ])('%j is written on Malaysia’s clock as "%s"', (fields, text) => {
     expect(longDateText(local(fields))).toBe(text);
   });
 
-  test('the writer agrees with the date text of the engine behind the web build', () => {
-    const date = local([2025, 2, 9, 3, 15]);
-    expect(longDateText(date)).toBe(date.toString());
+  test.each<[string, string]>([
+    ['2024-01-02T10:00:00+08:00', 'January 2nd 2024, 10:00:00 am MYT'],
+    ['2024-01-02T02:00:00Z', 'January 2nd 2024, 10:00:00 am MYT'],
+    ['Tue Jan 02 2024 23:30:00 GMT+0800 (Malaysia Time)', 'January 2nd 2024, 11:30:00 pm MYT'],
+  ])('a viewing at %s shows on Malaysia’s clock, marked: "%s"', (text, shown) => {
+    expect(viewingDateTime(text)).toBe(shown);
   });
 
   test('a time written in Malaysia reads at its own instant', () => {

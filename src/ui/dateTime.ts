@@ -18,30 +18,70 @@ function offsetText(minutesEast: number): string {
   return `${sign}${pad(Math.floor(minutes / 60))}${pad(minutes % 60)}`;
 }
 
-/** The device's name of its zone at that moment ("Malaysia Time"), as its clock names it. */
-function zoneName(date: Date): string {
-  try {
-    const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' })
-      .formatToParts(date)
-      .find((each) => each.type === 'timeZoneName');
-    if (part?.value) return part.value;
-  } catch {
-    // An engine without time zone names falls back to what its clock prints.
-  }
-  const printed = /\(([^)]+)\)\s*$/.exec(date.toString());
-  return printed ? printed[1] : `GMT${offsetText(-date.getTimezoneOffset())}`;
+/** Malaysia keeps UTC+8 all year: viewings happen there, so their times are read on its clock. */
+const MALAYSIA_OFFSET_MINUTES = 8 * 60;
+const MALAYSIA_OFFSET_MS = MALAYSIA_OFFSET_MINUTES * 60_000;
+/** Shown beside a viewing's time on a device whose clock is not Malaysia's. */
+export const MALAYSIA_ZONE_MARK = 'MYT';
+
+/** A moment as a clock in Malaysia shows it; month from 1, weekday from Sunday (0). */
+export interface MalaysianClock {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  weekday: number;
+}
+
+export function malaysianClock(date: Date): MalaysianClock {
+  const there = new Date(date.getTime() + MALAYSIA_OFFSET_MS);
+  return {
+    year: there.getUTCFullYear(),
+    month: there.getUTCMonth() + 1,
+    day: there.getUTCDate(),
+    hours: there.getUTCHours(),
+    minutes: there.getUTCMinutes(),
+    seconds: there.getUTCSeconds(),
+    weekday: there.getUTCDay(),
+  };
+}
+
+/** The moment a clock in Malaysia shows the given day (month from 1) and time. */
+export function atMalaysianClock(
+  year: number,
+  month: number,
+  day: number,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+): Date {
+  return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds) - MALAYSIA_OFFSET_MS);
+}
+
+/** The Malaysian day of a moment as the month calendar names days: "2024-01-02". */
+export function malaysianDayKey(date: Date): string {
+  const { year, month, day } = malaysianClock(date);
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+}
+
+/** Whether the device's clock reads as Malaysia's at that moment. */
+export function deviceKeepsMalaysiaTime(at: Date): boolean {
+  return -at.getTimezoneOffset() === MALAYSIA_OFFSET_MINUTES;
 }
 
 /**
- * The long local date text in which a booking writes its offered times:
+ * The long date text in which a booking writes its offered times, always on Malaysia's clock:
  * "Tue Jan 02 2024 15:30:00 GMT+0800 (Malaysia Time)". It is built field by field rather than
- * taken from the engine's own date text, which differs between JavaScript engines.
+ * taken from the engine's own date text, which differs between JavaScript engines and follows
+ * the device's zone.
  */
 export function longDateText(date: Date): string {
-  const day = `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  const zone = `GMT${offsetText(-date.getTimezoneOffset())} (${zoneName(date)})`;
-  return `${day} ${pad(date.getFullYear(), 4)} ${time} ${zone}`;
+  const clock = malaysianClock(date);
+  const day = `${WEEKDAYS[clock.weekday]} ${MONTHS[clock.month - 1]} ${pad(clock.day)}`;
+  const time = `${pad(clock.hours)}:${pad(clock.minutes)}:${pad(clock.seconds)}`;
+  return `${day} ${pad(clock.year, 4)} ${time} GMT${offsetText(MALAYSIA_OFFSET_MINUTES)} (Malaysia Time)`;
 }
 
 const ISO =
@@ -123,6 +163,41 @@ export function displayDateTime(text: unknown): string {
   const date = readDateTime(text);
   if (date) return dayjs(date).format(DISPLAY_PATTERN);
   return typeof text === 'string' ? text : '';
+}
+
+const FULL_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+function ordinal(day: number): string {
+  if (day % 100 >= 11 && day % 100 <= 13) return `${day}th`;
+  return `${day}${['th', 'st', 'nd', 'rd'][day % 10] ?? 'th'}`;
+}
+
+/**
+ * A viewing's time in the display form on Malaysia's clock, where viewings happen: "January 2nd
+ * 2024, 3:30:00 pm", followed by " MYT" on a device whose own clock differs at that moment. A
+ * text that cannot be read is shown as it came.
+ */
+export function viewingDateTime(text: unknown): string {
+  const date = readDateTime(text);
+  if (!date) return typeof text === 'string' ? text : '';
+  const clock = malaysianClock(date);
+  const hour = clock.hours % 12 || 12;
+  const suffix = clock.hours >= 12 ? 'pm' : 'am';
+  const shown = `${FULL_MONTHS[clock.month - 1]} ${ordinal(clock.day)} ${clock.year}, ${hour}:${pad(clock.minutes)}:${pad(clock.seconds)} ${suffix}`;
+  return deviceKeepsMalaysiaTime(date) ? shown : `${shown} ${MALAYSIA_ZONE_MARK}`;
 }
 
 /** The local day of a date as the month calendar names days: "2024-01-02". */

@@ -1,5 +1,3 @@
-import { searchFailureText } from '@/screens/property/filters/searchEvents';
-
 import { failureText } from './failureText';
 
 describe('failureText', () => {
@@ -23,11 +21,5 @@ describe('failureText', () => {
   test('without a fallback a failure without words shows nothing', () => {
     expect(failureText({ code: 1 })).toBe('');
     expect(failureText('Network failure!')).toBe('Network failure!');
-  });
-
-  test('a search shows "Search failed!" for a failure without words', () => {
-    expect(searchFailureText(undefined)).toBe('Search failed!');
-    expect(searchFailureText('')).toBe('Search failed!');
-    expect(searchFailureText('Network failure!')).toBe('Network failure!');
   });
 });

@@ -41,9 +41,10 @@ export function isPriceReduced(record: PropertyListRecord): boolean {
     : false;
 }
 
-/** The thumbnail address: the first image's, when it has one. */
+/** The thumbnail address: the first image's small version, or the image itself, when it has one. */
 export function thumbnailUrl(record: PropertyListRecord): string | undefined {
-  return record.images?.[0]?.url || undefined;
+  const first = record.images?.[0];
+  return first?.small_url || first?.url || undefined;
 }
 
 /** The first three amenity names; the record keeps all of its amenities. */

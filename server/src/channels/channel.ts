@@ -1,5 +1,18 @@
-import type { DeliveryChannel } from '../db/schema.ts';
-import type { QueuedMessage } from '../repos/outbox.ts';
+/** The ways a message goes out. */
+export type ChannelName = 'email' | 'sms' | 'push';
+
+/** What a channel reads of a queued message; the outbox's rows have more. */
+export interface OutgoingMessage {
+  id: number;
+  /** An e-mail address, a phone number (+60…) or a push device token. */
+  recipient: string;
+  /** The mail's subject or the push message's title. */
+  subject: string;
+  body: string;
+  link: string | null;
+  /** The provider's reference for a handed-over push, whose receipt is still to be read. */
+  ticket: string | null;
+}
 
 /** How one hand-over (or one receipt check) of a message ended. */
 export type Outcome =
@@ -17,10 +30,10 @@ export type Outcome =
 /** A provider for one channel. Reasons name what went wrong, never the message's content. */
 export interface Channel {
   /** Hands the messages over: one outcome per message, in their order. */
-  deliver(messages: QueuedMessage[]): Promise<Outcome[]>;
+  deliver(messages: OutgoingMessage[]): Promise<Outcome[]>;
   /** Reads the receipts of messages the provider accepted earlier, one outcome per message. */
-  confirm?(messages: QueuedMessage[]): Promise<Outcome[]>;
+  confirm?(messages: OutgoingMessage[]): Promise<Outcome[]>;
   close(): Promise<void>;
 }
 
-export type Channels = Partial<Record<DeliveryChannel, Channel>>;
+export type Channels = Partial<Record<ChannelName, Channel>>;

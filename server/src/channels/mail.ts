@@ -1,7 +1,6 @@
 import nodemailer from 'nodemailer';
-import type { QueuedMessage } from '../repos/outbox.ts';
 import type { MailSettings } from '../settings.ts';
-import type { Channel, Outcome } from './channel.ts';
+import type { Channel, Outcome, OutgoingMessage } from './channel.ts';
 
 /** One mailbox, nothing a mail header could read as a second address, a name or a new line. */
 const MAILBOX = /^[^\s@<>()[\]\\,;:"\u0000-\u001f\u007f]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
@@ -30,7 +29,7 @@ export function mailChannel(settings: MailSettings): Channel {
     socketTimeout: 30_000,
   });
 
-  async function deliverOne(message: QueuedMessage): Promise<Outcome> {
+  async function deliverOne(message: OutgoingMessage): Promise<Outcome> {
     if (!MAILBOX.test(message.recipient)) {
       return { result: 'refused', reason: 'not a single valid e-mail address' };
     }

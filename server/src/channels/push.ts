@@ -1,8 +1,7 @@
 import { Expo, type ExpoPushErrorReceipt, type ExpoPushTicket } from 'expo-server-sdk';
 import { Agent, type Dispatcher } from 'undici';
-import type { QueuedMessage } from '../repos/outbox.ts';
 import type { PushSettings } from '../settings.ts';
-import type { Channel, Outcome } from './channel.ts';
+import type { Channel, Outcome, OutgoingMessage } from './channel.ts';
 
 const EXPO_ORIGIN = 'https://exp.host';
 
@@ -55,12 +54,12 @@ export function expoPushChannel(
   const dispatcher = dispatcherFor(settings.url);
   const expo = new Expo({ accessToken: settings.accessToken, httpAgent: dispatcher });
 
-  async function failed(message: QueuedMessage, error: ExpoPushErrorReceipt): Promise<Outcome> {
+  async function failed(message: OutgoingMessage, error: ExpoPushErrorReceipt): Promise<Outcome> {
     if (unregistered(error)) await forgetDevice(message.recipient);
     return errorOutcome(error);
   }
 
-  async function handOver(chunk: QueuedMessage[]): Promise<Outcome[]> {
+  async function handOver(chunk: OutgoingMessage[]): Promise<Outcome[]> {
     let tickets: ExpoPushTicket[];
     try {
       tickets = await expo.sendPushNotificationsAsync(
@@ -84,7 +83,7 @@ export function expoPushChannel(
     );
   }
 
-  async function check(chunk: QueuedMessage[]): Promise<Outcome[]> {
+  async function check(chunk: OutgoingMessage[]): Promise<Outcome[]> {
     let receipts: Awaited<ReturnType<Expo['getPushNotificationReceiptsAsync']>>;
     try {
       receipts = await expo.getPushNotificationReceiptsAsync(
@@ -105,8 +104,8 @@ export function expoPushChannel(
 
   return {
     async deliver(messages) {
-      const outcomes = new Map<QueuedMessage, Outcome>();
-      const sendable: QueuedMessage[] = [];
+      const outcomes = new Map<OutgoingMessage, Outcome>();
+      const sendable: OutgoingMessage[] = [];
       for (const message of messages) {
         if (Expo.isExpoPushToken(message.recipient)) {
           sendable.push(message);

@@ -193,7 +193,6 @@ export async function registerConsole(app: FastifyInstance, ctx: Context, areas:
       });
 
       admin.setErrorHandler(async (error, request, reply) => {
-        const statusCode = (error as { statusCode?: number }).statusCode;
         const code = (error as { code?: string }).code ?? '';
         if (code.startsWith('FST_CSRF')) {
           return render(
@@ -221,8 +220,8 @@ export async function registerConsole(app: FastifyInstance, ctx: Context, areas:
             title: status >= 500 ? 'Something went wrong' : 'This could not be done',
             area: 'none',
             message:
-              status === 413 && statusCode === 413
-                ? 'The file is too large.'
+              status === STATUS.tooLarge
+                ? `The file is too large: an upload takes at most ${UPLOAD_LIMIT / 1024 / 1024} MiB.`
                 : envelope['response description'],
           },
           status,

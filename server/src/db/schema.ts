@@ -208,6 +208,12 @@ export interface InvitationsTable {
   sent: Generated<number>;
 }
 
+/** One row once the demo data is in: written in the seed's own transaction. */
+export interface DemoSeedTable {
+  id: number;
+  seeded_at: Timestamp;
+}
+
 /** Credit earned by a referrer: one entry per invited friend whose account became active. */
 export interface CreditEntriesTable {
   id: Generated<number>;
@@ -416,6 +422,7 @@ export interface DB {
   appointments: AppointmentsTable;
   invitations: InvitationsTable;
   credit_entries: CreditEntriesTable;
+  demo_seed: DemoSeedTable;
   redemptions: RedemptionsTable;
   messages: MessagesTable;
   enquiries: EnquiriesTable;

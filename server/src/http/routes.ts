@@ -53,7 +53,7 @@ export function route<Name extends OperationName>(
     method: operation.method,
     url: operation.path,
     schema: { ...(body ? { body } : {}), ...(querystring ? { querystring } : {}) },
-    config: { needsCaller: needsCaller(operation) },
+    config: { needsCaller: needsCaller(operation), operation: name },
     handler: (request, reply) =>
       handler({
         form: (request.body ?? {}) as FormInput<Operations[Name]>,

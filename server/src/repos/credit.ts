@@ -3,6 +3,9 @@ import type { CreditEntriesTable, DB, RedemptionsTable, RedemptionStatus } from 
 
 export type Redemption = Selectable<RedemptionsTable>;
 
+/** Credit in RM for each invited friend whose account becomes active; the demo seed earns it too. */
+export const CREDIT_PER_SIGNUP = 500;
+
 /** Redemptions that count against the credit: asked for and not declined. */
 const SPENT: RedemptionStatus[] = ['OPEN', 'PAID'];
 

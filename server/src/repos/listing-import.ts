@@ -1,7 +1,23 @@
 import type { ListingState } from '@lumo/contract';
-import { sql, type Kysely } from 'kysely';
-import type { DB } from '../db/schema.ts';
-import type { ListingInput } from '../services/listing-rows.ts';
+import { sql, type Insertable, type Kysely } from 'kysely';
+import type { DB, PropertiesTable } from '../db/schema.ts';
+
+/** A picture as an import file names it: an address kept as given, or a file beside the import. */
+export type PictureSource = { url: string } | { file: string };
+
+/** The columns an import fills itself. */
+type Filled = 'created_at' | 'external_id' | 'developer_id';
+
+/** One checked row of an import file, as the writer stores it. */
+export interface ListingInput {
+  row: number;
+  externalId: string;
+  listing: Omit<Insertable<PropertiesTable>, Filled>;
+  developer: string | null;
+  pictures: PictureSource[];
+  amenities: string[];
+  facilities: { facility: string; status: 'Open' | 'Closed' }[];
+}
 
 /** A picture file of an import, as the database keeps it. */
 export interface StoredPicture {

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { DAY, HOUR } from '../lib/clock.ts';
 import { hashPassword } from '../lib/passwords.ts';
-import { CREDIT_PER_SIGNUP } from '../services/credit.ts';
+import { CREDIT_PER_SIGNUP } from '../repos/credit.ts';
 import { AREA_CENTRES } from './places.ts';
 import { seedAmenities, seedListings } from './listings.ts';
 import { seededRandom } from './random.ts';
@@ -101,9 +101,29 @@ const DIRECTORY_AGENTS = [
   ['Nurul', 'Huda', 'Ipoh'],
 ] as const;
 
-export async function isEmpty(db: Kysely<DB>): Promise<boolean> {
-  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
-  return row === undefined;
+/**
+ * Seeds the demo marketplace unless the database was seeded (or has accounts of its own):
+ * the data and the marker saying it is there commit together, so a start that dies midway
+ * leaves an empty database and the next start seeds it once. Instances starting together
+ * wait on the marker's key; the later finds it and seeds nothing. Answers whether it seeded.
+ */
+export function seedOnce(
+  db: Kysely<DB>,
+  options: Parameters<typeof seedDemo>[1],
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const marked = await trx
+      .insertInto('demo_seed')
+      .values({ id: 1, seeded_at: (options.now ?? new Date()).toISOString() })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!marked) return false;
+    // Accounts of its own (a database started in production mode before): never mixed with demo data.
+    if (await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()) return false;
+    await seedDemo(trx, options);
+    return true;
+  });
 }
 
 /** The console's demo operator, with the demo password. */

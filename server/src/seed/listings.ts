@@ -11,7 +11,7 @@ import {
 } from '@lumo/contract';
 import type { DB, PropertiesTable } from '../db/schema.ts';
 import { DAY } from '../lib/clock.ts';
-import { CONSTRUCTION_YEARS } from '../services/catalogue.ts';
+import { CONSTRUCTION_YEARS } from '../lib/construction-years.ts';
 import { AMENITY_KINDS, AREA_CENTRES } from './places.ts';
 import type { Random } from './random.ts';
 
@@ -133,7 +133,10 @@ export async function seedListings(
     const rows = Array.from({ length: Math.min(BATCH, count - done) }, () =>
       listing(random, developers, now),
     );
-    await db.transaction().execute(async (trx) => {
+    // Inside the demo seed's transaction, batches join it; alone, each batch commits.
+    const batch = (work: (trx: Kysely<DB>) => Promise<void>) =>
+      db.isTransaction ? work(db) : db.transaction().execute(work);
+    await batch(async (trx) => {
       const ids = await trx.insertInto('properties').values(rows).returning('id').execute();
       const images = ids.flatMap(({ id }) =>
         [0, 1, 2].map((position) => ({

@@ -11,6 +11,8 @@ import { DomainError, fail } from '../errors.ts';
 import { addMs, DAY, HOUR, type Clock } from '../lib/clock.ts';
 import type { CreditService } from './credit.ts';
 import type { MailAllowance } from './mail-allowance.ts';
+import type { Quota } from './quota.ts';
+import { clientKey } from '../lib/addresses.ts';
 import type { Messenger } from './messenger.ts';
 import { hashPassword, verifyPassword } from '../lib/passwords.ts';
 import type { PhoneVerification } from './phone-verification.ts';
@@ -62,6 +64,8 @@ export interface AccountDeps {
   turns: UserTurns;
   /** Credits the referrer of an account once it is active. */
   credit: CreditService;
+  /** Sign-ups per client address and hour. */
+  signupQuota: Quota;
   /** How many activation and reset mails an address may still be sent. */
   mailAllowance: MailAllowance;
   clock: Clock;
@@ -88,6 +92,10 @@ export class AccountService {
 
   async signup(form: SignupForm, address: string): Promise<void> {
     const { users, invitations } = this.deps;
+    // Every try counts, refused or not: the reply tells whether an address has an account.
+    if (!(await this.deps.signupQuota.take(clientKey(address)))) {
+      throw fail('tooMany', 'Too many sign-ups from this network. Please try again in an hour');
+    }
     const email = normaliseEmail(form.email);
     const password = checkNewPassword(form.password, form.password2 ?? '');
     const mobile = normaliseMobile(form.mobile ?? '');

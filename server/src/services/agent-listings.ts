@@ -22,11 +22,12 @@ import type {
   ListingsRepository,
   RevisionRow,
 } from '../repos/listings.ts';
+import type { ListingInput } from '../repos/listing-import.ts';
 import type { PhotoUploadsRepository } from '../repos/photo-uploads.ts';
 import type { User } from '../repos/users.ts';
 import type { FavouriteAlerts, MarketExit } from './favourite-alerts.ts';
 import { canDelete, canMove, refusedMove } from './listing-states.ts';
-import { checkListing, type ListingInput } from './listing-rows.ts';
+import { checkListing } from './listing-rows.ts';
 import { photoPaths } from './listing-photos.ts';
 import type { PriceHistory } from './price-history.ts';
 

@@ -38,6 +38,31 @@ export interface Deps {
   turns: UserTurns;
 }
 
+/** Malaysian wall-clock text of an offered time, for the refusals a buyer reads. */
+function shownTime(time: string): string {
+  const there = new Date(Date.parse(time) + 8 * 60 * MINUTE);
+  const date = there.toISOString().slice(0, 16).replace('T', ' ');
+  return `${date} (Malaysia time)`;
+}
+
+/**
+ * A viewing is offered for times still ahead, each once: a time already past, or one offered
+ * twice (the same moment, however it is written), is refused with the time it concerns.
+ */
+export function refuseUnfitTimes(times: readonly string[], now: Date): void {
+  const seen = new Set<number>();
+  for (const time of times) {
+    const at = Date.parse(time);
+    if (at <= now.getTime()) {
+      throw fail('refused', `${shownTime(time)} has already passed. Please offer a time ahead`);
+    }
+    if (seen.has(at)) {
+      throw fail('refused', `${shownTime(time)} is offered twice. Please offer each time once`);
+    }
+    seen.add(at);
+  }
+}
+
 const fullName = (user: Pick<User, 'first_name' | 'last_name' | 'email'>) =>
   [user.first_name, user.last_name].filter(Boolean).join(' ') || user.email;
 
@@ -72,6 +97,7 @@ export class AppointmentService {
       if (!time) throw fail('invalidInput', `"${text.slice(0, 60)}" is not a date and time`);
       return time;
     });
+    refuseUnfitTimes(times, this.deps.clock.now());
     const agent = await this.deps.agents.findById(agentId);
     if (!agent) throw fail('notFound', 'This agent is not known');
     if (agent.user_id === buyer.id)

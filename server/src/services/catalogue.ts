@@ -14,8 +14,7 @@ import {
   type RangeField,
   type SearchField,
 } from '@lumo/contract';
-
-export const CONSTRUCTION_YEARS = Array.from({ length: 17 }, (_, i) => 2026 - i);
+import { CONSTRUCTION_YEARS } from '../lib/construction-years.ts';
 
 export const RANGES: Record<RangeField, { label: string; min: number; max: number }> = {
   price: { label: 'Price (RM)', min: 100_000, max: 5_000_000 },

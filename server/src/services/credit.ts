@@ -4,13 +4,11 @@ import type { Transactions } from '../db/transactions.ts';
 import type { UserTurns } from '../db/turns.ts';
 import { fail } from '../errors.ts';
 import { DAY, type Clock } from '../lib/clock.ts';
-import type { CreditRepository, Redemption } from '../repos/credit.ts';
+import { CREDIT_PER_SIGNUP, type CreditRepository, type Redemption } from '../repos/credit.ts';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { User } from '../repos/users.ts';
 import type { Notifier } from './notifier.ts';
 
-/** Credit in RM for each invited friend whose account becomes active. */
-export const CREDIT_PER_SIGNUP = 500;
 /** Sign-ups one referrer is credited for within a day, at most; later ones earn nothing. */
 export const MAX_CREDITED_PER_DAY = 10;
 /** Most redemption requests the console lists at once. */

@@ -9,6 +9,7 @@ import type { CatalogueRepository } from '../repos/catalogue.ts';
 import {
   picturePath,
   type ListingImportRepository,
+  type ListingInput,
   type PicturePaths,
   type StoredPicture,
 } from '../repos/listing-import.ts';
@@ -18,7 +19,7 @@ import {
   type ImportProblem,
   type ListingFile,
 } from './listing-file.ts';
-import { checkListing, type ListingInput } from './listing-rows.ts';
+import { checkListing } from './listing-rows.ts';
 import type { PriceHistory } from './price-history.ts';
 import type { SavedSearchService } from './saved-searches.ts';
 

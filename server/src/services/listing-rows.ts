@@ -8,25 +8,8 @@ import {
   TENURES,
   UNIT_POSITIONS,
 } from '@lumo/contract';
-import type { Insertable } from 'kysely';
-import type { PropertiesTable } from '../db/schema.ts';
+import type { ListingInput, PictureSource } from '../repos/listing-import.ts';
 import type { ImportProblem, RawListing } from './listing-file.ts';
-
-/** A picture as an import file names it: an address kept as given, or a file beside the import. */
-export type PictureSource = { url: string } | { file: string };
-
-/** The columns an import fills itself. */
-type Filled = 'created_at' | 'external_id' | 'developer_id';
-
-export interface ListingInput {
-  row: number;
-  externalId: string;
-  listing: Omit<Insertable<PropertiesTable>, Filled>;
-  developer: string | null;
-  pictures: PictureSource[];
-  amenities: string[];
-  facilities: { facility: string; status: 'Open' | 'Closed' }[];
-}
 
 type Check<T> = (value: unknown, field: string) => T;
 

@@ -6,10 +6,14 @@ import { fail } from '../errors.ts';
 import { DAY, type Clock } from '../lib/clock.ts';
 import type { CreditService } from './credit.ts';
 import type { Messenger } from './messenger.ts';
+import type { Quota } from './quota.ts';
 import { normaliseEmail } from '../lib/validation.ts';
 
 /** Invitations one user may send within a day, at most. */
 export const MAX_INVITATIONS_PER_DAY = 200;
+
+const capText = () =>
+  `You sent ${MAX_INVITATIONS_PER_DAY} invitations in the last day. Please try again tomorrow`;
 
 export class Referrals {
   constructor(
@@ -21,11 +25,15 @@ export class Referrals {
     /** Each user's invitations are counted and added, and their mail queued, in their turn. */
     private readonly turns: UserTurns,
     private readonly credit: CreditService,
+    /** Every invitation tried, a refused one too, taken from the inviter's daily share. */
+    private readonly tries: Quota,
   ) {}
 
   async invite(inviter: User, rawEmail: string | undefined): Promise<void> {
     const email = normaliseEmail(rawEmail, "friend's e-mail");
     if (email === inviter.email) throw fail('invalidInput', 'You cannot invite yourself');
+    // The reply tells whether the address has an account: such checks count toward the cap.
+    if (!(await this.tries.take(String(inviter.id)))) throw fail('refused', capText());
     if (await this.users.findByEmail(email)) {
       throw fail('conflict', 'This friend already has a Lumo account');
     }
@@ -35,10 +43,7 @@ export class Referrals {
       const now = this.clock.now();
       const dayAgo = new Date(now.getTime() - DAY).toISOString();
       if ((await this.invitations.countSince(inviter.id, dayAgo)) >= MAX_INVITATIONS_PER_DAY) {
-        throw fail(
-          'refused',
-          `You sent ${MAX_INVITATIONS_PER_DAY} invitations in the last day. Please try again tomorrow`,
-        );
+        throw fail('refused', capText());
       }
       await this.invitations.upsert(inviter.id, email, now.toISOString());
       await this.messenger.send({

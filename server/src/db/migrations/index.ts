@@ -23,6 +23,7 @@ import { migration as textStatistics } from './090-text-statistics.ts';
 import { migration as onePendingApplication } from './100-one-pending-application.ts';
 import { migration as outboxByAccount } from './101-outbox-by-account.ts';
 import { migration as creditLedger } from './102-credit-ledger.ts';
+import { migration as demoSeedMarker } from './103-demo-seed-marker.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -53,5 +54,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '100_one_pending_application': onePendingApplication(),
     '101_outbox_by_account': outboxByAccount(),
     '102_credit_ledger': creditLedger(engine),
+    '103_demo_seed_marker': demoSeedMarker(),
   };
 }

@@ -5,7 +5,7 @@ import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
-import { signedIn } from '../shared/testSession';
+import { signedIn } from '@/testing/session';
 import { BecomeAgentScreen } from './BecomeAgentScreen';
 import { emptyApplication, isComplete } from './becomeAgentLogic';
 

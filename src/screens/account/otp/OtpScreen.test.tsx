@@ -5,8 +5,8 @@ import type { OtpOptions } from '@/navigation';
 import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { renderWithStore } from '@/testing/render';
 
-import { listRecord } from '../../property/testing/fixtures';
-import { signedIn } from '../shared/testSession';
+import { listRecord } from '@/testing/listings';
+import { signedIn } from '@/testing/session';
 import { OtpScreen } from './OtpScreen';
 import { skipsOnEntry } from './otpLogic';
 

@@ -5,7 +5,7 @@ import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
-import { profileWith, signedIn } from '../shared/testSession';
+import { profileWith, signedIn } from '@/testing/session';
 import { ProfileScreen } from './ProfileScreen';
 import { isLocked, saveRequest, splitMobile } from './profileLogic';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { renderWithStore } from '@/testing/render';
 
-import { signedIn } from '../shared/testSession';
+import { signedIn } from '@/testing/session';
 import { RoleScreen } from './RoleScreen';
 import { roleRedirection, type RoleFacts } from './roleLogic';
 

@@ -21,7 +21,7 @@ import {
   type SignupField,
   type SignupRecord,
 } from './signupLogic';
-import { TermsDialog } from './TermsDialog';
+import { TermsDialog } from '@/ui/TermsDialog';
 
 /** The three-step sign-up wizard; the whole form lives here until "Register" sends it. */
 export function SignupScreen() {

@@ -8,7 +8,7 @@ import { loginFailure } from '@/state/login';
 import { endSession } from '@/state/session';
 import { showAlert } from '@/ui/alert';
 
-import { signedIn } from '../shared/testSession';
+import { signedIn } from '@/testing/session';
 import { SplashScreen } from './SplashScreen';
 import { reasonLine } from './splashLogic';
 

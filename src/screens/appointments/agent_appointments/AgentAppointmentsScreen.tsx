@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { agentAppointments } from '@/backend/api';
 import type { AgentAppointmentRecord } from '@/backend/records';
@@ -7,12 +7,14 @@ import { useSceneNavigator } from '@/navigation';
 import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { AppIcon } from '@/ui/AppIcon';
-import { displayDateTime } from '@/ui/dateTime';
+import { viewingDateTime } from '@/ui/dateTime';
 import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
+import { RefreshButton } from '@/ui/RefreshButton';
 import { recordId, RowList } from '@/ui/RowList';
 import { Theme } from '@/ui/theme';
+import { useFreshList } from '@/ui/useFreshList';
 import { useLoad } from '@/ui/useLoad';
 
 import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
@@ -28,16 +30,25 @@ export function AgentAppointmentsScreen() {
   const [list, setList] = useState<AgentAppointmentRecord[]>([]);
 
   // Asked for when the tab is created (and again for another session).
-  useLoad(() => (api_token ? agentAppointments(api_token) : null), [api_token], {
+  const load = useLoad(() => (api_token ? agentAppointments(api_token) : null), [api_token], {
     loaded: (received) => {
       setList((received ?? []).filter((appointment) => appointment.status === PENDING));
       setLoading(false);
     },
     failed: (failure) => showAlert(failureText(failure)),
   });
+  useFreshList(load);
 
   if (loading) return <LoadingView />;
-  if (!list.length) return <Text style={styles.empty}>{NO_PENDING_TEXT}</Text>;
+  const refreshControl = <RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />;
+  if (!list.length) {
+    return (
+      <ScrollView contentContainerStyle={styles.emptyPage} refreshControl={refreshControl}>
+        <RefreshButton onPress={load.refresh} />
+        <Text style={styles.empty}>{NO_PENDING_TEXT}</Text>
+      </ScrollView>
+    );
+  }
 
   const _renderRow = (item: AgentAppointmentRecord) => (
     <Pressable
@@ -45,7 +56,7 @@ export function AgentAppointmentsScreen() {
       accessibilityRole="button"
       onPress={() => openScene('agentappointmentrequest', { appointment: item })}
     >
-      <AgentAppointmentRow appointment={item} time={displayDateTime(item.created_at)}>
+      <AgentAppointmentRow appointment={item} time={viewingDateTime(item.created_at)}>
         <AppIcon name="icon_details" size={25} color={Theme.MID_GRAY} />
       </AgentAppointmentRow>
     </Pressable>
@@ -58,8 +69,13 @@ export function AgentAppointmentsScreen() {
       renderRow={_renderRow}
       rowKey={recordId}
       renderSeparator={RowSeparator}
+      testID="agent-requests"
+      refreshControl={refreshControl}
       ListHeaderComponent={
-        <HeaderStrip icon="menu_icon_appointment" caption="Appointment Request" />
+        <>
+          <HeaderStrip icon="menu_icon_appointment" caption="Appointment Request" />
+          <RefreshButton onPress={load.refresh} />
+        </>
       }
     />
   );
@@ -67,8 +83,8 @@ export function AgentAppointmentsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.WHITE },
+  emptyPage: { flexGrow: 1, justifyContent: 'center' },
   empty: {
-    flex: 1,
     textAlign: 'center',
     textAlignVertical: 'center',
     color: Theme.DARK_GRAY,

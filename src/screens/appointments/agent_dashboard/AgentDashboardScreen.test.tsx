@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 
 import * as api from '@/backend/api';
 import type { AgentAppointmentRecord, ProfileRecord } from '@/backend/records';
-import { profileWith } from '@/screens/account/shared/testSession';
+import { profileWith } from '@/testing/session';
 import { deferred } from '@/testing/deferred';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';

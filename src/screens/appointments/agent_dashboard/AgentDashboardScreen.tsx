@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAppointmentRecord, ProfileRecord } from '@/backend/records';
 import { AppIcon } from '@/ui/AppIcon';
 import { IconButton } from '@/ui/controls';
-import { displayDateTime } from '@/ui/dateTime';
+import { viewingDateTime } from '@/ui/dateTime';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
+import { RefreshButton } from '@/ui/RefreshButton';
 import { recordId, RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
 
@@ -22,11 +23,11 @@ export function buyerNumber(buyer: AgentAppointmentRecord['buyer']): string {
 }
 
 export function AgentDashboardScreen() {
-  const { loading, profile, list } = useAgentDashboard();
+  const { loading, profile, list, refresh, refreshing } = useAgentDashboard();
   if (loading) return <LoadingView />;
 
   const _renderRow = (item: AgentAppointmentRecord) => (
-    <AgentAppointmentRow appointment={item} time={displayDateTime(approvedTime(item))}>
+    <AgentAppointmentRow appointment={item} time={viewingDateTime(approvedTime(item))}>
       <IconButton
         label={`Call ${item.buyer?.full_name ?? 'the buyer'}`}
         icon="icon_call"
@@ -45,10 +46,13 @@ export function AgentDashboardScreen() {
       renderRow={_renderRow}
       rowKey={recordId}
       renderSeparator={RowSeparator}
+      testID="agent-dashboard-list"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       ListHeaderComponent={
         <>
           <Hero profile={profile} />
           <HeaderStrip icon="menu_icon_appointment" caption="My Appointment" />
+          <RefreshButton onPress={refresh} />
         </>
       }
       ListEmptyComponent={<Text style={styles.empty}>{NO_APPROVED_TEXT}</Text>}

@@ -5,6 +5,7 @@ import type { AgentAppointmentRecord, ProfileRecord } from '@/backend/records';
 import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
+import { useFreshList } from '@/ui/useFreshList';
 import { useLoad } from '@/ui/useLoad';
 
 import { APPROVED } from '../shared/appointmentTimes';
@@ -29,13 +30,20 @@ export function useAgentDashboard() {
     // Not reported: the indicator stays.
     failed: () => undefined,
   });
-  useLoad(() => (api_token ? agentAppointments(api_token) : null), [api_token], {
+  const load = useLoad(() => (api_token ? agentAppointments(api_token) : null), [api_token], {
     loaded: (received) => {
       setList((received ?? []).filter((appointment) => appointment.status === APPROVED));
       setListLoading(false);
     },
     failed: (failure) => showAlert(failureText(failure)),
   });
+  useFreshList(load);
 
-  return { loading: profileLoading || listLoading, profile, list };
+  return {
+    loading: profileLoading || listLoading,
+    profile,
+    list,
+    refresh: load.refresh,
+    refreshing: load.refreshing,
+  };
 }

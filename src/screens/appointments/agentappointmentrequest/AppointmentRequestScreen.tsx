@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { approveAppointment, rejectAppointment } from '@/backend/api';
-import { useSceneNavigator, type SceneProps } from '@/navigation';
+import { type SceneProps, useBackCloses, useSceneNavigator } from '@/navigation';
 import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { AppIcon } from '@/ui/AppIcon';
-import { displayDateTime } from '@/ui/dateTime';
+import { viewingDateTime } from '@/ui/dateTime';
 import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
@@ -15,17 +15,19 @@ import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { type Decision, DecisionDialog } from './DecisionDialog';
+import { firstTimeAhead, isPast, PAST_MARK } from './requestLogic';
 
 /** One request: the property, the offered times to pick from, approve or reject. */
 export function AppointmentRequestScreen({ route }: SceneProps<'agentappointmentrequest'>) {
   const { appointment } = route.params;
   const { openScene } = useSceneNavigator();
   const { api_token } = useLoginSlice();
-  const [selectIndex, setSelectIndex] = useState(0);
+  const offered = appointment.timeslot ?? [];
+  const [openedAt] = useState(() => new Date());
+  const [selectIndex, setSelectIndex] = useState(() => firstTimeAhead(offered, openedAt));
   const [action, setAction] = useState<Decision | null>(null);
   const [loading, setLoading] = useState(false);
   const closed = useRef(false);
-  const offered = appointment.timeslot ?? [];
 
   const _handleButtonPress = async (decision: Decision) => {
     const token = api_token ?? '';
@@ -48,6 +50,7 @@ export function AppointmentRequestScreen({ route }: SceneProps<'agentappointment
     closed.current = true;
     openScene('agent_dashboard', undefined, 'reset');
   };
+  const closeDecision = useBackCloses(action !== null, _handleClose);
 
   return (
     <View style={styles.screen}>
@@ -60,19 +63,21 @@ export function AppointmentRequestScreen({ route }: SceneProps<'agentappointment
           <HeaderStrip icon="icon_appointment" caption="Select date & time" />
           <View accessibilityRole="radiogroup" accessibilityLabel="Select date & time">
             {offered.map((time, index) => {
-              const shown = displayDateTime(time);
+              const past = isPast(time, openedAt);
+              const shown = viewingDateTime(time);
               const selected = index === selectIndex;
               return (
                 <Pressable
                   key={index}
                   accessibilityRole="radio"
-                  accessibilityLabel={shown}
+                  accessibilityLabel={past ? `${shown}, ${PAST_MARK}` : shown}
                   aria-checked={selected}
                   onPress={() => setSelectIndex(index)}
                   style={[styles.time, index > 0 && styles.timeLine]}
                 >
                   <AppIcon name="icon_appointment" size={20} color={Theme.MID_GRAY} />
                   <Text style={styles.timeText}>{shown}</Text>
+                  {past ? <Text style={styles.past}>{PAST_MARK}</Text> : null}
                   <AppIcon
                     name={selected ? 'icon_tick_box' : 'icon_tick_box_empty'}
                     size={22}
@@ -99,8 +104,8 @@ export function AppointmentRequestScreen({ route }: SceneProps<'agentappointment
       )}
       <DecisionDialog
         action={action}
-        time={displayDateTime(offered[selectIndex])}
-        onClose={_handleClose}
+        time={viewingDateTime(offered[selectIndex])}
+        onClose={closeDecision}
       />
     </View>
   );
@@ -141,6 +146,7 @@ const styles = StyleSheet.create({
   },
   timeLine: { borderTopWidth: 1, borderTopColor: Theme.GRAY },
   timeText: { flex: 1, fontSize: 12, color: Theme.DARK_GRAY },
+  past: { fontSize: 12, color: Theme.DARK_PRIMARY_COLOR, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 12, padding: 15 },
   // The pill is 40 high; its touch target is taller.
   buttonTarget: { flex: 1, minHeight: MIN_TARGET, justifyContent: 'center' },

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/backend/api';
 import type { NearbyAgentRecord, ProfileRecord } from '@/backend/records';
-import { signedIn } from '@/screens/account/shared/testSession';
+import { signedIn } from '@/testing/session';
 import { deferred } from '@/testing/deferred';
-import { listRecord } from '@/screens/property/testing/fixtures';
+import { listRecord } from '@/testing/listings';
 import { setProfile, verifyPhone } from '@/state/login';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';

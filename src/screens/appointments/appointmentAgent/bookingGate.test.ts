@@ -1,4 +1,4 @@
-import { profileWith } from '@/screens/account/shared/testSession';
+import { profileWith } from '@/testing/session';
 
 import { _shouldPopupOpen } from './bookingGate';
 

@@ -5,8 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/backend/api';
 import type { NearbyAgentRecord } from '@/backend/records';
-import { signedIn } from '@/screens/account/shared/testSession';
-import { listRecord } from '@/screens/property/testing/fixtures';
+import { signedIn } from '@/testing/session';
+import { listRecord } from '@/testing/listings';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
@@ -77,14 +77,14 @@ describe('choosing the options', () => {
     await openTimeChoice();
     await choose(1, new Date(2030, 0, 2, 9, 0), new Date(2030, 0, 1, 15, 30));
     expect(chooseDate).toHaveBeenCalledWith(new Date(2030, 0, 1));
-    expect(screen.getByText('1/2/2030 3:30 pm')).toBeTruthy();
+    expect(screen.getByText('02/01/2030 3:30 pm')).toBeTruthy();
     expect(screen.getByText('Choose your date 2')).toBeTruthy();
   });
 
   test('a dismissed time keeps the day at midnight', async () => {
     await openTimeChoice();
     await choose(2, new Date(2030, 0, 5, 17, 10), null);
-    expect(screen.getByText('1/5/2030 12:00 am')).toBeTruthy();
+    expect(screen.getByText('05/01/2030 12:00 am')).toBeTruthy();
   });
 
   test('a dismissed date changes nothing and asks for no time', async () => {
@@ -139,7 +139,7 @@ describe('submitting', () => {
     await choose(1, new Date(2030, 0, 2), new Date(2030, 0, 1, 15, 30));
     await submit();
     expect(showAlert).toHaveBeenCalledWith('Please verify your mobile number before booking');
-    expect(screen.getByText('1/2/2030 3:30 pm')).toBeTruthy();
+    expect(screen.getByText('02/01/2030 3:30 pm')).toBeTruthy();
     await submit();
     expect(backend.makeAppointment).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Booking done!')).toBeTruthy();

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { makeAppointment } from '@/backend/api';
-import type { SceneProps } from '@/navigation';
+import { type SceneProps, useBackCloses } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { appointmentDone } from '@/state/search';
 import { showAlert } from '@/ui/alert';
@@ -61,6 +61,7 @@ export function AppointmentTimeScreen({ route }: SceneProps<'appointmentTime'>) 
     setDone(false);
     dispatch(appointmentDone());
   };
+  const closeDone = useBackCloses(done, _handleDone);
 
   return (
     <View style={styles.screen}>
@@ -101,7 +102,7 @@ export function AppointmentTimeScreen({ route }: SceneProps<'appointmentTime'>) 
         visible={done}
         title={BOOKING_DONE_TITLE}
         message={BOOKING_DONE_TEXT}
-        onClose={_handleDone}
+        onClose={closeDone}
       />
     </View>
   );

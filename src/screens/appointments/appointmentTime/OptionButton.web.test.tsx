@@ -1,4 +1,5 @@
 import { changeField, byLabel, renderInDocument } from '@/testing/dom';
+import { atMalaysianClock, malaysianDayKey } from '@/ui/dateTime';
 
 import { OptionButton } from './OptionButton';
 
@@ -13,21 +14,15 @@ async function showOption(option: Date | null) {
   return { field: byLabel(LABEL) as HTMLInputElement, onDate, onTime };
 }
 
-const tomorrow = () => {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  return day;
-};
-const fieldDay = (day: Date) =>
-  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+const tomorrow = () => new Date(Date.now() + 24 * 60 * 60 * 1000);
 
-describe('the web option field', () => {
-  it('is a local date-time field named by the option, starting today, showing the offered time', async () => {
-    const offered = new Date(2030, 0, 2, 15, 30);
+describe('the web option field, on Malaysia’s clock whatever the device’s', () => {
+  it('is a date-time field named by the option, starting today, showing the offered time', async () => {
+    const offered = new Date('2030-01-02T15:30:00+08:00');
     const { field } = await showOption(offered);
     expect(field.type).toBe('datetime-local');
     expect(field.value).toBe('2030-01-02T15:30');
-    expect(field.min).toBe(`${fieldDay(new Date())}T00:00`);
+    expect(field.min).toBe(`${malaysianDayKey(new Date())}T00:00`);
   });
 
   it('is empty while nothing is offered', async () => {
@@ -38,8 +33,9 @@ describe('the web option field', () => {
   it('hands over the chosen day at midnight, then its hours and minutes', async () => {
     const day = tomorrow();
     const { field, onDate, onTime } = await showOption(null);
-    await changeField(field, `${fieldDay(day)}T09:05`);
-    expect(onDate).toHaveBeenCalledWith(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
+    const [year, month, date] = malaysianDayKey(day).split('-').map(Number);
+    await changeField(field, `${malaysianDayKey(day)}T09:05`);
+    expect(onDate).toHaveBeenCalledWith(atMalaysianClock(year, month, date));
     expect(onTime).toHaveBeenCalledWith(9, 5);
   });
 

@@ -1,24 +1,26 @@
 import { type ChangeEvent, useRef } from 'react';
 import { View } from 'react-native';
 
-import { dayKey } from '@/ui/dateTime';
+import { malaysianClock, malaysianDayKey } from '@/ui/dateTime';
 
 import { chosenDay } from './appointmentTimeLogic';
 import { type OptionButtonProps, OptionLook, optionStyles } from './OptionLook';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/** The value a local date-time field shows for an option: "2024-01-02T15:30". */
+/** The value the date-time field shows for an option, on Malaysia's clock: "2024-01-02T15:30". */
 function fieldValue(option: Date | null): string {
   if (!option) return '';
-  return `${dayKey(option)}T${pad(option.getHours())}:${pad(option.getMinutes())}`;
+  const { hours, minutes } = malaysianClock(option);
+  return `${malaysianDayKey(option)}T${pad(hours)}:${pad(minutes)}`;
 }
 
 const FIELD = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
 
 /**
- * An offered time, chosen in the browser's own date and time picker. The field lies invisible
- * over the option's look, so a click on the option opens the picker.
+ * An offered time, chosen in the browser's own date and time picker, whose day and time are
+ * Malaysia's, where the viewing happens. The field lies invisible over the option's look, so a
+ * click on the option opens the picker.
  */
 export function OptionButton({ option, label, onDate, onTime }: OptionButtonProps) {
   const field = useRef<HTMLInputElement>(null);
@@ -35,7 +37,7 @@ export function OptionButton({ option, label, onDate, onTime }: OptionButtonProp
     const parts = FIELD.exec(event.target.value);
     if (!parts) return;
     const [, year, month, day, hours, minutes] = parts.map(Number);
-    const chosen = chosenDay(new Date(year, month - 1, day), new Date());
+    const chosen = chosenDay(year, month, day, new Date());
     if (!chosen) return;
     onDate(chosen);
     onTime(hours, minutes);
@@ -50,7 +52,7 @@ export function OptionButton({ option, label, onDate, onTime }: OptionButtonProp
         ref={field}
         type="datetime-local"
         aria-label={label}
-        min={`${dayKey(new Date())}T00:00`}
+        min={`${malaysianDayKey(new Date())}T00:00`}
         value={fieldValue(option)}
         onClick={showPicker}
         onChange={onChange}

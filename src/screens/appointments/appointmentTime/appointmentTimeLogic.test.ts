@@ -34,14 +34,14 @@ describe('option labels', () => {
   });
 
   test('a day whose time was left unchosen reads midnight as 12:00 am', () => {
-    const day = chosenDay(new Date(2024, 0, 2, 17, 45), new Date(2024, 0, 1));
-    expect(optionLabel(0, day)).toBe('1/2/2024 12:00 am');
+    const day = chosenDay(2024, 1, 2, new Date(2024, 0, 1));
+    expect(optionLabel(0, day)).toBe('02/01/2024 12:00 am');
   });
 
   test('a chosen time replaces hours and minutes and clears the seconds', () => {
     const timed = atTime(new Date(2024, 0, 2), 15, 30);
     expect(timed).toEqual(new Date(2024, 0, 2, 15, 30, 0, 0));
-    expect(optionLabel(1, timed)).toBe('1/2/2024 3:30 pm');
+    expect(optionLabel(1, timed)).toBe('02/01/2024 3:30 pm');
   });
 });
 
@@ -49,11 +49,47 @@ describe('choosing a day', () => {
   const evening = () => new Date(2024, 0, 2, 18, 0);
 
   test('today may be chosen, even at an hour already past', () => {
-    expect(chosenDay(new Date(2024, 0, 2, 8, 0), evening())).toEqual(new Date(2024, 0, 2));
+    expect(chosenDay(2024, 1, 2, evening())).toEqual(new Date(2024, 0, 2));
   });
 
   test('a day before today is refused', () => {
-    expect(chosenDay(new Date(2024, 0, 1, 23, 59), evening())).toBeNull();
+    expect(chosenDay(2024, 1, 1, evening())).toBeNull();
+  });
+});
+
+describe('on a device whose clock is not Malaysia’s', () => {
+  const inMalaysia = (hours: number) =>
+    new Date('2024-01-02T00:00:00+08:00').getTime() + hours * 3_600_000;
+
+  test.each([
+    ['London', 'Europe/London'],
+    ['New York', 'America/New_York'],
+  ])('in %s, a time is chosen, labelled and written on Malaysia’s clock', (_city, zone) => {
+    useDeviceZone(zone);
+    try {
+      const day = chosenDay(2024, 1, 2, new Date(inMalaysia(-20)));
+      expect(day?.getTime()).toBe(inMalaysia(0));
+      const timed = atTime(day!, 10, 0);
+      expect(timed.getTime()).toBe(inMalaysia(10));
+      expect(optionLabel(0, timed)).toBe('02/01/2024 10:00 am MYT');
+      expect(buildTimeslot([timed, null, null])).toBe(
+        'Tue Jan 02 2024 10:00:00 GMT+0800 (Malaysia Time)',
+      );
+    } finally {
+      useDeviceZone('Asia/Kuala_Lumpur');
+    }
+  });
+
+  test('Malaysia’s today is the earliest day, though the device is still on the day before', () => {
+    useDeviceZone('Europe/London');
+    try {
+      // 23:00 in London on 1 January is 07:00 on 2 January in Kuala Lumpur.
+      const now = new Date(inMalaysia(7));
+      expect(chosenDay(2024, 1, 1, now)).toBeNull();
+      expect(chosenDay(2024, 1, 2, now)?.getTime()).toBe(inMalaysia(0));
+    } finally {
+      useDeviceZone('Asia/Kuala_Lumpur');
+    }
   });
 });
 

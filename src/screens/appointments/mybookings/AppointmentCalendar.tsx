@@ -7,11 +7,11 @@ import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { CalendarHeader } from './CalendarHeader';
 import {
-  calendarDay,
   type CalendarDay,
   type CalendarMonth,
   dayLabel,
   type DayCell,
+  malaysianToday,
   monthOf,
   monthWeeks,
   stepMonth,
@@ -36,8 +36,8 @@ export function AppointmentCalendar({
   selected?: string;
   onDateSelect: (day: CalendarDay) => void;
 }) {
-  // Opens on the month of the device's today.
-  const [today] = useState(() => calendarDay(new Date()));
+  // Opens on the month of today in Malaysia, where the viewings happen.
+  const [today] = useState(() => malaysianToday(new Date()));
   const [shown, setShown] = useState<CalendarMonth>(() => monthOf(today));
   const marked = useMemo(() => new Set(eventDays(list)), [list]);
   const weeks = useMemo(

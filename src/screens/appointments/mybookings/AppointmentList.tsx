@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import type { BuyerAppointmentRecord } from '@/backend/records';
 import { recordId, RowList } from '@/ui/RowList';
@@ -15,10 +15,12 @@ export function AppointmentList({
   header,
   list,
   onCancel,
+  refreshControl,
 }: {
   header: ReactElement;
   list: BuyerAppointmentRecord[];
   onCancel: (appointment: BuyerAppointmentRecord) => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   return (
     <RowList
@@ -27,6 +29,7 @@ export function AppointmentList({
       renderRow={(item) => <AppointmentRow content={item} onCancel={onCancel} />}
       rowKey={recordId}
       ListHeaderComponent={header}
+      refreshControl={refreshControl}
       renderSeparator={Separator}
       ListFooterComponent={<View style={styles.footer} />}
     />

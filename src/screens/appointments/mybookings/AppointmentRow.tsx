@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { BuyerAppointmentRecord } from '@/backend/records';
 import { IconButton } from '@/ui/controls';
-import { displayDateTime } from '@/ui/dateTime';
+import { viewingDateTime } from '@/ui/dateTime';
 import { TextShade, Theme } from '@/ui/theme';
 
 import { APPROVED, shownTime } from '../shared/appointmentTimes';
@@ -29,7 +29,7 @@ export function AppointmentRow({
         <Text style={styles.title}>
           {content.property ? content.property.property_name : 'Property'}
         </Text>
-        <Text style={styles.line}>{displayDateTime(shownTime(content))}</Text>
+        <Text style={styles.line}>{viewingDateTime(shownTime(content))}</Text>
         <Text style={styles.line}>{agentLine(content.agent)}</Text>
       </View>
       <IconButton

@@ -4,6 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/backend/api';
+import { pushReceived } from '@/backend/pushNews';
 import type { BuyerAppointmentRecord } from '@/backend/records';
 import { deferred } from '@/testing/deferred';
 import { renderWithStore } from '@/testing/render';
@@ -161,5 +162,29 @@ describe('cancelling', () => {
     await cancelFirst();
     expect(screen.getByText(LOST)).toBeTruthy();
     expect(screen.queryByText('Appointment Cancelled!')).toBeNull();
+  });
+});
+
+describe('a list kept fresh', () => {
+  test('loads again when a push message arrives', async () => {
+    await openAppointments();
+    expect(backend.buyerAppointments).toHaveBeenCalledTimes(1);
+    backend.buyerAppointments.mockResolvedValue([pending]);
+    await act(async () => pushReceived());
+    expect(backend.buyerAppointments).toHaveBeenCalledTimes(2);
+    expect(statuses()).toEqual(['PENDING']);
+  });
+
+  test('two fast taps on cancel send one cancel', async () => {
+    const answer = deferred<{ id: number; status: string }>();
+    backend.cancelAppointment.mockReturnValue(answer.promise as never);
+    await openAppointments();
+    const cancel = screen.getAllByLabelText('Cancel appointment')[0];
+    await act(async () => {
+      await fireEvent.press(cancel);
+      await fireEvent.press(cancel);
+    });
+    expect(backend.cancelAppointment).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ id: 1, status: 'CANCELLED' }));
   });
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LoadingView } from '@/ui/loading';
 import { LostConnectivityView } from '@/ui/LostConnectivityView';
 import { NoticeDialog } from '@/ui/NoticeDialog';
+import { RefreshButton } from '@/ui/RefreshButton';
 import { Theme } from '@/ui/theme';
 
 import { AppointmentCalendar } from './AppointmentCalendar';
@@ -19,14 +20,20 @@ export function MyAppointmentsScreen() {
     return (
       <AppointmentList
         header={
-          <AppointmentCalendar
-            list={appointments.full}
-            selected={appointments.selected}
-            onDateSelect={appointments._handleDateChange}
-          />
+          <>
+            <RefreshButton onPress={appointments.refresh} />
+            <AppointmentCalendar
+              list={appointments.full}
+              selected={appointments.selected}
+              onDateSelect={appointments._handleDateChange}
+            />
+          </>
         }
         list={appointments.shown}
         onCancel={appointments._handleCancel}
+        refreshControl={
+          <RefreshControl refreshing={appointments.refreshing} onRefresh={appointments.refresh} />
+        }
       />
     );
   };

@@ -1,4 +1,4 @@
-import { dayKey, spokenDay } from '@/ui/dateTime';
+import { dayKey, malaysianClock, malaysianDayKey, spokenDay } from '@/ui/dateTime';
 import { isSidewaysMove } from '@/ui/swipeRules';
 
 /** A local day of the calendar, month from 1; `dateString` is its "2024-01-02" key. */
@@ -33,6 +33,12 @@ export function calendarDay(date: Date): CalendarDay {
     day: date.getDate(),
     dateString: dayKey(date),
   };
+}
+
+/** Today on Malaysia's clock, the day the calendar draws as today. */
+export function malaysianToday(now: Date): CalendarDay {
+  const { year, month, day } = malaysianClock(now);
+  return { year, month, day, dateString: malaysianDayKey(now) };
 }
 
 export function monthOf({ year, month }: CalendarMonth): CalendarMonth {

@@ -1,5 +1,5 @@
 import type { BuyerAppointmentRecord } from '@/backend/records';
-import { dayKey, readDateTime } from '@/ui/dateTime';
+import { atMalaysianClock, malaysianDayKey, readDateTime } from '@/ui/dateTime';
 
 import { APPROVED, approvedTime, CANCELLED } from '../shared/appointmentTimes';
 import type { CalendarDay } from './monthGrid';
@@ -15,18 +15,21 @@ function standingTimes(appointment: BuyerAppointmentRecord): Date[] {
   return (texts ?? []).map(readDateTime).filter((time): time is Date => time !== null);
 }
 
-/** The days the calendar marks, from every appointment, cancelled ones included. */
+/**
+ * The Malaysian days the calendar marks, from every appointment, cancelled ones included: a
+ * viewing's day is its day at the property.
+ */
 export function eventDays(list: BuyerAppointmentRecord[]): string[] {
-  return [...new Set(list.flatMap(standingTimes).map(dayKey))];
+  return [...new Set(list.flatMap(standingTimes).map(malaysianDayKey))];
 }
 
-/** The appointments with a time on the chosen local day, each once, in list order. */
+/** The appointments with a time on the chosen Malaysian day, each once, in list order. */
 export function appointmentsOnDay(
   list: BuyerAppointmentRecord[],
   { year, month, day }: Pick<CalendarDay, 'year' | 'month' | 'day'>,
 ): BuyerAppointmentRecord[] {
-  const from = new Date(year, month - 1, day, 0, 0, 0, 0).getTime();
-  const to = new Date(year, month - 1, day, 23, 59, 59, 999).getTime();
+  const from = atMalaysianClock(year, month, day).getTime();
+  const to = atMalaysianClock(year, month, day + 1).getTime() - 1;
   return list.filter((appointment) =>
     standingTimes(appointment).some((time) => time.getTime() >= from && time.getTime() <= to),
   );

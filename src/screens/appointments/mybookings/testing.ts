@@ -1,5 +1,5 @@
 import type { BuyerAppointmentRecord } from '@/backend/records';
-import { listRecord } from '@/screens/property/testing/fixtures';
+import { listRecord } from '@/testing/listings';
 
 /** A buyer's pending appointment; tests change the fields that matter to them. */
 export function buyerAppointment(

@@ -5,6 +5,7 @@ import type { BuyerAppointmentRecord } from '@/backend/records';
 import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
+import { useFreshList } from '@/ui/useFreshList';
 import { useLoad } from '@/ui/useLoad';
 
 import type { CalendarDay } from './monthGrid';
@@ -23,8 +24,11 @@ export function useMyAppointments() {
   // A reload after a cancel ends with the notice that it went through.
   const noticeOnLoad = useRef(false);
 
+  // One cancel at a time: a second tap before the indicator shows sends nothing.
+  const cancelling = useRef(false);
+
   /** A new load shows every appointment again and drops the chosen day. */
-  const { reload } = useLoad(() => buyerAppointments(token), [token], {
+  const load = useLoad(() => buyerAppointments(token), [token], {
     loaded: (received) => {
       const list = received ?? [];
       setFull(list);
@@ -38,6 +42,7 @@ export function useMyAppointments() {
       noticeOnLoad.current = false;
     },
   });
+  useFreshList(load);
 
   useEffect(() => {
     // The calendar shows once the tab has been drawn, without waiting for the reply.
@@ -51,17 +56,20 @@ export function useMyAppointments() {
   };
 
   const _handleCancel = async (appointment: BuyerAppointmentRecord) => {
+    if (cancelling.current) return;
+    cancelling.current = true;
     setLoading(true);
     try {
       await cancelAppointment(token, appointment.id);
     } catch (failure) {
-      setLoading(false);
       showAlert(failureText(failure));
       return;
+    } finally {
+      cancelling.current = false;
+      setLoading(false);
     }
-    setLoading(false);
     noticeOnLoad.current = true;
-    reload();
+    load.reload();
   };
 
   return {
@@ -72,6 +80,8 @@ export function useMyAppointments() {
     selected,
     cancelNotice,
     closeCancelNotice: () => setCancelNotice(false),
+    refresh: load.refresh,
+    refreshing: load.refreshing,
     _handleDateChange,
     _handleCancel,
   };

@@ -1,5 +1,5 @@
 import type { AgentAppointmentRecord } from '@/backend/records';
-import { listRecord } from '@/screens/property/testing/fixtures';
+import { listRecord } from '@/testing/listings';
 
 /** A request addressed to the agent; tests change the fields that matter to them. */
 export function agentAppointment(

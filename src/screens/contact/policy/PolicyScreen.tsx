@@ -1,4 +1,4 @@
-import { TERMS_URL } from '@/screens/account/signup/TermsDialog';
+import { TERMS_URL } from '@/ui/TermsDialog';
 import { WebPage } from '@/ui/WebPage';
 
 /** The service's terms, the same page the sign-up wizard shows, filling the page. */

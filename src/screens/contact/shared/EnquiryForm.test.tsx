@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { feedbackRequest, legalRequest, mortgageRequest } from '@/backend/api';
 import { settings } from '@/backend/settings';
-import { signedIn } from '@/screens/account/shared/testSession';
+import { signedIn } from '@/testing/session';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';

@@ -5,7 +5,7 @@ import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
-import { listRecord } from '../testing/fixtures';
+import { listRecord } from '@/testing/listings';
 import { AdvanceSearchScreen } from './AdvanceSearchScreen';
 import { keptCatalogue } from './keptCatalogue';
 

@@ -5,8 +5,8 @@ import type { PlaceResult } from '@/backend/records';
 import { showAlert } from '@/ui/alert';
 
 import { deferred } from '@/testing/deferred';
-import { listRecord } from '../testing/fixtures';
-import { REGION_SPANS } from './amenitiesLogic';
+import { listRecord } from '@/testing/listings';
+import { REGION_SPANS } from '@/ui/map/mapGeometry';
 import { AmenitiesScreen } from './AmenitiesScreen';
 
 jest.mock('@/backend/places', () => ({

@@ -6,17 +6,13 @@ import type { SceneProps } from '@/navigation';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
 import { LoadingView } from '@/ui/loading';
+import { AmenitiesMap } from '@/ui/map/AmenitiesMap';
+import type { PlaceWithDistance } from '@/ui/map/mapGeometry';
+import type { AmenitiesMapHandle } from '@/ui/map/mapTypes';
 import { Theme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
-import { AmenitiesMap } from './AmenitiesMap';
-import {
-  byDistance,
-  NO_MAP_POSITION,
-  type PlaceWithDistance,
-  propertyLocation,
-} from './amenitiesLogic';
-import type { AmenitiesMapHandle } from './mapTypes';
+import { byDistance, NO_MAP_POSITION, propertyLocation } from './amenitiesLogic';
 import { NearbySheet, SHEET_BODY_HEIGHT, SHEET_HEADER_HEIGHT } from './NearbySheet';
 
 export function AmenitiesScreen({ route }: SceneProps<'amenities'>) {

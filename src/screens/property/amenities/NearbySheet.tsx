@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/ui/AppIcon';
+import type { PlaceWithDistance } from '@/ui/map/mapGeometry';
 import { RowList } from '@/ui/RowList';
 import { Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
-import { _getDistance, type PlaceWithDistance } from './amenitiesLogic';
+import { _getDistance } from './amenitiesLogic';
 
 export const SHEET_HEADER_HEIGHT = 50;
 export const SHEET_BODY_HEIGHT = 250;

@@ -1,4 +1,4 @@
-import { listRecord } from '../testing/fixtures';
+import { listRecord } from '@/testing/listings';
 import { _getDistance, byDistance, propertyLocation } from './amenitiesLogic';
 
 describe('_getDistance', () => {

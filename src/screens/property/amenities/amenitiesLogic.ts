@@ -1,29 +1,9 @@
 import { getDistance } from 'geolib';
 
 import type { PlaceResult, PropertyListRecord } from '@/backend/records';
-
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-}
-
-export type PlaceWithDistance = PlaceResult & { distance: number };
-
-export interface MapRegion extends MapPoint {
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
-export type RegionSpans = Pick<MapRegion, 'latitudeDelta' | 'longitudeDelta'>;
-
-/** Every region the screen shows has these spans around its centre. */
-export const REGION_SPANS = { latitudeDelta: 0.01844, longitudeDelta: 0.00842 };
+import { placePoint, type MapPoint, type PlaceWithDistance } from '@/ui/map/mapGeometry';
 
 export const NO_MAP_POSITION = 'This property has no map position.';
-
-export function regionAround(point: MapPoint, spans: RegionSpans = REGION_SPANS): MapRegion {
-  return { ...point, ...spans };
-}
 
 /** The record's coordinates as numbers; undefined when either is not a number. */
 export function propertyLocation(record: PropertyListRecord): MapPoint | undefined {
@@ -31,11 +11,6 @@ export function propertyLocation(record: PropertyListRecord): MapPoint | undefin
   const longitude = parseFloat(String(record.longitude));
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   return { latitude, longitude };
-}
-
-export function placePoint(place: PlaceResult): MapPoint {
-  const { lat, lng } = place.geometry.location;
-  return { latitude: lat, longitude: lng };
 }
 
 /** Each place with its distance in whole metres, nearest first; ties keep the service's order. */

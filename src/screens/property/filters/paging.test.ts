@@ -1,6 +1,6 @@
 import { PAGE_SIZE } from '@lumo/contract';
 
-import { listRecord } from '../testing/fixtures';
+import { listRecord } from '@/testing/listings';
 import { countText, firstPage, pagingAfter, wantsNextPage, type Paging } from './paging';
 
 const rows = (from: number, count: number) =>

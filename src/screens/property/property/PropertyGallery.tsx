@@ -35,7 +35,11 @@ export function PropertyGallery({
         focusable
         renderItem={({ item }) => (
           <Image
-            source={item.url ? { uri: item.url } : pictures.default_thumbnail}
+            source={
+              item.large_url || item.url
+                ? { uri: item.large_url || item.url || undefined }
+                : pictures.default_thumbnail
+            }
             style={{ width, height: GALLERY_HEIGHT }}
             resizeMode="contain"
             testID={item.url ? 'gallery-image' : 'gallery-default-image'}

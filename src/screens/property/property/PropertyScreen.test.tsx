@@ -9,7 +9,7 @@ import { stateWith, testStore, testNavigator } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 
 import { deferred } from '@/testing/deferred';
-import { fullRecord, listRecord } from '../testing/fixtures';
+import { fullRecord, listRecord } from '@/testing/listings';
 import { PropertyScreen } from './PropertyScreen';
 
 jest.mock('@/backend/api');

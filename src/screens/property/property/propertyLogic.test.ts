@@ -1,4 +1,4 @@
-import { fullRecord, listRecord } from '../testing/fixtures';
+import { fullRecord, listRecord } from '@/testing/listings';
 import {
   basicDetails,
   descriptionText,

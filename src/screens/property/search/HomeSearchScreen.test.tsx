@@ -10,7 +10,7 @@ import { LOST_CONNECTIVITY_TEXT } from '@/ui/LostConnectivityView';
 
 import { builtInCatalogue } from '../filters/builtInCatalogue';
 import { deferred } from '@/testing/deferred';
-import { listRecord } from '../testing/fixtures';
+import { listRecord } from '@/testing/listings';
 import { HomeSearchScreen } from './HomeSearchScreen';
 
 jest.mock('@/backend/api');

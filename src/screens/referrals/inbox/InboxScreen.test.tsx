@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { messages } from '@/backend/api';
 import type { MessageRecord } from '@/backend/records';
-import { signedIn } from '@/screens/account/shared/testSession';
+import { signedIn } from '@/testing/session';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';

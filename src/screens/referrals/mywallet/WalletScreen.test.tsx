@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mywallet, redeemCredit } from '@/backend/api';
 import type { WalletRecord } from '@/backend/records';
-import { signedIn } from '@/screens/account/shared/testSession';
+import { signedIn } from '@/testing/session';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';

@@ -4,7 +4,7 @@ import { Share } from 'react-native';
 import { invitation, listInvitations } from '@/backend/api';
 import type { InvitationEntry, InvitationList } from '@/backend/records';
 import { settings } from '@/backend/settings';
-import { signedIn } from '@/screens/account/shared/testSession';
+import { signedIn } from '@/testing/session';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';

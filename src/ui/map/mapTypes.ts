@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 
-import type { MapPoint, PlaceWithDistance, RegionSpans } from './amenitiesLogic';
+import type { MapPoint, PlaceWithDistance, RegionSpans } from './mapGeometry';
 
 /** What the screen asks of its map once it is drawn. */
 export interface AmenitiesMapHandle {

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, type MapMarker } from 'react-native-maps';
 
-import { placePoint, regionAround } from './amenitiesLogic';
+import { placePoint, regionAround } from './mapGeometry';
 import type { AmenitiesMapProps } from './mapTypes';
 
 const MOVE_MS = 500;

@@ -7,7 +7,7 @@ import { CircleMarker, MapContainer, Popup, TileLayer } from 'react-leaflet';
 import { settings } from '@/backend/settings';
 import { Theme } from '@/ui/theme';
 
-import { type MapPoint, placePoint, REGION_SPANS, type RegionSpans } from './amenitiesLogic';
+import { type MapPoint, placePoint, REGION_SPANS, type RegionSpans } from './mapGeometry';
 import { linkMapStyles } from './mapStyles';
 import type { AmenitiesMapProps } from './mapTypes';
 

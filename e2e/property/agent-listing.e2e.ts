@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from '../accessibility';
+import { signIn, signInAsAgent, startStack, type Stack } from '../harness';
+import { openMenu, replyTo, responseData, searchField, shown, waitForPath } from '../pageHelpers';
+
+const repoRoot = resolve(__dirname, '../..');
+const fixtures = resolve(__dirname, '../fixtures');
+const NAME = 'Taman Orkid Skyvilla';
+
+/** A field of the listing editor, by its label. */
+const editorField = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+async function fillListing(page: Page): Promise<void> {
+  await editorField(page, 'Property name').fill(NAME);
+  await editorField(page, 'Property type').selectOption('Apartment / Service Residence');
+  await editorField(page, 'Area').selectOption('Petaling Jaya');
+  await editorField(page, 'Price (RM)').fill('720000');
+  await editorField(page, 'Size (sq ft)').fill('1100');
+  await editorField(page, 'Description').fill('A corner unit over the lake');
+  await page.getByRole('button', { name: 'More bedrooms' }).click();
+  await page.getByRole('button', { name: 'More bedrooms' }).click();
+  await editorField(page, 'Year built').fill('2021');
+  await editorField(page, 'Launching date').fill('2026-06-01');
+  await editorField(page, 'Latitude').fill('3.1073');
+  await editorField(page, 'Longitude').fill('101.6067');
+  await page.getByRole('checkbox', { name: 'Swimming Pool' }).click();
+}
+
+/** Runs the quick search and checks that it finds the listing. */
+async function findByName(page: Page, text: string, id: number): Promise<void> {
+  const reply = page.waitForResponse((answer) =>
+    new URL(answer.url()).pathname.startsWith('/api/property/search/advance'),
+  );
+  await searchField(page).fill(text);
+  await searchField(page).press('Enter');
+  const found = await responseData<{ id: number }[]>(await reply);
+  assert.deepEqual(
+    found.map((record) => record.id),
+    [id],
+  );
+}
+
+describe('an agent’s own listing', () => {
+  let stack: Stack;
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-e2e-listing-'));
+  const database = join(dir, 'demo.sqlite');
+
+  before(async () => {
+    stack = await startStack({ databaseFile: database });
+  });
+  afterEach(() => stack.closePages());
+  after(async () => {
+    await stack.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('is listed with photos, approved, found by a buyer, and its price fall reaches them', async () => {
+    const agent = await stack.newPage();
+    await signInAsAgent(agent);
+    await openMenu(agent);
+    await shown(agent, 'My Listings').click();
+    await waitForPath(agent, '/mylistings');
+    await shown(agent, 'You have no listings yet').waitFor();
+    await expectAccessible(agent, 'the agent’s listings, empty');
+
+    await agent.getByRole('button', { name: 'New Listing' }).click();
+    await waitForPath(agent, '/listingEditor');
+    await fillListing(agent);
+    await agent
+      .getByTestId('photo-input')
+      .setInputFiles([join(fixtures, 'front.jpg'), join(fixtures, 'living.jpg')]);
+    await agent.getByTestId('editor-photo').nth(1).waitFor();
+    await expectAccessible(agent, 'the listing editor with two photos');
+
+    const saved = replyTo(agent, '/api/agent/listing/save');
+    await agent.getByRole('button', { name: 'Submit for review' }).click();
+    const listing = await responseData<{ id: number; status: string }>(await saved);
+    assert.equal(listing.status, 'pending');
+    await shown(agent, 'Submitted for review').waitFor();
+    await shown(agent, 'State: Waiting for review').waitFor();
+
+    const approval = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/admin.ts', 'approve-listing', String(listing.id)],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, DATABASE_URL: `sqlite:${database}`, LUMO_MODE: 'demo' },
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(approval.status, 0, approval.stderr);
+
+    const buyer = await stack.newPage();
+    await signIn(buyer, 'buyer@lumo.test');
+    await waitForPath(buyer, '/home/search');
+    await findByName(buyer, 'orkid sky', listing.id);
+    await shown(buyer, NAME).click();
+    await shown(buyer, 'Basic Details').waitFor();
+    await buyer.getByTestId('gallery-image').first().waitFor();
+    const favourite = replyTo(buyer, '/api/property/favorite');
+    await shown(buyer, 'Save Favorite').click();
+    await favourite;
+    await shown(buyer, 'Saved Favorites').waitFor();
+    await expectAccessible(buyer, 'the agent’s listing as a buyer sees it');
+
+    // The agent's list shows the listing live; its editor lowers the price at once.
+    await agent.goBack();
+    await waitForPath(agent, '/mylistings');
+    await shown(agent, 'Live').waitFor();
+    await expectAccessible(agent, 'the agent’s listings');
+    await agent.getByTestId('my-listing').first().click();
+    await waitForPath(agent, '/listingEditor');
+    await editorField(agent, 'Price (RM)').fill('690000');
+    const lowered = replyTo(agent, '/api/agent/listing/save');
+    await agent.getByRole('button', { name: 'Save changes' }).click();
+    await lowered;
+    await shown(agent, 'Saved').waitFor();
+
+    await buyer.goBack();
+    await waitForPath(buyer, '/home/search');
+    await findByName(buyer, 'orkid skyv', listing.id);
+    const card = buyer.getByText(NAME, { exact: true }).filter({ visible: true }).first();
+    await card.waitFor();
+    await shown(buyer, 'Price reduced').waitFor();
+    await expectAccessible(buyer, 'a card whose price was reduced');
+
+    await buyer.getByRole('button', { name: 'Inbox' }).first().click();
+    await waitForPath(buyer, '/inbox');
+    await shown(buyer, `Price reduced: ${NAME}, RM 720,000 → RM 690,000`).waitFor();
+    await expectAccessible(buyer, 'the inbox with the price alert');
+  });
+});

@@ -1,0 +1,40 @@
+import { Cache } from '../lib/cache.ts';
+import type { Clock } from '../lib/clock.ts';
+import { placeholderPng } from '../lib/placeholder-picture.ts';
+import type { StoredPicture } from '../repos/listing-import.ts';
+import type { PicturesRepository } from '../repos/pictures.ts';
+
+/** Drawn pictures are kept as long as clients are told to keep them. */
+const PICTURE_CACHE = { entries: 512, ttlMs: 86_400_000, name: 'pictures' };
+
+/** Imported pictures are named by their content, so a name always means the same bytes. */
+const IMPORTED = /^[0-9a-f]{64}(-(400|1600))?\.(png|jpg|gif|webp)$/;
+
+/**
+ * The listing pictures: those imported as files, read from the database, and the demo
+ * listings' drawn ones, drawn on first request and kept in a small cache.
+ */
+export class PictureService {
+  private readonly drawn: Cache<number, Buffer>;
+  private readonly pictures: PicturesRepository;
+
+  constructor({ pictures, clock }: { pictures: PicturesRepository; clock: Clock }) {
+    this.pictures = pictures;
+    this.drawn = new Cache<number, Buffer>(clock, PICTURE_CACHE);
+  }
+
+  /** The imported picture of that name; none for a name an import cannot have given. */
+  async imported(name: string): Promise<StoredPicture | undefined> {
+    return IMPORTED.test(name) ? this.pictures.find(name) : undefined;
+  }
+
+  /** The demo picture drawn from a seed. */
+  drawnPicture(seed: number): Buffer {
+    let png = this.drawn.get(seed);
+    if (!png) {
+      png = placeholderPng(seed);
+      this.drawn.set(seed, png);
+    }
+    return png;
+  }
+}
