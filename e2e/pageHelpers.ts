@@ -21,6 +21,17 @@ export async function waitForPath(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
 }
 
+/** Waits for a listing's detail, whose address is the listing's own: `/property/<id>`. */
+export async function waitForListingPath(page: Page, id?: number | string): Promise<void> {
+  await page.waitForURL(
+    (url) =>
+      id === undefined
+        ? /^\/property\/\d+$/.test(url.pathname)
+        : url.pathname === `/property/${id}`,
+    { timeout: 15_000 },
+  );
+}
+
 export async function openMenu(page: Page): Promise<void> {
   await page
     .getByRole('button', { name: 'Menu', exact: true })

@@ -12,6 +12,7 @@ import {
   responseData,
   shown,
   storedState,
+  waitForListingPath,
   waitForPath,
   type Listed,
 } from '../pageHelpers';
@@ -130,7 +131,7 @@ describe('the road of one booking', () => {
     await buyer.getByRole('dialog', { name: 'Booking done!' }).waitFor();
     await expectAccessible(buyer, 'the booking notice');
     await shown(buyer, 'OK').click();
-    await waitForPath(buyer, '/property');
+    await waitForListingPath(buyer);
     await shown(buyer, property.property_name).waitFor();
 
     await signInAsAgent(agent);
@@ -214,7 +215,7 @@ describe('the road of one booking', () => {
     // The dialog takes Escape once it has faded in.
     await page.getByRole('dialog').filter({ hasText: 'Update Phone' }).waitFor();
     await page.keyboard.press('Escape');
-    await waitForPath(page, '/property');
+    await waitForListingPath(page);
     await shown(page, 'Make Appointment').waitFor();
     assert.equal(await shown(page, 'Update Phone').count(), 0);
   });
@@ -251,6 +252,6 @@ describe('the road of one booking', () => {
     await shown(page, 'Farid Ismail').waitFor();
     assert.equal(await shown(page, 'Verify Phone').count(), 0);
     await page.goBack();
-    await waitForPath(page, '/property');
+    await waitForListingPath(page);
   });
 });

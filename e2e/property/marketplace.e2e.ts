@@ -12,6 +12,7 @@ import {
   shown,
   type Listed,
   waitForAlert,
+  waitForListingPath,
   waitForPath,
 } from '../pageHelpers';
 
@@ -111,7 +112,7 @@ describe('the marketplace: places, pages, prices and shared links', () => {
     const target = listings[7];
     const page = await stack.newPage();
     await signIn(page, 'buyer@lumo.test', { from: `/property/${target.id}` });
-    await waitForPath(page, '/property');
+    await waitForListingPath(page, target.id);
     await shown(page, target.property_name).waitFor();
     await shown(page, ringgit(target.price)).first().waitFor();
     await shown(page, 'Price').waitFor();

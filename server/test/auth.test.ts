@@ -3,11 +3,12 @@ import { after, before, describe, test } from 'node:test';
 import { needsCaller, operations, type Operation } from '@lumo/contract';
 import { DAY } from '../src/lib/clock.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { assertOk, login, newUser, post } from './client.ts';
+import { anAgent } from './builders.ts';
+import { assertOk, newUser, post } from './client.ts';
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
 });
 after(() => server.close());
 
@@ -48,7 +49,7 @@ describe('the caller of a route that needs one', () => {
     [
       'a token signed out',
       async () => {
-        const token = await login(server, 'unverified@lumo.test');
+        const { token } = await newUser(server);
         assertOk(await post(server, operations.clearDeviceId.path, { api_token: token }));
         return token;
       },
@@ -84,7 +85,7 @@ describe('the caller of a route that needs one', () => {
   });
 
   test('a good token reaches the handler of every such route', async () => {
-    const token = await login(server, 'agent@lumo.test');
+    const { token } = await anAgent(server);
     for (const [operation, { path }] of withCaller) {
       if (operation === 'clearDeviceId') continue;
       const { status, body } = await send(path, { api_token: token });

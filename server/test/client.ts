@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
+import { operations, type FormOf, type OperationName, type Replies } from '@lumo/contract';
 import type { TestServer } from './harness.ts';
 
-export interface Reply {
+/** A reply's status and envelope; `call` types `data` by the contract, raw paths leave it open. */
+export interface Reply<Data = any> {
   status: number;
   code: string;
-  data: any;
+  data: Data;
   description: string;
   message: string;
 }
 
-async function read(response: Response): Promise<Reply> {
+async function read<Data = any>(response: Response): Promise<Reply<Data>> {
   const body = await response.json();
   return {
     status: response.status,
@@ -31,12 +33,32 @@ export async function get(server: TestServer, path: string) {
   return read(await fetch(`${server.url}${path}`));
 }
 
-export function assertOk(reply: Reply): Reply {
+/**
+ * Sends one of the contract's operations as the app does (a form post, or a read with its fields
+ * as the query); the reply's data is typed by the contract's reply map (null on a failure).
+ */
+export async function call<Name extends OperationName & keyof Replies>(
+  server: TestServer,
+  name: Name,
+  fields: FormOf<(typeof operations)[Name]> = {},
+): Promise<Reply<Replies[Name]>> {
+  const { method, path } = operations[name];
+  const given = Object.fromEntries(
+    Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+  if (method === 'GET') {
+    const query = new URLSearchParams(given).toString();
+    return read(await fetch(`${server.url}${path}${query ? `?${query}` : ''}`));
+  }
+  return post(server, path, given);
+}
+
+export function assertOk<Data>(reply: Reply<Data>): Reply<Data> {
   assert.equal(reply.code, '000', `expected success, got ${reply.code}: ${reply.description}`);
   return reply;
 }
 
-export function assertFailure(reply: Reply, code: string, text?: RegExp): Reply {
+export function assertFailure<Data>(reply: Reply<Data>, code: string, text?: RegExp): Reply<Data> {
   assert.equal(reply.code, code, `expected ${code}, got ${reply.code}: ${reply.description}`);
   assert.ok(reply.description, 'a failure carries a description');
   if (text) assert.match(reply.description, text);

@@ -335,6 +335,47 @@ export function messages(api_token: string): Promise<MessageRecord[]> {
   return strict(post(operations.messages, { api_token }), NETWORK_FAILURE_EXCLAIMED);
 }
 
+/** How many messages arrived since the inbox was last opened. Rejects with the description, or "Network failure". */
+export function unreadCount(api_token: string): Promise<number | undefined> {
+  return strict(post(operations.unreadCount, { api_token }), NETWORK_FAILURE, {
+    payload: (envelope) => (envelope['response data'] as { count?: number } | undefined)?.count,
+  });
+}
+
+/** Marks every message so far read. Rejects with the description, or "Network failure". */
+export function markRead(api_token: string): Promise<unknown> {
+  return strict(post(operations.markRead, { api_token }), NETWORK_FAILURE);
+}
+
+/** Deletes one of the user's messages. Rejects with the description, or "Network failure". */
+export function removeMessage(api_token: string, message_id: Id): Promise<unknown> {
+  return strict(post(operations.removeMessage, { api_token, message_id }), NETWORK_FAILURE);
+}
+
+/** Renames a saved search. Rejects with the description, or "Network failure". */
+export function renameSavedSearch(
+  api_token: string,
+  saved_search_id: Id,
+  name: string,
+): Promise<SavedSearchRecord> {
+  return strict(
+    post(operations.renameSavedSearch, { api_token, saved_search_id, name }),
+    NETWORK_FAILURE,
+  );
+}
+
+/** Switches a saved search's alerts on or off. Rejects with the description, or "Network failure". */
+export function setSavedSearchAlerts(
+  api_token: string,
+  saved_search_id: Id,
+  on: boolean,
+): Promise<SavedSearchRecord> {
+  return strict(
+    post(operations.setSavedSearchAlerts, { api_token, saved_search_id, alerts: on ? '1' : '0' }),
+    NETWORK_FAILURE,
+  );
+}
+
 /**
  * The backend cannot tell the enquiry forms apart: `subject` carries what the user typed.
  * Rejects with the response description, or "Network failure".

@@ -84,7 +84,7 @@ export interface PropertyVariety {
   bathroom_count?: Amount;
   carpark_count?: Amount;
   livingroom_count?: Amount;
-  /** Price per square foot in RM. */
+  /** Price per square foot in whole RM. */
   psf_price?: Amount;
 }
 
@@ -93,6 +93,8 @@ export interface PropertyListRecord {
   id: Id;
   property_name: string;
   land_title_type: string;
+  /** The area the listing lies in ("Petaling Jaya"), which a place search may have matched. */
+  area?: string;
   /** Only the full record carries the description and the facilities. */
   description?: string;
   /** Square feet. */
@@ -167,6 +169,8 @@ export interface NearbyAgentRecord {
   first_name: string;
   last_name: string;
   email: string;
+  /** Digits with the calling code; empty or absent when the agent gave none. */
+  mobile?: string;
 }
 
 /** An agent as the agent directory lists them. */
@@ -242,6 +246,8 @@ export interface MessageRecord {
   created_at: string;
   message: string;
   long_message: string;
+  /** When the inbox was first opened after it arrived; null while unread. */
+  read_at?: string | null;
 }
 
 /** A search the user kept under a name: the fields it sends, the text last. */
@@ -249,6 +255,8 @@ export interface SavedSearchRecord {
   id: Id;
   name: string;
   query: SearchQuery;
+  /** Whether new listings that match are announced; on unless switched off. */
+  alerts?: boolean;
 }
 
 /** A listing's fields as its editor fills them in: every value a text, lists joined by "|". */

@@ -6,6 +6,7 @@ import type {
   DirectoryAgentRecord,
   NearbyAgentRecord,
   PropertyListRecord,
+  PropertyRecord,
 } from '@/backend/records';
 
 import type { TabContainerKey } from './sceneTables';
@@ -26,7 +27,8 @@ export type AgentTabParamList = {
   agent_profile: undefined;
 };
 
-export type PropertyOptions = { property: PropertyListRecord };
+/** `full` when the opener already holds the full record (a shared link), so it is not fetched again. */
+export type PropertyOptions = { property: PropertyListRecord; full?: PropertyRecord };
 
 /** The mortgage calculator's starting figures; each one left out takes its default. */
 export type MortgageOptions = {

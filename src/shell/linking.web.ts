@@ -17,16 +17,29 @@ export function onLink(_listener: (url: string) => void): () => void {
   return () => undefined;
 }
 
-/** The address names the scenes shown ("/home/myfavorites"); options stay out of it. */
-function pathOf(state: AnyState | undefined): string {
+/**
+ * The address names the scenes shown ("/home/myfavorites"); options stay out of it, but for a
+ * listing's detail, which is the listing's own address ("/property/42"): copied or reloaded, it
+ * opens the same listing through the shared-listing opening.
+ */
+export function pathOf(state: AnyState | undefined): string {
   const names: string[] = [];
   let current = state;
   while (current?.routes?.length) {
     const route = current.routes[current.index ?? current.routes.length - 1];
+    const listing = route.name === 'property' ? listingId(route.params) : undefined;
+    if (listing !== undefined) return `/property/${listing}`;
     names.push(route.name);
     current = route.state as AnyState | undefined;
   }
   return `/${names.join('/')}`;
+}
+
+function listingId(params: object | undefined): string | undefined {
+  const id = (params as { property?: { id?: unknown } } | undefined)?.property?.id;
+  return typeof id === 'number' || (typeof id === 'string' && /^\d+$/.test(id))
+    ? String(id)
+    : undefined;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { listRecord } from '@/testing/listings';
+import { fullRecord } from '@/testing/listings';
 import { recordingNavigator, stateWith } from '@/testing/store';
 
 import { LISTING_GONE, openRunningLink, openSharedListing, sharedListingId } from './sharedListing';
@@ -21,7 +21,7 @@ describe('the address of a shared listing', () => {
 });
 
 describe('opening a shared listing', () => {
-  const record = listRecord({ id: 42, property_name: 'Villa Damai' });
+  const record = fullRecord({ id: 42, property_name: 'Villa Damai' });
   const flush = () => new Promise((resolve) => setImmediate(resolve));
 
   function setUp(load: () => Promise<typeof record> = () => Promise.resolve(record)) {
@@ -31,7 +31,7 @@ describe('opening a shared listing', () => {
     return { arrival, moves, deps };
   }
 
-  it('waits for the start to arrive home, then opens the detail with the record over it', async () => {
+  it('waits for the start to arrive home, then opens the detail with the full record over it', async () => {
     const { arrival, moves, deps } = setUp();
     openSharedListing('https://lumo.my/property/42', deps);
     arrival.noteShownScene('splash');
@@ -41,7 +41,9 @@ describe('opening a shared listing', () => {
     arrival.noteShownScene('home');
     await flush();
     expect(deps.load).toHaveBeenCalledWith('42');
-    expect(moves).toEqual([{ key: 'property', options: { property: record }, kind: undefined }]);
+    expect(moves).toEqual([
+      { key: 'property', options: { property: record, full: record }, kind: undefined },
+    ]);
     // Later arrivals at home, after a sign-out and in again, open nothing more.
     arrival.noteShownScene('splash');
     arrival.noteShownScene('home');
@@ -100,7 +102,9 @@ describe('opening a shared listing', () => {
       expect(deps.load).not.toHaveBeenCalled();
       arrival.noteShownScene('home');
       await flush();
-      expect(moves).toEqual([{ key: 'property', options: { property: record }, kind: undefined }]);
+      expect(moves).toEqual([
+        { key: 'property', options: { property: record, full: record }, kind: undefined },
+      ]);
     });
 
     it.each([

@@ -1,4 +1,4 @@
-import type { PropertyListRecord } from '@/backend/records';
+import type { PropertyRecord } from '@/backend/records';
 import type { SceneNavigator } from '@/navigation';
 import type { AppState } from '@/state/rootReducer';
 
@@ -25,7 +25,7 @@ export function sharedListingId(url: string | null | undefined): string | null {
 export interface SharedListingDeps {
   arrival: StartArrival;
   navigator: SceneNavigator;
-  load: (id: string) => Promise<PropertyListRecord>;
+  load: (id: string) => Promise<PropertyRecord>;
   alert: (text: string) => void;
 }
 
@@ -41,7 +41,8 @@ export function openSharedListing(url: string | null, deps: SharedListingDeps): 
   return deps.arrival.whenArrived((home) => {
     if (home !== 'home') return;
     deps.load(id).then(
-      (record) => deps.navigator.openScene('property', { property: record }),
+      // The full record came with the link: the detail shows it without fetching it again.
+      (record) => deps.navigator.openScene('property', { property: record, full: record }),
       () => deps.alert(LISTING_GONE),
     );
   });

@@ -4,13 +4,12 @@ import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-n
 import type { PropertyListRecord } from '@/backend/records';
 
 import { AppIcon } from './AppIcon';
-import { ringgit } from './money';
+import { ringgit, ringgitPerFoot } from './money';
 import { pictures } from './pictures';
 import {
   amenityTags,
   countWord,
   isPriceReduced,
-  isShownAmount,
   shownCounts,
   thumbnailUrl,
 } from './propertySummary';
@@ -33,7 +32,7 @@ export const PropertyCard = memo(function PropertyCard({
   property: PropertyListRecord;
 }) {
   const url = thumbnailUrl(property);
-  const price = property.variety?.psf_price;
+  const perFoot = ringgitPerFoot(property.variety?.psf_price);
   const total = ringgit(property.price);
   return (
     <View style={styles.card}>
@@ -47,6 +46,11 @@ export const PropertyCard = memo(function PropertyCard({
         <Text style={[styles.title, clipOnWeb]} numberOfLines={1} ellipsizeMode="clip">
           {property.property_name}
         </Text>
+        {property.area ? (
+          <Text style={styles.area} numberOfLines={1} testID="card-area">
+            {property.area}
+          </Text>
+        ) : null}
         <Text style={styles.titleType} numberOfLines={1}>
           {property.land_title_type}
         </Text>
@@ -63,9 +67,9 @@ export const PropertyCard = memo(function PropertyCard({
         <Text style={styles.size}>Starting from {property.land_area_size} sq. ft.</Text>
       </View>
       <View style={styles.right}>
-        {isShownAmount(price) ? (
+        {perFoot ? (
           <Text style={styles.price}>
-            RM {price}
+            {perFoot}
             <Text style={styles.perFoot}>/sq ft</Text>
           </Text>
         ) : null}
@@ -93,6 +97,7 @@ const styles = StyleSheet.create({
   thumbnail: { width: 80, height: 80, backgroundColor: Theme.GRAY },
   middle: { flex: 6, paddingHorizontal: 8, overflow: 'hidden' },
   title: { fontWeight: '500', fontSize: 14, color: Theme.DARK_GRAY },
+  area: { fontSize: 12, color: Theme.DARK_GRAY, marginTop: 2 },
   titleType: { fontSize: 12, color: TextShade.MID_GRAY, marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginVertical: 4 },
   tag: {

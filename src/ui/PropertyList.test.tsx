@@ -23,6 +23,22 @@ describe('PropertyCard', () => {
     expect(screen.queryByTestId('icon_car')).toBeNull();
   });
 
+  test.each([
+    [1181.2, 'RM 1,181'],
+    [1002.5, 'RM 1,003'],
+    ['450', 'RM 450'],
+  ])('groups the price per square foot %p in whole ringgit as %p', async (psf_price, text) => {
+    await render(<PropertyCard property={record({ variety: { psf_price } })} />);
+    expect(screen.getByText(text, { exact: false })).toBeTruthy();
+  });
+
+  test('shows the area under the name, and no line without one', async () => {
+    await render(<PropertyCard property={record({ area: 'Petaling Jaya' })} />);
+    expect(screen.getByTestId('card-area').props.children).toBe('Petaling Jaya');
+    await render(<PropertyCard property={record({ area: '' })} />);
+    expect(screen.queryByTestId('card-area')).toBeNull();
+  });
+
   test('shows the asking price as a second line under the price per square foot', async () => {
     await render(<PropertyCard property={record({ price: 540_000 })} />);
     expect(screen.getByText('RM 540,000')).toBeTruthy();

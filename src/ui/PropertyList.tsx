@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -32,14 +32,21 @@ export function PropertyList({
   emptyText,
   onEndReached,
   loadingMore = false,
+  listing,
 }: {
   list: PropertyListRecord[];
+  /** Which search the rows answer; a new one starts the list at its first row. */
+  listing?: number;
   refreshControl?: ReactElement<RefreshControlProps>;
   emptyText?: string;
   onEndReached?: () => void;
   loadingMore?: boolean;
 }) {
   const { openScene } = useSceneNavigator();
+  const rows = useRef<FlatList<PropertyListRecord>>(null);
+  useEffect(() => {
+    rows.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [listing]);
   const renderItem: ListRenderItem<PropertyListRecord> = useCallback(
     ({ item }) => (
       <Pressable
@@ -53,6 +60,7 @@ export function PropertyList({
   );
   return (
     <FlatList
+      ref={rows}
       testID="property-list"
       data={list}
       renderItem={renderItem}

@@ -13,6 +13,8 @@ import { TextShade, Theme } from '@/ui/theme';
 import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
 import { approvedTime } from '../shared/appointmentTimes';
 import { callNumber } from '../shared/dialler';
+import { agentGreeting, whatsAppLink } from '../shared/whatsApp';
+import { WhatsAppButton } from '../shared/WhatsAppButton';
 import { useAgentDashboard } from './useAgentDashboard';
 
 export const NO_APPROVED_TEXT = 'No approved appointments';
@@ -28,6 +30,10 @@ export function AgentDashboardScreen() {
 
   const _renderRow = (item: AgentAppointmentRecord) => (
     <AgentAppointmentRow appointment={item} time={viewingDateTime(approvedTime(item))}>
+      <WhatsAppButton
+        link={whatsAppLink(item.buyer?.mobile, agentGreeting(item.property?.property_name))}
+        label={`WhatsApp ${item.buyer?.full_name ?? 'the buyer'}`}
+      />
       <IconButton
         label={`Call ${item.buyer?.full_name ?? 'the buyer'}`}
         icon="icon_call"

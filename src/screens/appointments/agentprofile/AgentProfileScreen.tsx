@@ -7,6 +7,8 @@ import { HeaderStrip } from '@/ui/HeaderStrip';
 import { TextShade, Theme } from '@/ui/theme';
 
 import { callNumber } from '../shared/dialler';
+import { buyerGreeting, whatsAppLink } from '../shared/whatsApp';
+import { WhatsAppButton } from '../shared/WhatsAppButton';
 
 /** The rows of the agent's table; years of experience count 0 when absent. */
 export function profileRows(agent: DirectoryAgentRecord): [string, string][] {
@@ -25,6 +27,7 @@ export function agentNumber(agent: DirectoryAgentRecord): string {
 
 export function AgentProfileScreen({ route }: SceneProps<'agentprofile'>) {
   const { agent } = route.params;
+  const number = agentNumber(agent);
   return (
     <View style={styles.screen}>
       <ScrollView>
@@ -37,16 +40,24 @@ export function AgentProfileScreen({ route }: SceneProps<'agentprofile'>) {
           </View>
         ))}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Call this agent"
-        onPress={() => callNumber(agentNumber(agent))}
-        style={styles.call}
-      >
-        <AppIcon name="icon_call" size={25} color={TextShade.SECONDARY_COLOR} />
-        <Text style={styles.callLabel}>Call this agent</Text>
-        <AppIcon name="icon_arrow_right" size={22} color={Theme.MID_GRAY} />
-      </Pressable>
+      <View style={styles.contact}>
+        <WhatsAppButton
+          link={whatsAppLink(agent.mobile, buyerGreeting())}
+          label={`WhatsApp ${agent.full_name}`}
+        />
+      </View>
+      {number ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Call this agent"
+          onPress={() => callNumber(number)}
+          style={styles.call}
+        >
+          <AppIcon name="icon_call" size={25} color={TextShade.SECONDARY_COLOR} />
+          <Text style={styles.callLabel}>Call this agent</Text>
+          <AppIcon name="icon_arrow_right" size={22} color={Theme.MID_GRAY} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -67,4 +78,10 @@ const styles = StyleSheet.create({
     borderTopColor: Theme.THEME_DARK_GRAY,
   },
   callLabel: { flex: 1, fontSize: 14, color: Theme.DARK_GRAY },
+  contact: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+  },
 });

@@ -13,6 +13,8 @@ import { TextShade, Theme } from '@/ui/theme';
 import { _shouldPopupOpen, GATE_DIALOG } from './bookingGate';
 import { GateDialog } from './GateDialog';
 import { useNearbyAgents } from './useNearbyAgents';
+import { buyerGreeting, whatsAppLink } from '../shared/whatsApp';
+import { WhatsAppButton } from '../shared/WhatsAppButton';
 
 export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>) {
   const { property, list: listKind } = route.params;
@@ -43,19 +45,26 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
   const _renderRow = (item: NearbyAgentRecord) => {
     const name = `${item.first_name} ${item.last_name}`;
     return (
-      <Pressable
-        // Named by what it shows: the agent's name and e-mail.
-        accessibilityRole="button"
-        onPress={() => openScene('appointmentTime', { property, agent: item })}
-        style={styles.row}
-      >
-        <AppIcon name="icon_profile_picture" size={70} color={Theme.THEME_DARK_GRAY} />
-        <View style={styles.texts}>
-          <Text style={styles.name}>{name}</Text>
-          <Text style={styles.email}>{item.email}</Text>
-        </View>
-        <AppIcon name="icon_chevron_right" size={24} color={Theme.MID_GRAY} />
-      </Pressable>
+      <View style={styles.row}>
+        <Pressable
+          // Named by what it shows: the agent's name and e-mail.
+          accessibilityRole="button"
+          onPress={() => openScene('appointmentTime', { property, agent: item })}
+          style={styles.agent}
+        >
+          <AppIcon name="icon_profile_picture" size={70} color={Theme.THEME_DARK_GRAY} />
+          <View style={styles.texts}>
+            <Text style={styles.name}>{name}</Text>
+            <Text style={styles.email}>{item.email}</Text>
+          </View>
+          <AppIcon name="icon_chevron_right" size={24} color={Theme.MID_GRAY} />
+        </Pressable>
+        {/* Beside the row's own control, not inside it: one control is never nested in another. */}
+        <WhatsAppButton
+          link={whatsAppLink(item.mobile, buyerGreeting(property.property_name))}
+          label={`WhatsApp ${name}`}
+        />
+      </View>
     );
   };
 
@@ -90,7 +99,8 @@ function Separator() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.WHITE },
   list: { backgroundColor: Theme.WHITE },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
+  agent: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
   texts: { flex: 1 },
   name: { fontSize: 17, color: Theme.DARK_GRAY },
   email: { fontSize: 10, color: TextShade.MID_GRAY, marginTop: 2 },

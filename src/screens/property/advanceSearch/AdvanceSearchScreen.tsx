@@ -8,6 +8,7 @@ import { FilterPanel } from '../filters/FilterPanel';
 import { FilterRibbon } from '../filters/FilterRibbon';
 import { QuickSearchBox } from '../filters/QuickSearchBox';
 import { ResultCount } from '../filters/ResultCount';
+import { SortControl } from '../search/ResultsToolbar';
 import { panelOf } from './advanceSearchLogic';
 import { HomeTabBar } from './HomeTabBar';
 import { useAdvanceSearch } from './useAdvanceSearch';
@@ -32,9 +33,15 @@ export function AdvanceSearchScreen() {
         {state.searching ? (
           <ActivityIndicator style={styles.spinner} color={Theme.LIGHT_BLUE} testID="searching" />
         ) : null}
-        <ResultCount paging={state.paging} />
+        <View style={styles.resultsBar}>
+          <View style={styles.count}>
+            <ResultCount paging={state.paging} />
+          </View>
+          <SortControl sort={search.sort} onChange={search._handleSort} />
+        </View>
         <PropertyList
           list={state.result}
+          listing={state.paging.listing}
           onEndReached={search.loadMore}
           loadingMore={state.paging.loadingMore}
         />
@@ -51,6 +58,8 @@ export function AdvanceSearchScreen() {
 }
 
 const styles = StyleSheet.create({
+  resultsBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.WHITE },
+  count: { flex: 1 },
   screen: { flex: 1, backgroundColor: Theme.WHITE },
   results: { flex: 1 },
   spinner: { paddingVertical: 6 },

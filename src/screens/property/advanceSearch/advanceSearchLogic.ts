@@ -1,3 +1,4 @@
+import type { SortOrder } from '@lumo/contract';
 import type { FilterCatalogue, PropertyListRecord, SearchQuery } from '@/backend/records';
 
 import {
@@ -80,5 +81,11 @@ export function advanceSearchReducer(
 }
 
 /** "Apply", the submit key and the search icon all send the choices and the text. */
-export const advanceSearchRequest = (state: AdvanceSearchState): SearchQuery =>
-  _getFiltersToApply(state.filters, state.query);
+/** The choices and text, in the chosen order (newest first is the order without `sort`). */
+export const advanceSearchRequest = (
+  state: AdvanceSearchState,
+  sort: SortOrder = 'newest',
+): SearchQuery => ({
+  ...(sort !== 'newest' ? { sort } : {}),
+  ..._getFiltersToApply(state.filters, state.query),
+});

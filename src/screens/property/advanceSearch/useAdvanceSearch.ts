@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import type { SortOrder } from '@lumo/contract';
+import { useEffect, useState } from 'react';
 
 import { showAlert } from '@/ui/alert';
 
@@ -18,16 +19,26 @@ export function useAdvanceSearch() {
     () => openedAdvanceSearch(keptCatalogue.current()),
   );
 
+  const [sort, setSort] = useState<SortOrder>('newest');
+
   useEffect(() => {
     keptCatalogue.keep(state.filters);
   }, [state.filters]);
+
+  const run = (order: SortOrder) =>
+    search(advanceSearchRequest(state, order), (failure) => showAlert(searchFailureText(failure)));
 
   return {
     state,
     setQuery,
     editPanel,
     loadMore,
-    _handleSearch: () =>
-      search(advanceSearchRequest(state), (failure) => showAlert(searchFailureText(failure))),
+    sort,
+    _handleSearch: () => run(sort),
+    /** A new order; results already shown come again in it. */
+    _handleSort: (order: SortOrder) => {
+      setSort(order);
+      if (state.paging.source) run(order);
+    },
   };
 }

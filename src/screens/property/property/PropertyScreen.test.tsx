@@ -44,6 +44,15 @@ const press = async (text: string) => {
 };
 
 describe('content', () => {
+  test('a full record handed over with a shared link is shown without fetching it again', async () => {
+    const full = fullRecord({ id: 42, tenure: 'Leasehold Given' });
+    const { store } = testStore({ preloadedState: stateWith({ login: { api_token: 'tok-1' } }) });
+    await renderWithStore(<PropertyScreen route={{ params: { property: full, full } }} />, store);
+    await act(async () => undefined);
+    expect(backend.property).not.toHaveBeenCalled();
+    expect(screen.getByText('Leasehold Given')).toBeTruthy();
+  });
+
   test('a record without images shows one default page, badge 1/1', async () => {
     await openDetail(listRecord({ images: [] }));
     expect(screen.getByText('1/1')).toBeTruthy();

@@ -26,7 +26,7 @@ export function PropertyScreen({ route }: SceneProps<'property'>) {
   const { openScene } = useSceneNavigator();
   const record = route.params.property;
   const { full, loading, favorite, _handleFavorite, _handleNavigation, _handleShare } =
-    usePropertyDetail(record);
+    usePropertyDetail(record, route.params.full);
   const [description, setDescription] = useState<DescriptionSide>('amenities');
   const [carouselActive, setCarouselActive] = useState(1);
 

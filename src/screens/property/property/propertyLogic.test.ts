@@ -19,15 +19,15 @@ describe('basicDetails', () => {
       { label: 'Entrance Direction', value: 'North' },
       { label: 'Maintenance Fee', value: '350' },
       { label: 'Living Rooms', value: '1' },
-      { label: 'Per Sq Ft Price', value: '450' },
+      { label: 'Per Sq Ft Price', value: 'RM 450/sq ft' },
     ]);
   });
 
-  test('the asking price stands before the price per square foot, in ringgit', () => {
+  test('the asking price stands before the price per square foot, in whole ringgit grouped', () => {
     const full = fullRecord({ price: 3_462_000, variety: { psf_price: 1442.5 } });
     expect(basicDetails(full).slice(-2)).toEqual([
       { label: 'Price', value: 'RM 3,462,000' },
-      { label: 'Per Sq Ft Price', value: '1442.5' },
+      { label: 'Per Sq Ft Price', value: 'RM 1,443/sq ft' },
     ]);
     expect(basicDetails(fullRecord({ price: '880000' })).at(-2)).toEqual({
       label: 'Price',

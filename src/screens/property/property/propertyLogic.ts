@@ -7,7 +7,7 @@ import type {
   PropertyListRecord,
   PropertyRecord,
 } from '@/backend/records';
-import { ringgit } from '@/ui/money';
+import { ringgit, ringgitPerFoot } from '@/ui/money';
 import { shareContent, type ShareRequest } from '@/ui/share';
 import { isShownAmount } from '@/ui/propertySummary';
 
@@ -37,6 +37,12 @@ export function descriptionText(side: DescriptionSide, full: PropertyRecord | un
     .join('');
 }
 
+/** The price per square foot as the cards show it: "RM 1,181/sq ft". */
+function perFootText(amount: Amount | undefined): string | undefined {
+  const perFoot = ringgitPerFoot(amount);
+  return perFoot && `${perFoot}/sq ft`;
+}
+
 export interface DetailRow {
   label: string;
   value: string;
@@ -53,7 +59,7 @@ export function basicDetails(full: PropertyRecord): DetailRow[] {
     ['Maintenance Fee', full.maintenance_fee],
     ['Living Rooms', full.variety?.livingroom_count],
     ['Price', ringgit(full.price)],
-    ['Per Sq Ft Price', full.variety?.psf_price],
+    ['Per Sq Ft Price', perFootText(full.variety?.psf_price)],
   ];
   return rows
     .filter(([, value]) => isShownAmount(value))

@@ -16,18 +16,18 @@ export const FAVORITE_FAILED = 'There was some error. Please try again after som
 export const CANNOT_OPEN_LINK = "Can't handle url: ";
 
 /** The detail's data and actions: the full record, the favourite mark and the directions. */
-export function usePropertyDetail(record: PropertyListRecord) {
+export function usePropertyDetail(record: PropertyListRecord, given?: PropertyRecord) {
   const dispatch = useAppDispatch();
   const { api_token, location } = useLoginSlice();
   const { favorites } = useSearchSlice();
-  const [full, setFull] = useState<PropertyRecord>();
+  const [full, setFull] = useState<PropertyRecord | undefined>(given);
   const [loading, setLoading] = useState(false);
   const favorite = isFavorite(favorites, record);
   const token = api_token ?? '';
 
   useLoad(
-    () => api.property(record.id),
-    [record.id],
+    () => (given ? null : api.property(record.id)),
+    [record.id, given],
     // A missing full record only leaves its placeholders in place.
     { loaded: setFull, failed: () => undefined },
   );

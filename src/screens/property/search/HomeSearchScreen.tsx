@@ -1,4 +1,7 @@
+import { lazy, Suspense } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useSceneNavigator } from '@/navigation';
 
 import { useAppDispatch } from '@/state/hooks';
 import { gotoAdvanceSearch } from '@/state/navigation';
@@ -13,16 +16,20 @@ import { homeFilterLook } from '../filters/filterLooks';
 import { FilterPanel } from '../filters/FilterPanel';
 import { FilterRibbon } from '../filters/FilterRibbon';
 import { QuickSearchBox } from '../filters/QuickSearchBox';
-import { ResultCount } from '../filters/ResultCount';
 import { SavedSearchesDialog } from './SavedSearchesDialog';
 import { SaveSearchDialog } from './SaveSearchDialog';
 import { useHomeSearch } from './useHomeSearch';
 import { useSavedSearches } from './useSavedSearches';
+import { ResultsToolbar } from './ResultsToolbar';
+
+/** The map comes in its own chunk, fetched the first time the buyer asks for it. */
+const ResultsMap = lazy(() => import('./ResultsMap').then((m) => ({ default: m.ResultsMap })));
 
 const SEARCH_BUTTON_SLOT = 40;
 
 export function HomeSearchScreen() {
   const dispatch = useAppDispatch();
+  const { openScene } = useSceneNavigator();
   const search = useHomeSearch();
   const { state } = search;
   const saved = useSavedSearches({ current: search.currentSearch, run: search._handleOpenSaved });
@@ -66,16 +73,35 @@ export function HomeSearchScreen() {
         edit={search.editPanel}
       />
       <View style={styles.results}>
-        <ResultCount paging={state.paging} />
-        <PropertyList
-          list={state.result}
-          emptyText="No Results"
-          refreshControl={
-            <RefreshControl refreshing={state.refreshing} onRefresh={search._handleRefresh} />
-          }
-          onEndReached={search.loadMore}
-          loadingMore={state.paging.loadingMore}
+        <ResultsToolbar
+          paging={state.paging}
+          sort={state.sort}
+          view={state.view}
+          boxed={state.box !== null}
+          onSort={search._handleSort}
+          onView={search.setView}
+          onClearBox={() => search._handleSearchArea(null)}
         />
+        {state.view === 'map' ? (
+          <Suspense fallback={<LoadingView />}>
+            <ResultsMap
+              records={state.result}
+              onSearchArea={search._handleSearchArea}
+              onOpen={(property) => openScene('property', { property })}
+            />
+          </Suspense>
+        ) : (
+          <PropertyList
+            list={state.result}
+            listing={state.paging.listing}
+            emptyText="No Results"
+            refreshControl={
+              <RefreshControl refreshing={state.refreshing} onRefresh={search._handleRefresh} />
+            }
+            onEndReached={search.loadMore}
+            loadingMore={state.paging.loadingMore}
+          />
+        )}
         <FilterPanel
           look={homeFilterLook}
           panel={state}

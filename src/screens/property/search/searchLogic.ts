@@ -1,3 +1,5 @@
+import { SORT_ORDERS, type SortOrder } from '@lumo/contract';
+
 import type { FilterCatalogue, PropertyListRecord, SearchQuery } from '@/backend/records';
 
 import {
@@ -10,6 +12,17 @@ import {
 } from '../filters/filterModel';
 import { firstPage, noPages, pagingAfter, type Paging } from '../filters/paging';
 import { isPagingEvent, searchFailureText, type SearchEvent } from '../filters/searchEvents';
+import { boundsField, type MapBox } from './mapLogic';
+
+/** The orders a buyer may choose, as the sort control names them. */
+export const SORT_LABELS: Record<SortOrder, string> = {
+  newest: 'Newest',
+  price_asc: 'Price: low to high',
+  price_desc: 'Price: high to low',
+  psf_asc: 'Price per sq ft: low to high',
+};
+
+export type ResultsView = 'list' | 'map';
 
 export interface HomeSearchState extends FilterPanelState {
   init_filters: FilterCatalogue | undefined;
@@ -21,6 +34,10 @@ export interface HomeSearchState extends FilterPanelState {
   refreshing: boolean;
   /** The pages `result` holds and the number of matches. */
   paging: Paging;
+  sort: SortOrder;
+  view: ResultsView;
+  /** The map box "Search this area" narrowed the searches to; none searches everywhere. */
+  box: MapBox | null;
 }
 
 export const initialHomeSearch: HomeSearchState = {
@@ -34,13 +51,19 @@ export const initialHomeSearch: HomeSearchState = {
   query: '',
   refreshing: false,
   paging: noPages,
+  sort: 'newest',
+  view: 'list',
+  box: null,
 };
 
 export type HomeSearchEvent =
   | SearchEvent
   | { type: 'catalogue'; catalogue: FilterCatalogue }
   | { type: 'reset' }
-  | { type: 'restore'; query: SearchQuery };
+  | { type: 'restore'; query: SearchQuery }
+  | { type: 'sort'; sort: SortOrder }
+  | { type: 'view'; view: ResultsView }
+  | { type: 'box'; box: MapBox | null };
 
 export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent): HomeSearchState {
   if (isPagingEvent(event)) return { ...state, ...pagingAfter(state.result, state.paging, event) };
@@ -78,21 +101,53 @@ export function homeSearchReducer(state: HomeSearchState, event: HomeSearchEvent
     case 'query':
       return { ...state, query: event.query };
     case 'reset':
-      return { ...state, ...resetFilters(state.init_filters), query: '' };
+      return { ...state, ...resetFilters(state.init_filters), query: '', box: null };
+    case 'sort':
+      return { ...state, sort: event.sort };
+    case 'view':
+      return { ...state, view: event.view };
+    case 'box':
+      return { ...state, box: event.box };
     case 'restore':
       // A saved search opened: its text and choices, on the catalogue as it arrived.
       return {
         ...state,
         ...(state.init_filters ? catalogueWithQuery(state.init_filters, event.query) : {}),
         query: event.query.property_name,
+        sort: sortOf(event.query.sort),
+        box: boxOf(event.query.bounds),
       };
   }
 }
 
 export type SearchTrigger = 'submit' | 'apply' | 'reset' | 'refresh';
 
-/** What a search sends; the reset has already cleared the text when `reset` is asked for. */
+const isSortOrder = (value: string | undefined): value is SortOrder =>
+  (SORT_ORDERS as readonly (string | undefined)[]).includes(value);
+const sortOf = (value: string | undefined): SortOrder => (isSortOrder(value) ? value : 'newest');
+
+function boxOf(bounds: string | undefined): MapBox | null {
+  const parts = (bounds ?? '').split(';').map(Number);
+  if (parts.length !== 4 || parts.some((part) => !Number.isFinite(part))) return null;
+  const [south, west, north, east] = parts;
+  return { south, west, north, east };
+}
+
+/**
+ * What a search sends: the chosen order and map box, then the fields of the trigger; the reset
+ * has already cleared the text when `reset` is asked for. Newest first is the order without
+ * `sort`, so it is not sent.
+ */
 export function searchRequest(trigger: SearchTrigger, state: HomeSearchState): SearchQuery {
+  const fields = triggerFields(trigger, state);
+  return {
+    ...(state.sort !== 'newest' ? { sort: state.sort } : {}),
+    ...(state.box ? { bounds: boundsField(state.box) } : {}),
+    ...fields,
+  };
+}
+
+function triggerFields(trigger: SearchTrigger, state: HomeSearchState): SearchQuery {
   switch (trigger) {
     case 'submit':
       return { property_name: state.query };

@@ -8,13 +8,17 @@ import { useOnEntering } from '@/ui/useOnEntering';
 
 import { searchFailureText } from '../filters/searchEvents';
 import { useFilterSearch } from '../filters/useFilterSearch';
+import type { MapBox } from './mapLogic';
 import {
   closedAfterApply,
   homeSearchReducer,
   initialHomeSearch,
   searchRequest,
+  type HomeSearchState,
+  type ResultsView,
   type SearchTrigger,
 } from './searchLogic';
+import type { SortOrder } from '@lumo/contract';
 
 /** The home search's state, its three requests on creation and its four ways to search. */
 export function useHomeSearch() {
@@ -35,7 +39,8 @@ export function useHomeSearch() {
     failed: () => undefined,
   });
 
-  const _handleSearch = (trigger: SearchTrigger) => search(searchRequest(trigger, state));
+  const _handleSearch = (trigger: SearchTrigger, now: HomeSearchState = state) =>
+    search(searchRequest(trigger, now));
 
   return {
     state,
@@ -52,6 +57,17 @@ export function useHomeSearch() {
       _handleSearch('reset');
     },
     _handleRefresh: () => _handleSearch('refresh'),
+    /** A new order: the current search again, in it. */
+    _handleSort: (sort: SortOrder) => {
+      send({ type: 'sort', sort });
+      _handleSearch('refresh', { ...state, sort });
+    },
+    setView: (view: ResultsView) => send({ type: 'view', view }),
+    /** "Search this area": the current search narrowed to the map's box, or widened again. */
+    _handleSearchArea: (box: MapBox | null) => {
+      send({ type: 'box', box });
+      _handleSearch('refresh', { ...state, box });
+    },
     /** The search as "APPLY" would send it now: the choices and the text. */
     currentSearch: () => searchRequest('apply', state),
     /** Opens a saved search: its text and choices are shown, and it runs. */

@@ -1,6 +1,7 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { messages } from '@/backend/api';
+import { markRead, messages, removeMessage } from '@/backend/api';
+import { unreadBadge } from '@/ui/unreadBadge';
 import type { MessageRecord } from '@/backend/records';
 import { signedIn } from '@/testing/session';
 import { renderWithStore } from '@/testing/render';
@@ -9,7 +10,11 @@ import { showAlert } from '@/ui/alert';
 
 import { InboxScreen } from './InboxScreen';
 
-jest.mock('@/backend/api', () => ({ messages: jest.fn() }));
+jest.mock('@/backend/api', () => ({
+  messages: jest.fn(),
+  markRead: jest.fn(() => Promise.resolve(null)),
+  removeMessage: jest.fn(() => Promise.resolve(null)),
+}));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const mockedMessages = messages as jest.MockedFunction<typeof messages>;
@@ -81,4 +86,31 @@ test.each([
   expect(screen.queryByText('Inbox')).toBeNull();
   expect(screen.queryByText('Network failure!')).toBeNull();
   expect(showAlert).not.toHaveBeenCalled();
+});
+
+describe('reading and deleting', () => {
+  test('opening the inbox marks the messages read and clears the bell', async () => {
+    unreadBadge.set(2);
+    mockedMessages.mockResolvedValue([message(1, '2024-03-03 08:00:00', 'Hello')]);
+    await openInbox();
+    await act(async () => undefined);
+    expect(markRead).toHaveBeenCalledWith('tok-1');
+    expect(unreadBadge.current()).toBe(0);
+  });
+
+  test('the bin deletes its message; a failed deletion brings it back with an alert', async () => {
+    mockedMessages.mockResolvedValue([
+      message(2, '2024-03-04 08:00:00', 'Newer'),
+      message(1, '2024-03-03 08:00:00', 'Older'),
+    ]);
+    await openInbox();
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete "Newer"')));
+    expect(removeMessage).toHaveBeenCalledWith('tok-1', 2);
+    expect(screen.queryByText('Newer')).toBeNull();
+    jest.mocked(removeMessage).mockRejectedValueOnce('Network failure');
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete "Older"')));
+    expect(screen.getByText('Older')).toBeTruthy();
+    expect(showAlert).toHaveBeenCalledWith('The message could not be deleted. Please try again');
+  });
 });

@@ -1,0 +1,58 @@
+import type { Insertable } from 'kysely';
+import type { AgentsTable, PropertiesTable } from '../src/db/schema.ts';
+import type { TestServer } from './harness.ts';
+import { login, newUser } from './client.ts';
+import { insertListings } from './listings.ts';
+
+/**
+ * Small records a test makes for itself, so that it does not lean on the demo marketplace. A
+ * buyer with a session is `newUser` (or `verifiedUser`, with a verified mobile) of client.ts.
+ */
+
+/** One listing, its every column from `base` but those given; answers its id. */
+export async function aListing(
+  server: TestServer,
+  fields: Partial<Insertable<PropertiesTable>> = {},
+): Promise<number> {
+  const [id] = await insertListings(server, [
+    { property_name: 'Test Residence', created_at: new Date().toISOString(), ...fields },
+  ]);
+  return id;
+}
+
+/** A signed-in agent of an agency of its own: the account, its agent record and a session. */
+export async function anAgent(server: TestServer, agent: Partial<Insertable<AgentsTable>> = {}) {
+  const { email } = await newUser(server);
+  const { db } = server.database;
+  const user = await db
+    .updateTable('users')
+    .set({ roles: 'buyer,agent' })
+    .where('email', '=', email)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const agency = await db
+    .insertInto('agencies')
+    .values({ company_name: `Agency of ${email}` })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('agents')
+    .values({
+      user_id: user.id,
+      agency_id: agency.id,
+      ren_tag: `REN ${user.id}`,
+      position: 'Real Estate Negotiator',
+      years_of_exp: 3,
+      branch: 'Main branch',
+      geo_target_area_id: 'Klang Valley',
+      phone: '+60321000000',
+      latitude: 3.15,
+      longitude: 101.71,
+      created_at: new Date().toISOString(),
+      ...agent,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  // Signed in again, so that the session sees the agent's role.
+  return { email, token: await login(server, email), userId: user.id, agentId: row.id };
+}
