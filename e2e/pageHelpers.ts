@@ -51,6 +51,16 @@ export interface Listed {
   property_name: string;
 }
 
+/**
+ * Whether a listing lies in the Klang Valley, within reach of the demo agent in Petaling Jaya:
+ * a viewing is offered with the agents within 50 km of the property.
+ */
+export function inKlangValley(record: object): boolean {
+  const { latitude, longitude } = record as { latitude?: number; longitude?: number };
+  if (latitude === undefined || longitude === undefined) return false;
+  return latitude > 2.85 && latitude < 3.35 && longitude > 101.4 && longitude < 101.85;
+}
+
 export const responseData = async <T>(reply: Response): Promise<T> =>
   ((await reply.json()) as { 'response data': T })['response data'];
 

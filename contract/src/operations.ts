@@ -106,7 +106,7 @@ export const operations = {
     'saved_search_id',
     'alerts',
   ]),
-  listAgentsNearby: form('/api/agent/nearby', TOKEN),
+  listAgentsNearby: form('/api/agent/nearby', ['api_token', 'property_id']),
   makeAppointment: form('/api/appointment/store', [
     'api_token',
     'agent_id',
@@ -129,8 +129,10 @@ export const operations = {
     'branch',
     'api_token',
   ]),
+  /** A new `password` needs `current_password`, the one it replaces. */
   updateProfile: form('/api/user/profile/save', [
     'password',
+    'current_password',
     'first_name',
     'last_name',
     'passport',

@@ -168,6 +168,15 @@ export interface AgentRecord {
   longitude: number | null;
 }
 
+/**
+ * An agent offered for a viewing: `distance_m` is the distance from the property (or the buyer)
+ * in whole metres, null for an agent whose position is not known; absent when there was nothing
+ * to measure from.
+ */
+export interface NearbyAgentRecord extends AgentRecord {
+  distance_m?: number | null;
+}
+
 export interface AgencyRecord {
   id: number;
   company_name: string;
@@ -306,7 +315,7 @@ export interface Replies {
   removeSavedSearch: { saved_search_id: number };
   renameSavedSearch: SavedSearchRecord;
   setSavedSearchAlerts: SavedSearchRecord;
-  listAgentsNearby: AgentRecord[];
+  listAgentsNearby: NearbyAgentRecord[];
   makeAppointment: BookingRecord;
   buyerAppointments: BuyerAppointmentRecord[];
   cancelAppointment: AppointmentDecision;

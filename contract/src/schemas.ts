@@ -157,6 +157,12 @@ export const AgentRecord = Type.Object({
   longitude: Nullable(Type.Number()),
 });
 
+/** An agent offered for a viewing, with the distance from the property in whole metres. */
+export const NearbyAgentRecord = Type.Object({
+  ...AgentRecord.properties,
+  distance_m: Type.Optional(Nullable(Type.Integer())),
+});
+
 const bookingFields = {
   id: Type.Integer(),
   status: AppointmentStatus,
@@ -251,7 +257,7 @@ export const replySchemas = {
   removeSavedSearch: Type.Object({ saved_search_id: Type.Integer() }),
   renameSavedSearch: SavedSearchRecord,
   setSavedSearchAlerts: SavedSearchRecord,
-  listAgentsNearby: Type.Array(AgentRecord),
+  listAgentsNearby: Type.Array(NearbyAgentRecord),
   makeAppointment: Type.Object(bookingFields),
   buyerAppointments: Type.Array(
     Type.Object({ ...appointmentFields, agent: Nullable(AgentRecord) }),

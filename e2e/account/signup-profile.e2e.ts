@@ -124,6 +124,45 @@ describe('new accounts and the profile', () => {
     assert.equal(await field(page, 'Last Name').inputValue(), 'Rahman-Lee');
   });
 
+  test('a new password is set after the current one is confirmed', async () => {
+    const email = 'changing.password@lumo.test';
+    const form = new FormData();
+    for (const [name, value] of [
+      ['email', email],
+      ['password', 'lumo1234'],
+      ['password2', 'lumo1234'],
+    ])
+      form.append(name, value);
+    await fetch(`${stack.baseUrl}/api/user/register`, { method: 'POST', body: form });
+    const [activation] = (await stack.outbox(email)).filter((mail) => mail.kind === 'activation');
+    assert.equal((await fetch(activation.link!)).status, 200);
+
+    const page = await stack.newPage();
+    await signIn(page, email);
+    await waitForPath(page, '/home/search');
+    await openProfile(page);
+    await page.getByLabel('Edit password').click();
+    await page.getByRole('dialog', { name: 'Current password' }).waitFor();
+    await expectAccessible(page, 'the current password dialog');
+    await field(page, 'Current password').fill('lumo1234');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('dialog', { name: 'Current password' }).waitFor({ state: 'detached' });
+    const saved = replyTo(page, '/api/user/profile/save');
+    await field(page, 'Password').fill('a-new-password-1');
+    await field(page, 'Address 1').click();
+    assert.equal((await (await saved).json())['response code'], '000');
+
+    const signInWith = async (password: string) => {
+      const login = new FormData();
+      login.append('email', email);
+      login.append('password', password);
+      const reply = await fetch(`${stack.baseUrl}/api/user/login`, { method: 'POST', body: login });
+      return ((await reply.json()) as { 'response code': string })['response code'];
+    };
+    assert.equal(await signInWith('a-new-password-1'), '000');
+    assert.equal(await signInWith('lumo1234'), '401');
+  });
+
   test('a buyer applies to become an agent and lands on the search tab', async () => {
     const page = await stack.newPage();
     await signIn(page, 'nomobile@lumo.test');

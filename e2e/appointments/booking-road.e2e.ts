@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
 import { signIn, signInAsAgent, startStack, type Stack } from '../harness';
-import { replyTo, responseData, shown, waitForPath, type Listed } from '../pageHelpers';
+import {
+  inKlangValley,
+  replyTo,
+  responseData,
+  shown,
+  waitForPath,
+  type Listed,
+} from '../pageHelpers';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -38,13 +45,18 @@ function ordinal(day: number): string {
   return `${day}${{ 1: 'st', 2: 'nd', 3: 'rd' }[day % 10] ?? 'th'}`;
 }
 
-/** The buyer signs in and opens the listing at `index` among those with a name of their own. */
+/**
+ * The buyer signs in and opens the listing at `index` among those with a name of their own in
+ * reach of the demo agent, past the four newest, which the demo's bookings and favourites use.
+ */
 export async function openListing(page: Page, index: number): Promise<Listed> {
   const listing = replyTo(page, '/api/property/index');
   await signIn(page, 'buyer@lumo.test');
   const listed = await responseData<Listed[]>(await listing);
-  const unique = listed.filter(
-    (each) => listed.filter((other) => other.property_name === each.property_name).length === 1,
+  const unique = listed.slice(4).filter(
+    (each) =>
+      inKlangValley(each) &&
+      listed.filter((other) => other.property_name === each.property_name).length === 1,
   );
   const chosen = unique[index];
   await shown(page, chosen.property_name).click();
@@ -79,7 +91,7 @@ describe('the booking road, as buyers and agents meet it', () => {
 
   test('back closes "Booking done!" onto the property, and the decision onto the dashboard', async () => {
     const buyer = await stack.newPage();
-    const property = await openListing(buyer, 9);
+    const property = await openListing(buyer, 1);
     await book(buyer, [`${malaysianDay(5)}T11:00`]);
     await buyer.getByRole('dialog', { name: 'Booking done!' }).waitFor();
     await buyer.goBack();
@@ -114,7 +126,7 @@ describe('the booking road, as buyers and agents meet it', () => {
 
   test('a buyer in London books 10:00 in Malaysia, which the agent in Kuala Lumpur sees as 10:00', async () => {
     const buyer = await stack.newPage({ timezoneId: 'Europe/London' });
-    const property = await openListing(buyer, 10);
+    const property = await openListing(buyer, 2);
     const day = malaysianDay(7);
     await book(buyer, [`${day}T10:00`, `${day}T14:30`]);
     await shown(buyer, 'OK').click();

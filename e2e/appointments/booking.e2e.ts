@@ -9,6 +9,7 @@ import {
   dragAcross,
   openMenu,
   replyTo,
+  inKlangValley,
   responseData,
   shown,
   storedState,
@@ -68,7 +69,9 @@ async function openFreshListing(page: Page, email = 'buyer@lumo.test', index = 6
   await signIn(page, email);
   const listed = await responseData<Listed[]>(await listing);
   const unique = listed.filter(
-    (each) => listed.filter((other) => other.property_name === each.property_name).length === 1,
+    (each) =>
+      inKlangValley(each) &&
+      listed.filter((other) => other.property_name === each.property_name).length === 1,
   );
   const chosen = unique[index];
   await shown(page, chosen.property_name).click();
@@ -227,7 +230,7 @@ describe('the road of one booking', () => {
     await waitForPath(page, '/otp');
     await shown(page, 'Skip it for now >').click();
     const listed = await responseData<Listed[]>(await listing);
-    await shown(page, listed[8].property_name).click();
+    await shown(page, listed.filter(inKlangValley)[3].property_name).click();
     await shown(page, 'Make Appointment').click();
     await shown(page, 'Verify Phone').waitFor();
     await shown(page, 'Please verifiy your phone number to unlock this feature').waitFor();

@@ -214,10 +214,15 @@ describe('a new marketplace, started from the console', () => {
         ['/admin/deliveries', 'deliveries page'],
         ['/admin/redemptions?show=all', 'redemptions page'],
         ['/admin/audit', 'audit log'],
+        ['/admin/no-such-page', 'page for an unknown address'],
       ]) {
         await page.goto(`${stack.baseUrl}${path}`);
         await checkConsolePage(page, `${name} at ${viewport.width} px`);
       }
+      await page.goto(`${stack.baseUrl}/admin/agencies`);
+      await page.getByRole('link', { name: AGENCY }).click();
+      await page.getByRole('heading', { name: AGENCY }).waitFor();
+      await checkConsolePage(page, `agency page at ${viewport.width} px`);
       await page.goto(`${stack.baseUrl}/admin/accounts?q=${encodeURIComponent(APPLICANT)}`);
       await page.getByRole('link', { name: APPLICANT }).click();
       await page.getByRole('heading', { name: APPLICANT }).waitFor();

@@ -52,9 +52,15 @@ const BODY_LIMIT = 1024 * 1024;
 const SERVICE_VERSION = '1.0.0';
 
 /** Secrets that must never reach the log, wherever they appear in a logged object. */
-const REDACTED = ['password', 'password2', 'api_token', 'otp', 'device_token', 'token'].flatMap(
-  (key) => [key, `*.${key}`, `req.body.${key}`],
-);
+const REDACTED = [
+  'password',
+  'password2',
+  'current_password',
+  'api_token',
+  'otp',
+  'device_token',
+  'token',
+].flatMap((key) => [key, `*.${key}`, `req.body.${key}`]);
 
 export async function buildApp(options: AppOptions) {
   const { settings, database } = options;

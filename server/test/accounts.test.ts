@@ -280,6 +280,7 @@ describe('profile', () => {
     assertOk(
       await post(server, '/api/user/profile/save', {
         password: 'brand-new-pass',
+        current_password: DEMO_PASSWORD,
         api_token: token,
       }),
     );
@@ -287,5 +288,37 @@ describe('profile', () => {
     assertFailure(await post(server, '/api/user/profile', { api_token: other }), '401');
     assertFailure(await post(server, '/api/user/login', { email, password: DEMO_PASSWORD }), '401');
     await login(server, email, 'brand-new-pass');
+  });
+
+  test('a new password needs the current one; a wrong one counts like a failed sign-in', async () => {
+    const { email, token } = await newUser(server);
+    for (const current of [undefined, '', 'not-the-password']) {
+      assertFailure(
+        await post(server, '/api/user/profile/save', {
+          password: 'brand-new-pass',
+          ...(current === undefined ? {} : { current_password: current }),
+          first_name: 'Changed',
+          api_token: token,
+        }),
+        '403',
+        /current password is not correct/,
+      );
+    }
+    const profile = assertOk(await post(server, '/api/user/profile', { api_token: token })).data
+      .user_profile;
+    assert.notEqual(profile.first_name, 'Changed', 'a refused save changes nothing');
+    await login(server, email);
+    for (let i = 0; i < 10; i++) {
+      await post(server, '/api/user/profile/save', {
+        password: 'brand-new-pass',
+        current_password: `wrong-${i}`,
+        api_token: token,
+      });
+    }
+    assertFailure(
+      await post(server, '/api/user/login', { email, password: DEMO_PASSWORD }),
+      '429',
+      /Too many failed sign-in attempts/,
+    );
   });
 });

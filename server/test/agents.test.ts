@@ -56,6 +56,78 @@ describe('agent lists', () => {
     assert.equal(nearPenang[0].first_name, 'Wei Jie');
   });
 
+  test('for a property: nearest to it first, within 50 km, each with its distance', async () => {
+    const { token } = await newUser(server);
+    const listings = assertOk(
+      await post(server, '/api/property/search/advance', { property_name: '' }),
+    ).data as { id: number; latitude: number; longitude: number }[];
+    const near = (lat: number, lng: number) =>
+      listings.find(
+        (each) => Math.abs(each.latitude - lat) < 0.05 && Math.abs(each.longitude - lng) < 0.05,
+      );
+    const cases: [string, { id: number } | undefined, string][] = [
+      ['in Kuala Lumpur', near(3.139, 101.6869), 'Siti'],
+      ['in George Town', near(5.4141, 100.3288), 'Wei Jie'],
+    ];
+    for (const [where, property, nearest] of cases) {
+      assert.ok(property, `a listing ${where}`);
+      const agents = assertOk(
+        await post(server, '/api/agent/nearby', {
+          api_token: token,
+          property_id: String(property.id),
+        }),
+      ).data as { first_name: string; distance_m: number | null }[];
+      assert.equal(agents[0].first_name, nearest, where);
+      const placed = agents.filter((each) => each.distance_m !== null);
+      const distances = placed.map((each) => each.distance_m!);
+      assert.deepEqual(
+        distances,
+        [...distances].sort((a, b) => a - b),
+        where,
+      );
+      assert.ok(
+        distances.every((metres) => metres <= 50_000),
+        where,
+      );
+      const firstUnplaced = agents.findIndex((each) => each.distance_m === null);
+      if (firstUnplaced !== -1) assert.equal(firstUnplaced, placed.length, 'unplaced ones last');
+    }
+    assertFailure(
+      await post(server, '/api/agent/nearby', { api_token: token, property_id: '999999' }),
+      '404',
+      /property/,
+    );
+  });
+
+  test("an agent's position follows the sign-ins that carry one", async () => {
+    await post(server, '/api/user/login', {
+      email: 'agent@lumo.test',
+      password: 'lumo1234',
+      latitude: '5.4141',
+      longitude: '100.3288',
+    });
+    const buyer = assertOk(
+      await post(server, '/api/user/login', {
+        email: 'buyer@lumo.test',
+        password: 'lumo1234',
+        latitude: '5.4141',
+        longitude: '100.3288',
+      }),
+    ).data.api_token;
+    const agents = assertOk(await post(server, '/api/agent/nearby', { api_token: buyer })).data as {
+      email: string;
+      distance_m: number | null;
+    }[];
+    const farid = agents.find((each) => each.email === 'agent@lumo.test');
+    assert.equal(farid?.distance_m, 0);
+    await post(server, '/api/user/login', {
+      email: 'agent@lumo.test',
+      password: 'lumo1234',
+      latitude: '3.1073',
+      longitude: '101.6067',
+    });
+  });
+
   test('without a known position all agents are listed', async () => {
     const { token } = await newUser(server);
     const nearby = assertOk(await post(server, '/api/agent/nearby', { api_token: token })).data;

@@ -91,6 +91,9 @@ describe('console sign-in and sessions', () => {
     assert.doesNotMatch(session, /Secure/, 'demo mode runs on plain http');
     const home = await browser.get('/admin');
     assert.equal(home.status, 200);
+    const unknown = await browser.get('/admin/no-such-page');
+    assert.equal(unknown.status, 404);
+    assert.match(textOf(unknown.html), /Page not found/);
     assert.match(textOf(home.html), /Signed in as operator@lumo\.test/);
 
     await browser.post('/admin/sign-out');
@@ -106,7 +109,12 @@ describe('console sign-in and sessions', () => {
       next: '/admin/deliveries',
     });
     assert.equal(back.location, '/admin/deliveries');
-    for (const next of ['https://evil.example/admin', '//evil.example', '/api/property/index']) {
+    for (const next of [
+      'https://evil.example/admin',
+      '//evil.example',
+      '/api/property/index',
+      '/admin/../api/property/index',
+    ]) {
       const other = new ConsoleBrowser(server);
       await other.get('/admin/sign-in');
       const page = await other.post('/admin/sign-in', {
@@ -663,6 +671,22 @@ describe('listings', () => {
     const stillFound = textOf((await browser.get('/admin/listings?q=Bukit+Bintang+Sky')).html);
     assert.match(stillFound, /Bukit Bintang Sky Suites .*Hidden/i, 'operators still find it');
     assert.equal((await browser.post(`/admin/listings/${listing.id}/hide`)).status, 422);
+    const reimported = await browser.upload('/admin/listings/import', {}, [
+      { field: 'file', name: 'listings.csv', data: await readExample('listings.csv') },
+      ...(await Promise.all(
+        ['damansara-front.png', 'damansara-pool.png'].map(async (name) => ({
+          field: 'pictures',
+          name,
+          data: await readExample(`pictures/${name}`),
+        })),
+      )),
+    ]);
+    assert.equal(reimported.status, 303);
+    assert.equal(
+      (await search('Bukit Bintang Sky Suites')).length,
+      0,
+      'a re-import keeps it hidden',
+    );
 
     assert.equal((await browser.post(`/admin/listings/${listing.id}/show`)).status, 303);
     assert.equal((await search('Bukit Bintang Sky Suites')).length, 1);

@@ -380,7 +380,11 @@ describe('password hashes through the sign-in queue', () => {
     const { token } = await newUser(busy);
     const changes = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
-        post(busy, '/api/user/profile/save', { api_token: token, password: `new-password-${i}` }),
+        post(busy, '/api/user/profile/save', {
+          api_token: token,
+          password: `new-password-${i}`,
+          current_password: DEMO_PASSWORD,
+        }),
       ),
     );
     assert.ok(changes.some(isBusy));

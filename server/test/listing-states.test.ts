@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -362,21 +362,30 @@ describe('the admin command', () => {
       const databaseUrl = pgUrl
         ? `${pgUrl}?options=${encodeURIComponent(`-c search_path=${running.database.schema},public`)}`
         : `sqlite:${path.join(work, 'review.sqlite')}`;
+      // Run beside the server, whose event loop keeps answering meanwhile.
       const admin = (...args: string[]) =>
-        spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-          cwd: serverDir,
-          env: { ...process.env, DATABASE_URL: databaseUrl, LUMO_MODE: 'demo' },
-          encoding: 'utf8',
+        new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
+          execFile(
+            process.execPath,
+            ['--import', 'tsx', 'src/admin.ts', ...args],
+            {
+              cwd: serverDir,
+              env: { ...process.env, DATABASE_URL: databaseUrl, LUMO_MODE: 'demo' },
+              encoding: 'utf8',
+            },
+            (error, stdout, stderr) =>
+              done({ status: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+          );
         });
-      const approval = admin('approve-listing', String(approved));
+      const approval = await admin('approve-listing', String(approved));
       assert.equal(approval.status, 0, approval.stderr);
       assert.match(approval.stdout, /Approved listing \d+, Cempaka Heights/);
-      const rejection = admin('reject-listing', String(rejected), 'Blurry', 'photos');
+      const rejection = await admin('reject-listing', String(rejected), 'Blurry', 'photos');
       assert.equal(rejection.status, 0, rejection.stderr);
-      const again = admin('approve-listing', String(approved));
+      const again = await admin('approve-listing', String(approved));
       assert.equal(again.status, 1);
       assert.match(again.stderr, /live already/);
-      assert.equal(admin('reject-listing', String(rejected)).status, 2, 'a note is needed');
+      assert.equal((await admin('reject-listing', String(rejected))).status, 2, 'a note is needed');
 
       assertOk(await get(running, `/api/property/show/${approved}`));
       const inbox = assertOk(await post(running, '/api/user/message', { api_token: token })).data;

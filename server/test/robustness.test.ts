@@ -231,6 +231,7 @@ describe('pages and demo helpers', () => {
     });
     await post(server, '/api/user/profile/save', {
       password: 'another-secret-1',
+      current_password: 'lumo1234',
       api_token: token,
     });
     const profile = await post(server, '/api/user/profile', { api_token: token });

@@ -23,8 +23,16 @@ function start(env: Record<string, string>, asNobody = false): Promise<Run> {
       ['--import', 'tsx', 'src/server.ts'],
       {
         cwd: serverDir,
-        env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
-        timeout: 60_000,
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: '0',
+          LOG_LEVEL: 'warn',
+          // The demo accounts are hashed at start; the production cost would slow each case.
+          SCRYPT_LOG_N: '10',
+          ...env,
+        },
+        timeout: 120_000,
         // The superuser writes any file, so a read-only file is tried by an ordinary user.
         ...(asNobody ? { uid: NOBODY, gid: NOBODY } : {}),
       },
@@ -123,7 +131,7 @@ describe(
     for (const { name, env, line, asNobody, skip } of cases) {
       test(name, { skip }, async () => {
         const run = await start(env(), asNobody);
-        assert.equal(run.status, 1);
+        assert.equal(run.status, 1, run.stderr);
         const lines = run.stderr.trimEnd().split('\n');
         assert.equal(lines.length, 1, `one line, no stack:\n${run.stderr}`);
         assert.match(lines[0], /^Cannot start: /);

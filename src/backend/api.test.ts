@@ -1,3 +1,5 @@
+import { LISTING_FORM_FIELDS } from '@lumo/contract';
+
 import type { AgentApplicationRequest, ProfileSaveRequest } from './records';
 import {
   type BackendModules,
@@ -49,6 +51,10 @@ const enquiryFields: [string, string][] = [
   ['subject', 'Tenure'],
 ];
 const enquiry = ['Aisyah', 'a@b.my', '60123456789', 'Is it freehold?', 'Tenure'] as const;
+const LISTING_FORM = Object.fromEntries(LISTING_FORM_FIELDS.map((field) => [field, ''])) as Record<
+  (typeof LISTING_FORM_FIELDS)[number],
+  string
+>;
 
 const operations: Operation[] = [
   {
@@ -499,6 +505,127 @@ const operations: Operation[] = [
     payload: 'data',
     transport: 'Network failure!',
   },
+  {
+    name: 'unreadCount',
+    call: (api) => api.unreadCount(TOKEN),
+    method: 'POST',
+    path: '/api/user/message/unread',
+    fields: tokenOnly,
+    kind: 'strict',
+    payload: 'count',
+    transport: 'Network failure',
+  },
+  {
+    name: 'markRead',
+    call: (api) => api.markRead(TOKEN),
+    method: 'POST',
+    path: '/api/user/message/read',
+    fields: tokenOnly,
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
+  },
+  {
+    name: 'removeMessage',
+    call: (api) => api.removeMessage(TOKEN, '9'),
+    method: 'POST',
+    path: '/api/user/message/remove',
+    fields: [
+      ['api_token', TOKEN],
+      ['message_id', '9'],
+    ],
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
+  },
+  {
+    name: 'renameSavedSearch',
+    call: (api) => api.renameSavedSearch(TOKEN, '3', 'Near work'),
+    method: 'POST',
+    path: '/api/property/search/saved/rename',
+    fields: [
+      ['api_token', TOKEN],
+      ['saved_search_id', '3'],
+      ['name', 'Near work'],
+    ],
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
+  },
+  {
+    name: 'setSavedSearchAlerts',
+    call: (api) => api.setSavedSearchAlerts(TOKEN, '3', false),
+    method: 'POST',
+    path: '/api/property/search/saved/alerts',
+    fields: [
+      ['api_token', TOKEN],
+      ['saved_search_id', '3'],
+      ['alerts', '0'],
+    ],
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
+  },
+  {
+    name: 'myListings',
+    call: (api) => api.myListings(TOKEN),
+    method: 'POST',
+    path: '/api/agent/listings',
+    fields: tokenOnly,
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
+  },
+  {
+    name: 'saveListing',
+    call: (api) => api.saveListing(TOKEN, '7', { ...LISTING_FORM, property_name: 'Bayu' }, true),
+    method: 'POST',
+    path: '/api/agent/listing/save',
+    fields: [
+      ['api_token', TOKEN],
+      ['property_id', '7'],
+      ...LISTING_FORM_FIELDS.map((field): [string, string] => [
+        field,
+        field === 'property_name' ? 'Bayu' : '',
+      ]),
+      ['submit', '1'],
+    ],
+    kind: 'strict',
+    payload: 'data',
+    transport: { description: 'Network failure', errors: {} },
+  },
+  {
+    name: 'uploadListingPhoto',
+    call: (api) => api.uploadListingPhoto(TOKEN, new Blob(['jpeg bytes'], { type: 'image/jpeg' })),
+    method: 'POST',
+    path: '/api/agent/listing/photo',
+    fields: [
+      ['api_token', TOKEN],
+      ['photo', 'jpeg bytes'],
+    ],
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
+  },
+  ...(
+    [
+      ['markListingSold', '/api/agent/listing/sold'],
+      ['withdrawListing', '/api/agent/listing/withdraw'],
+      ['deleteListing', '/api/agent/listing/delete'],
+    ] as const
+  ).map(([name, path]): Operation => ({
+    name,
+    call: (api) => api[name](TOKEN, '7'),
+    method: 'POST',
+    path,
+    fields: [
+      ['api_token', TOKEN],
+      ['property_id', '7'],
+    ],
+    kind: 'strict',
+    payload: 'data',
+    transport: 'Network failure',
+  })),
   ...(['feedbackRequest', 'legalRequest', 'mortgageRequest'] as const).map((name): Operation => ({
     name,
     call: (api) => api[name](TOKEN, ...enquiry),
@@ -655,13 +782,12 @@ describe('successful replies', () => {
 });
 
 describe('failure codes', () => {
-  it.each(strictOperations.filter((operation) => operation.name !== 'login'))(
-    '$name rejects with the response description',
-    async (operation) => {
-      server.respondWith(envelopeReply(FAILURE));
-      await expect(operation.call(api)).rejects.toBe('Refused by backend');
-    },
-  );
+  it.each(
+    strictOperations.filter((operation) => !['login', 'saveListing'].includes(operation.name)),
+  )('$name rejects with the response description', async (operation) => {
+    server.respondWith(envelopeReply(FAILURE));
+    await expect(operation.call(api)).rejects.toBe('Refused by backend');
+  });
 
   it.each([
     ['the text "0"', '0'],
@@ -670,6 +796,24 @@ describe('failure codes', () => {
   ])('%s is a failure', async (_label, code) => {
     server.respondWith(envelopeReply({ ...FAILURE, 'response code': code }));
     await expect(api.favorites(TOKEN)).rejects.toBe('Refused by backend');
+  });
+
+  it('saveListing rejects with the description and each field’s problem', async () => {
+    server.respondWith(
+      envelopeReply({
+        ...FAILURE,
+        'response data': { errors: { price: 'Must be a whole number' } },
+      }),
+    );
+    await expect(api.saveListing(TOKEN, undefined, LISTING_FORM, false)).rejects.toEqual({
+      description: 'Refused by backend',
+      errors: { price: 'Must be a whole number' },
+    });
+    server.respondWith(envelopeReply(FAILURE));
+    await expect(api.saveListing(TOKEN, undefined, LISTING_FORM, false)).rejects.toEqual({
+      description: 'Refused by backend',
+      errors: {},
+    });
   });
 
   it('login rejects with the response message', async () => {

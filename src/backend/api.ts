@@ -181,9 +181,18 @@ export function unFavorite(api_token: string, property_id: Id): Promise<unknown>
   return strict(post(operations.unFavorite, { api_token, property_id }), NETWORK_FAILURE);
 }
 
-/** Rejects with the response description, or "Network failure!". */
-export function listAgentsNearby(api_token: string): Promise<NearbyAgentRecord[]> {
-  return strict(post(operations.listAgentsNearby, { api_token }), NETWORK_FAILURE_EXCLAIMED);
+/**
+ * The agents for a viewing of the property, nearest first; without a property, near the
+ * buyer. Rejects with the response description, or "Network failure!".
+ */
+export function listAgentsNearby(
+  api_token: string,
+  property_id?: Id,
+): Promise<NearbyAgentRecord[]> {
+  return strict(
+    post(operations.listAgentsNearby, { api_token, property_id }),
+    NETWORK_FAILURE_EXCLAIMED,
+  );
 }
 
 /**

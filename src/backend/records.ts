@@ -169,6 +169,8 @@ export interface NearbyAgentRecord {
   first_name: string;
   last_name: string;
   email: string;
+  /** Metres from the property; null for an agent whose position is not known. */
+  distance_m?: number | null;
   /** Digits with the calling code; empty or absent when the agent gave none. */
   mobile?: string;
 }
@@ -309,6 +311,8 @@ export type AgentApplicationRequest = {
 /** Only the fields changed since the profile screen opened. */
 export type ProfileSaveRequest = {
   password?: string;
+  /** The password in use; the backend refuses a new `password` without it. */
+  current_password?: string;
   first_name?: string;
   last_name?: string;
   passport?: string;

@@ -65,7 +65,7 @@ const wantsPage = (request: FastifyRequest) => (request.headers.accept ?? '').in
 /** Where a sign-in returns to: a console page of ours, never an address elsewhere. */
 export function returnPath(raw: unknown): string {
   const text = typeof raw === 'string' ? raw : '';
-  return /^\/admin(\/[\w\-/?=&%.]*)?$/.test(text) && !text.startsWith('//') ? text : '/admin';
+  return /^\/admin(\/[\w\-/?=&%.]*)?$/.test(text) && !text.includes('..') ? text : '/admin';
 }
 
 export interface PageData {
@@ -227,16 +227,17 @@ export async function registerConsole(app: FastifyInstance, ctx: Context, areas:
           status,
         );
       });
-      admin.setNotFoundHandler((request, reply) =>
+      const notFound = (request: FastifyRequest, reply: FastifyReply) =>
         render(
           request,
           reply,
           'message',
           { title: 'Page not found', area: 'none', message: 'There is no such console page.' },
           STATUS.notFound,
-        ),
-      );
-
+        );
+      admin.setNotFoundHandler(notFound);
+      // The web app answers every other GET path; a console path it does not know is ours.
+      admin.get('/*', notFound);
       admin.get('/console.css', { config: { openToAll: true } }, async (_request, reply) =>
         reply
           .type('text/css; charset=utf-8')

@@ -31,6 +31,7 @@ export const FIELD_LENGTHS: Record<string, number> = {
   email: 254,
   password: 1024,
   password2: 1024,
+  current_password: 1024,
   first_name: NAME,
   last_name: NAME,
   name: NAME,

@@ -44,6 +44,24 @@ export class AgentsRepository {
     return this.agents().where('a.user_id', '=', userId).executeTakeFirst();
   }
 
+  /** Where a listing stands, to rank the agents for a viewing of it; undefined when unknown. */
+  propertyPosition(propertyId: number) {
+    return this.db
+      .selectFrom('properties')
+      .select(['latitude', 'longitude'])
+      .where('id', '=', propertyId)
+      .executeTakeFirst();
+  }
+
+  /** The agent's position follows the signed-in agent's device. */
+  async movedTo(userId: number, latitude: number, longitude: number): Promise<void> {
+    await this.db
+      .updateTable('agents')
+      .set({ latitude, longitude })
+      .where('user_id', '=', userId)
+      .execute();
+  }
+
   async create(agent: Insertable<AgentsTable>): Promise<number> {
     const row = await this.db
       .insertInto('agents')

@@ -8,7 +8,9 @@ export function agentRoutes(app: FastifyInstance, ctx: Context) {
 
   route(app, 'agencies', async () => ok(await ctx.agents.agencies()));
 
-  route(app, 'listAgentsNearby', async ({ caller: { user } }) => ok(await ctx.agents.nearby(user)));
+  route(app, 'listAgentsNearby', async ({ caller: { user }, form }) =>
+    ok(await ctx.agents.nearby(user, form.property_id)),
+  );
 
   route(app, 'becomeAgent', async ({ caller: { user }, form }) => {
     await ctx.agents.apply(user, form);

@@ -252,6 +252,8 @@ export class AccountService {
     if (user.suspended_at) throw fail('forbidden', 'This account is suspended');
     if (latitude !== null && longitude !== null) {
       await users.update(user.id, { last_latitude: latitude, last_longitude: longitude });
+      // An agent is found for viewings near where they last signed in.
+      await this.deps.agents.movedTo(user.id, latitude, longitude);
     }
     // Accounts still awaiting activation get no session; the client refuses them anyway.
     const apiToken = user.activated === 1 ? await this.deps.sessionService.start(user.id) : '';
@@ -308,9 +310,10 @@ export class AccountService {
       if (form[field] !== undefined) changes[field] = form[field].trim();
     }
     const sentMobile = form.mobile !== undefined ? normaliseMobile(form.mobile) : undefined;
-    const passwordHash = form.password
-      ? await this.hash(checkNewPassword(form.password), address)
-      : undefined;
+    const newPassword = form.password ? checkNewPassword(form.password) : undefined;
+    // A session alone, perhaps a stolen one, cannot set a password that signs the owner out.
+    if (newPassword) await this.checkCurrentPassword(user, form.current_password, address);
+    const passwordHash = newPassword ? await this.hash(newPassword, address) : undefined;
     // The number is compared and changed in the user's turn, after any code being checked.
     const updated = await this.deps.turns(user.id, async () => {
       const current = (await this.deps.users.findById(user.id)) ?? user;
@@ -328,6 +331,26 @@ export class AccountService {
       return saved;
     });
     return this.profile(updated);
+  }
+
+  /** Counted like a sign-in: a wrong current password is a failed attempt at the account. */
+  private async checkCurrentPassword(user: User, sent: string | undefined, address: string) {
+    const { loginLimiter } = this.deps;
+    const reservation = await loginLimiter.reserve(user.email, address);
+    let matches: boolean;
+    try {
+      matches = await this.deps.hashing.run(address, () =>
+        verifyPassword(sent ?? '', user.password_hash),
+      );
+    } catch (error) {
+      await loginLimiter.release(reservation);
+      throw error;
+    }
+    if (!matches) {
+      await loginLimiter.failed(reservation);
+      throw fail('forbidden', 'The current password is not correct');
+    }
+    await loginLimiter.succeeded(reservation);
   }
 
   /**

@@ -1,4 +1,10 @@
-import type { AgencyRecord, AgentRecord, FormOf, operations } from '@lumo/contract';
+import type {
+  AgencyRecord,
+  AgentRecord,
+  FormOf,
+  NearbyAgentRecord,
+  operations,
+} from '@lumo/contract';
 import { isUniqueViolation } from '../db/faults.ts';
 import type { Transactions } from '../db/transactions.ts';
 import type { AgentApplication, AgentsRepository } from '../repos/agents.ts';
@@ -19,6 +25,8 @@ const ALREADY_APPLIED = 'You have already applied. Your application awaits appro
 
 /** How many agents the booking screen is offered. */
 export const NEARBY_AGENTS = 20;
+/** How far from the property an agent may be to be offered for a viewing of it. */
+export const NEARBY_RADIUS_M = 50_000;
 
 export function agentRecord(agent: AgentRow): AgentRecord {
   const fullName = [agent.first_name, agent.last_name].filter(Boolean).join(' ');
@@ -60,24 +68,44 @@ export class AgentService {
     return (await this.agents.all()).map(agentRecord);
   }
 
-  /** Nearest to the buyer's last known position first; by name when none is known. */
-  async nearby(user: User): Promise<AgentRecord[]> {
+  /**
+   * The agents for a viewing: nearest to the property first (to the buyer's last known position
+   * when no property, or one without a position, is named), only those within
+   * `NEARBY_RADIUS_M`, each with its distance; agents without a known position follow, without
+   * one. With no position to measure from at all, agents are listed by name.
+   */
+  async nearby(user: User, rawPropertyId?: string): Promise<NearbyAgentRecord[]> {
     const all = await this.agents.all();
     const others = all.filter((agent) => agent.user_id !== user.id);
+    const origin = await this.originFor(user, rawPropertyId);
+    if (!origin) return others.slice(0, NEARBY_AGENTS).map(agentRecord);
+    const placed: { agent: AgentRow; metres: number }[] = [];
+    const unplaced: AgentRow[] = [];
+    for (const agent of others) {
+      if (agent.latitude === null || agent.longitude === null) {
+        unplaced.push(agent);
+        continue;
+      }
+      const metres = distanceMetres(origin.lat, origin.lng, agent.latitude, agent.longitude);
+      if (metres <= NEARBY_RADIUS_M) placed.push({ agent, metres });
+    }
+    placed.sort((a, b) => a.metres - b.metres || a.agent.id - b.agent.id);
+    return [
+      ...placed.map(({ agent, metres }) => ({ ...agentRecord(agent), distance_m: metres })),
+      ...unplaced.map((agent) => ({ ...agentRecord(agent), distance_m: null })),
+    ].slice(0, NEARBY_AGENTS);
+  }
+
+  private async originFor(user: User, rawPropertyId: string | undefined) {
+    if (rawPropertyId?.trim()) {
+      const property = await this.agents.propertyPosition(parseId(rawPropertyId, 'property_id'));
+      if (!property) throw fail('notFound', 'This property is not known');
+      if (property.latitude !== null && property.longitude !== null) {
+        return { lat: property.latitude, lng: property.longitude };
+      }
+    }
     const { last_latitude: lat, last_longitude: lng } = user;
-    if (lat === null || lng === null) return others.slice(0, NEARBY_AGENTS).map(agentRecord);
-    const far = Number.POSITIVE_INFINITY;
-    return others
-      .map((agent) => ({
-        agent,
-        metres:
-          agent.latitude === null || agent.longitude === null
-            ? far
-            : distanceMetres(lat, lng, agent.latitude, agent.longitude),
-      }))
-      .sort((a, b) => a.metres - b.metres || a.agent.id - b.agent.id)
-      .slice(0, NEARBY_AGENTS)
-      .map(({ agent }) => agentRecord(agent));
+    return lat === null || lng === null ? null : { lat, lng };
   }
 
   async apply(user: User, form: ApplicationForm): Promise<void> {

@@ -67,12 +67,20 @@ describe('isLocked', () => {
   });
 });
 
-test('saveRequest keeps the backend order and only changed fields', () => {
+test('saveRequest keeps the backend order and only changed fields; a password takes the current one', () => {
+  expect(saveRequest({ address1: 'a', mobile: '+601', password: 'p' }, 'old-pass')).toEqual({
+    password: 'p',
+    current_password: 'old-pass',
+    mobile: '+601',
+    address1: 'a',
+  });
   expect(Object.keys(saveRequest({ address1: 'a', mobile: '+601', password: 'p' }))).toEqual([
     'password',
+    'current_password',
     'mobile',
     'address1',
   ]);
+  expect(saveRequest({ dob: 'x' }, 'old-pass')).toEqual({ dob: 'x' });
   expect(saveRequest({})).toEqual({});
 });
 
@@ -142,9 +150,31 @@ describe('ProfileScreen', () => {
     await fireEvent.press(screen.getByLabelText('Edit first_name'));
     expect(field('First Name').props.editable).toBe(true);
     await fireEvent.press(screen.getByLabelText('Edit password'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Current password'), 'old-pass');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(field('First Name').props.editable).toBe(false);
     expect(field('Password').props.editable).toBe(true);
     expect(field('Last Name').props.editable).toBe(true);
+  });
+
+  test('the password pencil asks for the current password first; the saves carry it, then the new one', async () => {
+    await openProfile();
+    await fireEvent.press(screen.getByLabelText('Edit password'));
+    expect(field('Password').props.editable).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(field('Password').props.editable).toBe(false);
+    await fireEvent.changeText(screen.getByPlaceholderText('Current password'), 'old-pass');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.queryByPlaceholderText('Current password')).toBeNull();
+    expect(field('Password').props.editable).toBe(true);
+
+    await fireEvent.changeText(field('Password'), 'new-pass-1');
+    await leave('Password');
+    await leave('Address 1');
+    expect(sentRecords()).toEqual([
+      { password: 'new-pass-1', current_password: 'old-pass' },
+      { password: 'new-pass-1', current_password: 'new-pass-1' },
+    ]);
   });
 
   test('a failed first load alerts the reason and keeps the loading indicator', async () => {

@@ -21,9 +21,11 @@ import { TextShade, Theme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 import { buildCountryData } from '../shared/countryData';
+import { CurrentPasswordDialog } from './CurrentPasswordDialog';
 import { CountryCodePicker } from '../shared/CountryCodePicker';
 import {
   changedValue,
+  currentAfterSave,
   emptyProfileForm,
   formOf,
   isLocked,
@@ -73,6 +75,9 @@ export function ProfileScreen() {
   // Never emptied while the screen is open: every save sends all changes since entering.
   const updated = useRef<ProfileChanges>({});
   const inputs = useRef<Partial<Record<ProfileField, TextInput | null>>>({});
+  // The password in use, asked for before the password field opens.
+  const currentPassword = useRef('');
+  const [askingPassword, setAskingPassword] = useState(false);
 
   // The stored profile is brought up to date even when the user has left before it arrives.
   const _loadProfile = useCallback(
@@ -105,9 +110,18 @@ export function ProfileScreen() {
   };
 
   const _save = () => {
-    updateProfile(saveRequest(updated.current), apiToken)
-      .then(() => _loadProfile())
+    const request = saveRequest(updated.current, currentPassword.current);
+    updateProfile(request, apiToken)
+      .then(() => {
+        currentPassword.current = currentAfterSave(request, currentPassword.current);
+        return _loadProfile();
+      })
       .catch((failure: unknown) => showAlert(failureText(failure)));
+  };
+
+  const _unlock = (field: LockedField) => {
+    if (field === 'password') setAskingPassword(true);
+    else setEditable(field);
   };
 
   if (loading) return <LoadingView />;
@@ -158,7 +172,7 @@ export function ProfileScreen() {
             ) : (
               input
             )}
-            {row.pencil ? <Pencil field={row.pencil} onPress={setEditable} /> : null}
+            {row.pencil ? <Pencil field={row.pencil} onPress={_unlock} /> : null}
           </View>
         );
       })}
@@ -166,6 +180,15 @@ export function ProfileScreen() {
         {'If you want to make an appointment or placebooking, please fillup\u00a0'}
         <Text style={styles.highlight}>IC/Passport</Text>
       </Text>
+      <CurrentPasswordDialog
+        visible={askingPassword}
+        onClose={() => setAskingPassword(false)}
+        onContinue={(typed) => {
+          currentPassword.current = typed;
+          setAskingPassword(false);
+          setEditable('password');
+        }}
+      />
     </ScrollView>
   );
 }

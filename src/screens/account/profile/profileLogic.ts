@@ -81,14 +81,27 @@ const SAVE_FIELDS = [
   'address2',
 ] as const satisfies readonly (keyof ProfileSaveRequest)[];
 
-/** Everything changed since entering, also what was saved already; the backend order is kept. */
-export function saveRequest(changes: ProfileChanges): ProfileSaveRequest {
+/**
+ * Everything changed since entering, also what was saved already; the backend order is kept.
+ * A new password travels with the password it replaces.
+ */
+export function saveRequest(changes: ProfileChanges, currentPassword = ''): ProfileSaveRequest {
   const request: ProfileSaveRequest = {};
   for (const field of SAVE_FIELDS) {
     if (changes[field] !== undefined) request[field] = changes[field];
+    if (field === 'password' && changes.password !== undefined) {
+      request.current_password = currentPassword;
+    }
   }
   return request;
 }
+
+/**
+ * The password in use once a save has gone through: a new password sent is the current one
+ * for the saves after it, which send it again.
+ */
+export const currentAfterSave = (sent: ProfileSaveRequest, current: string) =>
+  sent.password ?? current;
 
 /** The mobile field and the calling-code drop-down travel with the next save of another field. */
 export function savesOnLeaving(field: ProfileField): boolean {

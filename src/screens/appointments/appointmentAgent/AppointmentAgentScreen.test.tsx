@@ -43,9 +43,9 @@ async function openAgentChoice(profile: Partial<ProfileRecord> = {}, list = 'age
 }
 
 describe('the nearby agents', () => {
-  test('are asked for with the token and listed with name and e-mail', async () => {
+  test('are asked for with the token and the property, listed with name and e-mail', async () => {
     await openAgentChoice();
-    expect(backend.listAgentsNearby).toHaveBeenCalledWith('tok-1');
+    expect(backend.listAgentsNearby).toHaveBeenCalledWith('tok-1', property.id);
     expect(screen.getByText('Select your agent')).toBeTruthy();
     expect(screen.getByText('Farid Ismail')).toBeTruthy();
     expect(screen.getByText('agent@lumo.test')).toBeTruthy();
@@ -60,11 +60,23 @@ describe('the nearby agents', () => {
     ]);
   });
 
-  test('an empty reply shows the header alone', async () => {
+  test('an empty reply says that no agent is near the property yet', async () => {
     backend.listAgentsNearby.mockResolvedValue([]);
     await openAgentChoice();
     expect(screen.getByText('Select your agent')).toBeTruthy();
+    expect(screen.getByText('No agents near this property yet')).toBeTruthy();
     expect(screen.queryByText('Farid Ismail')).toBeNull();
+  });
+
+  test('each agent shows the distance from the property; one without a position shows none', async () => {
+    backend.listAgentsNearby.mockResolvedValue([
+      { ...farid, distance_m: 3_249 },
+      { ...farid, id: 99, first_name: 'Siti', last_name: 'Aminah', distance_m: null },
+    ]);
+    await openAgentChoice();
+    expect(screen.getByText('3.2 km')).toBeTruthy();
+    expect(screen.getByText('Siti Aminah')).toBeTruthy();
+    expect(screen.queryAllByText(/ km$/)).toHaveLength(1);
   });
 
   test('a failure is alerted and the indicator stays', async () => {

@@ -10,7 +10,7 @@ import { LoadingView } from '@/ui/loading';
 import { recordId, RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
 
-import { _shouldPopupOpen, GATE_DIALOG } from './bookingGate';
+import { _shouldPopupOpen, distanceText, GATE_DIALOG, NO_AGENT_NEARBY } from './bookingGate';
 import { GateDialog } from './GateDialog';
 import { useNearbyAgents } from './useNearbyAgents';
 import { buyerGreeting, whatsAppLink } from '../shared/whatsApp';
@@ -21,7 +21,7 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
   const { openScene, goBack } = useSceneNavigator();
   const { api_token, login_data } = useLoginSlice();
   const focused = useSceneFocused();
-  const { loading, list } = useNearbyAgents(listKind === 'agent', api_token);
+  const { loading, list } = useNearbyAgents(listKind === 'agent', api_token, property.id);
   const gate = _shouldPopupOpen(login_data?.profile);
 
   // The dialog closes by itself when the gate clears, for instance when the verification
@@ -44,6 +44,7 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
 
   const _renderRow = (item: NearbyAgentRecord) => {
     const name = `${item.first_name} ${item.last_name}`;
+    const distance = distanceText(item.distance_m);
     return (
       <View style={styles.row}>
         <Pressable
@@ -57,6 +58,7 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
             <Text style={styles.name}>{name}</Text>
             <Text style={styles.email}>{item.email}</Text>
           </View>
+          {distance ? <Text style={styles.distance}>{distance}</Text> : null}
           <AppIcon name="icon_chevron_right" size={24} color={Theme.MID_GRAY} />
         </Pressable>
         {/* Beside the row's own control, not inside it: one control is never nested in another. */}
@@ -79,6 +81,7 @@ export function AppointmentAgentScreen({ route }: SceneProps<'appointmentAgent'>
           renderRow={_renderRow}
           rowKey={recordId}
           ListHeaderComponent={<HeaderStrip caption="Select your agent" />}
+          ListEmptyComponent={<Text style={styles.empty}>{NO_AGENT_NEARBY}</Text>}
           renderSeparator={Separator}
         />
       )}
@@ -104,5 +107,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 17, color: Theme.DARK_GRAY },
   email: { fontSize: 10, color: TextShade.MID_GRAY, marginTop: 2 },
+  distance: { fontSize: 12, color: Theme.DARK_GRAY },
+  empty: { textAlign: 'center', color: Theme.DARK_GRAY, padding: 20 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.GRAY },
 });

@@ -29,3 +29,11 @@ export const GATE_DIALOG: Record<NonNullable<BookingGate>, GateDialogTexts> = {
     button: 'Verify Now',
   },
 };
+
+export const NO_AGENT_NEARBY = 'No agents near this property yet';
+
+/** "3.2 km" from the property, one decimal; nothing for an agent whose position is not known. */
+export function distanceText(metres: number | null | undefined): string | null {
+  if (metres === null || metres === undefined) return null;
+  return `${(metres / 1000).toFixed(1)} km`;
+}

@@ -336,6 +336,34 @@ describe('saved searches', () => {
     expect(lastSearch()).toEqual({ area: 'Petaling Jaya', property_name: 'villa' });
   });
 
+  test('a pencil renames one and its switch turns its alerts off', async () => {
+    backend.savedSearches.mockResolvedValueOnce([pjVillas]);
+    backend.renameSavedSearch.mockResolvedValue({ ...pjVillas, name: 'Villas near work' });
+    backend.setSavedSearchAlerts.mockResolvedValue({
+      ...pjVillas,
+      name: 'Villas near work',
+      alerts: false,
+    });
+    await openScreen();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Saved searches'));
+    });
+    await fireEvent.press(screen.getByLabelText('Rename PJ villas'));
+    await fireEvent.changeText(
+      screen.getByLabelText('New name for PJ villas'),
+      ' Villas near work ',
+    );
+    await act(async () => {
+      await fireEvent.press(screen.getByText('Save name'));
+    });
+    expect(backend.renameSavedSearch).toHaveBeenCalledWith('tok-1', 4, 'Villas near work');
+    expect(screen.getByLabelText('Open Villas near work')).toBeTruthy();
+    await act(async () => {
+      await fireEvent(screen.getByLabelText('Alerts for Villas near work'), 'valueChange', false);
+    });
+    expect(backend.setSavedSearchAlerts).toHaveBeenCalledWith('tok-1', 4, false);
+  });
+
   describe('deleting one', () => {
     const anything = { id: 5, name: 'Anything', query: { property_name: '' } };
 
@@ -389,5 +417,22 @@ describe('saved searches', () => {
       });
       expect(backend.removeSavedSearch).toHaveBeenCalledTimes(2);
     });
+  });
+});
+
+describe('the order and the map box', () => {
+  test('a new order runs the current search in it, and later searches keep it', async () => {
+    await openScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('Quick Search'), 'villa');
+    await act(async () => {
+      await fireEvent(screen.getByTestId('sort'), 'valueChange', 'price_asc');
+    });
+    expect(lastSearch()).toEqual({ sort: 'price_asc', property_name: 'villa' });
+    await pullToRefresh();
+    expect(lastSearch()).toEqual({ sort: 'price_asc', property_name: 'villa' });
+    await act(async () => {
+      await fireEvent(screen.getByTestId('sort'), 'valueChange', 'newest');
+    });
+    expect(lastSearch()).toEqual({ property_name: 'villa' });
   });
 });

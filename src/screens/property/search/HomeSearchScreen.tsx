@@ -121,6 +121,8 @@ export function HomeSearchScreen() {
         saved={saved.saved}
         onOpen={saved.open}
         onRemove={saved.remove}
+        onRename={saved.rename}
+        onAlerts={saved.setAlerts}
         onClose={saved.closeList}
       />
     </View>

@@ -1,4 +1,14 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { SavedSearchRecord } from '@/backend/records';
 import { FilledButton, IconButton } from '@/ui/controls';
@@ -8,18 +18,29 @@ import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { NO_SAVED_SEARCHES, type SavedList } from './savedSearchLogic';
 
-/** "Saved searches": each opens on the home search; its bin deletes it. */
+/**
+ * "Saved searches": each opens on the home search; its pencil renames it, its switch turns its
+ * alerts of new listings on and off, its bin deletes it.
+ */
 export function SavedSearchesDialog({
   saved,
   onOpen,
   onRemove,
+  onRename,
+  onAlerts,
   onClose,
 }: {
   saved: SavedList;
   onOpen: (search: SavedSearchRecord) => void;
   onRemove: (search: SavedSearchRecord) => void;
+  onRename: (search: SavedSearchRecord, name: string) => void;
+  onAlerts: (search: SavedSearchRecord, on: boolean) => void;
   onClose: () => void;
 }) {
+  /** The search being renamed and the name typed so far. */
+  const [renaming, setRenaming] = useState<{ id: SavedSearchRecord['id']; name: string } | null>(
+    null,
+  );
   return (
     <ModalOverlay
       label="Saved searches"
@@ -46,25 +67,59 @@ export function SavedSearchesDialog({
           keyExtractor={(search) => String(search.id)}
           ListEmptyComponent={<Text style={styles.state}>{NO_SAVED_SEARCHES}</Text>}
           ItemSeparatorComponent={() => <View style={styles.separator} />}
-          renderItem={({ item }) => (
-            <View style={styles.row}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Open ${item.name}`}
-                onPress={() => onOpen(item)}
-                style={styles.open}
-              >
-                <Text style={styles.name} numberOfLines={2}>
-                  {item.name}
-                </Text>
-              </Pressable>
-              <IconButton
-                label={`Delete ${item.name}`}
-                icon="icon_bin"
-                onPress={() => onRemove(item)}
-              />
-            </View>
-          )}
+          renderItem={({ item }) =>
+            renaming?.id === item.id ? (
+              <View style={styles.row}>
+                <TextInput
+                  value={renaming.name}
+                  onChangeText={(name) => setRenaming({ id: item.id, name })}
+                  accessibilityLabel={`New name for ${item.name}`}
+                  maxLength={60}
+                  autoFocus
+                  style={styles.input}
+                />
+                <FilledButton
+                  label="Save name"
+                  fill={Theme.DARK_GRAY}
+                  onPress={() => {
+                    onRename(item, renaming.name);
+                    setRenaming(null);
+                  }}
+                  style={styles.save}
+                  labelStyle={styles.closeLabel}
+                />
+              </View>
+            ) : (
+              <View style={styles.row}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Open ${item.name}`}
+                  onPress={() => onOpen(item)}
+                  style={styles.open}
+                >
+                  <Text style={styles.name} numberOfLines={2}>
+                    {item.name}
+                  </Text>
+                </Pressable>
+                <Switch
+                  value={item.alerts !== false}
+                  onValueChange={(on) => onAlerts(item, on)}
+                  accessibilityLabel={`Alerts for ${item.name}`}
+                  style={styles.switch}
+                />
+                <IconButton
+                  label={`Rename ${item.name}`}
+                  icon="icon_pencil"
+                  onPress={() => setRenaming({ id: item.id, name: item.name })}
+                />
+                <IconButton
+                  label={`Delete ${item.name}`}
+                  icon="icon_bin"
+                  onPress={() => onRemove(item)}
+                />
+              </View>
+            )
+          }
         />
       ) : null}
       <FilledButton
@@ -87,6 +142,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   open: { flex: 1, minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 4 },
   name: { fontSize: 15, color: Theme.DARK_GRAY },
+  switch: { marginHorizontal: 4 },
+  input: {
+    flex: 1,
+    minHeight: MIN_TARGET,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.DARK_GRAY,
+    color: Theme.DARK_GRAY,
+    fontSize: 15,
+  },
+  save: { borderRadius: 4, marginLeft: 8, paddingHorizontal: 12 },
   close: { borderRadius: 4 },
   closeLabel: { fontWeight: 'bold', fontSize: 15 },
 });

@@ -26,6 +26,16 @@ export function withoutSearch(saved: SavedList, id: Id): SavedList {
     : saved;
 }
 
+/** The list with the search as the backend now has it (renamed, its alerts switched). */
+export function withSearch(saved: SavedList, changed: SavedSearchRecord): SavedList {
+  return saved.state === 'shown'
+    ? {
+        state: 'shown',
+        list: saved.list.map((search) => (search.id === changed.id ? changed : search)),
+      }
+    : saved;
+}
+
 /** A saved search as the home search runs it: its fields, the text always there. */
 export function savedQuery(saved: SavedSearchRecord): SearchQuery {
   return { ...saved.query, property_name: saved.query.property_name ?? '' };

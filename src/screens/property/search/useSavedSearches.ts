@@ -11,6 +11,7 @@ import {
   SEARCH_SAVED,
   savedQuery,
   suggestedName,
+  withSearch,
   withoutSearch,
   type SavedList,
 } from './savedSearchLogic';
@@ -83,6 +84,23 @@ export function useSavedSearches({
       listRequest.current += 1;
       setSaved({ state: 'closed' });
       run(savedQuery(search));
+    },
+    rename: (search: SavedSearchRecord, typed: string) => {
+      const newName = typed.trim();
+      if (!newName) {
+        showAlert(NAME_NEEDED);
+        return;
+      }
+      api.renameSavedSearch(token, search.id, newName).then(
+        (changed) => setSaved((shown) => withSearch(shown, changed)),
+        (failure) => showAlert(failureText(failure, api.NETWORK_FAILURE)),
+      );
+    },
+    setAlerts: (search: SavedSearchRecord, on: boolean) => {
+      api.setSavedSearchAlerts(token, search.id, on).then(
+        (changed) => setSaved((shown) => withSearch(shown, changed)),
+        (failure) => showAlert(failureText(failure, api.NETWORK_FAILURE)),
+      );
     },
     remove: (search: SavedSearchRecord) => {
       if (removing.current.has(search.id)) return;
