@@ -1,8 +1,9 @@
 /**
  * Writes the splash's first frame into the web export's index.html, with its styles, so that
  * the page paints it before any script has run; the app then draws the same frame in its place.
- * Also links the start's pictures for early fetching and leaves the map's stylesheet to the
- * map. Run by `npm run build:web` after the export.
+ * Also links the start's pictures and icon font for early fetching, leaves the map's stylesheet
+ * to the map, cuts the start chunk into a few parts and has the scripts run after the first
+ * frame. Run by `npm run build:web` after the export.
  *
  *   node --import tsx scripts/start-page.ts [dist/web]
  */
@@ -102,8 +103,11 @@ const head = splashHead({
 const exported = readFileSync(indexFile, 'utf8');
 const hashed = (text: string) => createHash('md5').update(text).digest('hex');
 
-/** The start's largest script, in parts of about this size (each compiled in its own task). */
-const PART_BYTES = 200_000;
+/**
+ * The start's largest script, in parts of about this size, each compiled in a task of its own;
+ * each part also costs some compression, so they stay few.
+ */
+const PART_BYTES = 300_000;
 const scripts = startScripts(exported).flatMap((address) => {
   const file = join(webDist, address);
   const bundle = readFileSync(file, 'utf8');

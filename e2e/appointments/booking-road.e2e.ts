@@ -10,6 +10,7 @@ import {
   replyTo,
   responseData,
   shown,
+  waitForListingPath,
   waitForPath,
   type Listed,
 } from '../pageHelpers';
@@ -95,7 +96,7 @@ describe('the booking road, as buyers and agents meet it', () => {
     await book(buyer, [`${malaysianDay(5)}T11:00`]);
     await buyer.getByRole('dialog', { name: 'Booking done!' }).waitFor();
     await buyer.goBack();
-    await waitForPath(buyer, '/property');
+    await waitForListingPath(buyer, property.id);
     await shown(buyer, property.property_name).waitFor();
     await shown(buyer, 'Booking done!').waitFor({ state: 'hidden' });
     await expectAccessible(buyer, 'the property after the booking');
@@ -130,7 +131,7 @@ describe('the booking road, as buyers and agents meet it', () => {
     const day = malaysianDay(7);
     await book(buyer, [`${day}T10:00`, `${day}T14:30`]);
     await shown(buyer, 'OK').click();
-    await waitForPath(buyer, '/property');
+    await waitForListingPath(buyer, property.id);
     const [year, month, date] = day.split('-').map(Number);
     const spoken = `${MONTHS[month - 1]} ${ordinal(date)} ${year}`;
 

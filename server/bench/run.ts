@@ -240,6 +240,9 @@ module.exports = (request) => ({ ...request, body: bodies[Math.floor(Math.random
 const sample = Buffer.from(await (await fetch(`${base}/api/property/index`)).arrayBuffer());
 const hello = Fastify();
 hello.get('/', async (_request, reply) => reply.type('application/json').send(sample));
+// The floor as it was measured before: the same bytes as a string, encoded on every reply.
+const sampleText = sample.toString('utf8');
+hello.get('/text', async (_request, reply) => reply.type('application/json').send(sampleText));
 await hello.listen({ port: 0, host: '127.0.0.1' });
 const helloUrl = `http://127.0.0.1:${(hello.server.address() as { port: number }).port}/`;
 
@@ -267,6 +270,7 @@ console.log(
   `\nautocannon, ${CONNECTIONS} connections in ${LOAD_WORKERS} worker threads, ${SECONDS} s each, reply ≈ ${(sample.length / 1024).toFixed(0)} KiB:`,
 );
 const floor = await load('fixed reply (same size)', { url: helloUrl });
+const textFloor = await load('the same reply sent as a string', { url: `${helloUrl}text` });
 const repeated = await load(
   'search, 500 queries repeated',
   searchLoad(bodyPicker('repeated', 500)),
@@ -305,6 +309,7 @@ const places = await load(
 );
 console.log(`box search over place search: ${(places / boxes).toFixed(2)}× the time a request`);
 const share = (rate: number) => `${((rate / floor) * 100).toFixed(1)} %`;
+console.log(`the string floor answers ${share(textFloor)} of the bytes floor`);
 console.log(
   `\nshare of the fixed reply: search repeated ${share(repeated)}, search random ${share(fresh)}, list ${share(list)}`,
 );

@@ -26,11 +26,17 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** A script the page starts with: run by it, or preloaded for its loader to run. */
+const START_SCRIPT = /<script[^>]+src="[^"]+"|<link rel="preload" as="script" href="[^"]+"/g;
+
+const startScripts = (html: string) =>
+  [...html.matchAll(START_SCRIPT)].map((match) => /(?:src|href)="([^"]+)"/.exec(match[0])![1]);
+
 /** Fetches the page and every script it names, as a browser's first visit does. */
 async function appStart(base: string): Promise<number> {
   const started = performance.now();
   const html = await (await fetch(`${base}/`, { headers: { accept: 'text/html' } })).text();
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  const scripts = startScripts(html);
   if (!scripts.length) throw new Error('index.html names no script');
   await Promise.all(
     scripts.map(async (src) => {
@@ -120,7 +126,7 @@ export async function appStartDuringSignIns(): Promise<void> {
     }
     const scripts = (
       await (await fetch(`${base}/`, { headers: { accept: 'text/html' } })).text()
-    ).match(/<script[^>]+src="[^"]+"/g)?.length;
+    ).match(START_SCRIPT)?.length;
     console.log(
       `\napp start (index.html + ${scripts} script${scripts === 1 ? '' : 's'}), median of ${STARTS}, server in its own process, scrypt N = 2^17, libuv pool of ${threadPoolSize(process.env)} threads:`,
     );

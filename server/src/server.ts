@@ -8,7 +8,7 @@ async function main() {
   const database = await startStage('database', settings, () =>
     openDatabase(settings, { readers: settings.sqliteReaders }),
   );
-  const { app } = await buildApp({ settings, database });
+  const { app, ctx } = await buildApp({ settings, database });
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -27,6 +27,13 @@ async function main() {
   );
   app.log.info(
     `Lumo (${settings.mode} mode, ${database.engine}) at http://localhost:${settings.port}`,
+  );
+  // Alerts of an import that a crash cut short after it committed.
+  ctx.savedSearches.announceDue().then(
+    (sent) => {
+      if (sent) app.log.info({ sent }, 'saved-search alerts sent after a restart');
+    },
+    (error: unknown) => app.log.error({ err: error }, 'saved-search alerts failed'),
   );
 }
 

@@ -38,6 +38,16 @@ describe('the demo seed', () => {
     assert.equal(inactive.data.activated, 0);
   });
 
+  test('gives unverified@ a mobile number still unverified, and nomobile@ none', async () => {
+    const profileOf = async (email: string) =>
+      assertOk(await call(server, 'profile', { api_token: await login(server, email) })).data
+        .user_profile;
+    const unverified = await profileOf('unverified@lumo.test');
+    assert.ok(unverified.mobile);
+    assert.notEqual(unverified.isVerified, 'Verified');
+    assert.ok(!(await profileOf('nomobile@lumo.test')).mobile);
+  });
+
   test('makes agent@lumo.test the agent Farid Ismail, with an agent record', async () => {
     const token = await login(server, 'agent@lumo.test');
     const { user_profile } = assertOk(await call(server, 'profile', { api_token: token })).data;

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import fsPromises from 'node:fs/promises';
 import { after, before, describe, mock, test } from 'node:test';
 import sharp from 'sharp';
+import { sql } from 'kysely';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertOk, get, newUser, post } from './client.ts';
 
@@ -373,6 +374,54 @@ describe('saved searches announce new listings', () => {
     assert.equal((await inbox(owner.token)).length, 1);
     assert.deepEqual(await inbox(other.token), []);
     assert.equal((await server.pushes()).length, pushesBefore + 1);
+  });
+
+  test('alerts a crash cut short after the import committed are sent by the next start', async () => {
+    const owner = await newUser(server);
+    assertOk(
+      await post(server, '/api/property/search/saved/store', {
+        api_token: owner.token,
+        name: 'Cyberjaya',
+        property_name: 'cyberjaya',
+      }),
+    );
+    const file = writeCsv('alerts-crash.csv', [
+      listing({ external_id: 'CRASH-CJ', property_name: 'Cyberjaya Crest', area: 'Cyberjaya' }),
+    ]);
+    const { db, engine } = server.database;
+    // The inbox refuses every message, as a process killed after the commit would send none.
+    if (engine === 'sqlite') {
+      await sql`create trigger no_inbox before insert on messages begin select raise(abort, 'injected fault'); end`.execute(
+        db,
+      );
+    } else {
+      await sql`create function no_inbox() returns trigger language plpgsql as $$ begin raise exception 'injected fault'; end $$`.execute(
+        db,
+      );
+      await sql`create trigger no_inbox before insert on messages for each row execute function no_inbox()`.execute(
+        db,
+      );
+    }
+    await assert.rejects(importFile(file), /injected fault/);
+    await sql
+      .raw(engine === 'sqlite' ? 'drop trigger no_inbox' : 'drop trigger no_inbox on messages')
+      .execute(db);
+
+    assert.equal(await server.ctx.savedSearches.announceDue(), 1);
+    const messages = assertOk(
+      await post(server, '/api/user/message', { api_token: owner.token }),
+    ).data;
+    assert.deepEqual(
+      messages.map((m: { message: string }) => m.message),
+      ['New in Cyberjaya: Cyberjaya Crest'],
+    );
+    assert.equal(await server.ctx.savedSearches.announceDue(), 0, 'once each');
+  });
+
+  test('announcing more new listings than a statement takes variables', async () => {
+    // Above SQLite's 32,766 and PostgreSQL's 65,535 bound parameters.
+    const ids = Array.from({ length: 70_000 }, (_, i) => 10_000_000 + i);
+    assert.equal(await server.ctx.savedSearches.announce(ids), 0);
   });
 });
 

@@ -7,7 +7,7 @@ import { assertFailure, assertOk, login, newUser, outbox, post } from './client.
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
 });
 after(() => server.close());
 
@@ -59,8 +59,9 @@ describe('phone verification', () => {
   });
 
   test('a new code at most every 5 minutes, and it replaces the old one', async () => {
-    const email = 'unverified@lumo.test';
-    const token = await login(server, email);
+    const { email, token } = await newUser(server, { mobile: '+60125550010' });
+    // The sign-up texted the first code; the wait for a new one starts from it.
+    server.clock.advance(5 * MINUTE + 1000);
     assertOk(await post(server, '/api/user/send/otp', { api_token: token }));
     const first = await latestCode(email);
     assertFailure(
@@ -81,7 +82,7 @@ describe('phone verification', () => {
   });
 
   test('asking for a code without a mobile number is refused', async () => {
-    const token = await login(server, 'nomobile@lumo.test');
+    const { token } = await newUser(server);
     assertFailure(
       await post(server, '/api/user/send/otp', { api_token: token }),
       '422',
@@ -92,16 +93,18 @@ describe('phone verification', () => {
 
 describe('password reset', () => {
   test('answers the same for known and unknown addresses, and mails only the known', async () => {
-    const known = assertOk(await post(server, '/reset/password', { email: 'nomobile@lumo.test' }));
+    const { email } = await newUser(server);
+    const known = assertOk(await post(server, '/reset/password', { email }));
     const unknown = assertOk(
       await post(server, '/reset/password', { email: 'nobody@example.com' }),
     );
     assert.deepEqual(known, unknown);
     assert.equal((await outbox(server, 'nobody@example.com')).length, 0);
-    assert.equal((await outbox(server, 'nomobile@lumo.test'))[0].kind, 'password-reset');
+    assert.equal((await outbox(server, email))[0].kind, 'password-reset');
   });
 
   test('the reply waits for no database work, known address or not', async () => {
+    const { email: known } = await newUser(server);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let holding!: () => void;
@@ -120,9 +123,7 @@ describe('password reset', () => {
     try {
       const replies = await Promise.race([
         Promise.all(
-          ['nomobile@lumo.test', 'nobody@example.com'].map((email) =>
-            post(server, '/reset/password', { email }),
-          ),
+          [known, 'nobody@example.com'].map((email) => post(server, '/reset/password', { email })),
         ),
         new Promise<never>((_, reject) =>
           setTimeout(() => reject(new Error('the reply waited for the database')), 5000),
@@ -134,7 +135,7 @@ describe('password reset', () => {
       release();
       await holder;
     }
-    const mail = await outbox(server, 'nomobile@lumo.test');
+    const mail = await outbox(server, known);
     assert.equal(mail[0].kind, 'password-reset');
   });
 

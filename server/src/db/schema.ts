@@ -208,6 +208,12 @@ export interface InvitationsTable {
   sent: Generated<number>;
 }
 
+/** A new listing whose saved-search alerts are still to be sent. */
+export interface AnnouncementsDueTable {
+  property_id: number;
+  due_at: Timestamp;
+}
+
 /** One row once the demo data is in: written in the seed's own transaction. */
 export interface DemoSeedTable {
   id: number;
@@ -423,6 +429,7 @@ export interface DB {
   invitations: InvitationsTable;
   credit_entries: CreditEntriesTable;
   demo_seed: DemoSeedTable;
+  announcements_due: AnnouncementsDueTable;
   redemptions: RedemptionsTable;
   messages: MessagesTable;
   enquiries: EnquiriesTable;

@@ -88,4 +88,38 @@ export class SavedSearchesRepository {
       .execute();
     return inserted.length > 0;
   }
+
+  /** Notes these new listings as due to be announced, in the caller's unit of work. */
+  async noteDue(propertyIds: number[], now: string): Promise<void> {
+    for (let i = 0; i < propertyIds.length; i += DUE_BATCH) {
+      await this.db
+        .insertInto('announcements_due')
+        .values(propertyIds.slice(i, i + DUE_BATCH).map((id) => ({ property_id: id, due_at: now })))
+        .onConflict((oc) => oc.column('property_id').doNothing())
+        .execute();
+    }
+  }
+
+  /** The oldest listings still due, at most `limit`. */
+  async due(limit: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('announcements_due')
+      .select('property_id')
+      .orderBy('property_id')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => row.property_id);
+  }
+
+  async doneWith(propertyIds: number[]): Promise<void> {
+    if (propertyIds.length) {
+      await this.db
+        .deleteFrom('announcements_due')
+        .where('property_id', 'in', propertyIds)
+        .execute();
+    }
+  }
 }
+
+/** Rows written, and ids read, per statement: far below either engine's limit of variables. */
+const DUE_BATCH = 500;

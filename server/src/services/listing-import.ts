@@ -276,9 +276,11 @@ export class ListingImportService {
         }
       }
       await this.deps.catalogueVersions.advance();
+      // Committed with the listings: the alerts are sent below, or by the next start if not.
+      await this.deps.savedSearches.noteDue(addedIds, now);
       return { added: addedIds, updated: updatedCount };
     });
-    const alerts = await this.deps.savedSearches.announce(added);
+    const alerts = await this.deps.savedSearches.announceDue();
     return { imported: true, added: added.length, updated, alerts };
   }
 }

@@ -134,12 +134,39 @@ export class SavedSearchService {
     return { saved_search_id: id };
   }
 
+  /** Notes new listings as due to be announced, in the import's unit of work. */
+  noteDue(propertyIds: number[], now: string): Promise<void> {
+    return this.deps.savedSearches.noteDue(propertyIds, now);
+  }
+
+  /**
+   * Announces every listing noted as due, a batch at a time, each batch forgotten once its
+   * alerts are out: what a crash cut short is sent by the next call. Answers the messages sent.
+   */
+  async announceDue(): Promise<number> {
+    let sent = 0;
+    for (;;) {
+      const batch = await this.deps.savedSearches.due(MATCH_BATCH);
+      if (!batch.length) return sent;
+      sent += await this.announceBatch(batch);
+      await this.deps.savedSearches.doneWith(batch);
+    }
+  }
+
   /**
    * Tells the owners of the saved searches these new listings match; answers how many
    * messages went out. A listing already announced for a saved search is not announced again.
+   * Read a batch at a time, so no statement lists more ids than an engine takes.
    */
   async announce(propertyIds: number[]): Promise<number> {
-    if (!propertyIds.length) return 0;
+    let sent = 0;
+    for (let i = 0; i < propertyIds.length; i += MATCH_BATCH) {
+      sent += await this.announceBatch(propertyIds.slice(i, i + MATCH_BATCH));
+    }
+    return sent;
+  }
+
+  private async announceBatch(propertyIds: number[]): Promise<number> {
     const records = new Map(
       (await this.deps.properties.listRecords(propertyIds, '')).map((r) => [r.id, r]),
     );
@@ -154,28 +181,21 @@ export class SavedSearchService {
         if (error instanceof DomainError || error instanceof SyntaxError) continue;
         throw error;
       }
-      for (let i = 0; i < propertyIds.length; i += MATCH_BATCH) {
-        const batch = propertyIds.slice(i, i + MATCH_BATCH);
-        for (const id of await this.deps.properties.matching(query, batch)) {
-          const listing = records.get(id);
-          if (!listing) continue;
-          // The note that the listing was announced, the message and its push commit together.
-          const announced = await this.deps.transactions.run(async () => {
-            const claimed = await this.deps.savedSearches.claimAlert(
-              saved.id,
-              id,
-              now.toISOString(),
-            );
-            if (!claimed) return false;
-            await this.deps.notifier.notify(
-              saved.user_id,
-              `New in ${saved.name}: ${listing.property_name}`,
-              `${listing.property_name}, ${listing.area}: RM ${ringgit.format(listing.price)}. It matches your saved search "${saved.name}".`,
-            );
-            return true;
-          });
-          if (announced) sent += 1;
-        }
+      for (const id of await this.deps.properties.matching(query, propertyIds)) {
+        const listing = records.get(id);
+        if (!listing) continue;
+        // The note that the listing was announced, the message and its push commit together.
+        const announced = await this.deps.transactions.run(async () => {
+          const claimed = await this.deps.savedSearches.claimAlert(saved.id, id, now.toISOString());
+          if (!claimed) return false;
+          await this.deps.notifier.notify(
+            saved.user_id,
+            `New in ${saved.name}: ${listing.property_name}`,
+            `${listing.property_name}, ${listing.area}: RM ${ringgit.format(listing.price)}. It matches your saved search "${saved.name}".`,
+          );
+          return true;
+        });
+        if (announced) sent += 1;
       }
     }
     return sent;

@@ -12,10 +12,12 @@ import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { PropertyCard } from '@/ui/PropertyCard';
 import { TextShade, Theme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
+import { useShown } from '@/ui/useLoad';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { type Decision, DecisionDialog } from './DecisionDialog';
-import { firstTimeAhead, isPast, PAST_MARK } from './requestLogic';
+import { decidedAfterLeaving, firstTimeAhead, isPast, PAST_MARK } from './requestLogic';
 
 /** One request: the property, the offered times to pick from, approve or reject. */
 export function AppointmentRequestScreen({ route }: SceneProps<'agentappointmentrequest'>) {
@@ -28,16 +30,29 @@ export function AppointmentRequestScreen({ route }: SceneProps<'agentappointment
   const [action, setAction] = useState<Decision | null>(null);
   const [loading, setLoading] = useState(false);
   const closed = useRef(false);
+  // One decision at a time: a second tap before the indicator shows sends nothing.
+  const deciding = useRef(false);
+  const shown = useShown();
 
   const _handleButtonPress = async (decision: Decision) => {
+    if (deciding.current) return;
+    deciding.current = true;
     const token = api_token ?? '';
     setLoading(true);
     try {
       if (decision === 'approve') await approveAppointment(token, appointment.id, selectIndex);
       else await rejectAppointment(token, appointment.id);
     } catch (failure) {
-      setLoading(false);
-      showAlert(failureText(failure));
+      deciding.current = false;
+      if (!shown()) showToast(decidedAfterLeaving(decision, failureText(failure)));
+      else {
+        setLoading(false);
+        showAlert(failureText(failure));
+      }
+      return;
+    }
+    if (!shown()) {
+      showToast(decidedAfterLeaving(decision));
       return;
     }
     setAction(decision);

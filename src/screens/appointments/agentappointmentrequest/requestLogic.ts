@@ -13,3 +13,11 @@ export function firstTimeAhead(offered: readonly string[], now: Date): number {
   const ahead = offered.findIndex((time) => !isPast(time, now));
   return ahead === -1 ? 0 : ahead;
 }
+
+/** What a toast tells an agent who left before the decision's reply arrived. */
+export function decidedAfterLeaving(decision: 'approve' | 'reject', failure?: string): string {
+  const done = decision === 'approve' ? 'approved' : 'rejected';
+  return failure === undefined
+    ? `The appointment was ${done}`
+    : `The appointment was not ${done}: ${failure}`;
+}

@@ -9,7 +9,9 @@ import { signedIn } from '@/testing/session';
 import { listRecord } from '@/testing/listings';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
+import { deferred } from '@/testing/deferred';
 import { showAlert } from '@/ui/alert';
+import { showToast } from '@/ui/toast';
 
 import { AppointmentTimeScreen } from './AppointmentTimeScreen';
 import { pickDate, pickTime } from './pickers';
@@ -22,6 +24,7 @@ jest.mock('@/backend/api', () => ({
 }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./pickers', () => ({ pickDate: jest.fn(), pickTime: jest.fn() }));
+jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
 const backend = jest.mocked(api);
 const chooseDate = jest.mocked(pickDate);
@@ -92,6 +95,32 @@ describe('choosing the options', () => {
     await choose(1, null);
     expect(chooseTime).not.toHaveBeenCalled();
     expect(screen.getByText('Choose your date 1')).toBeTruthy();
+  });
+});
+
+describe('a reply that arrives after the user left', () => {
+  test.each([
+    ['sent', true, 'Your viewing request was sent'],
+    ['refused', false, 'Your viewing request was not sent: Please offer a time ahead'],
+  ])('is told by a toast when %s; two fast taps send one booking', async (_case, sent, told) => {
+    const answer = deferred<{ id: number }>();
+    backend.makeAppointment.mockReturnValue(answer.promise);
+    await openTimeChoice();
+    await choose(1, new Date(2030, 0, 2), new Date(2030, 0, 1, 10, 0));
+    const button = screen.getByText('Submit');
+    // The press hands back the pending booking: it is not waited for here.
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    expect(backend.makeAppointment).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+    await act(async () => {
+      if (sent) answer.resolve({ id: 1 });
+      else answer.reject('Please offer a time ahead');
+    });
+    expect(showToast).toHaveBeenCalledWith(told);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });
 

@@ -12,6 +12,8 @@ import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { NoticeDialog } from '@/ui/NoticeDialog';
 import { Theme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
+import { useShown } from '@/ui/useLoad';
 
 import {
   atTime,
@@ -20,8 +22,10 @@ import {
   buildTimeslot,
   NO_OPTION_TEXT,
   NO_OPTIONS,
+  NOT_SENT_AFTER_LEAVING,
   optionLabel,
   type Options,
+  SENT_AFTER_LEAVING,
   TIP_TEXT,
   withOption,
 } from './appointmentTimeLogic';
@@ -37,18 +41,32 @@ export function AppointmentTimeScreen({ route }: SceneProps<'appointmentTime'>) 
   const [done, setDone] = useState(false);
   // The dialog may report its closing more than once; the two booking scenes close only once.
   const closed = useRef(false);
+  // One booking at a time: a second tap before the indicator shows sends nothing.
+  const submitting = useRef(false);
+  const shown = useShown();
 
   const _handleSubmit = async () => {
     if (options.every((option) => option === null)) {
       setError(true);
       return;
     }
+    if (submitting.current) return;
+    submitting.current = true;
     setLoading(true);
     try {
       await makeAppointment(api_token ?? '', agent.id, property.id, buildTimeslot(options));
     } catch (failure) {
-      setLoading(false);
-      showAlert(failureText(failure));
+      submitting.current = false;
+      // The user who left is told in passing; one still here gets the alert.
+      if (!shown()) showToast(`${NOT_SENT_AFTER_LEAVING}: ${failureText(failure)}`);
+      else {
+        setLoading(false);
+        showAlert(failureText(failure));
+      }
+      return;
+    }
+    if (!shown()) {
+      showToast(SENT_AFTER_LEAVING);
       return;
     }
     setLoading(false);

@@ -13,6 +13,9 @@ export const NO_OPTION_TEXT =
 export const BOOKING_DONE_TITLE = 'Booking done!';
 export const BOOKING_DONE_TEXT =
   ' our agent will attend to you shortly to arrange best date/time :)';
+/** Told by a toast when the booking's reply arrives after the user left the screen. */
+export const SENT_AFTER_LEAVING = 'Your viewing request was sent';
+export const NOT_SENT_AFTER_LEAVING = 'Your viewing request was not sent';
 
 /** The three offered times; an empty one is null. */
 export type Options = [Date | null, Date | null, Date | null];
