@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/backend/settings';
 import type { SceneProps } from '@/navigation';
-import { AmenitiesMap } from '@/ui/map/AmenitiesMap';
+import { AmenitiesMap } from '@/ui/map/AmenitiesMapOnDemand';
 import { Theme } from '@/ui/theme';
 
 import { ActionRow } from '../shared/ActionRow';

@@ -8,7 +8,7 @@ import { FilterPanel } from '../filters/FilterPanel';
 import { FilterRibbon } from '../filters/FilterRibbon';
 import { QuickSearchBox } from '../filters/QuickSearchBox';
 import { ResultCount } from '../filters/ResultCount';
-import { SortControl } from '../search/ResultsToolbar';
+import { SortControl } from '../search/SortControl';
 import { panelOf } from './advanceSearchLogic';
 import { HomeTabBar } from './HomeTabBar';
 import { useAdvanceSearch } from './useAdvanceSearch';

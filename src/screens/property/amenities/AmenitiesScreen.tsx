@@ -6,7 +6,7 @@ import type { SceneProps } from '@/navigation';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
 import { LoadingView } from '@/ui/loading';
-import { AmenitiesMap } from '@/ui/map/AmenitiesMap';
+import { AmenitiesMap } from '@/ui/map/AmenitiesMapOnDemand';
 import type { PlaceWithDistance } from '@/ui/map/mapGeometry';
 import type { AmenitiesMapHandle } from '@/ui/map/mapTypes';
 import { Theme } from '@/ui/theme';

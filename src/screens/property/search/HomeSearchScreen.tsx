@@ -23,7 +23,7 @@ import { useSavedSearches } from './useSavedSearches';
 import { ResultsToolbar } from './ResultsToolbar';
 
 /** The map comes in its own chunk, fetched the first time the buyer asks for it. */
-const ResultsMap = lazy(() => import('./ResultsMap').then((m) => ({ default: m.ResultsMap })));
+const ResultsMap = lazy(() => import('@/ui/map/maps').then((m) => ({ default: m.ResultsMap })));
 
 const SEARCH_BUTTON_SLOT = 40;
 

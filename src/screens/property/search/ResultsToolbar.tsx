@@ -1,5 +1,4 @@
-import { Picker } from '@react-native-picker/picker';
-import { SORT_ORDERS, type SortOrder } from '@lumo/contract';
+import type { SortOrder } from '@lumo/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextShade, Theme } from '@/ui/theme';
@@ -7,30 +6,8 @@ import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { ResultCount } from '../filters/ResultCount';
 import type { Paging } from '../filters/paging';
-import { SORT_LABELS, type ResultsView } from './searchLogic';
-
-/** The sort control: the orders a search answers in. */
-export function SortControl({
-  sort,
-  onChange,
-}: {
-  sort: SortOrder;
-  onChange: (sort: SortOrder) => void;
-}) {
-  return (
-    <Picker
-      selectedValue={sort}
-      onValueChange={(value) => onChange(value as SortOrder)}
-      style={styles.sort}
-      accessibilityLabel="Sort by"
-      testID="sort"
-    >
-      {SORT_ORDERS.map((order) => (
-        <Picker.Item key={order} label={SORT_LABELS[order]} value={order} />
-      ))}
-    </Picker>
-  );
-}
+import type { ResultsView } from './searchLogic';
+import { SortControl } from './SortControl';
 
 /**
  * Above the results: how many match, the order, and the switch between the list and the map;
@@ -88,7 +65,6 @@ const styles = StyleSheet.create({
   count: { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   link: { minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 6 },
   linkText: { fontSize: 12, color: TextShade.PRIMARY_COLOR, textDecorationLine: 'underline' },
-  sort: { height: MIN_TARGET, maxWidth: 170, fontSize: 12, color: Theme.DARK_GRAY },
   switch: {
     minHeight: MIN_TARGET,
     minWidth: MIN_TARGET,

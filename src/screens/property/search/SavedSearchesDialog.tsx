@@ -4,7 +4,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -16,6 +15,7 @@ import { ModalOverlay } from '@/ui/ModalOverlay';
 import { Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
+import { AlertsSwitch } from './AlertsSwitch';
 import { NO_SAVED_SEARCHES, type SavedList } from './savedSearchLogic';
 
 /**
@@ -101,11 +101,10 @@ export function SavedSearchesDialog({
                     {item.name}
                   </Text>
                 </Pressable>
-                <Switch
-                  value={item.alerts !== false}
-                  onValueChange={(on) => onAlerts(item, on)}
-                  accessibilityLabel={`Alerts for ${item.name}`}
-                  style={styles.switch}
+                <AlertsSwitch
+                  on={item.alerts !== false}
+                  onChange={(on) => onAlerts(item, on)}
+                  label={`Alerts for ${item.name}`}
                 />
                 <IconButton
                   label={`Rename ${item.name}`}
@@ -142,7 +141,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   open: { flex: 1, minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 4 },
   name: { fontSize: 15, color: Theme.DARK_GRAY },
-  switch: { marginHorizontal: 4 },
   input: {
     flex: 1,
     minHeight: MIN_TARGET,

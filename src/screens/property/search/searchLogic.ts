@@ -12,7 +12,7 @@ import {
 } from '../filters/filterModel';
 import { firstPage, noPages, pagingAfter, type Paging } from '../filters/paging';
 import { isPagingEvent, searchFailureText, type SearchEvent } from '../filters/searchEvents';
-import { boundsField, type MapBox } from './mapLogic';
+import { boundsField, type MapBox } from '@/ui/map/mapLogic';
 
 /** The orders a buyer may choose, as the sort control names them. */
 export const SORT_LABELS: Record<SortOrder, string> = {

@@ -8,7 +8,7 @@ import { useOnEntering } from '@/ui/useOnEntering';
 
 import { searchFailureText } from '../filters/searchEvents';
 import { useFilterSearch } from '../filters/useFilterSearch';
-import type { MapBox } from './mapLogic';
+import type { MapBox } from '@/ui/map/mapLogic';
 import {
   closedAfterApply,
   homeSearchReducer,

@@ -11,7 +11,7 @@ import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { PropertyListRecord } from '@/backend/records';
 import { TextShade, Theme } from '@/ui/theme';
 
-import { linkMapStyles } from '@/ui/map/mapStyles';
+import { linkMapStyles } from './mapStyles';
 import { MapCard } from './MapCard';
 import {
   boxAround,

@@ -1,0 +1,24 @@
+import { MIN_TARGET } from '@/ui/touchTarget';
+
+// The browser's own switch: react-native-web's, shared with the listing's detail, would put
+// itself among the modules every page loads at start.
+export function AlertsSwitch({
+  on,
+  label,
+  onChange,
+}: {
+  on: boolean;
+  label: string;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <input
+      type="checkbox"
+      role="switch"
+      checked={on}
+      onChange={(event) => onChange(event.target.checked)}
+      aria-label={label}
+      style={{ width: MIN_TARGET, height: MIN_TARGET, margin: '0 4px' }}
+    />
+  );
+}

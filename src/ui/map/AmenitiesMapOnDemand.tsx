@@ -1,0 +1,2 @@
+// The phone build is one bundle: the map is drawn at once.
+export { AmenitiesMap } from './AmenitiesMap';
