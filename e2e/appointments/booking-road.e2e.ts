@@ -54,11 +54,13 @@ export async function openListing(page: Page, index: number): Promise<Listed> {
   const listing = replyTo(page, '/api/property/index');
   await signIn(page, 'buyer@lumo.test');
   const listed = await responseData<Listed[]>(await listing);
-  const unique = listed.slice(4).filter(
-    (each) =>
-      inKlangValley(each) &&
-      listed.filter((other) => other.property_name === each.property_name).length === 1,
-  );
+  const unique = listed
+    .slice(4)
+    .filter(
+      (each) =>
+        inKlangValley(each) &&
+        listed.filter((other) => other.property_name === each.property_name).length === 1,
+    );
   const chosen = unique[index];
   await shown(page, chosen.property_name).click();
   await shown(page, 'Mortgage Calculator').waitFor();
