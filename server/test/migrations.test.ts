@@ -27,6 +27,11 @@ const RELEASED = [
   '070_map_and_sort',
   '071_inbox_read_and_alerts',
   '090_text_statistics',
+  '100_one_pending_application',
+  '101_outbox_by_account',
+  '102_credit_ledger',
+  '103_demo_seed_marker',
+  '104_announcements_due',
 ];
 
 test('every released migration keeps its name on both engines, in order', () => {
