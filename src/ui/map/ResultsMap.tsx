@@ -5,17 +5,9 @@ import MapView, { Marker, type Region } from 'react-native-maps';
 import type { PropertyListRecord } from '@/backend/records';
 import { TextShade, Theme } from '@/ui/theme';
 
-import { MapCard } from './MapCard';
-import {
-  boxAround,
-  DEFAULT_BOX,
-  isSearchableBox,
-  markerPrice,
-  positionOf,
-  type MapBox,
-} from './mapLogic';
+import { MapOverlay } from './MapOverlay';
+import { boxAround, DEFAULT_BOX, markerPrice, positionOf, type MapBox } from './mapLogic';
 import type { ResultsMapProps } from './resultsMapTypes';
-import { SearchAreaButton } from './SearchAreaButton';
 
 const regionOf = ({ south, west, north, east }: MapBox): Region => ({
   latitude: (south + north) / 2,
@@ -63,20 +55,13 @@ export function ResultsMap({ records, onSearchArea, onOpen }: ResultsMapProps) {
           );
         })}
       </MapView>
-      <SearchAreaButton
-        searchable={isSearchableBox(visible)}
-        onPress={() => {
-          setSelected(null);
-          onSearchArea(visible);
-        }}
+      <MapOverlay
+        visible={visible}
+        selected={selected}
+        onSelect={setSelected}
+        onSearchArea={onSearchArea}
+        onOpen={onOpen}
       />
-      {selected ? (
-        <MapCard
-          record={selected}
-          onOpen={() => onOpen(selected)}
-          onClose={() => setSelected(null)}
-        />
-      ) : null}
     </View>
   );
 }

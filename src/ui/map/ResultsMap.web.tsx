@@ -9,20 +9,13 @@ import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import type { PropertyListRecord } from '@/backend/records';
+import { settings } from '@/backend/settings';
 import { TextShade, Theme } from '@/ui/theme';
 
 import { linkMapStyles } from './mapStyles';
-import { MapCard } from './MapCard';
-import {
-  boxAround,
-  DEFAULT_BOX,
-  isSearchableBox,
-  markerPrice,
-  positionOf,
-  type MapBox,
-} from './mapLogic';
+import { MapOverlay } from './MapOverlay';
+import { boxAround, DEFAULT_BOX, markerPrice, positionOf, type MapBox } from './mapLogic';
 import type { ResultsMapProps } from './resultsMapTypes';
-import { SearchAreaButton } from './SearchAreaButton';
 
 // Leaflet's and the clustering's stylesheets arrive with the map's code, not with the start page.
 linkMapStyles();
@@ -135,29 +128,19 @@ export function ResultsMap({ records, onSearchArea, onOpen }: ResultsMapProps) {
           boundsOptions={{ padding: [24, 24], maxZoom: 16 }}
           style={{ width: '100%', height: '100%' }}
         >
-          <TileLayer
-            url="https://tile.openstreetmap.org/{z}/{x}/{y}.png"
-            attribution="&copy; OpenStreetMap contributors"
-          />
+          <TileLayer url={settings.mapTiles.url} attribution={settings.mapTiles.attribution} />
           <Credit />
           <PriceMarkers records={records} onSelect={setSelected} />
           <VisibleBox onChange={setVisible} />
         </MapContainer>
       </div>
-      <SearchAreaButton
-        searchable={isSearchableBox(visible)}
-        onPress={() => {
-          setSelected(null);
-          onSearchArea(visible);
-        }}
+      <MapOverlay
+        visible={visible}
+        selected={selected}
+        onSelect={setSelected}
+        onSearchArea={onSearchArea}
+        onOpen={onOpen}
       />
-      {selected ? (
-        <MapCard
-          record={selected}
-          onOpen={() => onOpen(selected)}
-          onClose={() => setSelected(null)}
-        />
-      ) : null}
     </View>
   );
 }
