@@ -117,12 +117,15 @@ interface OrderKey {
   direction: 'asc' | 'desc';
 }
 
+/** An order's key and the id that breaks its ties, which runs the same way. */
+type OrderKeys = [OrderKey, OrderKey];
+
 /**
  * Each order, ties broken by id so pages never repeat or skip a listing, as the keys of the
  * listing the alias names (`p` unless told). Each has an index that yields it: the
  * newest-first search indexes, price and id, the price per square foot and id.
  */
-const ORDERS: Record<SortOrder, (engine: Engine, alias?: string) => OrderKey[]> = {
+const ORDERS: Record<SortOrder, (engine: Engine, alias?: string) => OrderKeys> = {
   newest: (_engine, alias = 'p') => [
     { key: `${alias}.created_at`, direction: 'desc' },
     { key: `${alias}.id`, direction: 'desc' },
@@ -142,16 +145,16 @@ const ORDERS: Record<SortOrder, (engine: Engine, alias?: string) => OrderKey[]> 
 };
 
 /**
- * Past the page's last listing in the order: its sort key compared as a row, which both
- * engines answer by seeking the order's index. The keys run in one direction, the id's with
- * them.
+ * Past the page's last listing in the order: at or past its first key, and past it in that
+ * key or, on a tie, in the id. Written out rather than as a row comparison, which SQLite
+ * cannot seek in an index on an expression (the price per square foot): so both engines seek
+ * the order's index to the first key and step over its ties only.
  */
-function keysetAfter(keys: OrderKey[], after: SortKey | Expression<unknown>[]) {
-  const columns = sql.join(keys.map(({ key }) => sql.raw(key)));
-  const values = sql.join(after);
-  return keys[0].direction === 'desc'
-    ? sql<SqlBool>`(${columns}) < (${values})`
-    : sql<SqlBool>`(${columns}) > (${values})`;
+function keysetAfter([first, tie]: OrderKeys, after: SortKey | Expression<unknown>[]) {
+  const [key, id] = [sql.raw(first.key), sql.raw(tie.key)];
+  const [past, reached] = first.direction === 'desc' ? ['<', '<='] : ['>', '>='];
+  return sql<SqlBool>`(${key} ${sql.raw(reached)} ${after[0]}
+    and (${key} ${sql.raw(past)} ${after[0]} or ${id} ${sql.raw(past)} ${after[1]}))`;
 }
 
 /**
@@ -325,7 +328,7 @@ export class PropertiesRepository {
   }
 
   /** The ids of the matches in the order's keys, those past `from` only when it is given. */
-  private async inOrder(query: PropertyQuery, keys: OrderKey[], from?: Expression<SqlBool>) {
+  private async inOrder(query: PropertyQuery, keys: OrderKeys, from?: Expression<SqlBool>) {
     const [text, box] = await Promise.all([
       this.textCondition(query),
       query.box && this.boxCondition(query.box, 'choose'),
