@@ -21,6 +21,7 @@ import { PropertiesRepository } from './repos/properties.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
+import { ViewingRemindersRepository } from './repos/viewing-reminders.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdminService } from './services/account-admin.ts';
@@ -63,6 +64,7 @@ import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
 import { MAX_INVITATIONS_PER_DAY, ReferralService } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
+import { ViewingReminders } from './services/viewing-reminders.ts';
 import type { Settings } from './settings.ts';
 
 export interface ContextOptions {
@@ -74,6 +76,8 @@ export interface ContextOptions {
   deliveryPollMs?: number;
   /** The sign-in queue's sizes, when not the standard ones (tests make it small). */
   hashing?: QueueLimits;
+  /** How often viewing reminders are looked for (default a minute); null: only when asked. */
+  reminderPollMs?: number | null;
 }
 
 /** Wires repositories and services together; routes receive this one object. */
@@ -84,6 +88,7 @@ export function createContext({
   log,
   deliveryPollMs = 1000,
   hashing: hashingLimits,
+  reminderPollMs = 60_000,
 }: ContextOptions) {
   const { engine } = database;
   const transactions = new Transactions(database.db);
@@ -272,6 +277,14 @@ export function createContext({
     transactions,
     /** Delivers the queued messages; started with the server. */
     delivery,
+    /** Reminds both sides of approved viewings; started with the server. */
+    reminders: new ViewingReminders({
+      reminders: new ViewingRemindersRepository(db, engine),
+      notifier,
+      transactions,
+      log,
+      pollMs: reminderPollMs,
+    }),
     /** Queues pushes to devices; the delivery worker hands them to the push service. */
     push: messenger.push,
     /** Work started by requests that finish after their replies. */
