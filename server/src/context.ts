@@ -22,6 +22,7 @@ import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
 import { ViewingRemindersRepository } from './repos/viewing-reminders.ts';
+import { ViewingCalendarRepository } from './repos/viewing-calendar.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
@@ -65,6 +66,7 @@ import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
 import { MAX_INVITATIONS_PER_DAY, Referrals } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
 import { ViewingReminders } from './services/viewing-reminders.ts';
+import { ViewingCalendar } from './services/viewing-calendar.ts';
 import type { Settings } from './settings.ts';
 
 export interface ContextOptions {
@@ -277,6 +279,8 @@ export function createContext({
     transactions,
     /** Delivers the queued messages; started with the server. */
     delivery,
+    /** Approved viewings as calendar files. */
+    viewingCalendar: new ViewingCalendar(new ViewingCalendarRepository(db), settings.publicUrl),
     /** Reminds both sides of approved viewings; started with the server. */
     reminders: new ViewingReminders({
       reminders: new ViewingRemindersRepository(db, engine),

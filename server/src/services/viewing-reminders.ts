@@ -70,7 +70,13 @@ const timeText = new Intl.DateTimeFormat('en-US', {
   hour12: true,
 });
 
-/** "tomorrow, Sun 10 Jan at 10:00 am (Malaysia time)" or "today at …". */
+const yearText = new Intl.DateTimeFormat('en-GB', { ...inMalaysia, year: 'numeric' });
+
+/** "Sun 10 Jan 2027, 10:00 am (Malaysia time)". */
+export const malaysianTimeText = (at: Date) =>
+  `${dayText.format(at)} ${yearText.format(at)}, ${timeText.format(at).toLowerCase()} (Malaysia time)`;
+
+/** "tomorrow, Sun 10 Jan at 10:00 am (Malaysia time)" or "in 2 hours, at …". */
 function whenText(kind: ReminderKind, viewingAt: Date) {
   const time = `${timeText.format(viewingAt).toLowerCase()} (Malaysia time)`;
   return kind === 'day_before'
