@@ -107,10 +107,10 @@ export async function buildApp(options: AppOptions) {
   // (such as a reset mail) is queued first, then the worker finishes its round.
   app.addHook('onReady', async () => {
     ctx.delivery.start();
-    ctx.reminders.start();
+    ctx.viewingReminders.start();
   });
   app.addHook('onClose', async () => {
-    await ctx.reminders.stop();
+    await ctx.viewingReminders.stop();
     await ctx.background.idle();
     await ctx.delivery.stop();
   });

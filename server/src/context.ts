@@ -65,8 +65,8 @@ import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
 import { MAX_INVITATIONS_PER_DAY, ReferralService } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
-import { ViewingReminders } from './services/viewing-reminders.ts';
-import { ViewingCalendar } from './services/viewing-calendar.ts';
+import { ViewingReminderService } from './services/viewing-reminders.ts';
+import { ViewingCalendarService } from './services/viewing-calendar.ts';
 import type { Settings } from './settings.ts';
 
 export interface ContextOptions {
@@ -280,9 +280,12 @@ export function createContext({
     /** Delivers the queued messages; started with the server. */
     delivery,
     /** Approved viewings as calendar files. */
-    viewingCalendar: new ViewingCalendar(new ViewingCalendarRepository(db), settings.publicUrl),
+    viewingCalendar: new ViewingCalendarService({
+      viewings: new ViewingCalendarRepository(db),
+      publicUrl: settings.publicUrl,
+    }),
     /** Reminds both sides of approved viewings; started with the server. */
-    reminders: new ViewingReminders({
+    viewingReminders: new ViewingReminderService({
       reminders: new ViewingRemindersRepository(db, engine),
       notifier,
       transactions,

@@ -12,18 +12,20 @@ const SEQUENCE_EPOCH = Date.UTC(2024, 0, 1);
 const nameOf = (first: string, last: string, email: string) =>
   [first, last].filter(Boolean).join(' ') || email;
 
+export interface ViewingCalendarDeps {
+  viewings: ViewingCalendarRepository;
+  /** The address users reach the service at: the event links the listing there. */
+  publicUrl: string;
+}
+
 /** An iCalendar file of an approved viewing, for its buyer or its agent. */
-export class ViewingCalendar {
-  constructor(
-    private readonly viewings: ViewingCalendarRepository,
-    /** The address users reach the service at: the event links the listing there. */
-    private readonly publicUrl: string,
-  ) {}
+export class ViewingCalendarService {
+  constructor(private readonly deps: ViewingCalendarDeps) {}
 
   /** The file's name and text; another's appointment is not found, an unapproved one refused. */
   async eventOf(user: User, rawId: string | undefined): Promise<{ name: string; text: string }> {
     const id = parseId(rawId, 'appointment_id');
-    const viewing = await this.viewings.find(id);
+    const viewing = await this.deps.viewings.find(id);
     const isBuyer = viewing?.buyer_id === user.id;
     if (!viewing || (!isBuyer && viewing.agent_user_id !== user.id)) {
       throw fail('notFound', 'This appointment is not among your appointments');
@@ -33,7 +35,7 @@ export class ViewingCalendar {
     const other = isBuyer
       ? `the agent ${nameOf(viewing.agent_first_name, viewing.agent_last_name, viewing.agent_email)}${viewing.agent_phone ? ` (${viewing.agent_phone})` : ''}`
       : `${nameOf(viewing.buyer_first_name, viewing.buyer_last_name, viewing.buyer_email)}${viewing.buyer_mobile ? ` (+${viewing.buyer_mobile})` : ''}`;
-    const base = new URL(this.publicUrl);
+    const base = new URL(this.deps.publicUrl);
     const listing = new URL(`/property/${viewing.property_id}`, base).toString();
     const { error, value } = createEvent({
       productId: '-//Lumo//Viewings//EN',

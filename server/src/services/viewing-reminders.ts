@@ -92,7 +92,7 @@ const TITLES: Record<ReminderKind, string> = {
 const nameOf = (first: string, last: string, email: string) =>
   [first, last].filter(Boolean).join(' ') || email;
 
-interface Deps {
+export interface ViewingReminderDeps {
   reminders: ViewingRemindersRepository;
   notifier: NotificationService;
   transactions: Transactions;
@@ -107,11 +107,11 @@ interface Deps {
  * by the database's clock; a reminder is claimed by a row in the transaction that queues its
  * messages, so it is told once however many instances look and however often they restart.
  */
-export class ViewingReminders {
+export class ViewingReminderService {
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<unknown> | undefined;
 
-  constructor(private readonly deps: Deps) {}
+  constructor(private readonly deps: ViewingReminderDeps) {}
 
   start() {
     const { pollMs } = this.deps;
