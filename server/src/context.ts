@@ -17,20 +17,21 @@ import { OutboxRepository } from './repos/outbox.ts';
 import { ListingImportRepository } from './repos/listing-import.ts';
 import { ListingsRepository } from './repos/listings.ts';
 import { PicturesRepository } from './repos/pictures.ts';
-import { PropertiesRepository } from './repos/properties.ts';
+import { ListingSearchRepository } from './repos/listing-search.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
 import { ViewingRemindersRepository } from './repos/viewing-reminders.ts';
+import { ViewingCalendarRepository } from './repos/viewing-calendar.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
-import { AccountAdministration } from './services/account-admin.ts';
-import { RedemptionAdministration } from './services/redemption-admin.ts';
-import { ListingAdministration } from './services/listing-admin.ts';
+import { AccountAdminService } from './services/account-admin.ts';
+import { RedemptionAdminService } from './services/redemption-admin.ts';
+import { ListingAdminService } from './services/listing-admin.ts';
 import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
-import { AuditTrail } from './services/audit.ts';
-import { DeliveryAdministration } from './services/delivery-admin.ts';
+import { AuditService } from './services/audit.ts';
+import { DeliveryAdminService } from './services/delivery-admin.ts';
 import { OperatorService } from './services/operators.ts';
 import { AccountService } from './services/accounts.ts';
 import { AgentService } from './services/agents.ts';
@@ -42,19 +43,19 @@ import { CreditService } from './services/credit.ts';
 import { MailAllowance } from './services/mail-allowance.ts';
 import { Quota } from './services/quota.ts';
 import { DAY, HOUR } from './lib/clock.ts';
-import { Notifier } from './services/notifier.ts';
-import { PhoneVerification } from './services/phone-verification.ts';
+import { NotificationService } from './services/notifications.ts';
+import { PhoneVerificationService } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PictureService } from './services/pictures.ts';
-import { PropertyService } from './services/properties.ts';
+import { ListingService } from './services/listings.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
-import { FavouriteAlerts } from './services/favourite-alerts.ts';
-import { PriceHistory } from './services/price-history.ts';
+import { FavouriteAlertService } from './services/favourite-alerts.ts';
+import { PriceHistoryService } from './services/price-history.ts';
 import { PriceChangesRepository } from './repos/price-changes.ts';
 import { PhotoUploadsRepository } from './repos/photo-uploads.ts';
-import { AgentListings } from './services/agent-listings.ts';
-import { ListingPhotos } from './services/listing-photos.ts';
+import { AgentListingService } from './services/agent-listings.ts';
+import { ListingPhotoService } from './services/listing-photos.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -62,9 +63,10 @@ import { userTurns } from './db/turns.ts';
 import { BackgroundWork } from './lib/background.ts';
 import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
-import { MAX_INVITATIONS_PER_DAY, Referrals } from './services/referrals.ts';
+import { MAX_INVITATIONS_PER_DAY, ReferralService } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
-import { ViewingReminders } from './services/viewing-reminders.ts';
+import { ViewingReminderService } from './services/viewing-reminders.ts';
+import { ViewingCalendarService } from './services/viewing-calendar.ts';
 import type { Settings } from './settings.ts';
 
 export interface ContextOptions {
@@ -119,7 +121,7 @@ export function createContext({
     live: new Set(Object.keys(channels) as (keyof typeof channels)[]),
     wake: () => delivery.wake(),
   });
-  const notifier = new Notifier({
+  const notifier = new NotificationService({
     inbox: new InboxRepository(db),
     sessions,
     push: messenger.push,
@@ -157,12 +159,12 @@ export function createContext({
   });
   // One queue for every password hash, the app's and the console's: they share the threads.
   const hashing = new SignInQueue(hashingLimits);
-  const audit = new AuditTrail({ log: new AuditLogRepository(db), clock });
+  const audit = new AuditService({ log: new AuditLogRepository(db), clock });
   const turns = userTurns(transactions, engine);
   const background = new BackgroundWork((error) =>
     log.error({ err: error }, 'work after a reply failed'),
   );
-  const phone = new PhoneVerification({
+  const phone = new PhoneVerificationService({
     secrets,
     users,
     messenger,
@@ -171,13 +173,13 @@ export function createContext({
     turns,
   });
   const favorites = new FavoritesRepository(db);
-  const listingsRepository = new PropertiesRepository(db, engine, {
+  const listingSearch = new ListingSearchRepository(db, engine, {
     clock,
     catalogue,
     readers: database.readers,
   });
-  const properties = new PropertyService({
-    properties: listingsRepository,
+  const listingService = new ListingService({
+    search: listingSearch,
     favorites,
     turns,
     clock,
@@ -185,8 +187,8 @@ export function createContext({
     searchCap: settings.searchCap,
   });
   const listings = new ListingsRepository(db);
-  const favouriteAlerts = new FavouriteAlerts({ favorites, notifier });
-  const prices = new PriceHistory({
+  const favouriteAlerts = new FavouriteAlertService({ favorites, notifier });
+  const prices = new PriceHistoryService({
     listings,
     changes: new PriceChangesRepository(db),
     alerts: favouriteAlerts,
@@ -195,7 +197,7 @@ export function createContext({
     clock,
   });
   const uploads = new PhotoUploadsRepository(db);
-  const agentListings = new AgentListings({
+  const agentListings = new AgentListingService({
     listings,
     uploads,
     agents,
@@ -208,7 +210,7 @@ export function createContext({
   });
   const savedSearches = new SavedSearchService({
     savedSearches: new SavedSearchesRepository(db),
-    properties,
+    listings: listingService,
     notifier,
     clock,
     transactions,
@@ -277,8 +279,13 @@ export function createContext({
     transactions,
     /** Delivers the queued messages; started with the server. */
     delivery,
+    /** Approved viewings as calendar files. */
+    viewingCalendar: new ViewingCalendarService({
+      viewings: new ViewingCalendarRepository(db),
+      publicUrl: settings.publicUrl,
+    }),
     /** Reminds both sides of approved viewings; started with the server. */
-    reminders: new ViewingReminders({
+    viewingReminders: new ViewingReminderService({
       reminders: new ViewingRemindersRepository(db, engine),
       notifier,
       transactions,
@@ -295,19 +302,19 @@ export function createContext({
     catalogueVersions,
     users,
     outbox,
-    sessionService,
-    notifier,
-    phone,
-    properties,
+    sessions: sessionService,
+    notifications: notifier,
+    phoneVerification: phone,
+    listings: listingService,
     savedSearches,
     listingImport,
     /** Every change of a listing's price, kept; falls are told to the buyers keeping it. */
     prices,
     /** The operators' decisions on agents' listings: the review queue, approval, hiding. */
     listingReview,
-    listingAdmin: new ListingAdministration({
+    listingAdmin: new ListingAdminService({
       listings: new ListingAdminRepository(db),
-      properties: listingsRepository,
+      search: listingSearch,
       imports: listingImport,
       review: listingReview,
       prices,
@@ -318,7 +325,7 @@ export function createContext({
     /** Agents' own listings, edited from the app. */
     agentListings,
     /** Photos agents upload for their listings. */
-    listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
+    listingPhotos: new ListingPhotoService({ uploads, agents, turns, transactions, clock }),
     pictures: new PictureService({ pictures: new PicturesRepository(db), clock }),
     accounts,
     agents: new AgentService({ agents, users, notifier, clock, transactions, audit }),
@@ -334,7 +341,7 @@ export function createContext({
       scryptLogN: settings.scryptLogN,
       publicUrl: settings.publicUrl,
     }),
-    accountAdmin: new AccountAdministration({
+    accountAdmin: new AccountAdminService({
       users,
       sessions,
       accounts,
@@ -343,7 +350,7 @@ export function createContext({
       transactions,
       clock,
     }),
-    deliveryAdmin: new DeliveryAdministration({
+    deliveryAdmin: new DeliveryAdminService({
       outbox,
       audit,
       transactions,
@@ -354,7 +361,7 @@ export function createContext({
       appointments: new AppointmentsRepository(db),
       agents,
       users,
-      properties,
+      listings: listingService,
       notifier,
       clock,
       transactions,
@@ -367,7 +374,7 @@ export function createContext({
       supportEmail: settings.supportEmail,
       transactions,
     }),
-    referrals: new Referrals({
+    referrals: new ReferralService({
       invitations,
       users,
       messenger,
@@ -385,7 +392,7 @@ export function createContext({
     }),
     /** Referral credit: earned on invited friends' activation, redeemed through the console. */
     credit,
-    redemptionAdmin: new RedemptionAdministration({ credit, audit, transactions }),
+    redemptionAdmin: new RedemptionAdminService({ credit, audit, transactions }),
     places: new PlacesService({ amenities: new AmenitiesRepository(db), clock }),
   };
 }

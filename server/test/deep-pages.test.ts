@@ -4,10 +4,10 @@ import { PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contract';
 import { sql } from 'kysely';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
-import { PropertiesRepository } from '../src/repos/properties.ts';
+import { ListingSearchRepository } from '../src/repos/listing-search.ts';
 import { seedListings } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
-import { RUNG_MATCHES } from '../src/services/properties.ts';
+import { RUNG_MATCHES } from '../src/services/listings.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { assertOk, post } from './client.ts';
 import { startTestServer, type TestServer } from './harness.ts';
@@ -17,7 +17,7 @@ import { insertListings } from './listings.ts';
 const LISTINGS = 6_000;
 
 let server: TestServer;
-let repository: PropertiesRepository;
+let repository: ListingSearchRepository;
 
 before(async () => {
   server = await startTestServer();
@@ -35,7 +35,7 @@ before(async () => {
     new Date(),
   );
   await sql`analyze`.execute(db);
-  repository = new PropertiesRepository(db, engine, {
+  repository = new ListingSearchRepository(db, engine, {
     clock: systemClock,
     catalogue: new CatalogueVersion(),
   });

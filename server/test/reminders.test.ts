@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DAY, HOUR, MINUTE } from '../src/lib/clock.ts';
 import { ViewingRemindersRepository } from '../src/repos/viewing-reminders.ts';
-import { ViewingReminders } from '../src/services/viewing-reminders.ts';
+import { ViewingReminderService } from '../src/services/viewing-reminders.ts';
 import { aListing, anAgent } from './builders.ts';
 import { assertOk, post, verifiedUser } from './client.ts';
 import { startTestServer, type TestServer } from './harness.ts';
@@ -59,14 +59,14 @@ async function anApprovedViewing(at: Date, settledAt = new Date()) {
   const agent = await anAgent(server);
   const buyer = await verifiedUser(server);
   const propertyName = `Residensi ${++devices}`;
-  const propertyId = await aListing(server, { property_name: propertyName });
+  const listingId = await aListing(server, { property_name: propertyName });
   const devicesOf = { buyer: await withDevice(buyer.token), agent: await withDevice(agent.token) };
   const id = await atTime(settledAt, async () => {
     const booking = assertOk(
       await post(server, '/api/appointment/store', {
         api_token: buyer.token,
         agent_id: String(agent.agentId),
-        property_id: String(propertyId),
+        property_id: String(listingId),
         timeslot: malaysian(at),
       }),
     ).data.id as number;
@@ -118,7 +118,7 @@ const titles = async (viewing: Viewing) => {
   };
 };
 
-const sweep = (at: Date) => server.ctx.reminders.sendDue(at);
+const sweep = (at: Date) => server.ctx.viewingReminders.sendDue(at);
 
 describe('viewing reminders', () => {
   test('the evening before and two hours before, once each, with the place and Malaysian time', async () => {
@@ -198,12 +198,12 @@ describe('viewing reminders', () => {
     const at = aDayAhead(11);
     const agent = await anAgent(server);
     const buyer = await verifiedUser(server);
-    const propertyId = await aListing(server);
+    const listingId = await aListing(server);
     const id = assertOk(
       await post(server, '/api/appointment/store', {
         api_token: buyer.token,
         agent_id: String(agent.agentId),
-        property_id: String(propertyId),
+        property_id: String(listingId),
         timeslot: malaysian(at),
       }),
     ).data.id as number;
@@ -290,9 +290,9 @@ describe('two instances looking at once', () => {
       instance.database.engine,
     );
     reminders.databaseNow = async () => now();
-    return new ViewingReminders({
+    return new ViewingReminderService({
       reminders,
-      notifier: instance.ctx.notifier,
+      notifier: instance.ctx.notifications,
       transactions: instance.ctx.transactions,
       log: instance.app.log,
       pollMs: 5,

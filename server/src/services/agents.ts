@@ -13,8 +13,8 @@ import { rolesOf } from '../repos/users.ts';
 import { fail } from '../errors.ts';
 import type { Clock } from '../lib/clock.ts';
 import { distanceMetres } from '../lib/geo.ts';
-import { ADMIN_COMMAND, type Actor, type AuditTrail } from './audit.ts';
-import type { Notifier } from './notifier.ts';
+import { ADMIN_COMMAND, type Actor, type AuditService } from './audit.ts';
+import type { NotificationService } from './notifications.ts';
 import { parseId } from '../lib/validation.ts';
 
 type AgentRow = NonNullable<Awaited<ReturnType<AgentsRepository['findById']>>>;
@@ -53,10 +53,10 @@ export function agentRecord(agent: AgentRow): AgentRecord {
 export interface AgentDeps {
   agents: AgentsRepository;
   users: UsersRepository;
-  notifier: Notifier;
+  notifier: NotificationService;
   clock: Clock;
   transactions: Transactions;
-  audit: AuditTrail;
+  audit: AuditService;
 }
 
 export class AgentService {
@@ -76,10 +76,10 @@ export class AgentService {
    * `NEARBY_RADIUS_M`, each with its distance; agents without a known position follow, without
    * one. With no position to measure from at all, agents are listed by name.
    */
-  async nearby(user: User, rawPropertyId?: string): Promise<NearbyAgentRecord[]> {
+  async nearby(user: User, rawListingId?: string): Promise<NearbyAgentRecord[]> {
     const all = await this.deps.agents.all();
     const others = all.filter((agent) => agent.user_id !== user.id);
-    const origin = await this.originFor(user, rawPropertyId);
+    const origin = await this.originFor(user, rawListingId);
     if (!origin) return others.slice(0, NEARBY_AGENTS).map(agentRecord);
     const placed: { agent: AgentRow; metres: number }[] = [];
     const unplaced: AgentRow[] = [];
@@ -98,11 +98,9 @@ export class AgentService {
     ].slice(0, NEARBY_AGENTS);
   }
 
-  private async originFor(user: User, rawPropertyId: string | undefined) {
-    if (rawPropertyId?.trim()) {
-      const property = await this.deps.agents.propertyPosition(
-        parseId(rawPropertyId, 'property_id'),
-      );
+  private async originFor(user: User, rawListingId: string | undefined) {
+    if (rawListingId?.trim()) {
+      const property = await this.deps.agents.listingPosition(parseId(rawListingId, 'property_id'));
       if (!property) throw fail('notFound', 'This property is not known');
       if (property.latitude !== null && property.longitude !== null) {
         return { lat: property.latitude, lng: property.longitude };

@@ -3,7 +3,7 @@ import type { ReminderKind } from '../db/schema.ts';
 import type { Transactions } from '../db/transactions.ts';
 import { HOUR } from '../lib/clock.ts';
 import type { ApprovedViewing, ViewingRemindersRepository } from '../repos/viewing-reminders.ts';
-import type { Notifier } from './notifier.ts';
+import type { NotificationService } from './notifications.ts';
 
 /** Malaysia keeps UTC+8 all year. */
 const MALAYSIA_OFFSET_MS = 8 * HOUR;
@@ -70,7 +70,13 @@ const timeText = new Intl.DateTimeFormat('en-US', {
   hour12: true,
 });
 
-/** "tomorrow, Sun 10 Jan at 10:00 am (Malaysia time)" or "today at …". */
+const yearText = new Intl.DateTimeFormat('en-GB', { ...inMalaysia, year: 'numeric' });
+
+/** "Sun 10 Jan 2027, 10:00 am (Malaysia time)". */
+export const malaysianTimeText = (at: Date) =>
+  `${dayText.format(at)} ${yearText.format(at)}, ${timeText.format(at).toLowerCase()} (Malaysia time)`;
+
+/** "tomorrow, Sun 10 Jan at 10:00 am (Malaysia time)" or "in 2 hours, at …". */
 function whenText(kind: ReminderKind, viewingAt: Date) {
   const time = `${timeText.format(viewingAt).toLowerCase()} (Malaysia time)`;
   return kind === 'day_before'
@@ -86,9 +92,9 @@ const TITLES: Record<ReminderKind, string> = {
 const nameOf = (first: string, last: string, email: string) =>
   [first, last].filter(Boolean).join(' ') || email;
 
-interface Deps {
+export interface ViewingReminderDeps {
   reminders: ViewingRemindersRepository;
-  notifier: Notifier;
+  notifier: NotificationService;
   transactions: Transactions;
   log: FastifyBaseLogger;
   /** How often due reminders are looked for; null: only when asked (tests). */
@@ -101,11 +107,11 @@ interface Deps {
  * by the database's clock; a reminder is claimed by a row in the transaction that queues its
  * messages, so it is told once however many instances look and however often they restart.
  */
-export class ViewingReminders {
+export class ViewingReminderService {
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<unknown> | undefined;
 
-  constructor(private readonly deps: Deps) {}
+  constructor(private readonly deps: ViewingReminderDeps) {}
 
   start() {
     const { pollMs } = this.deps;
