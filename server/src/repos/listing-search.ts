@@ -9,6 +9,7 @@ import {
 } from 'kysely';
 import { COUNT_CAP, type ListingState, type SortOrder } from '@lumo/contract';
 import type { Engine } from '../db/connection.ts';
+import { facilityMask } from '../db/facility-mask.ts';
 import type { SqliteReaders } from '../db/sqlite-readers.ts';
 import type { DB, PropertiesTable } from '../db/schema.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
@@ -403,10 +404,11 @@ export class ListingSearchRepository {
    * the price index, reading every listing in the range and sorting them: 25–55 ms at 100,000
    * listings for a range of a few hundred thousand ringgit, ten times that at 1,000,000.
    * Checked during the scan of the search indexes, which carry the price, it stops at the page
-   * (or the count's cap). An order by price keeps the lookup, which yields its order.
+   * (or the count's cap). The other orders keep the lookup: by price it yields their order; by
+   * price per square foot its index lacks the price, which each listing would be read for.
    */
   private pricesByScan(query: ListingQuery, order: SortOrder | 'count'): ListingQuery {
-    if (this.engine !== 'sqlite' || order === 'price_asc' || order === 'price_desc') return query;
+    if (this.engine !== 'sqlite' || (order !== 'newest' && order !== 'count')) return query;
     return { ...query, pricesByScan: true };
   }
 
@@ -434,15 +436,19 @@ export class ListingSearchRepository {
     }
     if (query.facilities?.length) {
       const facilities = query.facilities;
+      const mask = facilityMask(facilities);
+      // The search indexes carry each listing's open facilities as bits: checked in the scan.
       conditions.push(
-        eb.exists(
-          eb
-            .selectFrom('property_facilities as f')
-            .select('f.id')
-            .whereRef('f.property_id', '=', 'p.id')
-            .where('f.facility', 'in', facilities)
-            .where('f.status', '=', 'Open'),
-        ),
+        mask !== undefined
+          ? sql<SqlBool>`(p.open_facilities & ${mask}) <> 0`
+          : eb.exists(
+              eb
+                .selectFrom('property_facilities as f')
+                .select('f.id')
+                .whereRef('f.property_id', '=', 'p.id')
+                .where('f.facility', 'in', facilities)
+                .where('f.status', '=', 'Open'),
+            ),
       );
     }
     if (query.constructionYears?.length) {

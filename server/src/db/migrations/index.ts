@@ -27,6 +27,7 @@ import { migration as demoSeedMarker } from './103-demo-seed-marker.ts';
 import { migration as announcementsDue } from './104-announcements-due.ts';
 import { migration as viewingReminders } from './110-viewing-reminders.ts';
 import { migration as areaOrderIndexes } from './140-area-order-indexes.ts';
+import { migration as openFacilities } from './141-open-facilities.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -61,5 +62,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '104_announcements_due': announcementsDue(),
     '110_viewing_reminders': viewingReminders(),
     '140_area_order_indexes': areaOrderIndexes(engine),
+    '141_open_facilities': openFacilities(engine),
   };
 }
