@@ -315,7 +315,7 @@ export function createContext({
       wake: () => delivery.wake(),
     }),
     appointments: new AppointmentService({
-      appointments: new AppointmentsRepository(db),
+      appointments: new AppointmentsRepository(db, engine),
       agents,
       users,
       properties,
