@@ -87,7 +87,11 @@ const repositoryReading = (readers?: typeof database.readers) =>
     readers,
   });
 const recordsOf = (from: PropertiesRepository) =>
-  new PropertyRecords(from, systemClock, new CatalogueVersion());
+  new PropertyRecords({
+    properties: from,
+    clock: systemClock,
+    catalogue: new CatalogueVersion(),
+  });
 const threaded = repositoryReading(database.readers);
 const mainOnly = repositoryReading();
 

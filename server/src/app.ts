@@ -42,6 +42,8 @@ export interface AppOptions {
   deliveryPollMs?: number;
   /** The sign-in queue's sizes, when not the standard ones. */
   hashing?: QueueLimits;
+  /** How often viewing reminders are looked for (default a minute); null: only when asked. */
+  reminderPollMs?: number | null;
   /** Where log lines go instead of stdout, e.g. to capture them in tests. */
   logStream?: NonNullable<Exclude<FastifyServerOptions['logger'], boolean | undefined>>['stream'];
 }
@@ -98,11 +100,16 @@ export async function buildApp(options: AppOptions) {
     log: app.log,
     deliveryPollMs: options.deliveryPollMs,
     hashing: options.hashing,
+    reminderPollMs: options.reminderPollMs,
   });
   // The worker delivers while the server runs; at the end, the work started after replies
   // (such as a reset mail) is queued first, then the worker finishes its round.
-  app.addHook('onReady', async () => ctx.delivery.start());
+  app.addHook('onReady', async () => {
+    ctx.delivery.start();
+    ctx.reminders.start();
+  });
   app.addHook('onClose', async () => {
+    await ctx.reminders.stop();
     await ctx.background.idle();
     await ctx.delivery.stop();
   });

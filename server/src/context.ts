@@ -21,6 +21,7 @@ import { PropertiesRepository } from './repos/properties.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
+import { ViewingRemindersRepository } from './repos/viewing-reminders.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdministration } from './services/account-admin.ts';
@@ -63,6 +64,7 @@ import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
 import { MAX_INVITATIONS_PER_DAY, Referrals } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
+import { ViewingReminders } from './services/viewing-reminders.ts';
 import type { Settings } from './settings.ts';
 
 export interface ContextOptions {
@@ -74,6 +76,8 @@ export interface ContextOptions {
   deliveryPollMs?: number;
   /** The sign-in queue's sizes, when not the standard ones (tests make it small). */
   hashing?: QueueLimits;
+  /** How often viewing reminders are looked for (default a minute); null: only when asked. */
+  reminderPollMs?: number | null;
 }
 
 /** Wires repositories and services together; routes receive this one object. */
@@ -84,6 +88,7 @@ export function createContext({
   log,
   deliveryPollMs = 1000,
   hashing: hashingLimits,
+  reminderPollMs = 60_000,
 }: ContextOptions) {
   const { engine } = database;
   const transactions = new Transactions(database.db);
@@ -114,40 +119,57 @@ export function createContext({
     live: new Set(Object.keys(channels) as (keyof typeof channels)[]),
     wake: () => delivery.wake(),
   });
-  const notifier = new Notifier(new InboxRepository(db), sessions, messenger.push, clock);
-  const sessionService = new SessionService(sessions, users, clock, settings.sessionIdleDays);
+  const notifier = new Notifier({
+    inbox: new InboxRepository(db),
+    sessions,
+    push: messenger.push,
+    clock,
+  });
+  const sessionService = new SessionService({
+    sessions,
+    users,
+    clock,
+    idleDays: settings.sessionIdleDays,
+  });
   // Instances sharing a PostgreSQL database count attempts together; SQLite has one server.
   // The counts commit on their own, whatever unit of work the attempt is part of.
   const counters: CounterStore =
     engine === 'postgres'
       ? new DatabaseCounterStore(database.db, clock)
       : new MemoryCounterStore(clock);
-  const loginLimiter = new AttemptLimiter(
-    counters,
+  const loginLimiter = new AttemptLimiter({
+    store: counters,
     clock,
-    'login',
-    (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
-  );
-  const otpLimiter = new AttemptLimiter(
-    counters,
+    kind: 'login',
+    refusal: (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
+  });
+  const otpLimiter = new AttemptLimiter({
+    store: counters,
     clock,
-    'otp',
-    (wait) => `Too many wrong codes. Please wait ${wait} and try again`,
-  );
-  const operatorLimiter = new AttemptLimiter(
-    counters,
+    kind: 'otp',
+    refusal: (wait) => `Too many wrong codes. Please wait ${wait} and try again`,
+  });
+  const operatorLimiter = new AttemptLimiter({
+    store: counters,
     clock,
-    'operator-login',
-    (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
-  );
+    kind: 'operator-login',
+    refusal: (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
+  });
   // One queue for every password hash, the app's and the console's: they share the threads.
   const hashing = new SignInQueue(hashingLimits);
-  const audit = new AuditTrail(new AuditLogRepository(db), clock);
+  const audit = new AuditTrail({ log: new AuditLogRepository(db), clock });
   const turns = userTurns(transactions, engine);
   const background = new BackgroundWork((error) =>
     log.error({ err: error }, 'work after a reply failed'),
   );
-  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, turns);
+  const phone = new PhoneVerification({
+    secrets,
+    users,
+    messenger,
+    limiter: otpLimiter,
+    clock,
+    turns,
+  });
   const favorites = new FavoritesRepository(db);
   const listingsRepository = new PropertiesRepository(db, engine, {
     clock,
@@ -163,7 +185,7 @@ export function createContext({
     searchCap: settings.searchCap,
   });
   const listings = new ListingsRepository(db);
-  const favouriteAlerts = new FavouriteAlerts(favorites, notifier);
+  const favouriteAlerts = new FavouriteAlerts({ favorites, notifier });
   const prices = new PriceHistory({
     listings,
     changes: new PriceChangesRepository(db),
@@ -232,8 +254,14 @@ export function createContext({
     transactions,
     turns,
     credit,
-    signupQuota: new Quota(counters, clock, 'signups', settings.signupsPerHour, HOUR),
-    mailAllowance: new MailAllowance(outbox, clock),
+    signupQuota: new Quota({
+      store: counters,
+      clock,
+      kind: 'signups',
+      limit: settings.signupsPerHour,
+      windowMs: HOUR,
+    }),
+    mailAllowance: new MailAllowance({ outbox, clock }),
     clock,
     scryptLogN: settings.scryptLogN,
     publicUrl: settings.publicUrl,
@@ -249,6 +277,14 @@ export function createContext({
     transactions,
     /** Delivers the queued messages; started with the server. */
     delivery,
+    /** Reminds both sides of approved viewings; started with the server. */
+    reminders: new ViewingReminders({
+      reminders: new ViewingRemindersRepository(db, engine),
+      notifier,
+      transactions,
+      log,
+      pollMs: reminderPollMs,
+    }),
     /** Queues pushes to devices; the delivery worker hands them to the push service. */
     push: messenger.push,
     /** Work started by requests that finish after their replies. */
@@ -285,8 +321,8 @@ export function createContext({
     listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
     pictures: new PictureService({ pictures: new PicturesRepository(db), clock }),
     accounts,
-    agents: new AgentService(agents, users, notifier, clock, transactions, audit),
-    agencies: new AgencyService(agents, audit, transactions),
+    agents: new AgentService({ agents, users, notifier, clock, transactions, audit }),
+    agencies: new AgencyService({ agents, audit, transactions }),
     audit,
     operators: new OperatorService({
       operators: new OperatorsRepository(db),
@@ -324,27 +360,33 @@ export function createContext({
       transactions,
       turns,
     }),
-    enquiries: new EnquiryService(
-      new EnquiriesRepository(db),
+    enquiries: new EnquiryService({
+      enquiries: new EnquiriesRepository(db),
       messenger,
       clock,
-      settings.supportEmail,
+      supportEmail: settings.supportEmail,
       transactions,
-    ),
-    referrals: new Referrals(
+    }),
+    referrals: new Referrals({
       invitations,
       users,
       messenger,
       clock,
-      settings.publicUrl,
+      publicUrl: settings.publicUrl,
       turns,
       credit,
-      new Quota(counters, clock, 'invitation-tries', MAX_INVITATIONS_PER_DAY, DAY),
-    ),
+      tries: new Quota({
+        store: counters,
+        clock,
+        kind: 'invitation-tries',
+        limit: MAX_INVITATIONS_PER_DAY,
+        windowMs: DAY,
+      }),
+    }),
     /** Referral credit: earned on invited friends' activation, redeemed through the console. */
     credit,
-    redemptionAdmin: new RedemptionAdministration(credit, audit, transactions),
-    places: new PlacesService(new AmenitiesRepository(db), clock),
+    redemptionAdmin: new RedemptionAdministration({ credit, audit, transactions }),
+    places: new PlacesService({ amenities: new AmenitiesRepository(db), clock }),
   };
 }
 

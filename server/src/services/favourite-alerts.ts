@@ -4,6 +4,11 @@ import type { Notifier } from './notifier.ts';
 const ringgit = new Intl.NumberFormat('en-MY', { maximumFractionDigits: 0 });
 export const rm = (amount: number) => `RM ${ringgit.format(amount)}`;
 
+export interface FavouriteAlertDeps {
+  favorites: FavoritesRepository;
+  notifier: Notifier;
+}
+
 /** What the alerts say of the listing. */
 export interface AlertedListing {
   id: number;
@@ -31,10 +36,7 @@ const EXITS: Record<MarketExit, (listing: AlertedListing) => [string, string]> =
  * change is told once.
  */
 export class FavouriteAlerts {
-  constructor(
-    private readonly favorites: FavoritesRepository,
-    private readonly notifier: Notifier,
-  ) {}
+  constructor(private readonly deps: FavouriteAlertDeps) {}
 
   async priceFell(listing: AlertedListing, oldPrice: number, newPrice: number): Promise<void> {
     const fall = oldPrice - newPrice;
@@ -51,8 +53,8 @@ export class FavouriteAlerts {
   }
 
   private async tell(propertyId: number, message: string, longMessage: string): Promise<void> {
-    for (const userId of await this.favorites.keepersOf(propertyId)) {
-      await this.notifier.notify(userId, message, longMessage);
+    for (const userId of await this.deps.favorites.keepersOf(propertyId)) {
+      await this.deps.notifier.notify(userId, message, longMessage);
     }
   }
 }

@@ -67,7 +67,7 @@ export class PropertyService {
   private readonly counts: Cache<string, number>;
 
   constructor(private readonly deps: PropertyDeps) {
-    this.records = new PropertyRecords(deps.properties, deps.clock, deps.catalogue);
+    this.records = new PropertyRecords(deps);
     this.searches = new Cache(deps.clock, { ...SEARCH_CACHE, name: 'searches' }, deps.catalogue);
     this.counts = new Cache(deps.clock, { ...SEARCH_CACHE, name: 'counts' }, deps.catalogue);
   }

@@ -26,16 +26,18 @@ interface CacheEntry {
   json: Map<string, Buffer>;
 }
 
+export interface PropertyRecordDeps {
+  properties: PropertiesRepository;
+  clock: Clock;
+  catalogue: CatalogueVersion;
+}
+
 /** Builds the list and full property records; picture addresses are made absolute per request. */
 export class PropertyRecords {
   private readonly cache: Cache<number, CacheEntry>;
 
-  constructor(
-    private readonly properties: PropertiesRepository,
-    private readonly clock: Clock,
-    catalogue: CatalogueVersion,
-  ) {
-    this.cache = new Cache(clock, RECORD_CACHE, catalogue);
+  constructor(private readonly deps: PropertyRecordDeps) {
+    this.cache = new Cache(deps.clock, RECORD_CACHE, deps.catalogue);
   }
 
   /** Our own pictures are served from the address the client used; others' are kept as given. */
@@ -57,7 +59,7 @@ export class PropertyRecords {
     const missing = ids.filter((_id, index) => held[index] === undefined);
     if (!missing.length) return held as CacheEntry[];
     const built = new Map<number, CacheEntry>();
-    for (const record of await this.build(await this.properties.byIds(missing))) {
+    for (const record of await this.build(await this.deps.properties.byIds(missing))) {
       const entry = { record, json: new Map<string, Buffer>() };
       this.cache.set(record.id, entry);
       built.set(record.id, entry);
@@ -85,11 +87,13 @@ export class PropertyRecords {
 
   private async build(rows: PropertyListRow[]): Promise<PropertyListRecord[]> {
     const ids = rows.map((row) => row.id);
-    const since = new Date(this.clock.now().getTime() - PRICE_REDUCED_DAYS * DAY).toISOString();
+    const since = new Date(
+      this.deps.clock.now().getTime() - PRICE_REDUCED_DAYS * DAY,
+    ).toISOString();
     const [images, amenities, changes] = await Promise.all([
-      this.properties.imagesOf(ids),
-      this.properties.amenitiesOf(ids),
-      this.properties.priceChangesSince(ids, since),
+      this.deps.properties.imagesOf(ids),
+      this.deps.properties.amenitiesOf(ids),
+      this.deps.properties.priceChangesSince(ids, since),
     ]);
     // The old price of the first change in the window is the price when the window began.
     const priceThenById = new Map<number, number>();
@@ -139,9 +143,9 @@ export class PropertyRecords {
   async full(row: PropertyRow, origin: string): Promise<PropertyRecord> {
     const [[listRecord], facilities, developer, priceHistory] = await Promise.all([
       this.build([row]).then((records) => records.map((r) => this.withOrigin(r, origin))),
-      this.properties.facilitiesOf(row.id),
-      this.properties.developer(row.developer_id),
-      this.properties.priceChangesOf(row.id),
+      this.deps.properties.facilitiesOf(row.id),
+      this.deps.properties.developer(row.developer_id),
+      this.deps.properties.priceChangesOf(row.id),
     ]);
     return {
       ...listRecord,
