@@ -135,7 +135,7 @@ export async function buildApp(options: AppOptions) {
   });
   registerErrorReplies(app);
   registerMetrics(app, ctx, database, settings.metricsToken);
-  registerAuthentication(app, ctx.sessionService);
+  registerAuthentication(app, ctx.sessions);
 
   const webFallback = await registerWebApp(app, settings.webDist, (id) =>
     ctx.properties.preview(id, settings.publicUrl),

@@ -24,13 +24,13 @@ import { UsersRepository } from './repos/users.ts';
 import { ViewingRemindersRepository } from './repos/viewing-reminders.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
-import { AccountAdministration } from './services/account-admin.ts';
-import { RedemptionAdministration } from './services/redemption-admin.ts';
-import { ListingAdministration } from './services/listing-admin.ts';
+import { AccountAdminService } from './services/account-admin.ts';
+import { RedemptionAdminService } from './services/redemption-admin.ts';
+import { ListingAdminService } from './services/listing-admin.ts';
 import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
-import { AuditTrail } from './services/audit.ts';
-import { DeliveryAdministration } from './services/delivery-admin.ts';
+import { AuditService } from './services/audit.ts';
+import { DeliveryAdminService } from './services/delivery-admin.ts';
 import { OperatorService } from './services/operators.ts';
 import { AccountService } from './services/accounts.ts';
 import { AgentService } from './services/agents.ts';
@@ -42,19 +42,19 @@ import { CreditService } from './services/credit.ts';
 import { MailAllowance } from './services/mail-allowance.ts';
 import { Quota } from './services/quota.ts';
 import { DAY, HOUR } from './lib/clock.ts';
-import { Notifier } from './services/notifier.ts';
-import { PhoneVerification } from './services/phone-verification.ts';
+import { NotificationService } from './services/notifications.ts';
+import { PhoneVerificationService } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PictureService } from './services/pictures.ts';
 import { PropertyService } from './services/properties.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
-import { FavouriteAlerts } from './services/favourite-alerts.ts';
-import { PriceHistory } from './services/price-history.ts';
+import { FavouriteAlertService } from './services/favourite-alerts.ts';
+import { PriceHistoryService } from './services/price-history.ts';
 import { PriceChangesRepository } from './repos/price-changes.ts';
 import { PhotoUploadsRepository } from './repos/photo-uploads.ts';
-import { AgentListings } from './services/agent-listings.ts';
-import { ListingPhotos } from './services/listing-photos.ts';
+import { AgentListingService } from './services/agent-listings.ts';
+import { ListingPhotoService } from './services/listing-photos.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -62,7 +62,7 @@ import { userTurns } from './db/turns.ts';
 import { BackgroundWork } from './lib/background.ts';
 import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
-import { MAX_INVITATIONS_PER_DAY, Referrals } from './services/referrals.ts';
+import { MAX_INVITATIONS_PER_DAY, ReferralService } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
 import { ViewingReminders } from './services/viewing-reminders.ts';
 import type { Settings } from './settings.ts';
@@ -119,7 +119,7 @@ export function createContext({
     live: new Set(Object.keys(channels) as (keyof typeof channels)[]),
     wake: () => delivery.wake(),
   });
-  const notifier = new Notifier({
+  const notifier = new NotificationService({
     inbox: new InboxRepository(db),
     sessions,
     push: messenger.push,
@@ -157,12 +157,12 @@ export function createContext({
   });
   // One queue for every password hash, the app's and the console's: they share the threads.
   const hashing = new SignInQueue(hashingLimits);
-  const audit = new AuditTrail({ log: new AuditLogRepository(db), clock });
+  const audit = new AuditService({ log: new AuditLogRepository(db), clock });
   const turns = userTurns(transactions, engine);
   const background = new BackgroundWork((error) =>
     log.error({ err: error }, 'work after a reply failed'),
   );
-  const phone = new PhoneVerification({
+  const phone = new PhoneVerificationService({
     secrets,
     users,
     messenger,
@@ -185,8 +185,8 @@ export function createContext({
     searchCap: settings.searchCap,
   });
   const listings = new ListingsRepository(db);
-  const favouriteAlerts = new FavouriteAlerts({ favorites, notifier });
-  const prices = new PriceHistory({
+  const favouriteAlerts = new FavouriteAlertService({ favorites, notifier });
+  const prices = new PriceHistoryService({
     listings,
     changes: new PriceChangesRepository(db),
     alerts: favouriteAlerts,
@@ -195,7 +195,7 @@ export function createContext({
     clock,
   });
   const uploads = new PhotoUploadsRepository(db);
-  const agentListings = new AgentListings({
+  const agentListings = new AgentListingService({
     listings,
     uploads,
     agents,
@@ -295,9 +295,9 @@ export function createContext({
     catalogueVersions,
     users,
     outbox,
-    sessionService,
-    notifier,
-    phone,
+    sessions: sessionService,
+    notifications: notifier,
+    phoneVerification: phone,
     properties,
     savedSearches,
     listingImport,
@@ -305,7 +305,7 @@ export function createContext({
     prices,
     /** The operators' decisions on agents' listings: the review queue, approval, hiding. */
     listingReview,
-    listingAdmin: new ListingAdministration({
+    listingAdmin: new ListingAdminService({
       listings: new ListingAdminRepository(db),
       properties: listingsRepository,
       imports: listingImport,
@@ -318,7 +318,7 @@ export function createContext({
     /** Agents' own listings, edited from the app. */
     agentListings,
     /** Photos agents upload for their listings. */
-    listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
+    listingPhotos: new ListingPhotoService({ uploads, agents, turns, transactions, clock }),
     pictures: new PictureService({ pictures: new PicturesRepository(db), clock }),
     accounts,
     agents: new AgentService({ agents, users, notifier, clock, transactions, audit }),
@@ -334,7 +334,7 @@ export function createContext({
       scryptLogN: settings.scryptLogN,
       publicUrl: settings.publicUrl,
     }),
-    accountAdmin: new AccountAdministration({
+    accountAdmin: new AccountAdminService({
       users,
       sessions,
       accounts,
@@ -343,7 +343,7 @@ export function createContext({
       transactions,
       clock,
     }),
-    deliveryAdmin: new DeliveryAdministration({
+    deliveryAdmin: new DeliveryAdminService({
       outbox,
       audit,
       transactions,
@@ -367,7 +367,7 @@ export function createContext({
       supportEmail: settings.supportEmail,
       transactions,
     }),
-    referrals: new Referrals({
+    referrals: new ReferralService({
       invitations,
       users,
       messenger,
@@ -385,7 +385,7 @@ export function createContext({
     }),
     /** Referral credit: earned on invited friends' activation, redeemed through the console. */
     credit,
-    redemptionAdmin: new RedemptionAdministration({ credit, audit, transactions }),
+    redemptionAdmin: new RedemptionAdminService({ credit, audit, transactions }),
     places: new PlacesService({ amenities: new AmenitiesRepository(db), clock }),
   };
 }

@@ -1,11 +1,11 @@
 import type { Transactions } from '../db/transactions.ts';
 import { fail } from '../errors.ts';
 import type { AgentsRepository } from '../repos/agents.ts';
-import type { Actor, AuditTrail } from './audit.ts';
+import type { Actor, AuditService } from './audit.ts';
 
 export interface AgencyDeps {
   agents: AgentsRepository;
-  audit: AuditTrail;
+  audit: AuditService;
   transactions: Transactions;
 }
 

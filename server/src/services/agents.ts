@@ -13,8 +13,8 @@ import { rolesOf } from '../repos/users.ts';
 import { fail } from '../errors.ts';
 import type { Clock } from '../lib/clock.ts';
 import { distanceMetres } from '../lib/geo.ts';
-import { ADMIN_COMMAND, type Actor, type AuditTrail } from './audit.ts';
-import type { Notifier } from './notifier.ts';
+import { ADMIN_COMMAND, type Actor, type AuditService } from './audit.ts';
+import type { NotificationService } from './notifications.ts';
 import { parseId } from '../lib/validation.ts';
 
 type AgentRow = NonNullable<Awaited<ReturnType<AgentsRepository['findById']>>>;
@@ -53,10 +53,10 @@ export function agentRecord(agent: AgentRow): AgentRecord {
 export interface AgentDeps {
   agents: AgentsRepository;
   users: UsersRepository;
-  notifier: Notifier;
+  notifier: NotificationService;
   clock: Clock;
   transactions: Transactions;
-  audit: AuditTrail;
+  audit: AuditService;
 }
 
 export class AgentService {

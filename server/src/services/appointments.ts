@@ -17,7 +17,7 @@ import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
 import { agentRecord } from './agents.ts';
 import { MINUTE, type Clock } from '../lib/clock.ts';
-import type { Notifier } from './notifier.ts';
+import type { NotificationService } from './notifications.ts';
 import type { PropertyService } from './properties.ts';
 import { parseOfferedTime } from '../lib/timeslot.ts';
 import { parseId } from '../lib/validation.ts';
@@ -33,7 +33,7 @@ export interface Deps {
   agents: AgentsRepository;
   users: UsersRepository;
   properties: PropertyService;
-  notifier: Notifier;
+  notifier: NotificationService;
   clock: Clock;
   transactions: Transactions;
   /** Each buyer's bookings are counted and added in their turn. */

@@ -18,7 +18,7 @@ type Fields = Record<string, unknown>;
  * unit of work of the change itself, so a change that rolls back leaves no entry and none is
  * made without one.
  */
-export class AuditTrail {
+export class AuditService {
   constructor(private readonly deps: AuditDeps) {}
 
   async record(

@@ -1,12 +1,12 @@
 import type { FavoritesRepository } from '../repos/favorites.ts';
-import type { Notifier } from './notifier.ts';
+import type { NotificationService } from './notifications.ts';
 
 const ringgit = new Intl.NumberFormat('en-MY', { maximumFractionDigits: 0 });
 export const rm = (amount: number) => `RM ${ringgit.format(amount)}`;
 
 export interface FavouriteAlertDeps {
   favorites: FavoritesRepository;
-  notifier: Notifier;
+  notifier: NotificationService;
 }
 
 /** What the alerts say of the listing. */
@@ -35,7 +35,7 @@ const EXITS: Record<MarketExit, (listing: AlertedListing) => [string, string]> =
  * push, in the caller's unit of work: the change and its messages commit together, so each
  * change is told once.
  */
-export class FavouriteAlerts {
+export class FavouriteAlertService {
   constructor(private readonly deps: FavouriteAlertDeps) {}
 
   async priceFell(listing: AlertedListing, oldPrice: number, newPrice: number): Promise<void> {

@@ -21,7 +21,7 @@ export interface PhoneVerificationDeps {
   turns: UserTurns;
 }
 
-export class PhoneVerification {
+export class PhoneVerificationService {
   constructor(private readonly deps: PhoneVerificationDeps) {}
 
   /**

@@ -1,15 +1,15 @@
 import type { Transactions } from '../db/transactions.ts';
-import type { Actor, AuditTrail } from './audit.ts';
+import type { Actor, AuditService } from './audit.ts';
 import type { CreditService } from './credit.ts';
 
 export interface RedemptionAdminDeps {
   credit: CreditService;
-  audit: AuditTrail;
+  audit: AuditService;
   transactions: Transactions;
 }
 
 /** Operators' side of credit redemptions: the requests, and paying or declining one. */
-export class RedemptionAdministration {
+export class RedemptionAdminService {
   constructor(private readonly deps: RedemptionAdminDeps) {}
 
   list(openOnly: boolean) {

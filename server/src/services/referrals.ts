@@ -28,7 +28,7 @@ export interface ReferralDeps {
   tries: Quota;
 }
 
-export class Referrals {
+export class ReferralService {
   constructor(private readonly deps: ReferralDeps) {}
 
   async invite(inviter: User, rawEmail: string | undefined): Promise<void> {

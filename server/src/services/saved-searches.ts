@@ -12,7 +12,7 @@ import type { Clock } from '../lib/clock.ts';
 import { parseId } from '../lib/validation.ts';
 import type { SavedSearchesRepository, SavedSearchRow } from '../repos/saved-searches.ts';
 import type { User } from '../repos/users.ts';
-import type { Notifier } from './notifier.ts';
+import type { NotificationService } from './notifications.ts';
 import type { PropertyService } from './properties.ts';
 import { parseFilterQuery } from './search.ts';
 
@@ -64,7 +64,7 @@ function searchName(raw: string | undefined): string {
 export interface SavedSearchDeps {
   savedSearches: SavedSearchesRepository;
   properties: PropertyService;
-  notifier: Notifier;
+  notifier: NotificationService;
   clock: Clock;
   transactions: Transactions;
   turns: UserTurns;

@@ -7,7 +7,7 @@ import { fail } from '../errors.ts';
 import { parseId } from '../lib/validation.ts';
 import type { PushSender } from './push.ts';
 
-export interface NotifierDeps {
+export interface NotificationDeps {
   inbox: InboxRepository;
   sessions: SessionsRepository;
   push: PushSender;
@@ -15,8 +15,8 @@ export interface NotifierDeps {
 }
 
 /** Puts messages in a user's inbox and pushes them to the user's registered devices. */
-export class Notifier {
-  constructor(private readonly deps: NotifierDeps) {}
+export class NotificationService {
+  constructor(private readonly deps: NotificationDeps) {}
 
   async notify(userId: number, message: string, longMessage: string): Promise<void> {
     await this.deps.inbox.add(userId, message, longMessage, this.deps.clock.now().toISOString());
