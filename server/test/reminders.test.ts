@@ -292,7 +292,7 @@ describe('two instances looking at once', () => {
     reminders.databaseNow = async () => now();
     return new ViewingReminders({
       reminders,
-      notifier: instance.ctx.notifier,
+      notifier: instance.ctx.notifications,
       transactions: instance.ctx.transactions,
       log: instance.app.log,
       pollMs: 5,

@@ -3,7 +3,7 @@ import type { ReminderKind } from '../db/schema.ts';
 import type { Transactions } from '../db/transactions.ts';
 import { HOUR } from '../lib/clock.ts';
 import type { ApprovedViewing, ViewingRemindersRepository } from '../repos/viewing-reminders.ts';
-import type { Notifier } from './notifier.ts';
+import type { NotificationService } from './notifications.ts';
 
 /** Malaysia keeps UTC+8 all year. */
 const MALAYSIA_OFFSET_MS = 8 * HOUR;
@@ -88,7 +88,7 @@ const nameOf = (first: string, last: string, email: string) =>
 
 interface Deps {
   reminders: ViewingRemindersRepository;
-  notifier: Notifier;
+  notifier: NotificationService;
   transactions: Transactions;
   log: FastifyBaseLogger;
   /** How often due reminders are looked for; null: only when asked (tests). */
