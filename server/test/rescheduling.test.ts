@@ -386,35 +386,44 @@ describe('proposed times', () => {
 });
 
 describe('two sides at once', () => {
-  const races: [string, Step, Step, string, string][] = [
+  /**
+   * What each side may be answered and where the booking ends, in either order: a cancel after
+   * an approval is allowed, a cancel after a rejection and any step after a cancel are not.
+   */
+  const races: [string, Step, Step, [string, string, string][]][] = [
     [
       'the buyer cancels while the agent approves new times',
       'cancel',
       'approve',
-      'CANCELLED',
-      'APPROVED',
+      [
+        ['000', '409', 'CANCELLED'],
+        ['000', '000', 'CANCELLED'],
+      ],
     ],
     [
       'the buyer cancels while the agent rejects new times',
       'cancel',
       'reject',
-      'CANCELLED',
-      'REJECTED',
+      [
+        ['000', '409', 'CANCELLED'],
+        ['409', '000', 'REJECTED'],
+      ],
     ],
   ];
-  for (const [name, buyerStep, agentStep, buyerWins, agentWins] of races) {
-    test(`${name}: one of them wins, the other is refused`, async () => {
+  for (const [name, buyerStep, agentStep, serial] of races) {
+    test(`${name}: the result of one order or the other`, async () => {
       const { token } = await verifiedUser(server);
-      for (let round = 0; round < 6; round += 1) {
+      for (let round = 0; round < 8; round += 1) {
         const id = await bookAt(token, 'buyer proposed');
         const [buyer, agent] = await Promise.all([
           steps[buyerStep](token, id),
           steps[agentStep](token, id),
         ]);
-        const buyerWon = buyer.code === '000';
-        assertOk(buyerWon ? buyer : agent);
-        assertFailure(buyerWon ? agent : buyer, '409');
-        assert.equal((await mine(token, id)).status, buyerWon ? buyerWins : agentWins);
+        const outcome = [buyer.code, agent.code, (await mine(token, id)).status];
+        assert.ok(
+          serial.some((allowed) => allowed.join() === outcome.join()),
+          `round ${round}: ${outcome.join(', ')}`,
+        );
       }
     });
   }
