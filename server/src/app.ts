@@ -23,6 +23,7 @@ import { consoleRoutes } from './console/index.ts';
 import { agentRoutes } from './routes/agent.ts';
 import { agentListingRoutes } from './routes/agent-listings.ts';
 import { appointmentRoutes } from './routes/appointment.ts';
+import { calendarRoutes } from './routes/calendar.ts';
 import { devRoutes } from './routes/dev.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -106,10 +107,10 @@ export async function buildApp(options: AppOptions) {
   // (such as a reset mail) is queued first, then the worker finishes its round.
   app.addHook('onReady', async () => {
     ctx.delivery.start();
-    ctx.reminders.start();
+    ctx.viewingReminders.start();
   });
   app.addHook('onClose', async () => {
-    await ctx.reminders.stop();
+    await ctx.viewingReminders.stop();
     await ctx.background.idle();
     await ctx.delivery.stop();
   });
@@ -152,6 +153,7 @@ export async function buildApp(options: AppOptions) {
   agentRoutes(app, ctx);
   await agentListingRoutes(app, ctx);
   appointmentRoutes(app, ctx);
+  calendarRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);
   imageRoutes(app, ctx.pictures);

@@ -22,6 +22,7 @@ import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
 import { ViewingRemindersRepository } from './repos/viewing-reminders.ts';
+import { ViewingCalendarRepository } from './repos/viewing-calendar.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
 import { AccountAdminService } from './services/account-admin.ts';
@@ -64,7 +65,8 @@ import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
 import { MAX_INVITATIONS_PER_DAY, ReferralService } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
-import { ViewingReminders } from './services/viewing-reminders.ts';
+import { ViewingReminderService } from './services/viewing-reminders.ts';
+import { ViewingCalendarService } from './services/viewing-calendar.ts';
 import type { Settings } from './settings.ts';
 
 export interface ContextOptions {
@@ -277,8 +279,13 @@ export function createContext({
     transactions,
     /** Delivers the queued messages; started with the server. */
     delivery,
+    /** Approved viewings as calendar files. */
+    viewingCalendar: new ViewingCalendarService({
+      viewings: new ViewingCalendarRepository(db),
+      publicUrl: settings.publicUrl,
+    }),
     /** Reminds both sides of approved viewings; started with the server. */
-    reminders: new ViewingReminders({
+    viewingReminders: new ViewingReminderService({
       reminders: new ViewingRemindersRepository(db, engine),
       notifier,
       transactions,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DAY, HOUR, MINUTE } from '../src/lib/clock.ts';
 import { ViewingRemindersRepository } from '../src/repos/viewing-reminders.ts';
-import { ViewingReminders } from '../src/services/viewing-reminders.ts';
+import { ViewingReminderService } from '../src/services/viewing-reminders.ts';
 import { aListing, anAgent } from './builders.ts';
 import { assertOk, post, verifiedUser } from './client.ts';
 import { startTestServer, type TestServer } from './harness.ts';
@@ -118,7 +118,7 @@ const titles = async (viewing: Viewing) => {
   };
 };
 
-const sweep = (at: Date) => server.ctx.reminders.sendDue(at);
+const sweep = (at: Date) => server.ctx.viewingReminders.sendDue(at);
 
 describe('viewing reminders', () => {
   test('the evening before and two hours before, once each, with the place and Malaysian time', async () => {
@@ -290,7 +290,7 @@ describe('two instances looking at once', () => {
       instance.database.engine,
     );
     reminders.databaseNow = async () => now();
-    return new ViewingReminders({
+    return new ViewingReminderService({
       reminders,
       notifier: instance.ctx.notifications,
       transactions: instance.ctx.transactions,

@@ -70,7 +70,13 @@ const timeText = new Intl.DateTimeFormat('en-US', {
   hour12: true,
 });
 
-/** "tomorrow, Sun 10 Jan at 10:00 am (Malaysia time)" or "today at …". */
+const yearText = new Intl.DateTimeFormat('en-GB', { ...inMalaysia, year: 'numeric' });
+
+/** "Sun 10 Jan 2027, 10:00 am (Malaysia time)". */
+export const malaysianTimeText = (at: Date) =>
+  `${dayText.format(at)} ${yearText.format(at)}, ${timeText.format(at).toLowerCase()} (Malaysia time)`;
+
+/** "tomorrow, Sun 10 Jan at 10:00 am (Malaysia time)" or "in 2 hours, at …". */
 function whenText(kind: ReminderKind, viewingAt: Date) {
   const time = `${timeText.format(viewingAt).toLowerCase()} (Malaysia time)`;
   return kind === 'day_before'
@@ -86,7 +92,7 @@ const TITLES: Record<ReminderKind, string> = {
 const nameOf = (first: string, last: string, email: string) =>
   [first, last].filter(Boolean).join(' ') || email;
 
-interface Deps {
+export interface ViewingReminderDeps {
   reminders: ViewingRemindersRepository;
   notifier: NotificationService;
   transactions: Transactions;
@@ -101,11 +107,11 @@ interface Deps {
  * by the database's clock; a reminder is claimed by a row in the transaction that queues its
  * messages, so it is told once however many instances look and however often they restart.
  */
-export class ViewingReminders {
+export class ViewingReminderService {
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<unknown> | undefined;
 
-  constructor(private readonly deps: Deps) {}
+  constructor(private readonly deps: ViewingReminderDeps) {}
 
   start() {
     const { pollMs } = this.deps;
