@@ -13,8 +13,8 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { seededRandom } from '../src/seed/random.ts';
-import { PropertiesRepository } from '../src/repos/properties.ts';
-import { PropertyRecords } from '../src/services/property-records.ts';
+import { ListingSearchRepository } from '../src/repos/listing-search.ts';
+import { ListingRecords } from '../src/services/listing-records.ts';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
@@ -81,14 +81,14 @@ const { app } = await buildApp({ settings, database });
 
 // The repository as the server builds it, and one that reads on the main connection only.
 const repositoryReading = (readers?: typeof database.readers) =>
-  new PropertiesRepository(database.db, database.engine, {
+  new ListingSearchRepository(database.db, database.engine, {
     clock: systemClock,
     catalogue: new CatalogueVersion(),
     readers,
   });
-const recordsOf = (from: PropertiesRepository) =>
-  new PropertyRecords({
-    properties: from,
+const recordsOf = (from: ListingSearchRepository) =>
+  new ListingRecords({
+    search: from,
     clock: systemClock,
     catalogue: new CatalogueVersion(),
   });
@@ -97,7 +97,7 @@ const mainOnly = repositoryReading();
 
 // In-process latency of one search: parse, query and build the records, without HTTP. On
 // SQLite the server runs it on reader threads; the main connection alone is measured too.
-async function singleSearches(label: string, repository: PropertiesRepository) {
+async function singleSearches(label: string, repository: ListingSearchRepository) {
   const built = recordsOf(repository);
   const queryOnly: number[] = [];
   const withRecords: number[] = [];
@@ -136,7 +136,7 @@ const NAME_TEXTS: [string, () => string][] = [
   ['a name found nowhere', () => `${nameRandom.pick(wholeNames)} Tower`],
 ];
 
-async function nameSearches(label: string, repository: PropertiesRepository) {
+async function nameSearches(label: string, repository: ListingSearchRepository) {
   const built = recordsOf(repository);
   for (const [kind, text] of NAME_TEXTS) {
     const latencies: number[] = [];
@@ -169,7 +169,7 @@ if (database.readers) {
 const CITY_BOX = '3.05;101.6;3.25;101.8';
 
 /** The box's first page, newest first, with its records built, as one client asks for it. */
-async function boxSearches(label: string, repository: PropertiesRepository) {
+async function boxSearches(label: string, repository: ListingSearchRepository) {
   const built = recordsOf(repository);
   const query = parseFilterQuery({ bounds: CITY_BOX, property_name: '' }, new Date());
   const latencies: number[] = [];

@@ -4,7 +4,7 @@ import { COUNT_CAP, PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contrac
 import { CompiledQuery, sql } from 'kysely';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
-import { PropertiesRepository, type ResultWindow } from '../src/repos/properties.ts';
+import { ListingSearchRepository, type ResultWindow } from '../src/repos/listing-search.ts';
 import { seedListings } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
@@ -19,7 +19,7 @@ const CITY_BOX = '3.05;101.6;3.25;101.8';
 const STREETS_BOX = '3.138;101.686;3.141;101.689';
 
 let server: TestServer;
-let repository: PropertiesRepository;
+let repository: ListingSearchRepository;
 
 before(async () => {
   server = await startTestServer();
@@ -37,7 +37,7 @@ before(async () => {
     new Date(),
   );
   await sql`analyze`.execute(db);
-  repository = new PropertiesRepository(db, engine, {
+  repository = new ListingSearchRepository(db, engine, {
     clock: systemClock,
     catalogue: new CatalogueVersion(),
   });
