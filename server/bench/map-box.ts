@@ -15,9 +15,9 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
-import { PropertiesRepository } from '../src/repos/properties.ts';
+import { ListingSearchRepository } from '../src/repos/listing-search.ts';
 import { seededRandom } from '../src/seed/random.ts';
-import { PropertyRecords } from '../src/services/property-records.ts';
+import { ListingRecords } from '../src/services/listing-records.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
 import { benchDatabase, seedBenchListings } from './database.ts';
@@ -40,7 +40,7 @@ export interface MapBoxOptions {
    * Makes a repository to time the search in-process with, by label (SQLite: on the reader
    * threads, on the main connection); each call a new one, with no box counted yet.
    */
-  repositories: [string, () => PropertiesRepository][];
+  repositories: [string, () => ListingSearchRepository][];
 }
 
 export interface MapBoxFigures {
@@ -74,8 +74,12 @@ function shiftedBoxes(count: number): string[] {
 }
 
 /** Median and p99 of the first page with its records built, one search after another. */
-async function inProcess(repository: PropertiesRepository, boxes: string[]) {
-  const records = new PropertyRecords(repository, systemClock, new CatalogueVersion());
+async function inProcess(repository: ListingSearchRepository, boxes: string[]) {
+  const records = new ListingRecords({
+    search: repository,
+    clock: systemClock,
+    catalogue: new CatalogueVersion(),
+  });
   const latencies: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const query = parseFilterQuery(
@@ -179,7 +183,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { app } = await buildApp({ settings, database });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const repository = (readers?: typeof database.readers) => () =>
-    new PropertiesRepository(database.db, database.engine, {
+    new ListingSearchRepository(database.db, database.engine, {
       clock: systemClock,
       catalogue: new CatalogueVersion(),
       readers,

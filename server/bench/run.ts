@@ -13,8 +13,8 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { seededRandom } from '../src/seed/random.ts';
-import { PropertiesRepository } from '../src/repos/properties.ts';
-import { PropertyRecords } from '../src/services/property-records.ts';
+import { ListingSearchRepository } from '../src/repos/listing-search.ts';
+import { ListingRecords } from '../src/services/listing-records.ts';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
@@ -82,19 +82,23 @@ const { app } = await buildApp({ settings, database });
 
 // The repository as the server builds it, and one that reads on the main connection only.
 const repositoryReading = (readers?: typeof database.readers) =>
-  new PropertiesRepository(database.db, database.engine, {
+  new ListingSearchRepository(database.db, database.engine, {
     clock: systemClock,
     catalogue: new CatalogueVersion(),
     readers,
   });
-const recordsOf = (from: PropertiesRepository) =>
-  new PropertyRecords(from, systemClock, new CatalogueVersion());
+const recordsOf = (from: ListingSearchRepository) =>
+  new ListingRecords({
+    search: from,
+    clock: systemClock,
+    catalogue: new CatalogueVersion(),
+  });
 const threaded = repositoryReading(database.readers);
 const mainOnly = repositoryReading();
 
 // In-process latency of one search: parse, query and build the records, without HTTP. On
 // SQLite the server runs it on reader threads; the main connection alone is measured too.
-async function singleSearches(label: string, repository: PropertiesRepository) {
+async function singleSearches(label: string, repository: ListingSearchRepository) {
   const built = recordsOf(repository);
   const queryOnly: number[] = [];
   const withRecords: number[] = [];
@@ -133,7 +137,7 @@ const NAME_TEXTS: [string, () => string][] = [
   ['a name found nowhere', () => `${nameRandom.pick(wholeNames)} Tower`],
 ];
 
-async function nameSearches(label: string, repository: PropertiesRepository) {
+async function nameSearches(label: string, repository: ListingSearchRepository) {
   const built = recordsOf(repository);
   for (const [kind, text] of NAME_TEXTS) {
     const latencies: number[] = [];

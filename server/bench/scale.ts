@@ -173,7 +173,7 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
   const words = [...new Set(named.flatMap((row) => row.property_name.split(/\s+/)))].filter(
     (word) => word.length >= 3,
   );
-  const propertyIds = Array.from({ length: DISTINCT }, () => random.int(1, listings));
+  const listingIds = Array.from({ length: DISTINCT }, () => random.int(1, listings));
   const token = () => random.pick(accounts.tokens);
   const search = (fields: Record<string, string>, query = ''): BenchRequest => ({
     method: 'POST',
@@ -226,7 +226,7 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
       many(() => ({
         method: 'POST',
         path: '/api/property/favorite/store',
-        body: multipart({ api_token: token(), property_id: String(random.pick(propertyIds)) }),
+        body: multipart({ api_token: token(), property_id: String(random.pick(listingIds)) }),
       })),
     ],
     [
@@ -237,7 +237,7 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
         body: multipart({
           api_token: token(),
           agent_id: String(accounts.agentId),
-          property_id: String(random.pick(propertyIds)),
+          property_id: String(random.pick(listingIds)),
           timeslot: new Date(later.getTime() + random.int(0, 1000) * 3_600_000).toISOString(),
         }),
       })),
@@ -267,12 +267,12 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
     ...many(() => search(filters())).slice(0, 7000),
     ...Array.from({ length: 2000 }, (): BenchRequest => ({
       method: 'GET',
-      path: `/api/property/show/${random.pick(propertyIds)}`,
+      path: `/api/property/show/${random.pick(listingIds)}`,
     })),
     ...many(() => ({
       method: 'POST',
       path: '/api/property/favorite/store',
-      body: multipart({ api_token: token(), property_id: String(random.pick(propertyIds)) }),
+      body: multipart({ api_token: token(), property_id: String(random.pick(listingIds)) }),
     })).slice(0, 1000),
   ];
   const mixedFigures = await load(

@@ -50,13 +50,13 @@ for (const [storeName, storeOf] of stores) {
   describe(`attempt limits, counted ${storeName}`, () => {
     const setUp = () => {
       const clock = new ManualClock();
-      const limiter = new AttemptLimiter(
-        storeOf(clock),
+      const limiter = new AttemptLimiter({
+        store: storeOf(clock),
         clock,
-        `test${++kinds}`,
-        (wait) => `Please wait ${wait}`,
-        RULES,
-      );
+        kind: `test${++kinds}`,
+        refusal: (wait) => `Please wait ${wait}`,
+        rules: RULES,
+      });
       const fail = async (account: string, address: string) =>
         limiter.failed(await limiter.reserve(account, address));
       return { clock, limiter, fail };

@@ -4,7 +4,7 @@ import { COUNT_CAP, PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contrac
 import { CompiledQuery, sql } from 'kysely';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
-import { PropertiesRepository, type ResultWindow } from '../src/repos/properties.ts';
+import { ListingSearchRepository, type ResultWindow } from '../src/repos/listing-search.ts';
 import { seedListings } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
@@ -19,7 +19,7 @@ const CITY_BOX = '3.05;101.6;3.25;101.8';
 const STREETS_BOX = '3.138;101.686;3.141;101.689';
 
 let server: TestServer;
-let repository: PropertiesRepository;
+let repository: ListingSearchRepository;
 
 before(async () => {
   server = await startTestServer();
@@ -37,7 +37,7 @@ before(async () => {
     new Date(),
   );
   await sql`analyze`.execute(db);
-  repository = new PropertiesRepository(db, engine, {
+  repository = new ListingSearchRepository(db, engine, {
     clock: systemClock,
     catalogue: new CatalogueVersion(),
   });
@@ -81,7 +81,7 @@ const accessPath = (plan: string) =>
 
 /** The index that yields each order by itself. */
 const ORDER_INDEX: Record<SortOrder, RegExp> = {
-  newest: /properties_(search|newest)\b/,
+  newest: /properties_(search|newest|newest_position)\b/,
   price_asc: /properties_price\b/,
   price_desc: /properties_price\b/,
   psf_asc: /properties_price_per_sq_ft\b/,
@@ -147,7 +147,7 @@ describe('search plans over 20,000 listings', () => {
   test('several areas with a facility read the newest-first index in order and stop', async () => {
     const fields = { area: 'Kuala Lumpur;Petaling Jaya;Subang Jaya', facility: 'Swimming Pool' };
     const plan = await planOf(fields, 'newest');
-    assert.match(plan, /properties_(search|newest)\b/, plan);
+    assert.match(plan, ORDER_INDEX.newest, plan);
     assert.doesNotMatch(plan, /TEMP B-TREE|Sort/, plan);
     assert.doesNotMatch(plan, TABLE_SCAN, plan);
   });

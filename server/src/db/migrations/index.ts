@@ -25,6 +25,7 @@ import { migration as outboxByAccount } from './101-outbox-by-account.ts';
 import { migration as creditLedger } from './102-credit-ledger.ts';
 import { migration as demoSeedMarker } from './103-demo-seed-marker.ts';
 import { migration as announcementsDue } from './104-announcements-due.ts';
+import { migration as viewingReminders } from './110-viewing-reminders.ts';
 import { migration as mapBoxIndexOnly } from './130-map-box-index-only.ts';
 
 /**
@@ -58,6 +59,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '102_credit_ledger': creditLedger(engine),
     '103_demo_seed_marker': demoSeedMarker(),
     '104_announcements_due': announcementsDue(),
+    '110_viewing_reminders': viewingReminders(),
     '130_map_box_index_only': mapBoxIndexOnly(engine),
   };
 }

@@ -14,7 +14,7 @@ import type { DB, PropertiesTable } from '../db/schema.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import type { Clock } from '../lib/clock.ts';
 
-export type PropertyRow = Selectable<PropertiesTable>;
+export type ListingRow = Selectable<PropertiesTable>;
 
 /** The one state in which buyers see a listing. */
 export const LISTED = 'live' satisfies ListingState;
@@ -39,7 +39,7 @@ export const LIST_COLUMNS = [
   'balcony_count',
 ] as const;
 
-export type PropertyListRow = Pick<PropertyRow, (typeof LIST_COLUMNS)[number]>;
+export type ListingListRow = Pick<ListingRow, (typeof LIST_COLUMNS)[number]>;
 
 export type RangeColumn =
   | 'price'
@@ -64,7 +64,7 @@ export interface MapBox {
 }
 
 /** A parsed search: every part is optional and the parts are combined with AND. */
-export interface PropertyQuery {
+export interface ListingQuery {
   ranges: { column: RangeColumn; min?: number; max?: number }[];
   choices: { column: ChoiceColumn; values: string[] }[];
   facilities?: string[];
@@ -183,7 +183,7 @@ const NARROWING_TRIGRAMS = 3;
  */
 export const TRIGRAM_COUNTS = { entries: 20_000, ttlMs: 5 * 60_000, name: 'trigram counts' };
 
-export interface PropertiesOptions {
+export interface ListingSearchOptions {
   clock: Clock;
   catalogue: CatalogueVersion;
   /** SQLite files: the reader threads that take the heavy reads of a search. */
@@ -218,7 +218,7 @@ const pgBox = ({ south, west, north, east }: MapBox) =>
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-export class PropertiesRepository {
+export class ListingSearchRepository {
   private readonly trigramCache: Cache<string, TrigramCounts>;
   private readonly boxCache: Cache<string, number>;
   private readonly readers?: SqliteReaders;
@@ -226,7 +226,7 @@ export class PropertiesRepository {
   constructor(
     private readonly db: Kysely<DB>,
     private readonly engine: Engine,
-    { clock, catalogue, readers }: PropertiesOptions,
+    { clock, catalogue, readers }: ListingSearchOptions,
   ) {
     this.trigramCache = new Cache(clock, TRIGRAM_COUNTS, catalogue);
     this.boxCache = new Cache(clock, BOX_COUNTS, catalogue);
@@ -243,12 +243,12 @@ export class PropertiesRepository {
     return (await this.db.executeQuery(compiled)).rows;
   }
 
-  findById(id: number): Promise<PropertyRow | undefined> {
+  findById(id: number): Promise<ListingRow | undefined> {
     return this.db.selectFrom('properties').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** The listing when buyers may see it: any other state reads as no listing at all. */
-  findListed(id: number): Promise<PropertyRow | undefined> {
+  findListed(id: number): Promise<ListingRow | undefined> {
     return this.db
       .selectFrom('properties')
       .selectAll()
@@ -269,12 +269,12 @@ export class PropertiesRepository {
   }
 
   /** Ids of the matching listings, in the window and order asked for. */
-  async searchIds(query: PropertyQuery, window: ResultWindow): Promise<number[]> {
+  async searchIds(query: ListingQuery, window: ResultWindow): Promise<number[]> {
     return (await this.searchPage(query, window)).ids;
   }
 
   /** The matching listings in the window and order asked for, and where the next page starts. */
-  async searchPage(query: PropertyQuery, window: ResultWindow): Promise<SearchPage> {
+  async searchPage(query: ListingQuery, window: ResultWindow): Promise<SearchPage> {
     const rows = await this.read(await this.searchQuery(query, window));
     const last = rows.at(-1);
     return {
@@ -287,7 +287,7 @@ export class PropertiesRepository {
    * How many listings match, counted up to `COUNT_CAP + 1`: a common search stops there instead
    * of reading every match.
    */
-  async countMatches(query: PropertyQuery): Promise<number> {
+  async countMatches(query: ListingQuery): Promise<number> {
     // A count reads every match, so a box is always looked up in the position index.
     const [text, box] = await Promise.all([
       this.textCondition(query),
@@ -309,7 +309,7 @@ export class PropertiesRepository {
 
   /** The statement a search runs, as the planner sees it (the benchmark shows its plan). */
   async searchQuery(
-    query: PropertyQuery,
+    query: ListingQuery,
     { limit, offset = 0, order = 'newest', after }: ResultWindow,
   ) {
     const [text, box] = await Promise.all([
@@ -338,7 +338,7 @@ export class PropertiesRepository {
    * so that the area index cannot serve it (`+area`), the ordered scan checks the area as it
    * goes and stops at the page. A count keeps the lookup: it reads every match anyway.
    */
-  private forOrderedScan(query: PropertyQuery): PropertyQuery {
+  private forOrderedScan(query: ListingQuery): ListingQuery {
     if (this.engine !== 'sqlite') return query;
     const areas = query.choices.find((choice) => choice.column === 'area');
     if (!areas || areas.values.length < 2) return query;
@@ -347,7 +347,7 @@ export class PropertiesRepository {
 
   private conditions(
     eb: ExpressionBuilder<DB & { p: PropertiesTable }, 'p'>,
-    query: PropertyQuery,
+    query: ListingQuery,
     prepared: (Expression<SqlBool> | undefined)[],
   ): Expression<SqlBool>[] {
     // The covering search indexes carry the state, so this check reads no table row.
@@ -437,7 +437,7 @@ export class PropertiesRepository {
       limit ${COMMON_BOX_LISTINGS}) held`.compile(this.db);
   }
 
-  private textCondition(query: PropertyQuery): Promise<Expression<SqlBool>> | undefined {
+  private textCondition(query: ListingQuery): Promise<Expression<SqlBool>> | undefined {
     return query.textContains ? this.textContains(query.textContains) : undefined;
   }
 
@@ -584,7 +584,7 @@ export class PropertiesRepository {
       .executeTakeFirst();
   }
 
-  byIds(ids: number[]): Promise<PropertyListRow[]> {
+  byIds(ids: number[]): Promise<ListingListRow[]> {
     if (!ids.length) return Promise.resolve([]);
     return this.read(
       this.db.selectFrom('properties').select(LIST_COLUMNS).where('id', 'in', ids).compile(),
