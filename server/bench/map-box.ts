@@ -20,7 +20,7 @@ import { seededRandom } from '../src/seed/random.ts';
 import { ListingRecords } from '../src/services/listing-records.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
-import { benchDatabase, seedBenchListings } from './database.ts';
+import { benchDatabase } from './database.ts';
 import { FORM_TYPE, multipart } from './scale.ts';
 
 /** The map's box: 0.2° × 0.2° centred on 3.15 N, 101.70 E (Kuala Lumpur and beyond). */
@@ -178,7 +178,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     WEB_DIST: scratch.dir,
   });
   const database = await scratch.open({ readers: settings.sqliteReaders });
-  await seedBenchListings(database, seededRandom(7), listings, ['Bench Developer']);
+  await scratch.seed(seededRandom(7), listings, ['Bench Developer']);
   await database.readers?.warmUp();
   const { app } = await buildApp({ settings, database });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -19,7 +19,7 @@ import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
-import { benchDatabase, seedBenchListings } from './database.ts';
+import { benchDatabase } from './database.ts';
 import { mapBoxSuite } from './map-box.ts';
 import { metricsCost } from './metrics-cost.ts';
 import { benchAccounts, scaleSuite } from './scale.ts';
@@ -31,7 +31,8 @@ const CONNECTIONS = 50;
 const QUERIES = 1000;
 const LOAD_WORKERS = 2;
 
-const scratch = benchDatabase('bench');
+// BENCH_KEEP=1 keeps the seeded database for the next run of the same size.
+const scratch = benchDatabase('bench', process.env.BENCH_KEEP ? String(LISTINGS) : undefined);
 const { dir } = scratch;
 const settings = loadSettings({
   DATABASE_URL: scratch.url,
@@ -46,11 +47,11 @@ const database = await scratch.open({ readers: settings.sqliteReaders });
 
 const random = seededRandom(7);
 const started = Date.now();
-await seedBenchListings(database, random, LISTINGS, ['Bench Developer']);
+const seeded = await scratch.seed(random, LISTINGS, ['Bench Developer']);
 // As the server does at start.
 await database.readers?.warmUp();
 console.log(
-  `${database.engine}: seeded ${LISTINGS.toLocaleString()} listings in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  `${database.engine}: ${seeded ? 'seeded' : 'reused the kept'} ${LISTINGS.toLocaleString()} listings in ${((Date.now() - started) / 1000).toFixed(1)} s`,
 );
 
 const NAME_PARTS = [

@@ -52,10 +52,12 @@ export interface Accounts {
 
 /**
  * Buyers with a session each (so that the per-buyer limits on bookings hold for the length of a
- * run) and one agent they book with, written straight into the database.
+ * run) and one agent they book with, written straight into the database. Their addresses are
+ * the run's own, so a kept database takes the next run's too.
  */
 export async function benchAccounts(db: Kysely<DB>, buyers: number): Promise<Accounts> {
   const now = new Date().toISOString();
+  const run = Date.now().toString(36);
   const user = (email: string, roles: string) => ({
     email,
     password_hash: 'none',
@@ -83,7 +85,7 @@ export async function benchAccounts(db: Kysely<DB>, buyers: number): Promise<Acc
     .executeTakeFirstOrThrow();
   const agentUser = await db
     .insertInto('users')
-    .values(user('agent@bench.test', 'buyer,agent'))
+    .values(user(`agent.${run}@bench.test`, 'buyer,agent'))
     .returning('id')
     .executeTakeFirstOrThrow();
   const agent = await db
@@ -106,7 +108,7 @@ export async function benchAccounts(db: Kysely<DB>, buyers: number): Promise<Acc
   const tokens: string[] = [];
   for (let from = 0; from < buyers; from += 500) {
     const batch = Array.from({ length: Math.min(500, buyers - from) }, (_, i) =>
-      user(`buyer${from + i}@bench.test`, 'buyer'),
+      user(`buyer${from + i}.${run}@bench.test`, 'buyer'),
     );
     const ids = await db.insertInto('users').values(batch).returning('id').execute();
     const sessions = ids.map(({ id }) => {

@@ -101,7 +101,7 @@ export function createContext({
   const agents = new AgentsRepository(db);
   const invitations = new InvitationsRepository(db);
   const outbox = new OutboxRepository(db, engine);
-  const catalogueVersions = new CatalogueRepository(db, database.pointRead);
+  const catalogueVersions = new CatalogueRepository(db, { pointRead: database.pointRead });
   const catalogue = new CatalogueVersion(() => catalogueVersions.version());
   const channels = openChannels(settings, (token) => sessions.forgetDevice(token));
   const delivery = new DeliveryWorker({
@@ -137,7 +137,7 @@ export function createContext({
   // The counts commit on their own, whatever unit of work the attempt is part of.
   const counters: CounterStore =
     engine === 'postgres'
-      ? new DatabaseCounterStore(database.db, clock)
+      ? new DatabaseCounterStore(database.db, { clock })
       : new MemoryCounterStore(clock);
   const loginLimiter = new AttemptLimiter({
     store: counters,

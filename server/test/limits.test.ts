@@ -38,7 +38,7 @@ const stores: [string, (clock: ManualClock) => CounterStore][] = [
     ? [
         [
           'in PostgreSQL',
-          (clock: ManualClock) => new DatabaseCounterStore(server.database.db, clock),
+          (clock: ManualClock) => new DatabaseCounterStore(server.database.db, { clock }),
         ] as [string, (clock: ManualClock) => CounterStore],
       ]
     : []),

@@ -87,6 +87,17 @@ const ORDER_INDEX: Record<SortOrder, RegExp> = {
   psf_asc: /properties_price_per_sq_ft\b/,
 };
 
+/** The index that yields each order within one area. */
+const AREA_ORDER_INDEX: Record<SortOrder, RegExp> = {
+  newest: /properties_search_area\b/,
+  price_asc: /properties_area_by_price\b/,
+  price_desc: /properties_area_by_price\b/,
+  psf_asc: /properties_area_by_price_per_sq_ft\b/,
+};
+
+/** The scan starts at a key of the order (not only at the area) and steps from there. */
+const SEEKS_KEY = /\(area=\? AND [^)]*[<>]=?\?\)|Index Cond: \(\(area = \S+\) AND \(.+ [<>]=? /;
+
 describe('search plans over 20,000 listings', () => {
   for (const order of SORT_ORDERS) {
     test(`${order} alone reads its index in order`, async () => {
@@ -141,6 +152,20 @@ describe('search plans over 20,000 listings', () => {
       const plan = await planOf({}, order, { after });
       assert.match(plan, ORDER_INDEX[order], plan);
       assert.doesNotMatch(plan, /TEMP B-TREE|Sort|OFFSET/i, plan);
+    });
+  }
+
+  for (const order of SORT_ORDERS) {
+    test(`${order}: one area's page after a listing seeks that area's index to it`, async () => {
+      const fields = { area: 'Ipoh' };
+      const first = await repository.searchPage(parseFilterQuery(fields, new Date()), {
+        limit: PAGE_SIZE,
+        order,
+      });
+      const plan = await planOf(fields, order, { after: first.last });
+      assert.match(plan, AREA_ORDER_INDEX[order], plan);
+      assert.match(plan, SEEKS_KEY, plan);
+      assert.doesNotMatch(plan, /TEMP B-TREE|Sort/, plan);
     });
   }
 

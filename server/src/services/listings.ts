@@ -18,6 +18,7 @@ import type {
   ListingQuery,
   ResultWindow,
   SearchPage,
+  SortKey,
 } from '../repos/listing-search.ts';
 import type { User } from '../repos/users.ts';
 import { filterCatalogue } from './catalogue.ts';
@@ -31,6 +32,23 @@ import { listingPreview, type LinkPreview } from './link-preview.ts';
  * page of each search and kept as long.
  */
 export const SEARCH_CACHE = { entries: 2_000, ttlMs: 60_000 };
+
+/**
+ * A search's ladder: the sort keys of every `RUNG_MATCHES`-th match, found once for the
+ * catalogue version, from which any deep page seeks and steps over fewer than that many
+ * matches. Ladders are small (a key every four pages) and serve every page of their search, so
+ * they are kept longer than pages; a change of listings retires them with the rest.
+ */
+export const LADDER_CACHE = { entries: 500, ttlMs: 10 * 60_000, name: 'ladders' };
+export const RUNG_MATCHES = 200;
+/** Rungs a ladder holds at most (to the 100,000th match): deeper pages step from its last. */
+export const MAX_RUNGS = 500;
+
+/** A search's rungs so far, and whether its matches ended before the next. */
+interface Ladder {
+  rungs: SortKey[];
+  ended: boolean;
+}
 
 /** The page asked for, counted from 1; none when the request names no page. */
 export function parsePage(raw: string | undefined): number | undefined {
@@ -65,11 +83,13 @@ export class ListingService {
   private readonly records: ListingRecords;
   private readonly searches: Cache<string, SearchPage>;
   private readonly counts: Cache<string, number>;
+  private readonly ladders: Cache<string, Ladder>;
 
   constructor(private readonly deps: ListingDeps) {
     this.records = new ListingRecords(deps);
     this.searches = new Cache(deps.clock, { ...SEARCH_CACHE, name: 'searches' }, deps.catalogue);
     this.counts = new Cache(deps.clock, { ...SEARCH_CACHE, name: 'counts' }, deps.catalogue);
+    this.ladders = new Cache(deps.clock, LADDER_CACHE, deps.catalogue);
   }
 
   /**
@@ -83,7 +103,8 @@ export class ListingService {
   /**
    * Without a page, the first `searchCap` matches; with one, that page of `PAGE_SIZE`. A page
    * whose previous page is cached starts after that page's last listing (a keyset: the index
-   * seeks to it, so a deep page costs what the second does); any other skips the pages before.
+   * seeks to it, so the next page costs what the second does); a deep one seeks to the rung of
+   * the search's ladder before it; the first few pages skip the matches before them.
    */
   private search(
     query: ListingQuery,
@@ -92,17 +113,51 @@ export class ListingService {
   ): Promise<number[]> {
     const key = (number: number | undefined) => JSON.stringify([query, order, number]);
     return this.searches
-      .through(key(page), () => {
+      .through(key(page), async () => {
         if (page === undefined) {
           return this.deps.search.searchPage(query, { limit: this.deps.searchCap, order });
         }
         const after = page > 1 ? this.searches.get(key(page - 1))?.last : undefined;
+        const skip = (page - 1) * PAGE_SIZE;
         const window: ResultWindow = after
           ? { limit: PAGE_SIZE, order, after }
-          : { limit: PAGE_SIZE, order, offset: (page - 1) * PAGE_SIZE };
+          : skip < RUNG_MATCHES
+            ? { limit: PAGE_SIZE, order, offset: skip }
+            : await this.fromRung(query, order, skip);
         return this.deps.search.searchPage(query, window);
       })
       .then((found) => found.ids);
+  }
+
+  /**
+   * The page after `skip` matches as the nearest rung before it and the few matches past the
+   * rung, climbing the search's ladder first where it ends short of the page.
+   */
+  private async fromRung(query: ListingQuery, order: SortOrder, skip: number) {
+    const wanted = Math.min(Math.floor(skip / RUNG_MATCHES), MAX_RUNGS);
+    const ladder = await this.ladders.update(JSON.stringify([query, order]), async (held) => {
+      const climbed = held ?? { rungs: [], ended: false };
+      const missing = wanted - climbed.rungs.length;
+      if (climbed.ended || missing <= 0) return climbed;
+      const more = await this.deps.search.rungs(query, {
+        order,
+        after: climbed.rungs.at(-1),
+        every: RUNG_MATCHES,
+        count: missing,
+      });
+      return { rungs: [...climbed.rungs, ...more], ended: more.length < missing };
+    });
+    const reached = Math.min(wanted, ladder.rungs.length);
+    const window: ResultWindow =
+      reached === 0
+        ? { limit: PAGE_SIZE, order, offset: skip }
+        : {
+            limit: PAGE_SIZE,
+            order,
+            after: ladder.rungs[reached - 1],
+            offset: skip - reached * RUNG_MATCHES,
+          };
+    return window;
   }
 
   async newest(origin: string, rawPage?: string): Promise<Buffer[]> {
