@@ -192,8 +192,14 @@ export interface AppointmentsTable {
   property_id: number;
   /** JSON list of ISO 8601 date-times, in the order the buyer offered them. */
   timeslot: string;
-  status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
+  status: 'PENDING' | 'APPROVED' | 'PROPOSED' | 'REJECTED' | 'CANCELLED';
   approve_time: number | null;
+  /** While PROPOSED: who proposed, the JSON list of proposed times, and when. */
+  proposed_by: 'buyer' | 'agent' | null;
+  proposed_times: string | null;
+  proposed_at: Timestamp | null;
+  /** The agent's reason for the last rejection or declined proposal. */
+  reason: string | null;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -212,6 +218,17 @@ export interface InvitationsTable {
 export interface AnnouncementsDueTable {
   property_id: number;
   due_at: Timestamp;
+}
+
+export type ReminderKind = 'day_before' | 'two_hours';
+
+/** A reminder of a viewing at a time, told to both sides once. */
+export interface ViewingRemindersTable {
+  appointment_id: number;
+  kind: ReminderKind;
+  /** The viewing's time the reminder was for, UTC ISO 8601. */
+  viewing_at: Timestamp;
+  sent_at: Timestamp;
 }
 
 /** One row once the demo data is in: written in the seed's own transaction. */
@@ -430,6 +447,7 @@ export interface DB {
   credit_entries: CreditEntriesTable;
   demo_seed: DemoSeedTable;
   announcements_due: AnnouncementsDueTable;
+  viewing_reminders: ViewingRemindersTable;
   redemptions: RedemptionsTable;
   messages: MessagesTable;
   enquiries: EnquiriesTable;
