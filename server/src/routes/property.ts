@@ -8,25 +8,28 @@ import { originOf } from '../http/schema.ts';
 const sendList = (reply: FastifyReply, records: Buffer[]) =>
   reply.type('application/json; charset=utf-8').send(okJsonList(records));
 
-export function propertyRoutes(app: FastifyInstance, { properties, savedSearches }: Context) {
+export function propertyRoutes(
+  app: FastifyInstance,
+  { properties, savedSearches, settings }: Context,
+) {
   route(app, 'listProperties', async ({ query, request, reply }) =>
-    sendList(reply, await properties.newest(originOf(request), query.page)),
+    sendList(reply, await properties.newest(originOf(request, settings), query.page)),
   );
 
   route(app, 'search', async ({ form, query, request, reply }) =>
-    sendList(reply, await properties.find(form, originOf(request), query.page)),
+    sendList(reply, await properties.find(form, originOf(request, settings), query.page)),
   );
 
   route(app, 'searchCount', async ({ form }) => ok(await properties.count(form)));
 
   route(app, 'property', async ({ params, request }) =>
-    ok(await properties.details(params.id, originOf(request))),
+    ok(await properties.details(params.id, originOf(request, settings))),
   );
 
   route(app, 'filters', async () => ok(properties.catalogue()));
 
   route(app, 'favorites', async ({ caller: { user }, request, reply }) =>
-    sendList(reply, await properties.favoritesOf(user, originOf(request))),
+    sendList(reply, await properties.favoritesOf(user, originOf(request, settings))),
   );
 
   route(app, 'makeFavorite', async ({ caller: { user }, form }) =>

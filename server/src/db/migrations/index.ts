@@ -25,6 +25,7 @@ import { migration as outboxByAccount } from './101-outbox-by-account.ts';
 import { migration as creditLedger } from './102-credit-ledger.ts';
 import { migration as demoSeedMarker } from './103-demo-seed-marker.ts';
 import { migration as announcementsDue } from './104-announcements-due.ts';
+import { migration as propertyImagesByPath } from './125-property-images-by-path.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -57,5 +58,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '102_credit_ledger': creditLedger(engine),
     '103_demo_seed_marker': demoSeedMarker(),
     '104_announcements_due': announcementsDue(),
+    '125_property_images_by_path': propertyImagesByPath(),
   };
 }
