@@ -59,6 +59,16 @@ const APP_ZONES = [
     from: './src/screens',
     message: 'Shared code imports no screen; the shell registers them.',
   },
+  {
+    // The scene map and the chunk grouping modules register the screens; the rest of the shell
+    // reaches them through the scene map, so which chunk a screen lands in is decided in one place.
+    target: [
+      './src/shell/{start,persistence,push,drawer}/**',
+      './src/shell/navigation/!(scenes|sceneTypes.test).{ts,tsx}',
+    ],
+    from: './src/screens',
+    message: 'Only the scene map and src/shell/chunks import screens.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -101,7 +111,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/shell', '@/shell/*', '**/shell/*'],
+              group: ['@/shell', '@/shell/**', '**/shell/**'],
               message: 'Screens and controls use @/navigation and @/state, never the shell.',
             },
             {
@@ -129,7 +139,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/shell', '@/shell/*', '**/shell/*'],
+              group: ['@/shell', '@/shell/**', '**/shell/**'],
               allowTypeImports: true,
               message: 'The shell assembles the store; state and navigation do not depend on it.',
             },

@@ -1,8 +1,9 @@
 import { ESLint } from 'eslint';
 
 /**
- * The import rules hold the layers: a file that imports up a layer, or into another screen area,
- * fails the lint; imports down a layer, skipping layers or not, pass.
+ * The import rules hold the layers: a file that imports up a layer, into another screen area, or
+ * a screen from the shell outside its scene map and chunk groups, fails the lint; imports down a
+ * layer, skipping layers or not, pass.
  */
 const cases: [string, string, string, boolean][] = [
   ['a helper', 'server/src/lib/geo.ts', '../context.ts', false],
@@ -32,7 +33,23 @@ const cases: [string, string, string, boolean][] = [
   ['a screen area', 'src/screens/contact/policy/PolicyScreen.tsx', '../shared/ActionRow', true],
   ['a screen area', 'src/screens/contact/policy/PolicyScreen.tsx', '@/ui/TermsDialog', true],
   ['shared controls', 'src/ui/theme.ts', '@/screens/property/filters/searchEvents', false],
+  ['the drawer', 'src/shell/drawer/SideMenu.tsx', '@/screens/contact/help/HelpScreen', false],
+  ['the start', 'src/shell/start/AppRoot.tsx', '../../screens/account/login/LoginScreen', false],
+  ['the nav bar', 'src/shell/navigation/NavBar.tsx', '@/screens/account/login/LoginScreen', false],
+  ['the scene map', 'src/shell/navigation/scenes.ts', '@/screens/account/login/LoginScreen', true],
+  [
+    'a chunk group',
+    'src/shell/chunks/dayjsScreens.ts',
+    '@/screens/referrals/inbox/InboxScreen',
+    true,
+  ],
+  ['a screen', 'src/screens/contact/help/HelpScreen.tsx', '@/shell/start/store', false],
+  ['shared controls', 'src/ui/theme.ts', '@/shell/navigation/sceneNavigatorImpl', false],
+  ['the store', 'src/state/hooks.ts', '@/shell/navigation/scenes', false],
+  ['the store', 'src/state/hooks.ts', '@/navigation', true],
 ];
+
+const IMPORT_RULES = ['import/no-restricted-paths', '@typescript-eslint/no-restricted-imports'];
 
 // Handed over rather than looked up: jest runs no dynamic import of a config file.
 const eslint = new ESLint({
@@ -43,8 +60,8 @@ const eslint = new ESLint({
 
 test.each(cases)('%s: %s importing %s passes: %s', async (_layer, file, imported, passes) => {
   const [result] = await eslint.lintText(`export * from '${imported}';\n`, { filePath: file });
-  const layerErrors = result.messages.filter(
-    (message) => message.ruleId === 'import/no-restricted-paths',
+  const layerErrors = result.messages.filter((message) =>
+    IMPORT_RULES.includes(message.ruleId ?? ''),
   );
   expect(layerErrors).toHaveLength(passes ? 0 : 1);
 });

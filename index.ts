@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 
-import { registerRootComponent } from '@/shell/registerRoot';
-import { Root } from '@/shell/Root';
+import { registerRootComponent } from '@/shell/start/registerRoot';
+import { Root } from '@/shell/start/Root';
 
 AppRegistry.registerComponent('lumo', () => Root);
 // Expo's launchers look for the component under "main".

@@ -7,8 +7,8 @@ import {
   createPersistenceEngine,
   STORAGE_KEY,
   type KeyValueStorage,
-} from '@/shell/persistenceEngine';
-import { makeStore } from '@/shell/store';
+} from '@/shell/persistence/persistenceEngine';
+import { makeStore } from '@/shell/start/store';
 import { recordingNavigator } from '@/testing/store';
 
 function listing(id: number): PropertyListRecord {

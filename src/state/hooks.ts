@@ -1,6 +1,6 @@
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '@/shell/store';
+import type { AppDispatch } from '@/shell/start/store';
 
 import type { AppState, SliceState } from './rootReducer';
 

@@ -1,7 +1,7 @@
 import { act, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import type { AppStore } from '@/shell/store';
+import type { AppStore } from '@/shell/start/store';
 
 import { inStore } from './render';
 

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { SceneNavigatorProvider } from '@/navigation';
-import type { AppStore } from '@/shell/store';
+import type { AppStore } from '@/shell/start/store';
 
 import { navigatorOf, recordingNavigator } from './store';
 

@@ -1,7 +1,7 @@
 import { rootReducer, type AppState, type SliceState } from '@/state/rootReducer';
 import type { SceneNavigator } from '@/navigation';
-import type { PersistenceEngine } from '@/shell/persistenceEngine';
-import { makeStore, type StoreOptions } from '@/shell/store';
+import type { PersistenceEngine } from '@/shell/persistence/persistenceEngine';
+import { makeStore, type StoreOptions } from '@/shell/start/store';
 
 /** The state after start-up, with the given slice fields changed. */
 export function stateWith(

@@ -12,7 +12,7 @@ import { Styles, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
 import { verificationBanner } from './navBarLogic';
-import { sideMenu } from './drawerHandle';
+import { sideMenu } from '../drawer/drawerHandle';
 import { badgeText, unreadBadge } from '@/ui/unreadBadge';
 
 /** How often a bar asks how many messages are new. */

@@ -3,7 +3,7 @@ import { MortgageCalculatorScreen } from '@/screens/property/mortage_calculator/
 import { PropertyScreen } from '@/screens/property/property/PropertyScreen';
 import { listRecord } from '@/testing/listings';
 
-import { onDemand } from './onDemand';
+import { onDemand } from '../chunks/onDemand';
 import { sceneScreens, type SceneScreens } from './scenes';
 
 const detailOnDemand = onDemand(() =>

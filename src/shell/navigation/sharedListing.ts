@@ -2,7 +2,7 @@ import type { PropertyRecord } from '@/backend/records';
 import type { SceneNavigator } from '@/navigation';
 import type { AppState } from '@/state/rootReducer';
 
-import { signedIn } from './pushRouting';
+import { signedIn } from '../push/pushRouting';
 import type { StartArrival } from './startArrival';
 
 /** The client's own words, whatever the backend said about the listing. */

@@ -4,7 +4,7 @@ import { listenForSessionEnd } from '@/backend/envelope';
 import { endSession } from '@/state/session';
 
 import { AppRoot } from './AppRoot';
-import { createPersistenceEngine } from './persistenceEngine';
+import { createPersistenceEngine } from '../persistence/persistenceEngine';
 import { makeStore, startLoading } from './store';
 
 const persistence = createPersistenceEngine();

@@ -3,8 +3,8 @@ import { BackHandler } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { createBackRule, showExitToast } from './backRule';
-import { sideMenu } from './drawerHandle';
-import { goBack } from './sceneNavigator';
+import { sideMenu } from '../drawer/drawerHandle';
+import { goBack } from './sceneNavigatorImpl';
 
 /** Takes over the hardware back key and hosts the toast that warns before the app is left. */
 export function BackKey() {

@@ -5,8 +5,8 @@ import { useAppDispatch } from '@/state/hooks';
 
 import { sideMenu, type DrawerHandle } from './drawerHandle';
 import { useInert } from './inert';
-import { onDemand } from './onDemand';
-import { SceneFrame } from './SceneFrame';
+import { onDemand } from '../chunks/onDemand';
+import { SceneFrame } from '../navigation/SceneFrame';
 
 // Drawn in the closed drawer from the start, but not needed for the first paint: fetched just after.
 const SideMenu = onDemand(() => import('./SideMenu').then((module) => module.SideMenu));

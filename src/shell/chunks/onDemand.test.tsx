@@ -4,8 +4,8 @@ import { Platform, Text } from 'react-native';
 import { LOST_CONNECTIVITY_TEXT } from '@/ui/LostConnectivityView';
 
 import { onDemand, preloadLaterScreens, preloadMapScreens, ScreenFetchFailure } from './onDemand';
-import { SceneFrame } from './SceneFrame';
-import { sceneScreens } from './scenes';
+import { SceneFrame } from '../navigation/SceneFrame';
+import { sceneScreens } from '../navigation/scenes';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;

@@ -5,7 +5,7 @@ import { updateLoginEmail, updateLoginPassword, loginSuccess } from '@/state/log
 import { mergeImage, persistLoad } from '@/state/persistence';
 
 import { createPersistenceEngine, STORAGE_KEY, type KeyValueStorage } from './persistenceEngine';
-import { makeStore, startLoading } from './store';
+import { makeStore, startLoading } from '../start/store';
 import type { TokenVault } from './tokenVaultTypes';
 
 function memoryStorage(initial?: string) {

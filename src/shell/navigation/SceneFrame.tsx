@@ -5,7 +5,7 @@ import { isTabContainer } from '@/navigation';
 import { LoadingView } from '@/ui/loading';
 import { LostConnectivityView } from '@/ui/LostConnectivityView';
 
-import { ScreenFetchFailure } from './onDemand';
+import { ScreenFetchFailure } from '../chunks/onDemand';
 
 class LoadFailureBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   state = { error: undefined as unknown };

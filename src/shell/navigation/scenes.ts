@@ -12,7 +12,7 @@ import { LoginScreen } from '@/screens/account/login/LoginScreen';
 import { SplashScreen } from '@/screens/account/splash/SplashScreen';
 import type { IconName } from '@/ui/AppIcon';
 
-import { onDemand, type OnDemandScreen } from './onDemand';
+import { onDemand, type OnDemandScreen } from '../chunks/onDemand';
 
 // The first scenes come with the app; every other screen is fetched when first needed, on the web
 // one chunk per imported module. The web export moves whatever two chunks share into a chunk loaded
@@ -22,36 +22,38 @@ import { onDemand, type OnDemandScreen } from './onDemand';
 const DRAWS_MAP = { drawsMap: true };
 
 const ListingEditorScreen = onDemand(() =>
-  import('./accountFormScreens').then((m) => m.ListingEditorScreen),
+  import('../chunks/pickerScreens').then((m) => m.ListingEditorScreen),
 );
 const MyListingsScreen = onDemand(() =>
   import('@/screens/agent/mylistings/MyListingsScreen').then((m) => m.MyListingsScreen),
 );
 const BecomeAgentScreen = onDemand(() =>
-  import('./accountFormScreens').then((m) => m.BecomeAgentScreen),
+  import('../chunks/pickerScreens').then((m) => m.BecomeAgentScreen),
 );
 const OtpScreen = onDemand(() =>
   import('@/screens/account/otp/OtpScreen').then((m) => m.OtpScreen),
 );
-const ProfileScreen = onDemand(() => import('./accountFormScreens').then((m) => m.ProfileScreen));
+const ProfileScreen = onDemand(() =>
+  import('../chunks/pickerScreens').then((m) => m.ProfileScreen),
+);
 const ResetPasswordScreen = onDemand(() =>
-  import('./accountFormScreens').then((m) => m.ResetPasswordScreen),
+  import('../chunks/pickerScreens').then((m) => m.ResetPasswordScreen),
 );
 const RoleScreen = onDemand(() =>
   import('@/screens/account/role/RoleScreen').then((m) => m.RoleScreen),
 );
-const SignupScreen = onDemand(() => import('./accountFormScreens').then((m) => m.SignupScreen));
+const SignupScreen = onDemand(() => import('../chunks/pickerScreens').then((m) => m.SignupScreen));
 const TutorialScreen = onDemand(() =>
   import('@/screens/account/tutorial/TutorialScreen').then((m) => m.TutorialScreen),
 );
 const AgentAppointmentsScreen = onDemand(() =>
-  import('./datedScreens').then((m) => m.AgentAppointmentsScreen),
+  import('../chunks/dayjsScreens').then((m) => m.AgentAppointmentsScreen),
 );
 const AgentDashboardScreen = onDemand(() =>
-  import('./datedScreens').then((m) => m.AgentDashboardScreen),
+  import('../chunks/dayjsScreens').then((m) => m.AgentDashboardScreen),
 );
 const AppointmentRequestScreen = onDemand(() =>
-  import('./datedScreens').then((m) => m.AppointmentRequestScreen),
+  import('../chunks/dayjsScreens').then((m) => m.AppointmentRequestScreen),
 );
 const AgentDirectoryScreen = onDemand(() =>
   import('@/screens/appointments/agentdirectory/AgentDirectoryScreen').then(
@@ -69,37 +71,40 @@ const AppointmentAgentScreen = onDemand(() =>
   ),
 );
 const AppointmentTimeScreen = onDemand(() =>
-  import('./datedScreens').then((m) => m.AppointmentTimeScreen),
+  import('../chunks/dayjsScreens').then((m) => m.AppointmentTimeScreen),
 );
 const MyAppointmentsScreen = onDemand(() =>
-  import('./datedScreens').then((m) => m.MyAppointmentsScreen),
+  import('../chunks/dayjsScreens').then((m) => m.MyAppointmentsScreen),
 );
 const FavoritesScreen = onDemand(() =>
   import('@/screens/appointments/myfavorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
 const ContactScreen = onDemand(
-  () => import('./contactScreens').then((m) => m.ContactScreen),
+  () => import('../chunks/leafletScreens').then((m) => m.ContactScreen),
   DRAWS_MAP,
 );
 const FeedbackScreen = onDemand(
-  () => import('./contactScreens').then((m) => m.FeedbackScreen),
+  () => import('../chunks/leafletScreens').then((m) => m.FeedbackScreen),
   DRAWS_MAP,
 );
-const HelpScreen = onDemand(() => import('./contactScreens').then((m) => m.HelpScreen), DRAWS_MAP);
+const HelpScreen = onDemand(
+  () => import('../chunks/leafletScreens').then((m) => m.HelpScreen),
+  DRAWS_MAP,
+);
 const LegalScreen = onDemand(
-  () => import('./contactScreens').then((m) => m.LegalScreen),
+  () => import('../chunks/leafletScreens').then((m) => m.LegalScreen),
   DRAWS_MAP,
 );
 const MortgageEnquiryScreen = onDemand(
-  () => import('./contactScreens').then((m) => m.MortgageEnquiryScreen),
+  () => import('../chunks/leafletScreens').then((m) => m.MortgageEnquiryScreen),
   DRAWS_MAP,
 );
-const PolicyScreen = onDemand(() => import('./accountFormScreens').then((m) => m.PolicyScreen));
+const PolicyScreen = onDemand(() => import('../chunks/pickerScreens').then((m) => m.PolicyScreen));
 const AdvanceSearchScreen = onDemand(() =>
-  import('./searchScreens').then((m) => m.AdvanceSearchScreen),
+  import('../chunks/sliderScreens').then((m) => m.AdvanceSearchScreen),
 );
 const AmenitiesScreen = onDemand(
-  () => import('./contactScreens').then((m) => m.AmenitiesScreen),
+  () => import('../chunks/leafletScreens').then((m) => m.AmenitiesScreen),
   DRAWS_MAP,
 );
 const MortgageCalculatorScreen = onDemand(() =>
@@ -110,9 +115,13 @@ const MortgageCalculatorScreen = onDemand(() =>
 const PropertyScreen = onDemand(() =>
   import('@/screens/property/property/PropertyScreen').then((m) => m.PropertyScreen),
 );
-const HomeSearchScreen = onDemand(() => import('./searchScreens').then((m) => m.HomeSearchScreen));
-const InboxScreen = onDemand(() => import('./datedScreens').then((m) => m.InboxScreen));
-const ReferralScreen = onDemand(() => import('./datedScreens').then((m) => m.ReferralScreen));
+const HomeSearchScreen = onDemand(() =>
+  import('../chunks/sliderScreens').then((m) => m.HomeSearchScreen),
+);
+const InboxScreen = onDemand(() => import('../chunks/dayjsScreens').then((m) => m.InboxScreen));
+const ReferralScreen = onDemand(() =>
+  import('../chunks/dayjsScreens').then((m) => m.ReferralScreen),
+);
 const WalletScreen = onDemand(() =>
   import('@/screens/referrals/mywallet/WalletScreen').then((m) => m.WalletScreen),
 );

@@ -4,7 +4,7 @@ import type { RootStackParamList } from '@/navigation';
 import { Theme } from '@/ui/theme';
 
 import { NavBar } from './NavBar';
-import { onDemand } from './onDemand';
+import { onDemand } from '../chunks/onDemand';
 import { sceneLayout } from './SceneFrame';
 import { barePages, navBarPages, screenOf } from './scenes';
 

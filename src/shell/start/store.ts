@@ -8,8 +8,8 @@ import { loadFavorites } from '@/state/session';
 import type { ThunkServices } from '@/state/types';
 
 import { intentMiddleware } from './intentMiddleware';
-import { createPersistenceEngine, type PersistenceEngine } from './persistenceEngine';
-import { sceneNavigator } from './sceneNavigator';
+import { createPersistenceEngine, type PersistenceEngine } from '../persistence/persistenceEngine';
+import { sceneNavigator } from '../navigation/sceneNavigatorImpl';
 
 export interface StoreOptions {
   preloadedState?: AppState;

@@ -7,7 +7,7 @@ import { signedIn } from '@/testing/session';
 import { memoryPersistence, stateWith } from '@/testing/store';
 
 import { AppRoot } from './AppRoot';
-import { navigationRef } from './sceneNavigator';
+import { navigationRef } from '../navigation/sceneNavigatorImpl';
 import { makeStore } from './store';
 
 // Every other backend call stays unanswered, so no screen moves on by itself.

@@ -7,8 +7,8 @@ import {
   openInboxIfSignedIn,
   routeNotifications,
 } from './pushRouting';
-import { createStartArrival } from './startArrival';
-import { startLoading } from './store';
+import { createStartArrival } from '../navigation/startArrival';
+import { startLoading } from '../start/store';
 
 const INBOX = { key: 'inbox', options: undefined, kind: 'reset' };
 

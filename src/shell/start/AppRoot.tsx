@@ -11,18 +11,23 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/rootReducer';
 import { showAlert } from '@/ui/alert';
 
-import { BackKey } from './BackKey';
-import { onLink, startLink, webLinking } from './linking';
-import { navigationReady, navigationRef, sceneNavigator, shownStackScene } from './sceneNavigator';
-import { deliverLaunchingNotification, routeNotifications } from './pushRouting';
-import { configurePush, launchingNotification } from './push';
-import { openRunningLink, openSharedListing } from './sharedListing';
-import { startArrival } from './startArrival';
-import { SceneTree } from './SceneTree';
-import { DrawerHost } from './DrawerHost';
-import { preloadLaterScreens, preloadMapScreens } from './onDemand';
-import { mapIsNear, whenIdle } from './preloading';
-import { preloadScene } from './scenes';
+import { BackKey } from '../navigation/BackKey';
+import { onLink, startLink, webLinking } from '../navigation/linking';
+import {
+  navigationReady,
+  navigationRef,
+  sceneNavigator,
+  shownStackScene,
+} from '../navigation/sceneNavigatorImpl';
+import { deliverLaunchingNotification, routeNotifications } from '../push/pushRouting';
+import { configurePush, launchingNotification } from '../push/push';
+import { openRunningLink, openSharedListing } from '../navigation/sharedListing';
+import { startArrival } from '../navigation/startArrival';
+import { SceneTree } from '../navigation/SceneTree';
+import { DrawerHost } from '../drawer/DrawerHost';
+import { preloadLaterScreens, preloadMapScreens } from '../chunks/onDemand';
+import { mapIsNear, whenIdle } from '../chunks/preloading';
+import { preloadScene } from '../navigation/scenes';
 
 /** `stored` settles when the image of the last run has been applied to the store (or failed). */
 export function AppRoot({ stored }: { stored: Promise<void> }) {

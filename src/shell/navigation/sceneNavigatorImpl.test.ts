@@ -1,4 +1,4 @@
-import { navigationReady, navigationRef, sceneNavigator as navigator } from './sceneNavigator';
+import { navigationReady, navigationRef, sceneNavigator as navigator } from './sceneNavigatorImpl';
 
 describe('moves asked for before the navigation container is ready', () => {
   let ready = false;

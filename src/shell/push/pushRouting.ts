@@ -1,7 +1,7 @@
 import type { SceneNavigator } from '@/navigation';
 import type { AppState } from '@/state/rootReducer';
 
-import type { StartArrival } from './startArrival';
+import type { StartArrival } from '../navigation/startArrival';
 
 export const signedIn = (state: AppState) => Boolean(state.rootReducer.login.api_token);
 
