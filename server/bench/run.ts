@@ -22,7 +22,7 @@ import { loadSettings } from '../src/settings.ts';
 import { benchDatabase, seedBenchListings } from './database.ts';
 import { metricsCost } from './metrics-cost.ts';
 import { benchAccounts, scaleSuite } from './scale.ts';
-import { appStartDuringSignIns } from './signins.ts';
+import { appStartDuringSignIns, ownerDuringGuesses } from './signins.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -335,3 +335,4 @@ await metricsCost(settings, database);
 await scratch.dispose();
 
 await appStartDuringSignIns();
+await ownerDuringGuesses();

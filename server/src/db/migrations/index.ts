@@ -26,6 +26,7 @@ import { migration as creditLedger } from './102-credit-ledger.ts';
 import { migration as demoSeedMarker } from './103-demo-seed-marker.ts';
 import { migration as announcementsDue } from './104-announcements-due.ts';
 import { migration as propertyImagesByPath } from './125-property-images-by-path.ts';
+import { migration as signInPlaces } from './126-sign-in-places.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -59,5 +60,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '103_demo_seed_marker': demoSeedMarker(),
     '104_announcements_due': announcementsDue(),
     '125_property_images_by_path': propertyImagesByPath(),
+    '126_sign_in_places': signInPlaces(),
   };
 }
