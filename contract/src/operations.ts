@@ -212,6 +212,12 @@ export function pathOf(operation: ReadOperation, params: Record<string, string |
 /** The address of one page of a paged list. */
 export const pagedPath = (path: string, page: number) => `${path}?page=${page}`;
 
+/** Files the service answers beside its operations, to a form posted as an operation's is. */
+export const files = {
+  /** An approved viewing of the caller as an iCalendar event (`text/calendar`). */
+  viewingCalendar: form('/api/appointment/calendar', ['api_token', 'appointment_id']),
+} as const;
+
 /** Pages the service serves as HTML beside its operations. */
 export const pages = {
   /** The terms and conditions, shown by the app in a web view. */

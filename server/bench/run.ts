@@ -13,13 +13,13 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { seededRandom } from '../src/seed/random.ts';
-import { PropertiesRepository } from '../src/repos/properties.ts';
-import { PropertyRecords } from '../src/services/property-records.ts';
+import { ListingSearchRepository } from '../src/repos/listing-search.ts';
+import { ListingRecords } from '../src/services/listing-records.ts';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
-import { benchDatabase, seedBenchListings } from './database.ts';
+import { benchDatabase } from './database.ts';
 import { metricsCost } from './metrics-cost.ts';
 import { benchAccounts, scaleSuite } from './scale.ts';
 import { appStartDuringSignIns, ownerDuringGuesses } from './signins.ts';
@@ -30,7 +30,8 @@ const CONNECTIONS = 50;
 const QUERIES = 1000;
 const LOAD_WORKERS = 2;
 
-const scratch = benchDatabase('bench');
+// BENCH_KEEP=1 keeps the seeded database for the next run of the same size.
+const scratch = benchDatabase('bench', process.env.BENCH_KEEP ? String(LISTINGS) : undefined);
 const { dir } = scratch;
 const settings = loadSettings({
   DATABASE_URL: scratch.url,
@@ -45,11 +46,11 @@ const database = await scratch.open({ readers: settings.sqliteReaders });
 
 const random = seededRandom(7);
 const started = Date.now();
-await seedBenchListings(database, random, LISTINGS, ['Bench Developer']);
+const seeded = await scratch.seed(random, LISTINGS, ['Bench Developer']);
 // As the server does at start.
 await database.readers?.warmUp();
 console.log(
-  `${database.engine}: seeded ${LISTINGS.toLocaleString()} listings in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  `${database.engine}: ${seeded ? 'seeded' : 'reused the kept'} ${LISTINGS.toLocaleString()} listings in ${((Date.now() - started) / 1000).toFixed(1)} s`,
 );
 
 const NAME_PARTS = [
@@ -81,19 +82,23 @@ const { app } = await buildApp({ settings, database });
 
 // The repository as the server builds it, and one that reads on the main connection only.
 const repositoryReading = (readers?: typeof database.readers) =>
-  new PropertiesRepository(database.db, database.engine, {
+  new ListingSearchRepository(database.db, database.engine, {
     clock: systemClock,
     catalogue: new CatalogueVersion(),
     readers,
   });
-const recordsOf = (from: PropertiesRepository) =>
-  new PropertyRecords(from, systemClock, new CatalogueVersion());
+const recordsOf = (from: ListingSearchRepository) =>
+  new ListingRecords({
+    search: from,
+    clock: systemClock,
+    catalogue: new CatalogueVersion(),
+  });
 const threaded = repositoryReading(database.readers);
 const mainOnly = repositoryReading();
 
 // In-process latency of one search: parse, query and build the records, without HTTP. On
 // SQLite the server runs it on reader threads; the main connection alone is measured too.
-async function singleSearches(label: string, repository: PropertiesRepository) {
+async function singleSearches(label: string, repository: ListingSearchRepository) {
   const built = recordsOf(repository);
   const queryOnly: number[] = [];
   const withRecords: number[] = [];
@@ -132,7 +137,7 @@ const NAME_TEXTS: [string, () => string][] = [
   ['a name found nowhere', () => `${nameRandom.pick(wholeNames)} Tower`],
 ];
 
-async function nameSearches(label: string, repository: PropertiesRepository) {
+async function nameSearches(label: string, repository: ListingSearchRepository) {
   const built = recordsOf(repository);
   for (const [kind, text] of NAME_TEXTS) {
     const latencies: number[] = [];
@@ -165,7 +170,7 @@ if (database.readers) {
 const CITY_BOX = '3.05;101.6;3.25;101.8';
 
 /** The box's first page, newest first, with its records built, as one client asks for it. */
-async function boxSearches(label: string, repository: PropertiesRepository) {
+async function boxSearches(label: string, repository: ListingSearchRepository) {
   const built = recordsOf(repository);
   const query = parseFilterQuery({ bounds: CITY_BOX, property_name: '' }, new Date());
   const latencies: number[] = [];

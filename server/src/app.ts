@@ -23,11 +23,12 @@ import { consoleRoutes } from './console/index.ts';
 import { agentRoutes } from './routes/agent.ts';
 import { agentListingRoutes } from './routes/agent-listings.ts';
 import { appointmentRoutes } from './routes/appointment.ts';
+import { calendarRoutes } from './routes/calendar.ts';
 import { devRoutes } from './routes/dev.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { healthRoutes } from './routes/health.ts';
 import { imageRoutes } from './routes/images.ts';
-import { propertyRoutes } from './routes/property.ts';
+import { listingRoutes } from './routes/listings.ts';
 import { resetRoutes } from './routes/reset.ts';
 import { userRoutes } from './routes/user.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
@@ -42,6 +43,8 @@ export interface AppOptions {
   deliveryPollMs?: number;
   /** The sign-in queue's sizes, when not the standard ones. */
   hashing?: QueueLimits;
+  /** How often viewing reminders are looked for (default a minute); null: only when asked. */
+  reminderPollMs?: number | null;
   /** Where log lines go instead of stdout, e.g. to capture them in tests. */
   logStream?: NonNullable<Exclude<FastifyServerOptions['logger'], boolean | undefined>>['stream'];
 }
@@ -98,11 +101,16 @@ export async function buildApp(options: AppOptions) {
     log: app.log,
     deliveryPollMs: options.deliveryPollMs,
     hashing: options.hashing,
+    reminderPollMs: options.reminderPollMs,
   });
   // The worker delivers while the server runs; at the end, the work started after replies
   // (such as a reset mail) is queued first, then the worker finishes its round.
-  app.addHook('onReady', async () => ctx.delivery.start());
+  app.addHook('onReady', async () => {
+    ctx.delivery.start();
+    ctx.viewingReminders.start();
+  });
   app.addHook('onClose', async () => {
+    await ctx.viewingReminders.stop();
     await ctx.background.idle();
     await ctx.delivery.stop();
   });
@@ -128,10 +136,10 @@ export async function buildApp(options: AppOptions) {
   });
   registerErrorReplies(app);
   registerMetrics(app, ctx, database, settings.metricsToken);
-  registerAuthentication(app, ctx.sessionService);
+  registerAuthentication(app, ctx.sessions);
 
   const webFallback = await registerWebApp(app, settings.webDist, (id) =>
-    ctx.properties.preview(id, settings.publicUrl),
+    ctx.listings.preview(id, settings.publicUrl),
   );
   app.setNotFoundHandler((request, reply) => {
     if (webFallback(request, reply)) return;
@@ -141,10 +149,11 @@ export async function buildApp(options: AppOptions) {
   });
 
   userRoutes(app, ctx);
-  propertyRoutes(app, ctx);
+  listingRoutes(app, ctx);
   agentRoutes(app, ctx);
   await agentListingRoutes(app, ctx);
   appointmentRoutes(app, ctx);
+  calendarRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   resetRoutes(app, ctx);
   imageRoutes(app, ctx.pictures);

@@ -17,19 +17,21 @@ import { OutboxRepository } from './repos/outbox.ts';
 import { ListingImportRepository } from './repos/listing-import.ts';
 import { ListingsRepository } from './repos/listings.ts';
 import { PicturesRepository } from './repos/pictures.ts';
-import { PropertiesRepository } from './repos/properties.ts';
+import { ListingSearchRepository } from './repos/listing-search.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
+import { ViewingRemindersRepository } from './repos/viewing-reminders.ts';
+import { ViewingCalendarRepository } from './repos/viewing-calendar.ts';
 import { AuditLogRepository } from './repos/audit-log.ts';
 import { OperatorsRepository } from './repos/operators.ts';
-import { AccountAdministration } from './services/account-admin.ts';
-import { RedemptionAdministration } from './services/redemption-admin.ts';
-import { ListingAdministration } from './services/listing-admin.ts';
+import { AccountAdminService } from './services/account-admin.ts';
+import { RedemptionAdminService } from './services/redemption-admin.ts';
+import { ListingAdminService } from './services/listing-admin.ts';
 import { ListingAdminRepository } from './repos/listing-admin.ts';
 import { AgencyService } from './services/agencies.ts';
-import { AuditTrail } from './services/audit.ts';
-import { DeliveryAdministration } from './services/delivery-admin.ts';
+import { AuditService } from './services/audit.ts';
+import { DeliveryAdminService } from './services/delivery-admin.ts';
 import { OperatorService } from './services/operators.ts';
 import { AccountService } from './services/accounts.ts';
 import { AgentService } from './services/agents.ts';
@@ -41,19 +43,19 @@ import { CreditService } from './services/credit.ts';
 import { MailAllowance } from './services/mail-allowance.ts';
 import { Quota } from './services/quota.ts';
 import { DAY, HOUR } from './lib/clock.ts';
-import { Notifier } from './services/notifier.ts';
-import { PhoneVerification } from './services/phone-verification.ts';
+import { NotificationService } from './services/notifications.ts';
+import { PhoneVerificationService } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PictureService } from './services/pictures.ts';
-import { PropertyService } from './services/properties.ts';
+import { ListingService } from './services/listings.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
-import { FavouriteAlerts } from './services/favourite-alerts.ts';
-import { PriceHistory } from './services/price-history.ts';
+import { FavouriteAlertService } from './services/favourite-alerts.ts';
+import { PriceHistoryService } from './services/price-history.ts';
 import { PriceChangesRepository } from './repos/price-changes.ts';
 import { PhotoUploadsRepository } from './repos/photo-uploads.ts';
-import { AgentListings } from './services/agent-listings.ts';
-import { ListingPhotos } from './services/listing-photos.ts';
+import { AgentListingService } from './services/agent-listings.ts';
+import { ListingPhotoService } from './services/listing-photos.ts';
 import { AttemptLimiter } from './services/rate-limit.ts';
 import { SavedSearchService } from './services/saved-searches.ts';
 import { DatabaseCounterStore } from './repos/attempt-counters.ts';
@@ -62,8 +64,10 @@ import { BackgroundWork } from './lib/background.ts';
 import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
 import { SignInPlacesRepository } from './repos/sign-in-places.ts';
-import { MAX_INVITATIONS_PER_DAY, Referrals } from './services/referrals.ts';
+import { MAX_INVITATIONS_PER_DAY, ReferralService } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
+import { ViewingReminderService } from './services/viewing-reminders.ts';
+import { ViewingCalendarService } from './services/viewing-calendar.ts';
 import type { Settings } from './settings.ts';
 
 export interface ContextOptions {
@@ -75,6 +79,8 @@ export interface ContextOptions {
   deliveryPollMs?: number;
   /** The sign-in queue's sizes, when not the standard ones (tests make it small). */
   hashing?: QueueLimits;
+  /** How often viewing reminders are looked for (default a minute); null: only when asked. */
+  reminderPollMs?: number | null;
 }
 
 /** Wires repositories and services together; routes receive this one object. */
@@ -85,6 +91,7 @@ export function createContext({
   log,
   deliveryPollMs = 1000,
   hashing: hashingLimits,
+  reminderPollMs = 60_000,
 }: ContextOptions) {
   const { engine } = database;
   const transactions = new Transactions(database.db);
@@ -95,7 +102,7 @@ export function createContext({
   const agents = new AgentsRepository(db);
   const invitations = new InvitationsRepository(db);
   const outbox = new OutboxRepository(db, engine);
-  const catalogueVersions = new CatalogueRepository(db, database.pointRead);
+  const catalogueVersions = new CatalogueRepository(db, { pointRead: database.pointRead });
   const catalogue = new CatalogueVersion(() => catalogueVersions.version());
   const channels = openChannels(settings, (token) => sessions.forgetDevice(token));
   const delivery = new DeliveryWorker({
@@ -115,48 +122,65 @@ export function createContext({
     live: new Set(Object.keys(channels) as (keyof typeof channels)[]),
     wake: () => delivery.wake(),
   });
-  const notifier = new Notifier(new InboxRepository(db), sessions, messenger.push, clock);
-  const sessionService = new SessionService(sessions, users, clock, settings.sessionIdleDays);
+  const notifier = new NotificationService({
+    inbox: new InboxRepository(db),
+    sessions,
+    push: messenger.push,
+    clock,
+  });
+  const sessionService = new SessionService({
+    sessions,
+    users,
+    clock,
+    idleDays: settings.sessionIdleDays,
+  });
   // Instances sharing a PostgreSQL database count attempts together; SQLite has one server.
   // The counts commit on their own, whatever unit of work the attempt is part of.
   const counters: CounterStore =
     engine === 'postgres'
-      ? new DatabaseCounterStore(database.db, clock)
+      ? new DatabaseCounterStore(database.db, { clock })
       : new MemoryCounterStore(clock);
-  const loginLimiter = new AttemptLimiter(
-    counters,
+  const loginLimiter = new AttemptLimiter({
+    store: counters,
     clock,
-    'login',
-    (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
-  );
-  const otpLimiter = new AttemptLimiter(
-    counters,
+    kind: 'login',
+    refusal: (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
+  });
+  const otpLimiter = new AttemptLimiter({
+    store: counters,
     clock,
-    'otp',
-    (wait) => `Too many wrong codes. Please wait ${wait} and try again`,
-  );
-  const operatorLimiter = new AttemptLimiter(
-    counters,
+    kind: 'otp',
+    refusal: (wait) => `Too many wrong codes. Please wait ${wait} and try again`,
+  });
+  const operatorLimiter = new AttemptLimiter({
+    store: counters,
     clock,
-    'operator-login',
-    (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
-  );
+    kind: 'operator-login',
+    refusal: (wait) => `Too many failed sign-in attempts. Please wait ${wait} and try again`,
+  });
   // One queue for every password hash, the app's and the console's: they share the threads.
   const hashing = new SignInQueue(hashingLimits);
-  const audit = new AuditTrail(new AuditLogRepository(db), clock);
+  const audit = new AuditService({ log: new AuditLogRepository(db), clock });
   const turns = userTurns(transactions, engine);
   const background = new BackgroundWork((error) =>
     log.error({ err: error }, 'work after a reply failed'),
   );
-  const phone = new PhoneVerification(secrets, users, messenger, otpLimiter, clock, turns);
+  const phone = new PhoneVerificationService({
+    secrets,
+    users,
+    messenger,
+    limiter: otpLimiter,
+    clock,
+    turns,
+  });
   const favorites = new FavoritesRepository(db);
-  const listingsRepository = new PropertiesRepository(db, engine, {
+  const listingSearch = new ListingSearchRepository(db, engine, {
     clock,
     catalogue,
     readers: database.readers,
   });
-  const properties = new PropertyService({
-    properties: listingsRepository,
+  const listingService = new ListingService({
+    search: listingSearch,
     favorites,
     turns,
     clock,
@@ -164,8 +188,8 @@ export function createContext({
     searchCap: settings.searchCap,
   });
   const listings = new ListingsRepository(db);
-  const favouriteAlerts = new FavouriteAlerts(favorites, notifier);
-  const prices = new PriceHistory({
+  const favouriteAlerts = new FavouriteAlertService({ favorites, notifier });
+  const prices = new PriceHistoryService({
     listings,
     changes: new PriceChangesRepository(db),
     alerts: favouriteAlerts,
@@ -174,7 +198,7 @@ export function createContext({
     clock,
   });
   const uploads = new PhotoUploadsRepository(db);
-  const agentListings = new AgentListings({
+  const agentListings = new AgentListingService({
     listings,
     uploads,
     agents,
@@ -187,7 +211,7 @@ export function createContext({
   });
   const savedSearches = new SavedSearchService({
     savedSearches: new SavedSearchesRepository(db),
-    properties,
+    listings: listingService,
     notifier,
     clock,
     transactions,
@@ -234,8 +258,14 @@ export function createContext({
     transactions,
     turns,
     credit,
-    signupQuota: new Quota(counters, clock, 'signups', settings.signupsPerHour, HOUR),
-    mailAllowance: new MailAllowance(outbox, clock),
+    signupQuota: new Quota({
+      store: counters,
+      clock,
+      kind: 'signups',
+      limit: settings.signupsPerHour,
+      windowMs: HOUR,
+    }),
+    mailAllowance: new MailAllowance({ outbox, clock }),
     clock,
     scryptLogN: settings.scryptLogN,
     publicUrl: settings.publicUrl,
@@ -251,6 +281,19 @@ export function createContext({
     transactions,
     /** Delivers the queued messages; started with the server. */
     delivery,
+    /** Approved viewings as calendar files. */
+    viewingCalendar: new ViewingCalendarService({
+      viewings: new ViewingCalendarRepository(db),
+      publicUrl: settings.publicUrl,
+    }),
+    /** Reminds both sides of approved viewings; started with the server. */
+    viewingReminders: new ViewingReminderService({
+      reminders: new ViewingRemindersRepository(db, engine),
+      notifier,
+      transactions,
+      log,
+      pollMs: reminderPollMs,
+    }),
     /** Queues pushes to devices; the delivery worker hands them to the push service. */
     push: messenger.push,
     /** Work started by requests that finish after their replies. */
@@ -261,19 +304,19 @@ export function createContext({
     catalogueVersions,
     users,
     outbox,
-    sessionService,
-    notifier,
-    phone,
-    properties,
+    sessions: sessionService,
+    notifications: notifier,
+    phoneVerification: phone,
+    listings: listingService,
     savedSearches,
     listingImport,
     /** Every change of a listing's price, kept; falls are told to the buyers keeping it. */
     prices,
     /** The operators' decisions on agents' listings: the review queue, approval, hiding. */
     listingReview,
-    listingAdmin: new ListingAdministration({
+    listingAdmin: new ListingAdminService({
       listings: new ListingAdminRepository(db),
-      properties: listingsRepository,
+      search: listingSearch,
       imports: listingImport,
       review: listingReview,
       prices,
@@ -284,11 +327,11 @@ export function createContext({
     /** Agents' own listings, edited from the app. */
     agentListings,
     /** Photos agents upload for their listings. */
-    listingPhotos: new ListingPhotos({ uploads, agents, turns, transactions, clock }),
+    listingPhotos: new ListingPhotoService({ uploads, agents, turns, transactions, clock }),
     pictures: new PictureService({ pictures: new PicturesRepository(db), clock }),
     accounts,
-    agents: new AgentService(agents, users, notifier, clock, transactions, audit),
-    agencies: new AgencyService(agents, audit, transactions),
+    agents: new AgentService({ agents, users, notifier, clock, transactions, audit }),
+    agencies: new AgencyService({ agents, audit, transactions }),
     audit,
     operators: new OperatorService({
       operators: new OperatorsRepository(db),
@@ -300,7 +343,7 @@ export function createContext({
       scryptLogN: settings.scryptLogN,
       publicUrl: settings.publicUrl,
     }),
-    accountAdmin: new AccountAdministration({
+    accountAdmin: new AccountAdminService({
       users,
       sessions,
       accounts,
@@ -309,7 +352,7 @@ export function createContext({
       transactions,
       clock,
     }),
-    deliveryAdmin: new DeliveryAdministration({
+    deliveryAdmin: new DeliveryAdminService({
       outbox,
       audit,
       transactions,
@@ -320,33 +363,39 @@ export function createContext({
       appointments: new AppointmentsRepository(db),
       agents,
       users,
-      properties,
+      listings: listingService,
       notifier,
       clock,
       transactions,
       turns,
     }),
-    enquiries: new EnquiryService(
-      new EnquiriesRepository(db),
+    enquiries: new EnquiryService({
+      enquiries: new EnquiriesRepository(db),
       messenger,
       clock,
-      settings.supportEmail,
+      supportEmail: settings.supportEmail,
       transactions,
-    ),
-    referrals: new Referrals(
+    }),
+    referrals: new ReferralService({
       invitations,
       users,
       messenger,
       clock,
-      settings.publicUrl,
+      publicUrl: settings.publicUrl,
       turns,
       credit,
-      new Quota(counters, clock, 'invitation-tries', MAX_INVITATIONS_PER_DAY, DAY),
-    ),
+      tries: new Quota({
+        store: counters,
+        clock,
+        kind: 'invitation-tries',
+        limit: MAX_INVITATIONS_PER_DAY,
+        windowMs: DAY,
+      }),
+    }),
     /** Referral credit: earned on invited friends' activation, redeemed through the console. */
     credit,
-    redemptionAdmin: new RedemptionAdministration(credit, audit, transactions),
-    places: new PlacesService(new AmenitiesRepository(db), clock),
+    redemptionAdmin: new RedemptionAdminService({ credit, audit, transactions }),
+    places: new PlacesService({ amenities: new AmenitiesRepository(db), clock }),
   };
 }
 

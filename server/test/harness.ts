@@ -111,6 +111,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     database,
     clock,
     deliveryPollMs: 20,
+    // Tests ask for viewing reminders at the times they choose.
+    reminderPollMs: null,
     hashing: options.hashing,
     logStream: stream,
   });

@@ -27,8 +27,8 @@ describe('the inbox counts what is new', () => {
   test('messages arrive unread, opening the inbox reads them, later ones are new again', async () => {
     const buyer = await account();
     assert.equal(await unread(buyer.token), 0);
-    await server.ctx.notifier.notify(buyer.id, 'First', 'One');
-    await server.ctx.notifier.notify(buyer.id, 'Second', 'Two');
+    await server.ctx.notifications.notify(buyer.id, 'First', 'One');
+    await server.ctx.notifications.notify(buyer.id, 'Second', 'Two');
     assert.equal(await unread(buyer.token), 2);
     assert.deepEqual(
       (await inbox(buyer.token)).map((m) => [m.message, m.read_at]),
@@ -45,7 +45,7 @@ describe('the inbox counts what is new', () => {
     assert.equal(await unread(buyer.token), 0);
     assert.ok((await inbox(buyer.token)).every((m) => m.read_at !== null));
     server.clock.advance(60_000);
-    await server.ctx.notifier.notify(buyer.id, 'Third', 'Three');
+    await server.ctx.notifications.notify(buyer.id, 'Third', 'Three');
     assert.equal(await unread(buyer.token), 1);
     const again = assertOk(
       await post(server, '/api/user/message/read', { api_token: buyer.token }),
@@ -55,8 +55,8 @@ describe('the inbox counts what is new', () => {
 
   test('a deleted message leaves the list and the count; deleting it again is not found', async () => {
     const buyer = await account();
-    await server.ctx.notifier.notify(buyer.id, 'Keep', 'Kept');
-    await server.ctx.notifier.notify(buyer.id, 'Drop', 'Dropped');
+    await server.ctx.notifications.notify(buyer.id, 'Keep', 'Kept');
+    await server.ctx.notifications.notify(buyer.id, 'Drop', 'Dropped');
     const drop = (await inbox(buyer.token)).find((m) => m.message === 'Drop')!;
     const fields = { api_token: buyer.token, message_id: String(drop.id) };
     assertOk(await post(server, '/api/user/message/remove', fields));
@@ -71,7 +71,7 @@ describe('the inbox counts what is new', () => {
   test("another user's message is neither deleted nor read", async () => {
     const owner = await account();
     const other = await account();
-    await server.ctx.notifier.notify(owner.id, 'Private', 'Mine');
+    await server.ctx.notifications.notify(owner.id, 'Private', 'Mine');
     const [message] = await inbox(owner.token);
     assertFailure(
       await post(server, '/api/user/message/remove', {

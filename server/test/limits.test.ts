@@ -39,7 +39,7 @@ const stores: [string, (clock: ManualClock) => CounterStore][] = [
     ? [
         [
           'in PostgreSQL',
-          (clock: ManualClock) => new DatabaseCounterStore(server.database.db, clock),
+          (clock: ManualClock) => new DatabaseCounterStore(server.database.db, { clock }),
         ] as [string, (clock: ManualClock) => CounterStore],
       ]
     : []),
@@ -51,13 +51,13 @@ for (const [storeName, storeOf] of stores) {
   describe(`attempt limits, counted ${storeName}`, () => {
     const setUp = () => {
       const clock = new ManualClock();
-      const limiter = new AttemptLimiter(
-        storeOf(clock),
+      const limiter = new AttemptLimiter({
+        store: storeOf(clock),
         clock,
-        `test${++kinds}`,
-        (wait) => `Please wait ${wait}`,
-        RULES,
-      );
+        kind: `test${++kinds}`,
+        refusal: (wait) => `Please wait ${wait}`,
+        rules: RULES,
+      });
       const fail = async (account: string, address: string) =>
         limiter.failed(await limiter.reserve(account, address));
       return { clock, limiter, fail };

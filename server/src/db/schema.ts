@@ -214,6 +214,17 @@ export interface AnnouncementsDueTable {
   due_at: Timestamp;
 }
 
+export type ReminderKind = 'day_before' | 'two_hours';
+
+/** A reminder of a viewing at a time, told to both sides once. */
+export interface ViewingRemindersTable {
+  appointment_id: number;
+  kind: ReminderKind;
+  /** The viewing's time the reminder was for, UTC ISO 8601. */
+  viewing_at: Timestamp;
+  sent_at: Timestamp;
+}
+
 /** One row once the demo data is in: written in the seed's own transaction. */
 export interface DemoSeedTable {
   id: number;
@@ -438,6 +449,7 @@ export interface DB {
   sign_in_places: SignInPlacesTable;
   demo_seed: DemoSeedTable;
   announcements_due: AnnouncementsDueTable;
+  viewing_reminders: ViewingRemindersTable;
   redemptions: RedemptionsTable;
   messages: MessagesTable;
   enquiries: EnquiriesTable;

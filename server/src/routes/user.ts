@@ -40,24 +40,24 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   route(app, 'sendOtp', async ({ caller: { user } }) => {
-    await ctx.phone.send(user);
+    await ctx.phoneVerification.send(user);
     return ok(null, 'A verification code was sent to your mobile number');
   });
 
   route(app, 'verifyOtp', async ({ caller: { user }, request, form }) => {
-    await ctx.phone.verify(user, form.otp, request.ip);
+    await ctx.phoneVerification.verify(user, form.otp, request.ip);
     return ok({ isVerified: 'Verified' }, 'Your mobile number is verified');
   });
 
   route(app, 'sendDeviceToken', async ({ caller: { sessionId }, form }) =>
-    (await ctx.sessionService.registerDevice(sessionId, form.device_token, form.operating_system))
+    (await ctx.sessions.registerDevice(sessionId, form.device_token, form.operating_system))
       ? ok(null, 'Push messages will reach this device')
       : ok(null, 'No device token was sent; nothing changed'),
   );
 
   // Called at logout: the device stops receiving pushes and this session ends.
   route(app, 'clearDeviceId', async ({ caller: { sessionId } }) => {
-    await ctx.sessionService.end(sessionId);
+    await ctx.sessions.end(sessionId);
     return ok(null, 'Signed out');
   });
 
@@ -77,16 +77,18 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
 
   route(app, 'listInvitations', async ({ caller: { user } }) => ok(await ctx.referrals.list(user)));
 
-  route(app, 'messages', async ({ caller: { user } }) => ok(await ctx.notifier.inboxOf(user)));
+  route(app, 'messages', async ({ caller: { user } }) => ok(await ctx.notifications.inboxOf(user)));
 
   route(app, 'unreadCount', async ({ caller: { user } }) =>
-    ok(await ctx.notifier.unreadCount(user)),
+    ok(await ctx.notifications.unreadCount(user)),
   );
 
-  route(app, 'markRead', async ({ caller: { user } }) => ok(await ctx.notifier.markRead(user)));
+  route(app, 'markRead', async ({ caller: { user } }) =>
+    ok(await ctx.notifications.markRead(user)),
+  );
 
   route(app, 'removeMessage', async ({ caller: { user }, form }) =>
-    ok(await ctx.notifier.remove(user, form.message_id), 'Message deleted'),
+    ok(await ctx.notifications.remove(user, form.message_id), 'Message deleted'),
   );
 
   app.get(pages.terms, async (_request, reply) => {

@@ -4,7 +4,7 @@ import type { SessionsRepository } from '../repos/sessions.ts';
 import { rolesOf, type User, type UsersRepository } from '../repos/users.ts';
 import type { Clock } from '../lib/clock.ts';
 import type { AccountService } from './accounts.ts';
-import type { Actor, AuditTrail } from './audit.ts';
+import type { Actor, AuditService } from './audit.ts';
 import type { AttemptLimiter } from './rate-limit.ts';
 
 /** Most accounts one search lists. */
@@ -15,7 +15,7 @@ export interface AccountAdminDeps {
   sessions: SessionsRepository;
   accounts: AccountService;
   loginLimiter: AttemptLimiter;
-  audit: AuditTrail;
+  audit: AuditService;
   transactions: Transactions;
   clock: Clock;
 }
@@ -36,7 +36,7 @@ export function accountSummary(user: User) {
 }
 
 /** What operators do with the app's accounts: find them, look at them, suspend and resume them. */
-export class AccountAdministration {
+export class AccountAdminService {
   constructor(private readonly deps: AccountAdminDeps) {}
 
   async find(text: string | undefined) {

@@ -16,7 +16,7 @@ import type { Quota } from './quota.ts';
 import { clientKey } from '../lib/addresses.ts';
 import type { Messenger } from './messenger.ts';
 import { hashPassword, verifyPassword } from '../lib/passwords.ts';
-import type { PhoneVerification } from './phone-verification.ts';
+import type { PhoneVerificationService } from './phone-verification.ts';
 import type { AttemptLimiter } from './rate-limit.ts';
 import type { BackgroundWork } from '../lib/background.ts';
 import type { SignInQueue } from '../lib/sign-in-queue.ts';
@@ -57,7 +57,7 @@ export interface AccountDeps {
   agents: AgentsRepository;
   invitations: InvitationsRepository;
   sessionService: SessionService;
-  phone: PhoneVerification;
+  phone: PhoneVerificationService;
   messenger: Messenger;
   loginLimiter: AttemptLimiter;
   /** Every password hash waits its turn here. */

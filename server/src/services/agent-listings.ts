@@ -25,11 +25,11 @@ import type {
 import type { ListingInput } from '../repos/listing-import.ts';
 import type { PhotoUploadsRepository } from '../repos/photo-uploads.ts';
 import type { User } from '../repos/users.ts';
-import type { FavouriteAlerts, MarketExit } from './favourite-alerts.ts';
+import type { FavouriteAlertService, MarketExit } from './favourite-alerts.ts';
 import { canDelete, canMove, refusedMove } from './listing-states.ts';
 import { checkListing } from './listing-rows.ts';
 import { photoPaths } from './listing-photos.ts';
-import type { PriceHistory } from './price-history.ts';
+import type { PriceHistoryService } from './price-history.ts';
 
 export type ListingForm = Record<ListingFormField, string>;
 type SaveForm = FormOf<typeof operations.saveListing>;
@@ -92,8 +92,8 @@ export interface AgentListingDeps {
   listings: ListingsRepository;
   uploads: PhotoUploadsRepository;
   agents: AgentsRepository;
-  prices: PriceHistory;
-  alerts: FavouriteAlerts;
+  prices: PriceHistoryService;
+  alerts: FavouriteAlertService;
   catalogueVersions: CatalogueRepository;
   transactions: Transactions;
   turns: UserTurns;
@@ -106,7 +106,7 @@ export interface AgentListingDeps {
  * listing's price and description change at once; its other changes wait for review as a
  * revision while the live version stays.
  */
-export class AgentListings {
+export class AgentListingService {
   constructor(private readonly deps: AgentListingDeps) {}
 
   private async agentOnly(user: User): Promise<void> {

@@ -13,8 +13,8 @@ import { rolesOf } from '../repos/users.ts';
 import { fail } from '../errors.ts';
 import type { Clock } from '../lib/clock.ts';
 import { distanceMetres } from '../lib/geo.ts';
-import { ADMIN_COMMAND, type Actor, type AuditTrail } from './audit.ts';
-import type { Notifier } from './notifier.ts';
+import { ADMIN_COMMAND, type Actor, type AuditService } from './audit.ts';
+import type { NotificationService } from './notifications.ts';
 import { parseId } from '../lib/validation.ts';
 
 type AgentRow = NonNullable<Awaited<ReturnType<AgentsRepository['findById']>>>;
@@ -50,22 +50,24 @@ export function agentRecord(agent: AgentRow): AgentRecord {
   };
 }
 
+export interface AgentDeps {
+  agents: AgentsRepository;
+  users: UsersRepository;
+  notifier: NotificationService;
+  clock: Clock;
+  transactions: Transactions;
+  audit: AuditService;
+}
+
 export class AgentService {
-  constructor(
-    private readonly agents: AgentsRepository,
-    private readonly users: UsersRepository,
-    private readonly notifier: Notifier,
-    private readonly clock: Clock,
-    private readonly transactions: Transactions,
-    private readonly audit: AuditTrail,
-  ) {}
+  constructor(private readonly deps: AgentDeps) {}
 
   agencies(): Promise<AgencyRecord[]> {
-    return this.agents.agencies();
+    return this.deps.agents.agencies();
   }
 
   async directory(): Promise<AgentRecord[]> {
-    return (await this.agents.all()).map(agentRecord);
+    return (await this.deps.agents.all()).map(agentRecord);
   }
 
   /**
@@ -74,10 +76,10 @@ export class AgentService {
    * `NEARBY_RADIUS_M`, each with its distance; agents without a known position follow, without
    * one. With no position to measure from at all, agents are listed by name.
    */
-  async nearby(user: User, rawPropertyId?: string): Promise<NearbyAgentRecord[]> {
-    const all = await this.agents.all();
+  async nearby(user: User, rawListingId?: string): Promise<NearbyAgentRecord[]> {
+    const all = await this.deps.agents.all();
     const others = all.filter((agent) => agent.user_id !== user.id);
-    const origin = await this.originFor(user, rawPropertyId);
+    const origin = await this.originFor(user, rawListingId);
     if (!origin) return others.slice(0, NEARBY_AGENTS).map(agentRecord);
     const placed: { agent: AgentRow; metres: number }[] = [];
     const unplaced: AgentRow[] = [];
@@ -96,9 +98,9 @@ export class AgentService {
     ].slice(0, NEARBY_AGENTS);
   }
 
-  private async originFor(user: User, rawPropertyId: string | undefined) {
-    if (rawPropertyId?.trim()) {
-      const property = await this.agents.propertyPosition(parseId(rawPropertyId, 'property_id'));
+  private async originFor(user: User, rawListingId: string | undefined) {
+    if (rawListingId?.trim()) {
+      const property = await this.deps.agents.listingPosition(parseId(rawListingId, 'property_id'));
       if (!property) throw fail('notFound', 'This property is not known');
       if (property.latitude !== null && property.longitude !== null) {
         return { lat: property.latitude, lng: property.longitude };
@@ -119,15 +121,15 @@ export class AgentService {
     }
     const agencyId = parseId(form.agency_id, 'agency_id');
     if (rolesOf(user).includes('agent')) throw fail('conflict', 'You are already an agent');
-    const latest = await this.agents.latestApplication(user.id);
+    const latest = await this.deps.agents.latestApplication(user.id);
     if (latest?.status === 'PENDING') {
       throw fail('conflict', ALREADY_APPLIED);
     }
-    if (!(await this.agents.agencyExists(agencyId))) {
+    if (!(await this.deps.agents.agencyExists(agencyId))) {
       throw fail('notFound', 'This agency is not known');
     }
     try {
-      await this.agents.apply({
+      await this.deps.agents.apply({
         user_id: user.id,
         agency_id: agencyId,
         ren_tag: form.ren_tag!.trim(),
@@ -136,7 +138,7 @@ export class AgentService {
         geo_target_area_id: form.geo_target_area_id!.trim(),
         branch: form.branch!.trim(),
         status: 'PENDING',
-        created_at: this.clock.now().toISOString(),
+        created_at: this.deps.clock.now().toISOString(),
       });
     } catch (error) {
       // Another application of the account, sent at the same moment, is pending now.
@@ -147,9 +149,9 @@ export class AgentService {
 
   /** The admin command's decision on the pending application of the account with this e-mail. */
   async decide(email: string, approve: boolean): Promise<string> {
-    const user = await this.users.findByEmail(email);
+    const user = await this.deps.users.findByEmail(email);
     if (!user) throw fail('notFound', `No account has the e-mail ${email}`);
-    const application = await this.agents.latestApplication(user.id);
+    const application = await this.deps.agents.latestApplication(user.id);
     if (application?.status !== 'PENDING') {
       throw fail('refused', `${email} has no agent application awaiting a decision`);
     }
@@ -159,7 +161,7 @@ export class AgentService {
 
   /** Pending applications, oldest first, each beside the applicant's account. */
   async pendingApplications() {
-    return this.agents.pendingApplications();
+    return this.deps.agents.pendingApplications();
   }
 
   /**
@@ -168,21 +170,21 @@ export class AgentService {
    * who decided.
    */
   decideApplication(id: number, approve: boolean, by: Actor, note = ''): Promise<void> {
-    return this.transactions.run(async () => {
-      const application = await this.agents.findApplication(id);
+    return this.deps.transactions.run(async () => {
+      const application = await this.deps.agents.findApplication(id);
       if (!application) throw fail('notFound', 'This application is not known');
-      const now = this.clock.now().toISOString();
+      const now = this.deps.clock.now().toISOString();
       const status = approve ? 'APPROVED' : 'REJECTED';
-      if (!(await this.agents.decide(id, status, now, by))) {
-        const decided = (await this.agents.findApplication(id)) as AgentApplication;
+      if (!(await this.deps.agents.decide(id, status, now, by))) {
+        const decided = (await this.deps.agents.findApplication(id)) as AgentApplication;
         throw fail(
           'conflict',
           `This application was already ${decided.status === 'APPROVED' ? 'approved' : 'rejected'} by ${decided.decided_by ?? 'someone else'}`,
         );
       }
-      const user = (await this.users.findById(application.user_id)) as User;
+      const user = (await this.deps.users.findById(application.user_id)) as User;
       const noted = note.trim() ? `\n\nNote from Lumo: ${note.trim()}` : '';
-      await this.audit.record(
+      await this.deps.audit.record(
         by,
         approve ? 'approve agent application' : 'reject agent application',
         `application ${id}`,
@@ -190,15 +192,15 @@ export class AgentService {
         { status, account: user.email, ...(note.trim() ? { note: note.trim() } : {}) },
       );
       if (!approve) {
-        await this.notifier.notify(
+        await this.deps.notifier.notify(
           user.id,
           'Your agent application was not approved',
           `We could not approve your application to become a Lumo agent. You may apply again with updated details.${noted}`,
         );
         return;
       }
-      if (!(await this.agents.findByUserId(user.id))) {
-        await this.agents.create({
+      if (!(await this.deps.agents.findByUserId(user.id))) {
+        await this.deps.agents.create({
           user_id: user.id,
           agency_id: application.agency_id,
           ren_tag: application.ren_tag,
@@ -212,8 +214,8 @@ export class AgentService {
           created_at: now,
         });
       }
-      await this.users.addRole(user.id, 'agent');
-      await this.notifier.notify(
+      await this.deps.users.addRole(user.id, 'agent');
+      await this.deps.notifier.notify(
         user.id,
         'You are now a Lumo agent',
         `Your application was approved. Switch to the agent role from the menu to see viewing requests.${noted}`,

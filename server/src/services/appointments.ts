@@ -15,8 +15,8 @@ import type { User, UsersRepository } from '../repos/users.ts';
 import { fail } from '../errors.ts';
 import { agentRecord } from './agents.ts';
 import { MINUTE, type Clock } from '../lib/clock.ts';
-import type { Notifier } from './notifier.ts';
-import type { PropertyService } from './properties.ts';
+import type { NotificationService } from './notifications.ts';
+import type { ListingService } from './listings.ts';
 import { parseOfferedTime } from '../lib/timeslot.ts';
 import { parseId } from '../lib/validation.ts';
 
@@ -30,8 +30,8 @@ export interface Deps {
   appointments: AppointmentsRepository;
   agents: AgentsRepository;
   users: UsersRepository;
-  properties: PropertyService;
-  notifier: Notifier;
+  listings: ListingService;
+  notifier: NotificationService;
   clock: Clock;
   transactions: Transactions;
   /** Each buyer's bookings are counted and added in their turn. */
@@ -81,7 +81,7 @@ export class AppointmentService {
       throw fail('refused', 'Please verify your mobile number before booking');
     }
     const agentId = parseId(form.agent_id, 'agent_id');
-    const propertyId = parseId(form.property_id, 'property_id');
+    const listingId = parseId(form.property_id, 'property_id');
     const offered = (form.timeslot ?? '')
       .split(';')
       .map((text) => text.trim())
@@ -102,7 +102,7 @@ export class AppointmentService {
     if (!agent) throw fail('notFound', 'This agent is not known');
     if (agent.user_id === buyer.id)
       throw fail('refused', 'You cannot book a viewing with yourself');
-    if (!(await this.deps.properties.exists(propertyId))) {
+    if (!(await this.deps.listings.exists(listingId))) {
       throw fail('notFound', 'This property is not known');
     }
     const appointment = await this.deps.turns(buyer.id, async () => {
@@ -124,7 +124,7 @@ export class AppointmentService {
         );
       }
       const created = await this.deps.appointments.create(
-        { buyer_id: buyer.id, agent_id: agentId, property_id: propertyId, timeslot: times },
+        { buyer_id: buyer.id, agent_id: agentId, property_id: listingId, timeslot: times },
         now.toISOString(),
       );
       await this.deps.notifier.notify(
@@ -243,9 +243,9 @@ export class AppointmentService {
     return { id: appointment.id, status: 'CANCELLED' };
   }
 
-  private async withProperties(appointments: Appointment[], origin: string) {
+  private async withListings(appointments: Appointment[], origin: string) {
     const ids = [...new Set(appointments.map((a) => a.property_id))];
-    const records = await this.deps.properties.listRecords(ids, origin);
+    const records = await this.deps.listings.listRecords(ids, origin);
     const byId = new Map(records.map((record) => [record.id, record]));
     return (appointment: Appointment) => ({
       id: appointment.id,
@@ -261,7 +261,7 @@ export class AppointmentService {
 
   async buyerView(user: User, origin: string): Promise<BuyerAppointmentRecord[]> {
     const appointments = await this.deps.appointments.ofBuyer(user.id);
-    const base = await this.withProperties(appointments, origin);
+    const base = await this.withListings(appointments, origin);
     const agents = new Map<number, AgentRecord | null>();
     for (const id of new Set(appointments.map((a) => a.agent_id))) {
       const agent = await this.deps.agents.findById(id);
@@ -273,7 +273,7 @@ export class AppointmentService {
   async agentView(user: User, origin: string): Promise<AgentAppointmentRecord[]> {
     const agent = await this.agentOf(user);
     const appointments = await this.deps.appointments.ofAgent(agent.id);
-    const base = await this.withProperties(appointments, origin);
+    const base = await this.withListings(appointments, origin);
     const buyers = new Map<number, User>();
     for (const id of new Set(appointments.map((a) => a.buyer_id))) {
       const buyer = await this.deps.users.findById(id);

@@ -1,6 +1,11 @@
 import type { Clock } from '../lib/clock.ts';
 import type { AuditLogRepository } from '../repos/audit-log.ts';
 
+export interface AuditDeps {
+  log: AuditLogRepository;
+  clock: Clock;
+}
+
 /** Who made a change: an operator's e-mail, or the admin command. */
 export type Actor = string;
 
@@ -13,11 +18,8 @@ type Fields = Record<string, unknown>;
  * unit of work of the change itself, so a change that rolls back leaves no entry and none is
  * made without one.
  */
-export class AuditTrail {
-  constructor(
-    private readonly log: AuditLogRepository,
-    private readonly clock: Clock,
-  ) {}
+export class AuditService {
+  constructor(private readonly deps: AuditDeps) {}
 
   async record(
     actor: Actor,
@@ -26,14 +28,14 @@ export class AuditTrail {
     before: Fields | null,
     after: Fields | null,
   ): Promise<void> {
-    await this.log.add(
+    await this.deps.log.add(
       { operator: actor, action, subject, before, after },
-      this.clock.now().toISOString(),
+      this.deps.clock.now().toISOString(),
     );
   }
 
   list(limit: number, beforeId?: number) {
-    return this.log.list(limit, beforeId);
+    return this.deps.log.list(limit, beforeId);
   }
 }
 

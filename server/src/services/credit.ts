@@ -7,7 +7,7 @@ import { DAY, type Clock } from '../lib/clock.ts';
 import { CREDIT_PER_SIGNUP, type CreditRepository, type Redemption } from '../repos/credit.ts';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { User } from '../repos/users.ts';
-import type { Notifier } from './notifier.ts';
+import type { NotificationService } from './notifications.ts';
 
 /** Sign-ups one referrer is credited for within a day, at most; later ones earn nothing. */
 export const MAX_CREDITED_PER_DAY = 10;
@@ -30,7 +30,7 @@ export const redemptionRecord = (row: Redemption): RedemptionRecord => ({
 export interface CreditDeps {
   credit: CreditRepository;
   invitations: InvitationsRepository;
-  notifier: Notifier;
+  notifier: NotificationService;
   clock: Clock;
   transactions: Transactions;
   /** Each referrer's credit is counted and changed in their turn. */

@@ -3,7 +3,7 @@ import type { DeliveryChannel, DeliveryStatus } from '../db/schema.ts';
 import { fail } from '../errors.ts';
 import type { Clock } from '../lib/clock.ts';
 import type { OutboxRepository } from '../repos/outbox.ts';
-import type { Actor, AuditTrail } from './audit.ts';
+import type { Actor, AuditService } from './audit.ts';
 
 /** The messages an operator may need to act on: given up, or still to be handed over. */
 const QUEUE_STATES: DeliveryStatus[] = ['failed', 'pending'];
@@ -28,7 +28,7 @@ export function maskRecipient(channel: DeliveryChannel, recipient: string): stri
 
 export interface DeliveryAdminDeps {
   outbox: OutboxRepository;
-  audit: AuditTrail;
+  audit: AuditService;
   transactions: Transactions;
   clock: Clock;
   /** Tells the delivery worker that a message is due. */
@@ -36,7 +36,7 @@ export interface DeliveryAdminDeps {
 }
 
 /** The delivery queue as operators see it: what is stuck, why, and sending it again. */
-export class DeliveryAdministration {
+export class DeliveryAdminService {
   constructor(private readonly deps: DeliveryAdminDeps) {}
 
   async overview() {

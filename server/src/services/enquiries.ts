@@ -15,6 +15,14 @@ type EnquiryFields = Required<
 // field look like several lines or fields of the mail; they are written as escapes.
 const DECEPTIVE = /[\u0080-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 
+export interface EnquiryDeps {
+  enquiries: EnquiriesRepository;
+  messenger: Messenger;
+  clock: Clock;
+  supportEmail: string;
+  transactions: Transactions;
+}
+
 /** A typed text as one quoted line: quotes, backslashes and every control character escaped. */
 export function quoted(text: string): string {
   return JSON.stringify(text).replace(
@@ -53,13 +61,7 @@ export function enquiryMail(
  * and mailed to the one support address.
  */
 export class EnquiryService {
-  constructor(
-    private readonly enquiries: EnquiriesRepository,
-    private readonly messenger: Messenger,
-    private readonly clock: Clock,
-    private readonly supportEmail: string,
-    private readonly transactions: Transactions,
-  ) {}
+  constructor(private readonly deps: EnquiryDeps) {}
 
   async send(user: User, fields: EnquiryForm): Promise<{ id: number }> {
     const message = fields.message?.trim();
@@ -71,13 +73,13 @@ export class EnquiryService {
       subject: fields.subject?.trim() ?? '',
       message,
     };
-    return this.transactions.run(async () => {
-      const id = await this.enquiries.add({
+    return this.deps.transactions.run(async () => {
+      const id = await this.deps.enquiries.add({
         user_id: user.id,
         ...enquiry,
-        created_at: this.clock.now().toISOString(),
+        created_at: this.deps.clock.now().toISOString(),
       });
-      await this.messenger.send(enquiryMail(this.supportEmail, user, enquiry));
+      await this.deps.messenger.send(enquiryMail(this.deps.supportEmail, user, enquiry));
       return { id };
     });
   }

@@ -1,8 +1,13 @@
 import type { FavoritesRepository } from '../repos/favorites.ts';
-import type { Notifier } from './notifier.ts';
+import type { NotificationService } from './notifications.ts';
 
 const ringgit = new Intl.NumberFormat('en-MY', { maximumFractionDigits: 0 });
 export const rm = (amount: number) => `RM ${ringgit.format(amount)}`;
+
+export interface FavouriteAlertDeps {
+  favorites: FavoritesRepository;
+  notifier: NotificationService;
+}
 
 /** What the alerts say of the listing. */
 export interface AlertedListing {
@@ -30,11 +35,8 @@ const EXITS: Record<MarketExit, (listing: AlertedListing) => [string, string]> =
  * push, in the caller's unit of work: the change and its messages commit together, so each
  * change is told once.
  */
-export class FavouriteAlerts {
-  constructor(
-    private readonly favorites: FavoritesRepository,
-    private readonly notifier: Notifier,
-  ) {}
+export class FavouriteAlertService {
+  constructor(private readonly deps: FavouriteAlertDeps) {}
 
   async priceFell(listing: AlertedListing, oldPrice: number, newPrice: number): Promise<void> {
     const fall = oldPrice - newPrice;
@@ -50,9 +52,9 @@ export class FavouriteAlerts {
     await this.tell(listing.id, ...EXITS[exit](listing));
   }
 
-  private async tell(propertyId: number, message: string, longMessage: string): Promise<void> {
-    for (const userId of await this.favorites.keepersOf(propertyId)) {
-      await this.notifier.notify(userId, message, longMessage);
+  private async tell(listingId: number, message: string, longMessage: string): Promise<void> {
+    for (const userId of await this.deps.favorites.keepersOf(listingId)) {
+      await this.deps.notifier.notify(userId, message, longMessage);
     }
   }
 }

@@ -4,12 +4,12 @@ import { fail } from '../errors.ts';
 import type { CatalogueRepository } from '../repos/catalogue.ts';
 import type { ListingAdminRepository } from '../repos/listing-admin.ts';
 import { ListingWriter } from '../repos/listing-import.ts';
-import type { PropertiesRepository } from '../repos/properties.ts';
-import { changedFields, type Actor, type AuditTrail } from './audit.ts';
+import type { ListingSearchRepository } from '../repos/listing-search.ts';
+import { changedFields, type Actor, type AuditService } from './audit.ts';
 import type { ImportProblem } from './listing-file.ts';
 import type { ImportReport, ListingImportService } from './listing-import.ts';
 import type { ListingReviewService } from './listing-review.ts';
-import type { PriceHistory } from './price-history.ts';
+import type { PriceHistoryService } from './price-history.ts';
 import { checkListing, LISTING_COLUMNS, type ListingColumn } from './listing-rows.ts';
 
 /** Listings one page of the console's search shows. */
@@ -39,12 +39,12 @@ const ROW_COLUMNS = (Object.keys(LISTING_COLUMNS) as ListingColumn[]).filter(
 
 export interface ListingAdminDeps {
   listings: ListingAdminRepository;
-  properties: PropertiesRepository;
+  search: ListingSearchRepository;
   imports: ListingImportService;
   review: ListingReviewService;
-  prices: PriceHistory;
+  prices: PriceHistoryService;
   catalogueVersions: CatalogueRepository;
-  audit: AuditTrail;
+  audit: AuditService;
   transactions: Transactions;
 }
 
@@ -55,11 +55,11 @@ export type EditOutcome = { saved: true } | { saved: false; problems: ImportProb
  * through the import's checks and write, imported from an uploaded file, hidden and shown,
  * and the review of listings agents submit. Each change is in the audit log.
  */
-export class ListingAdministration {
+export class ListingAdminService {
   constructor(private readonly deps: ListingAdminDeps) {}
 
   async search(text: string, page: number) {
-    const ids = await this.deps.properties.searchIds(
+    const ids = await this.deps.search.searchIds(
       { ranges: [], choices: [], textContains: text.trim(), states: LISTING_STATES },
       { limit: LISTING_PAGE + 1, offset: (page - 1) * LISTING_PAGE },
     );

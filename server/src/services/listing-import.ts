@@ -20,7 +20,7 @@ import {
   type ListingFile,
 } from './listing-file.ts';
 import { checkListing } from './listing-rows.ts';
-import type { PriceHistory } from './price-history.ts';
+import type { PriceHistoryService } from './price-history.ts';
 import type { SavedSearchService } from './saved-searches.ts';
 
 /** Larger picture files are refused. */
@@ -49,7 +49,7 @@ export interface ListingImportDeps {
   catalogueVersions: CatalogueRepository;
   savedSearches: SavedSearchService;
   /** A new price of a listing imported before joins its history. */
-  prices: PriceHistory;
+  prices: PriceHistoryService;
   clock: Clock;
   transactions: Transactions;
   log: FastifyBaseLogger;

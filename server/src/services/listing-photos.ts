@@ -49,7 +49,7 @@ export interface ListingPhotoDeps {
  * turned upright and written again as a small and a large WebP without any of the original's
  * metadata, kept in the picture store. An agent uploads at most `UPLOADS_PER_MINUTE` a minute.
  */
-export class ListingPhotos {
+export class ListingPhotoService {
   constructor(private readonly deps: ListingPhotoDeps) {}
 
   async upload(user: User, file: Buffer | null, origin: string): Promise<UploadedPhotoRecord> {

@@ -4,8 +4,8 @@ import { fail } from '../errors.ts';
 import type { CatalogueRepository } from '../repos/catalogue.ts';
 import type { ListingStateRow, ListingsRepository, ReviewQueueRow } from '../repos/listings.ts';
 import { canMove, refusedMove, type ListingActor } from './listing-states.ts';
-import type { AgentListings } from './agent-listings.ts';
-import type { Notifier } from './notifier.ts';
+import type { AgentListingService } from './agent-listings.ts';
+import type { NotificationService } from './notifications.ts';
 import type { SavedSearchService } from './saved-searches.ts';
 
 /** Longest note an operator gives with a refusal. */
@@ -16,10 +16,10 @@ export const REVIEW_QUEUE_LIMIT = 200;
 export interface ListingReviewDeps {
   listings: ListingsRepository;
   catalogueVersions: CatalogueRepository;
-  notifier: Notifier;
+  notifier: NotificationService;
   savedSearches: SavedSearchService;
   /** Applies a live listing's changes once they are approved. */
-  revisions: Pick<AgentListings, 'applyRevision'>;
+  revisions: Pick<AgentListingService, 'applyRevision'>;
   transactions: Transactions;
 }
 

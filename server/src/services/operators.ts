@@ -6,7 +6,7 @@ import type { SignInQueue } from '../lib/sign-in-queue.ts';
 import { digest, newToken } from '../lib/tokens.ts';
 import { checkNewPassword, normaliseEmail } from '../lib/validation.ts';
 import type { OperatorsRepository } from '../repos/operators.ts';
-import type { Actor, AuditTrail } from './audit.ts';
+import type { Actor, AuditService } from './audit.ts';
 import type { AttemptLimiter } from './rate-limit.ts';
 
 /** A console session unused for this long ends. */
@@ -25,7 +25,7 @@ export interface Operator {
 
 export interface OperatorDeps {
   operators: OperatorsRepository;
-  audit: AuditTrail;
+  audit: AuditService;
   limiter: AttemptLimiter;
   hashing: SignInQueue;
   transactions: Transactions;

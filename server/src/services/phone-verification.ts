@@ -11,16 +11,18 @@ export const OTP_VALID_MS = 10 * MINUTE;
 export const OTP_RESEND_WAIT_MS = 5 * MINUTE;
 export const OTP_MAX_WRONG_TRIES = 5;
 
-export class PhoneVerification {
-  constructor(
-    private readonly secrets: OneTimeSecretsRepository,
-    private readonly users: UsersRepository,
-    private readonly messenger: Messenger,
-    private readonly limiter: AttemptLimiter,
-    private readonly clock: Clock,
-    /** Codes are replaced and used in the user's turn, so a number change waits for them. */
-    private readonly turns: UserTurns,
-  ) {}
+export interface PhoneVerificationDeps {
+  secrets: OneTimeSecretsRepository;
+  users: UsersRepository;
+  messenger: Messenger;
+  limiter: AttemptLimiter;
+  clock: Clock;
+  /** Codes are replaced and used in the user's turn, so a number change waits for them. */
+  turns: UserTurns;
+}
+
+export class PhoneVerificationService {
+  constructor(private readonly deps: PhoneVerificationDeps) {}
 
   /**
    * Texts a new code to the account's mobile number. A changed number gets its code at once;
@@ -28,8 +30,8 @@ export class PhoneVerification {
    * the code replaced in the user's turn, so requests sent at once text one code.
    */
   send(account: User, options: { ignoreWait?: boolean } = {}): Promise<void> {
-    return this.turns(account.id, async () => {
-      const user = (await this.users.findById(account.id)) ?? account;
+    return this.deps.turns(account.id, async () => {
+      const user = (await this.deps.users.findById(account.id)) ?? account;
       await this.sendNow(user, options);
     });
   }
@@ -41,8 +43,8 @@ export class PhoneVerification {
     if (user.mobile_verified === 1) {
       throw fail('refused', 'Your mobile number is already verified');
     }
-    const now = this.clock.now();
-    const previous = await this.secrets.findOtp(user.id);
+    const now = this.deps.clock.now();
+    const previous = await this.deps.secrets.findOtp(user.id);
     if (!options.ignoreWait && previous && previous.mobile === user.mobile) {
       const waitMs = Date.parse(previous.created_at) + OTP_RESEND_WAIT_MS - now.getTime();
       if (waitMs > 0) {
@@ -54,7 +56,7 @@ export class PhoneVerification {
       }
     }
     const code = newOtpCode();
-    await this.secrets.putOtp({
+    await this.deps.secrets.putOtp({
       user_id: user.id,
       code_hash: digest(code),
       mobile: user.mobile,
@@ -63,7 +65,7 @@ export class PhoneVerification {
       wrong_tries: 0,
       used_at: null,
     });
-    await this.messenger.send({
+    await this.deps.messenger.send({
       to: `+${user.mobile}`,
       account: user.email,
       channel: 'sms',
@@ -78,17 +80,17 @@ export class PhoneVerification {
    * code's own tries, so codes sent at once are compared no more often than either allows.
    */
   async verify(user: User, code: string | undefined, address: string): Promise<void> {
-    const reservation = await this.limiter.reserve(String(user.id), address);
+    const reservation = await this.deps.limiter.reserve(String(user.id), address);
     let triesLeft: number | null;
     try {
-      triesLeft = await this.turns(user.id, () => this.compareAndVerify(user.id, code));
+      triesLeft = await this.deps.turns(user.id, () => this.compareAndVerify(user.id, code));
     } catch (error) {
       // No code was compared: no attempt was made.
-      await this.limiter.release(reservation);
+      await this.deps.limiter.release(reservation);
       throw error;
     }
     if (triesLeft !== null) {
-      await this.limiter.failed(reservation);
+      await this.deps.limiter.failed(reservation);
       throw fail(
         'refused',
         triesLeft > 0
@@ -96,7 +98,7 @@ export class PhoneVerification {
           : 'The code is not correct. Please ask for a new one',
       );
     }
-    await this.limiter.succeeded(reservation);
+    await this.deps.limiter.succeeded(reservation);
   }
 
   /**
@@ -105,23 +107,23 @@ export class PhoneVerification {
    * turn against the number stored now, not the one the request began with.
    */
   private async compareAndVerify(userId: number, code: string | undefined): Promise<number | null> {
-    const user = await this.users.findById(userId);
-    const otp = await this.secrets.findOtp(userId);
-    const now = this.clock.now();
+    const user = await this.deps.users.findById(userId);
+    const otp = await this.deps.secrets.findOtp(userId);
+    const now = this.deps.clock.now();
     if (!user || !otp || otp.used_at || otp.mobile !== user.mobile) {
       throw fail('refused', 'No code is waiting for this number. Please tap Resend OTP');
     }
     if (Date.parse(otp.expires_at) < now.getTime()) {
       throw fail('refused', 'This code has expired. Please tap Resend OTP for a new one');
     }
-    const tries = await this.secrets.takeTry(user.id, otp.code_hash, OTP_MAX_WRONG_TRIES);
+    const tries = await this.deps.secrets.takeTry(user.id, otp.code_hash, OTP_MAX_WRONG_TRIES);
     if (tries === null) {
       throw fail('refused', 'Too many wrong tries for this code. Please ask for a new one');
     }
     if (digest((code ?? '').trim()) !== otp.code_hash) return OTP_MAX_WRONG_TRIES - tries;
     if (
-      !(await this.secrets.useOtp(user.id, otp.code_hash, now.toISOString())) ||
-      !(await this.users.verifyMobile(user.id, otp.mobile))
+      !(await this.deps.secrets.useOtp(user.id, otp.code_hash, now.toISOString())) ||
+      !(await this.deps.users.verifyMobile(user.id, otp.mobile))
     ) {
       throw fail('refused', 'This code was used meanwhile. Please ask for a new one');
     }

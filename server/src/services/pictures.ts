@@ -13,22 +13,25 @@ const PICTURE_CACHE = { entries: 4096, ttlMs: 86_400_000, name: 'pictures' };
 /** Imported pictures are named by their content, so a name always means the same bytes. */
 const IMPORTED = /^[0-9a-f]{64}(-(400|1600))?\.(png|jpg|gif|webp)$/;
 
+export interface PictureDeps {
+  pictures: PicturesRepository;
+  clock: Clock;
+}
+
 /**
  * The listing pictures: those imported as files, read from the database, and the demo
- * listings' drawn ones, drawn on first request and kept in a small cache.
+ * listings' drawn ones, drawn on first request and kept in a cache.
  */
 export class PictureService {
   private readonly drawn: Cache<number, Buffer>;
-  private readonly pictures: PicturesRepository;
 
-  constructor({ pictures, clock }: { pictures: PicturesRepository; clock: Clock }) {
-    this.pictures = pictures;
-    this.drawn = new Cache<number, Buffer>(clock, PICTURE_CACHE);
+  constructor(private readonly deps: PictureDeps) {
+    this.drawn = new Cache<number, Buffer>(deps.clock, PICTURE_CACHE);
   }
 
   /** The imported picture of that name; none for a name an import cannot have given. */
   async imported(name: string): Promise<StoredPicture | undefined> {
-    return IMPORTED.test(name) ? this.pictures.find(name) : undefined;
+    return IMPORTED.test(name) ? this.deps.pictures.find(name) : undefined;
   }
 
   /**
@@ -38,7 +41,7 @@ export class PictureService {
   async drawnPicture(seed: number): Promise<Buffer | undefined> {
     const held = this.drawn.get(seed);
     if (held) return held;
-    if (!(await this.pictures.isShown(drawnPicturePath(seed)))) return undefined;
+    if (!(await this.deps.pictures.isShown(drawnPicturePath(seed)))) return undefined;
     const png = placeholderPng(seed);
     this.drawn.set(seed, png);
     return png;

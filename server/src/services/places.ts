@@ -5,6 +5,11 @@ import { boxAround, distanceMetres } from '../lib/geo.ts';
 export const PAGE_SIZE = 20;
 const MAX_RESULTS = 60;
 const MAX_RADIUS_M = 50_000;
+export interface PlacesDeps {
+  amenities: AmenitiesRepository;
+  clock: Clock;
+}
+
 /** Like the real service, a page token only works after a short wait (the client waits 1 s). */
 export const PAGE_TOKEN_DELAY_MS = 500;
 
@@ -78,10 +83,7 @@ export interface NearbyQuery {
 
 /** A stand-in for the Places Nearby Search over the seeded amenities, so demos work offline. */
 export class PlacesService {
-  constructor(
-    private readonly amenities: AmenitiesRepository,
-    private readonly clock: Clock,
-  ) {}
+  constructor(private readonly deps: PlacesDeps) {}
 
   async nearby(query: NearbyQuery) {
     for (const field of ['location', 'radius', 'type', 'pagetoken'] as const) {
@@ -94,7 +96,7 @@ export class PlacesService {
     if (pagetoken) {
       request = decode(pagetoken);
       if ('status' in request) return request;
-      if (this.clock.now().getTime() - request.issued < PAGE_TOKEN_DELAY_MS) {
+      if (this.deps.clock.now().getTime() - request.issued < PAGE_TOKEN_DELAY_MS) {
         return invalid('The page token is not valid yet');
       }
     } else {
@@ -106,7 +108,7 @@ export class PlacesService {
       request = checked({ lat, lng, radius: Number(radius), types, offset: 0, issued: 0 });
       if ('status' in request) return request;
     }
-    const rows = await this.amenities.inBox(
+    const rows = await this.deps.amenities.inBox(
       boxAround(request.lat, request.lng, request.radius),
       request.types,
     );
@@ -135,7 +137,7 @@ export class PlacesService {
             next_page_token: encode({
               ...request,
               offset: nextOffset,
-              issued: this.clock.now().getTime(),
+              issued: this.deps.clock.now().getTime(),
             }),
           }
         : {}),

@@ -5,7 +5,7 @@ import type { Clock } from '../lib/clock.ts';
 import type { CatalogueRepository } from '../repos/catalogue.ts';
 import type { ListingStateRow, ListingsRepository } from '../repos/listings.ts';
 import type { PriceChangeRow, PriceChangesRepository } from '../repos/price-changes.ts';
-import type { FavouriteAlerts } from './favourite-alerts.ts';
+import type { FavouriteAlertService } from './favourite-alerts.ts';
 
 /** The largest price a listing holds: the databases' whole-number column. */
 export const MAX_PRICE = 2 ** 31 - 1;
@@ -26,7 +26,7 @@ export function parsePrice(raw: string | undefined): number {
 export interface PriceHistoryDeps {
   listings: ListingsRepository;
   changes: PriceChangesRepository;
-  alerts: FavouriteAlerts;
+  alerts: FavouriteAlertService;
   catalogueVersions: CatalogueRepository;
   transactions: Transactions;
   clock: Clock;
@@ -37,7 +37,7 @@ export interface PriceHistoryDeps {
  * listing's price is told to the buyers who keep it, once: the change and the messages commit
  * together. A rise, or a change of a listing buyers cannot see, is kept and told to nobody.
  */
-export class PriceHistory {
+export class PriceHistoryService {
   constructor(private readonly deps: PriceHistoryDeps) {}
 
   /** Records a change of the listing's price, in the caller's unit of work; none, nothing. */

@@ -38,6 +38,17 @@ const minutesText = (ms: number) => {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 };
 
+export interface AttemptLimiterDeps {
+  store: CounterStore;
+  clock: Clock;
+  /** Keeps the counters of different kinds of attempt apart. */
+  kind: string;
+  /** The refusal, given how long to wait, e.g. "15 minutes". */
+  refusal: (wait: string) => string;
+  /** The standard rules unless given. */
+  rules?: AttemptRules;
+}
+
 /**
  * Limits attempts at a secret (a password, a phone code) so that attackers are held back and
  * owners are not: each attempt is reserved before the slow or secret check and counts until
@@ -46,16 +57,13 @@ const minutesText = (ms: number) => {
  */
 export class AttemptLimiter {
   private refused = 0;
+  readonly kind: string;
+  private readonly rules: AttemptRules;
 
-  constructor(
-    private readonly store: CounterStore,
-    private readonly clock: Clock,
-    /** Keeps the counters of different kinds of attempt apart. */
-    readonly kind: string,
-    /** The refusal, given how long to wait, e.g. "15 minutes". */
-    private readonly refusal: (wait: string) => string,
-    private readonly rules: AttemptRules = ATTEMPT_RULES,
-  ) {}
+  constructor(private readonly deps: AttemptLimiterDeps) {
+    this.kind = deps.kind;
+    this.rules = deps.rules ?? ATTEMPT_RULES;
+  }
 
   /** An address counts as its client: an IPv6 address by its /64, so rotating in it gains nothing. */
   private keys(account: string, address: string) {
@@ -74,9 +82,9 @@ export class AttemptLimiter {
    */
   async reserve(account: string, address: string, { trusted = false } = {}): Promise<Reservation> {
     const keys = this.keys(account, address);
-    const now = this.clock.now().getTime();
+    const now = this.deps.clock.now().getTime();
     const { pair, address: perAddress, account: perAccount } = this.rules;
-    const outcome = await this.store.update<Outcome>(Object.values(keys), (counters) => {
+    const outcome = await this.deps.store.update<Outcome>(Object.values(keys), (counters) => {
       const fresh = (key: string, windowMs: number): Counter => {
         const counter = counters.get(key);
         if (!counter || (counter.windowEndsAt <= now && counter.blockedUntil <= now)) {
@@ -125,7 +133,7 @@ export class AttemptLimiter {
     });
     if ('refusedUntil' in outcome) {
       this.refused++;
-      throw fail('tooMany', this.refusal(minutesText(outcome.refusedUntil - now)));
+      throw fail('tooMany', this.deps.refusal(minutesText(outcome.refusedUntil - now)));
     }
     return outcome.reservation;
   }
@@ -136,11 +144,11 @@ export class AttemptLimiter {
    * wide attack on it.
    */
   async standing(account: string) {
-    const now = this.clock.now().getTime();
+    const now = this.deps.clock.now().getTime();
     const keys = this.keys(account, '');
     const [accountCounters, pairs] = await Promise.all([
-      this.store.withPrefix(keys.account),
-      this.store.withPrefix(keys.pair),
+      this.deps.store.withPrefix(keys.account),
+      this.deps.store.withPrefix(keys.pair),
     ]);
     const counter = accountCounters.get(keys.account);
     const live = counter && (counter.windowEndsAt > now || counter.blockedUntil > now);
@@ -160,8 +168,8 @@ export class AttemptLimiter {
 
   /** The attempt failed: it stays counted, and a pair out of tries starts its wait. */
   async failed(reservation: Reservation): Promise<void> {
-    const now = this.clock.now().getTime();
-    await this.store.update([reservation.pair], (counters) => {
+    const now = this.deps.clock.now().getTime();
+    await this.deps.store.update([reservation.pair], (counters) => {
       const pair = counters.get(reservation.pair);
       const changes = new Map<string, Counter | null>();
       if (pair && pair.points >= this.rules.pair.limit && !pair.blockedUntil) {
@@ -183,7 +191,7 @@ export class AttemptLimiter {
 
   private async uncount(reservation: Reservation, { forgivePair }: { forgivePair: boolean }) {
     const keys = [reservation.pair, reservation.address, reservation.account];
-    await this.store.update(keys, (counters) => {
+    await this.deps.store.update(keys, (counters) => {
       const changes = new Map<string, Counter | null>();
       const lower = (key: string, extra: Partial<Counter> = {}) => {
         const counter = counters.get(key);

@@ -12,17 +12,19 @@ export interface Caller {
 /** Recording every use would write on every request; a minute's precision is enough for idling. */
 const TOUCH_EVERY_MS = MINUTE;
 
+export interface SessionDeps {
+  sessions: SessionsRepository;
+  users: UsersRepository;
+  clock: Clock;
+  idleDays: number;
+}
+
 export class SessionService {
-  constructor(
-    private readonly sessions: SessionsRepository,
-    private readonly users: UsersRepository,
-    private readonly clock: Clock,
-    private readonly idleDays: number,
-  ) {}
+  constructor(private readonly deps: SessionDeps) {}
 
   async start(userId: number): Promise<string> {
     const token = newToken();
-    await this.sessions.create(userId, digest(token), this.clock.now().toISOString());
+    await this.deps.sessions.create(userId, digest(token), this.deps.clock.now().toISOString());
     return token;
   }
 
@@ -37,30 +39,30 @@ export class SessionService {
   ): Promise<boolean> {
     const token = deviceToken?.trim();
     if (!token) return false;
-    await this.sessions.setDevice(sessionId, token, os?.trim() || null);
+    await this.deps.sessions.setDevice(sessionId, token, os?.trim() || null);
     return true;
   }
 
   /** Signs out: the session ends, and its device receives no more push messages. */
   async end(sessionId: number): Promise<void> {
-    await this.sessions.delete(sessionId);
+    await this.deps.sessions.delete(sessionId);
   }
 
   /** Resolves a session token to its user, or fails with a text the user can act on. */
   async resolve(token: string | undefined): Promise<Caller> {
     if (!token) throw fail('unauthenticated', 'Please sign in again (no session token was sent)');
-    const session = await this.sessions.findByTokenHash(digest(token));
+    const session = await this.deps.sessions.findByTokenHash(digest(token));
     if (!session) throw fail('unauthenticated', 'Your session has ended. Please sign in again');
-    const now = this.clock.now();
+    const now = this.deps.clock.now();
     const idleMs = now.getTime() - Date.parse(session.last_used_at);
-    if (idleMs > this.idleDays * DAY) {
-      await this.sessions.delete(session.id);
+    if (idleMs > this.deps.idleDays * DAY) {
+      await this.deps.sessions.delete(session.id);
       throw fail('unauthenticated', 'Your session has expired. Please sign in again');
     }
-    const user = await this.users.findById(session.user_id);
+    const user = await this.deps.users.findById(session.user_id);
     if (!user) throw fail('unauthenticated', 'Your session has ended. Please sign in again');
     if (user.suspended_at) throw fail('forbidden', 'This account is suspended');
-    if (idleMs > TOUCH_EVERY_MS) await this.sessions.touch(session.id, now.toISOString());
+    if (idleMs > TOUCH_EVERY_MS) await this.deps.sessions.touch(session.id, now.toISOString());
     return { user, sessionId: session.id };
   }
 }

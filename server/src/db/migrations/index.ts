@@ -25,8 +25,10 @@ import { migration as outboxByAccount } from './101-outbox-by-account.ts';
 import { migration as creditLedger } from './102-credit-ledger.ts';
 import { migration as demoSeedMarker } from './103-demo-seed-marker.ts';
 import { migration as announcementsDue } from './104-announcements-due.ts';
+import { migration as viewingReminders } from './110-viewing-reminders.ts';
 import { migration as propertyImagesByPath } from './125-property-images-by-path.ts';
 import { migration as signInPlaces } from './126-sign-in-places.ts';
+import { migration as areaOrderIndexes } from './140-area-order-indexes.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -59,7 +61,9 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '102_credit_ledger': creditLedger(engine),
     '103_demo_seed_marker': demoSeedMarker(),
     '104_announcements_due': announcementsDue(),
+    '110_viewing_reminders': viewingReminders(),
     '125_property_images_by_path': propertyImagesByPath(),
     '126_sign_in_places': signInPlaces(),
+    '140_area_order_indexes': areaOrderIndexes(engine),
   };
 }

@@ -7,38 +7,41 @@ import { fail } from '../errors.ts';
 import { parseId } from '../lib/validation.ts';
 import type { PushSender } from './push.ts';
 
+export interface NotificationDeps {
+  inbox: InboxRepository;
+  sessions: SessionsRepository;
+  push: PushSender;
+  clock: Clock;
+}
+
 /** Puts messages in a user's inbox and pushes them to the user's registered devices. */
-export class Notifier {
-  constructor(
-    private readonly inbox: InboxRepository,
-    private readonly sessions: SessionsRepository,
-    private readonly push: PushSender,
-    private readonly clock: Clock,
-  ) {}
+export class NotificationService {
+  constructor(private readonly deps: NotificationDeps) {}
 
   async notify(userId: number, message: string, longMessage: string): Promise<void> {
-    await this.inbox.add(userId, message, longMessage, this.clock.now().toISOString());
-    const devices = await this.sessions.devicesOf(userId);
-    if (devices.length) await this.push.send(devices, { title: message, body: longMessage });
+    await this.deps.inbox.add(userId, message, longMessage, this.deps.clock.now().toISOString());
+    const devices = await this.deps.sessions.devicesOf(userId);
+    if (devices.length) await this.deps.push.send(devices, { title: message, body: longMessage });
   }
 
   /** The user's messages, newest first. */
   inboxOf(user: User): Promise<MessageRecord[]> {
-    return this.inbox.of(user.id);
+    return this.deps.inbox.of(user.id);
   }
 
   async unreadCount(user: User): Promise<{ count: number }> {
-    return { count: await this.inbox.unreadCount(user.id) };
+    return { count: await this.deps.inbox.unreadCount(user.id) };
   }
 
   async markRead(user: User): Promise<{ count: number }> {
-    return { count: await this.inbox.markRead(user.id, this.clock.now().toISOString()) };
+    return { count: await this.deps.inbox.markRead(user.id, this.deps.clock.now().toISOString()) };
   }
 
   /** Another user's message, or one already deleted, is not found. */
   async remove(user: User, rawId: string | undefined): Promise<{ message_id: number }> {
     const id = parseId(rawId, 'message_id');
-    if (!(await this.inbox.remove(user.id, id))) throw fail('notFound', 'This message is gone');
+    if (!(await this.deps.inbox.remove(user.id, id)))
+      throw fail('notFound', 'This message is gone');
     return { message_id: id };
   }
 }
