@@ -8,7 +8,10 @@ import { originOf } from '../http/schema.ts';
 const sendList = (reply: FastifyReply, records: Buffer[]) =>
   reply.type('application/json; charset=utf-8').send(okJsonList(records));
 
-export function listingRoutes(app: FastifyInstance, { listings, savedSearches, settings }: Context) {
+export function listingRoutes(
+  app: FastifyInstance,
+  { listings, savedSearches, settings }: Context,
+) {
   route(app, 'listProperties', async ({ query, request, reply }) =>
     sendList(reply, await listings.newest(originOf(request, settings), query.page)),
   );
