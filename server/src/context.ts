@@ -360,7 +360,7 @@ export function createContext({
       wake: () => delivery.wake(),
     }),
     appointments: new AppointmentService({
-      appointments: new AppointmentsRepository(db),
+      appointments: new AppointmentsRepository(db, engine),
       agents,
       users,
       listings: listingService,

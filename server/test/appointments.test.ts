@@ -167,13 +167,13 @@ describe('agent decisions', () => {
     ).data;
     assert.equal(mine.status, 'APPROVED');
     assert.equal(mine.approveTime, 2);
-    assertFailure(await approve('1'), '422', /already approved/);
+    assertFailure(await approve('1'), '409', /already approved/);
     assertFailure(
       await post(server, '/api/appointment/reject', {
         api_token: agentToken,
         appointment_id: String(id),
       }),
-      '422',
+      '409',
     );
     const inbox = assertOk(await post(server, '/api/user/message', { api_token: token })).data;
     assert.equal(inbox[0].message, 'Your viewing is confirmed');
@@ -281,7 +281,7 @@ describe('cancelling', () => {
         api_token: token,
         appointment_id: String(id),
       }),
-      '422',
+      '409',
       /already cancelled/,
     );
     const inbox = assertOk(await post(server, '/api/user/message', { api_token: agentToken })).data;

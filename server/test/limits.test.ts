@@ -22,7 +22,7 @@ const pgUrl = process.env.TEST_DATABASE_URL;
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
 });
 after(() => server.close());
 
@@ -432,7 +432,6 @@ describe('password hashes through the sign-in queue', () => {
   before(async () => {
     // One hash at a time, no waiting places, hashes slow enough that a burst finds it busy.
     busy = await startTestServer({
-      seed: true,
       env: { SCRYPT_LOG_N: '15' },
       hashing: { slots: 1, waiting: 0, waitMs: 1000 },
     });
