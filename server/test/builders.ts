@@ -60,9 +60,16 @@ export async function aListing(
   return id;
 }
 
-/** A signed-in agent of an agency of its own: the account, its agent record and a session. */
-export async function anAgent(server: TestServer, agent: Partial<Insertable<AgentsTable>> = {}) {
-  const { email } = await newUser(server);
+/**
+ * A signed-in agent of an agency of its own: the account (sign-up fields in `account`), its agent
+ * record and a session.
+ */
+export async function anAgent(
+  server: TestServer,
+  agent: Partial<Insertable<AgentsTable>> = {},
+  account: Record<string, string> = {},
+) {
+  const { email } = await newUser(server, account);
   const { db } = server.database;
   const user = await db
     .updateTable('users')
