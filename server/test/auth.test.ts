@@ -103,12 +103,8 @@ describe('the caller of a route that needs one', () => {
   });
 
   test('a form the schema refuses is answered before the token is looked at', async () => {
-    const response = await fetch(`${server.url}${operations.profile.path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"api_token":["a","b"]}',
-    });
-    assert.equal(response.status, 400);
-    assert.match((await response.json())['response description'], /api_token/);
+    const { status, body } = await send(operations.profile.path, { api_token: 'not\u0000a-token' });
+    assert.equal(status, 400);
+    assert.match(body['response description'], /api_token/);
   });
 });
