@@ -13,11 +13,14 @@ import { TextShade, Theme } from '@/ui/theme';
 import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
 import { approvedTime } from '../shared/appointmentTimes';
 import { callNumber } from '../shared/dialler';
+import { dashboardViewings } from '../shared/proposals';
 import { agentGreeting, whatsAppLink } from '../shared/whatsApp';
 import { WhatsAppButton } from '../shared/WhatsAppButton';
 import { useAgentDashboard } from './useAgentDashboard';
 
 export const NO_APPROVED_TEXT = 'No approved appointments';
+export const NO_UPCOMING_TEXT = 'No upcoming viewings';
+export const PAST_CAPTION = 'Past viewings';
 
 /** The buyer is called on the telephone number, or on the mobile when there is none. */
 export function buyerNumber(buyer: AgentAppointmentRecord['buyer']): string {
@@ -27,6 +30,7 @@ export function buyerNumber(buyer: AgentAppointmentRecord['buyer']): string {
 export function AgentDashboardScreen() {
   const { loading, profile, list, refresh, refreshing } = useAgentDashboard();
   if (loading) return <LoadingView />;
+  const { upcoming, past } = dashboardViewings(list, new Date());
 
   const _renderRow = (item: AgentAppointmentRecord) => (
     <AgentAppointmentRow appointment={item} time={viewingDateTime(approvedTime(item))}>
@@ -48,7 +52,7 @@ export function AgentDashboardScreen() {
   return (
     <RowList
       style={styles.screen}
-      rowData={list}
+      rowData={upcoming}
       renderRow={_renderRow}
       rowKey={recordId}
       renderSeparator={RowSeparator}
@@ -61,7 +65,22 @@ export function AgentDashboardScreen() {
           <RefreshButton onPress={refresh} />
         </>
       }
-      ListEmptyComponent={<Text style={styles.empty}>{NO_APPROVED_TEXT}</Text>}
+      ListEmptyComponent={
+        <Text style={styles.empty}>{past.length ? NO_UPCOMING_TEXT : NO_APPROVED_TEXT}</Text>
+      }
+      ListFooterComponent={
+        past.length ? (
+          <View testID="agent-dashboard-past">
+            <HeaderStrip icon="menu_icon_appointment" caption={PAST_CAPTION} />
+            {past.map((item, index) => (
+              <View key={item.id}>
+                {index > 0 ? <RowSeparator /> : null}
+                {_renderRow(item)}
+              </View>
+            ))}
+          </View>
+        ) : null
+      }
     />
   );
 }
