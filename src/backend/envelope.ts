@@ -97,17 +97,23 @@ function isRecord(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Sends the request and reads its envelope; rejects with whatever error stopped that. */
-async function exchange(request: BackendRequest): Promise<Envelope> {
+function send(request: BackendRequest): Promise<Response> {
   const url = settings.apiBaseUrl + request.path;
   // The form encoding sets its own content type with the boundary, so no header is set here.
-  const response =
-    request.method === 'GET'
-      ? await fetch(url)
-      : await fetch(url, { method: 'POST', body: multipartBody(request) });
-  const body: unknown = await response.json();
+  return request.method === 'GET'
+    ? fetch(url)
+    : fetch(url, { method: 'POST', body: multipartBody(request) });
+}
+
+function asEnvelope(body: unknown): Envelope {
   if (!isRecord(body)) throw new TypeError('The reply is not a backend envelope');
   return body;
+}
+
+/** Sends the request and reads its envelope; rejects with whatever error stopped that. */
+async function exchange(request: BackendRequest): Promise<Envelope> {
+  const response = await send(request);
+  return asEnvelope(await response.json());
 }
 
 /** Told, with the backend's description, when it refuses the session token a request carried. */
@@ -133,13 +139,11 @@ const carriesSession = (request: BackendRequest) =>
  */
 const NEVER = new Promise<never>(() => {});
 
-async function envelopeOf(request: BackendRequest, onTransport: TransportFailure) {
-  let envelope: Envelope;
-  try {
-    envelope = await exchange(request);
-  } catch (cause) {
-    throw typeof onTransport === 'string' ? onTransport : onTransport(cause);
-  }
+const transportValue = (onTransport: TransportFailure, cause: unknown) =>
+  typeof onTransport === 'string' ? onTransport : onTransport(cause);
+
+/** The envelope, unless it refuses the request's session and someone listens for that. */
+function unlessSessionEnded(request: BackendRequest, envelope: Envelope): Promise<Envelope> {
   if (
     sessionEndListener &&
     carriesSession(request) &&
@@ -148,7 +152,38 @@ async function envelopeOf(request: BackendRequest, onTransport: TransportFailure
     sessionEndListener(responseDescription(envelope));
     return NEVER;
   }
-  return envelope;
+  return Promise.resolve(envelope);
+}
+
+async function envelopeOf(request: BackendRequest, onTransport: TransportFailure) {
+  let envelope: Envelope;
+  try {
+    envelope = await exchange(request);
+  } catch (cause) {
+    throw transportValue(onTransport, cause);
+  }
+  return unlessSessionEnded(request, envelope);
+}
+
+/**
+ * A file the backend answers to a form (a calendar event, say): resolves with the file, a
+ * `Blob` of the type it came as. A refusal comes as an envelope instead, and rejects with its
+ * description; a refused session is told as for every other call.
+ */
+export async function file(request: BackendRequest, onTransport: TransportFailure): Promise<Blob> {
+  let envelope: Envelope;
+  try {
+    const response = await send(request);
+    const type = response.headers.get('content-type') ?? '';
+    if (response.ok && !type.includes('json')) return await response.blob();
+    envelope = asEnvelope(await response.json());
+  } catch (cause) {
+    throw transportValue(onTransport, cause);
+  }
+  await unlessSessionEnded(request, envelope);
+  throw isSuccessCode(envelope['response code'])
+    ? transportValue(onTransport, new TypeError('The reply is not a file'))
+    : responseDescription(envelope);
 }
 
 export function responseData(envelope: Envelope): unknown {

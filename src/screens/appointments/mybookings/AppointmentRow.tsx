@@ -5,10 +5,15 @@ import { IconButton } from '@/ui/controls';
 import { viewingDateTime } from '@/ui/dateTime';
 import { TextShade, Theme } from '@/ui/theme';
 
+import { AddToCalendarButton } from '../shared/AddToCalendarButton';
 import { APPROVED, shownTime } from '../shared/appointmentTimes';
+import { viewingEvent } from '../shared/viewingEvent';
 import { agentLine } from './myAppointmentsLogic';
 
-/** One appointment: its status, property, shown time and agent, and the cancel button. */
+/**
+ * One appointment: its status, property, shown time and agent, "Add to calendar" once it is
+ * approved, and the cancel button.
+ */
 export function AppointmentRow({
   content,
   onCancel,
@@ -17,6 +22,7 @@ export function AppointmentRow({
   onCancel: (appointment: BuyerAppointmentRecord) => void;
 }) {
   const approved = content.status === APPROVED;
+  const event = viewingEvent(content, `the agent ${agentLine(content.agent).trim()}`);
   return (
     <View style={styles.row} testID="appointment-row">
       <View style={styles.status}>
@@ -31,6 +37,7 @@ export function AppointmentRow({
         </Text>
         <Text style={styles.line}>{viewingDateTime(shownTime(content))}</Text>
         <Text style={styles.line}>{agentLine(content.agent)}</Text>
+        {event ? <AddToCalendarButton appointmentId={content.id} event={event} /> : null}
       </View>
       <IconButton
         label="Cancel appointment"

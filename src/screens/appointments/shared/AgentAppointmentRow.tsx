@@ -4,15 +4,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AgentAppointmentRecord } from '@/backend/records';
 import { TextShade, Theme } from '@/ui/theme';
 
-/** A request as the agent's lists show it: buyer, property, a time, and a control at the right. */
+/**
+ * A request as the agent's lists show it: buyer, property, a time, and a control at the right;
+ * `below` goes under the time.
+ */
 export function AgentAppointmentRow({
   appointment,
   time,
   children,
+  below,
 }: {
   appointment: AgentAppointmentRecord;
   time: string;
   children: ReactNode;
+  below?: ReactNode;
 }) {
   return (
     <View style={styles.row}>
@@ -20,6 +25,7 @@ export function AgentAppointmentRow({
         <Text style={styles.buyer}>{appointment.buyer?.full_name}</Text>
         <Text style={styles.property}>{appointment.property?.property_name}</Text>
         <Text style={styles.time}>{time}</Text>
+        {below}
       </View>
       {children}
     </View>
