@@ -8,7 +8,7 @@ import { PAGE_SIZE } from '@lumo/contract';
 import { CompiledQuery } from 'kysely';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
-import { PropertiesRepository } from '../src/repos/properties.ts';
+import { ListingSearchRepository } from '../src/repos/listing-search.ts';
 import { DEVELOPERS } from '../src/seed/demo.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
@@ -20,7 +20,7 @@ const RUNS = 50;
 const scratch = benchDatabase('plans');
 const database = await scratch.open();
 await seedBenchListings(database, seededRandom(7), LISTINGS, DEVELOPERS);
-const repository = new PropertiesRepository(database.db, database.engine, {
+const repository = new ListingSearchRepository(database.db, database.engine, {
   clock: systemClock,
   catalogue: new CatalogueVersion(),
 });

@@ -7,19 +7,20 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { AREAS, PAGE_SIZE, RESIDENTIAL_TYPES } from '@lumo/contract';
+import { AREAS, RESIDENTIAL_TYPES } from '@lumo/contract';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { seededRandom } from '../src/seed/random.ts';
-import { PropertiesRepository } from '../src/repos/properties.ts';
-import { PropertyRecords } from '../src/services/property-records.ts';
+import { ListingSearchRepository } from '../src/repos/listing-search.ts';
+import { ListingRecords } from '../src/services/listing-records.ts';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
-import { benchDatabase, seedBenchListings } from './database.ts';
+import { benchDatabase } from './database.ts';
+import { mapBoxSuite } from './map-box.ts';
 import { metricsCost } from './metrics-cost.ts';
 import { benchAccounts, scaleSuite } from './scale.ts';
 import { appStartDuringSignIns } from './signins.ts';
@@ -30,7 +31,8 @@ const CONNECTIONS = 50;
 const QUERIES = 1000;
 const LOAD_WORKERS = 2;
 
-const scratch = benchDatabase('bench');
+// BENCH_KEEP=1 keeps the seeded database for the next run of the same size.
+const scratch = benchDatabase('bench', process.env.BENCH_KEEP ? String(LISTINGS) : undefined);
 const { dir } = scratch;
 const settings = loadSettings({
   DATABASE_URL: scratch.url,
@@ -45,11 +47,11 @@ const database = await scratch.open({ readers: settings.sqliteReaders });
 
 const random = seededRandom(7);
 const started = Date.now();
-await seedBenchListings(database, random, LISTINGS, ['Bench Developer']);
+const seeded = await scratch.seed(random, LISTINGS, ['Bench Developer']);
 // As the server does at start.
 await database.readers?.warmUp();
 console.log(
-  `${database.engine}: seeded ${LISTINGS.toLocaleString()} listings in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  `${database.engine}: ${seeded ? 'seeded' : 'reused the kept'} ${LISTINGS.toLocaleString()} listings in ${((Date.now() - started) / 1000).toFixed(1)} s`,
 );
 
 const NAME_PARTS = [
@@ -81,14 +83,14 @@ const { app } = await buildApp({ settings, database });
 
 // The repository as the server builds it, and one that reads on the main connection only.
 const repositoryReading = (readers?: typeof database.readers) =>
-  new PropertiesRepository(database.db, database.engine, {
+  new ListingSearchRepository(database.db, database.engine, {
     clock: systemClock,
     catalogue: new CatalogueVersion(),
     readers,
   });
-const recordsOf = (from: PropertiesRepository) =>
-  new PropertyRecords({
-    properties: from,
+const recordsOf = (from: ListingSearchRepository) =>
+  new ListingRecords({
+    search: from,
     clock: systemClock,
     catalogue: new CatalogueVersion(),
   });
@@ -97,7 +99,7 @@ const mainOnly = repositoryReading();
 
 // In-process latency of one search: parse, query and build the records, without HTTP. On
 // SQLite the server runs it on reader threads; the main connection alone is measured too.
-async function singleSearches(label: string, repository: PropertiesRepository) {
+async function singleSearches(label: string, repository: ListingSearchRepository) {
   const built = recordsOf(repository);
   const queryOnly: number[] = [];
   const withRecords: number[] = [];
@@ -136,7 +138,7 @@ const NAME_TEXTS: [string, () => string][] = [
   ['a name found nowhere', () => `${nameRandom.pick(wholeNames)} Tower`],
 ];
 
-async function nameSearches(label: string, repository: PropertiesRepository) {
+async function nameSearches(label: string, repository: ListingSearchRepository) {
   const built = recordsOf(repository);
   for (const [kind, text] of NAME_TEXTS) {
     const latencies: number[] = [];
@@ -163,31 +165,6 @@ async function nameSearches(label: string, repository: PropertiesRepository) {
 await nameSearches('', threaded);
 if (database.readers) {
   await nameSearches(' (main connection)', mainOnly);
-}
-
-/** The map's box: 0.2° × 0.2° centred on 3.15 N, 101.70 E (Kuala Lumpur and beyond). */
-const CITY_BOX = '3.05;101.6;3.25;101.8';
-
-/** The box's first page, newest first, with its records built, as one client asks for it. */
-async function boxSearches(label: string, repository: PropertiesRepository) {
-  const built = recordsOf(repository);
-  const query = parseFilterQuery({ bounds: CITY_BOX, property_name: '' }, new Date());
-  const latencies: number[] = [];
-  for (let i = 0; i < QUERIES; i++) {
-    const t0 = process.hrtime.bigint();
-    const ids = await repository.searchIds(query, { limit: PAGE_SIZE });
-    await built.listByIds(ids, 'http://127.0.0.1');
-    latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  latencies.sort((a, b) => a - b);
-  const at = (p: number) => latencies[Math.floor((p / 100) * latencies.length)].toFixed(2);
-  console.log(
-    `box search, ${CITY_BOX} page 1${label}: with the records built median ${at(50)} ms, p99 ${at(99)} ms`,
-  );
-}
-await boxSearches('', threaded);
-if (database.readers) {
-  await boxSearches(' (main connection)', mainOnly);
 }
 
 // The plan of a typical filtered search, as the repository builds it, to show its index.
@@ -281,37 +258,17 @@ const repeated = await load(
 );
 const fresh = await load('search, 50,000 random queries', searchLoad(bodyPicker('fresh', 50_000)));
 const list = await load('GET /api/property/index', { url: `${base}/api/property/index` });
-// The map's box against a place search, first pages alike, each body one of 2,000, so both
-// mostly miss the search cache: boxes moved by up to 0.02° around the city's, the place with
-// price ranges.
-const boxRandom = seededRandom(13);
-const shifted = () => (boxRandom.int(-20, 20) / 1000).toFixed(3);
-const boxes = await load(
-  'box search, 2,000 city boxes, page 1',
-  searchLoad(
-    bodyPicker('boxes', 2_000, () => {
-      const [south, west, north, east] = CITY_BOX.split(';').map(Number);
-      const dy = Number(shifted());
-      const dx = Number(shifted());
-      return {
-        bounds: [south + dy, west + dx, north + dy, east + dx].map((d) => d.toFixed(3)).join(';'),
-        property_name: '',
-      };
-    }),
-    '?page=1',
-  ),
-);
-const places = await load(
-  'place search, 2,000 "petaling jaya", page 1',
-  searchLoad(
-    bodyPicker('places', 2_000, () => {
-      const min = boxRandom.int(1, 2_000) * 1_000;
-      return { price: `${min};`, property_name: 'petaling jaya' };
-    }),
-    '?page=1',
-  ),
-);
-console.log(`box search over place search: ${(places / boxes).toFixed(2)}× the time a request`);
+await mapBoxSuite({
+  base,
+  dir,
+  seconds: SECONDS,
+  repositories: database.readers
+    ? [
+        ['', () => repositoryReading(database.readers)],
+        [' (main connection)', () => repositoryReading()],
+      ]
+    : [['', () => repositoryReading()]],
+});
 const share = (rate: number) => `${((rate / floor) * 100).toFixed(1)} %`;
 console.log(`the string floor answers ${share(textFloor)} of the bytes floor`);
 console.log(

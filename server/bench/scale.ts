@@ -52,10 +52,12 @@ export interface Accounts {
 
 /**
  * Buyers with a session each (so that the per-buyer limits on bookings hold for the length of a
- * run) and one agent they book with, written straight into the database.
+ * run) and one agent they book with, written straight into the database. Their addresses are
+ * the run's own, so a kept database takes the next run's too.
  */
 export async function benchAccounts(db: Kysely<DB>, buyers: number): Promise<Accounts> {
   const now = new Date().toISOString();
+  const run = Date.now().toString(36);
   const user = (email: string, roles: string) => ({
     email,
     password_hash: 'none',
@@ -83,7 +85,7 @@ export async function benchAccounts(db: Kysely<DB>, buyers: number): Promise<Acc
     .executeTakeFirstOrThrow();
   const agentUser = await db
     .insertInto('users')
-    .values(user('agent@bench.test', 'buyer,agent'))
+    .values(user(`agent.${run}@bench.test`, 'buyer,agent'))
     .returning('id')
     .executeTakeFirstOrThrow();
   const agent = await db
@@ -106,7 +108,7 @@ export async function benchAccounts(db: Kysely<DB>, buyers: number): Promise<Acc
   const tokens: string[] = [];
   for (let from = 0; from < buyers; from += 500) {
     const batch = Array.from({ length: Math.min(500, buyers - from) }, (_, i) =>
-      user(`buyer${from + i}@bench.test`, 'buyer'),
+      user(`buyer${from + i}.${run}@bench.test`, 'buyer'),
     );
     const ids = await db.insertInto('users').values(batch).returning('id').execute();
     const sessions = ids.map(({ id }) => {
@@ -173,7 +175,7 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
   const words = [...new Set(named.flatMap((row) => row.property_name.split(/\s+/)))].filter(
     (word) => word.length >= 3,
   );
-  const propertyIds = Array.from({ length: DISTINCT }, () => random.int(1, listings));
+  const listingIds = Array.from({ length: DISTINCT }, () => random.int(1, listings));
   const token = () => random.pick(accounts.tokens);
   const search = (fields: Record<string, string>, query = ''): BenchRequest => ({
     method: 'POST',
@@ -226,7 +228,7 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
       many(() => ({
         method: 'POST',
         path: '/api/property/favorite/store',
-        body: multipart({ api_token: token(), property_id: String(random.pick(propertyIds)) }),
+        body: multipart({ api_token: token(), property_id: String(random.pick(listingIds)) }),
       })),
     ],
     [
@@ -237,7 +239,7 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
         body: multipart({
           api_token: token(),
           agent_id: String(accounts.agentId),
-          property_id: String(random.pick(propertyIds)),
+          property_id: String(random.pick(listingIds)),
           timeslot: new Date(later.getTime() + random.int(0, 1000) * 3_600_000).toISOString(),
         }),
       })),
@@ -267,12 +269,12 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
     ...many(() => search(filters())).slice(0, 7000),
     ...Array.from({ length: 2000 }, (): BenchRequest => ({
       method: 'GET',
-      path: `/api/property/show/${random.pick(propertyIds)}`,
+      path: `/api/property/show/${random.pick(listingIds)}`,
     })),
     ...many(() => ({
       method: 'POST',
       path: '/api/property/favorite/store',
-      body: multipart({ api_token: token(), property_id: String(random.pick(propertyIds)) }),
+      body: multipart({ api_token: token(), property_id: String(random.pick(listingIds)) }),
     })).slice(0, 1000),
   ];
   const mixedFigures = await load(

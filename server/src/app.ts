@@ -28,7 +28,7 @@ import { devRoutes } from './routes/dev.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { healthRoutes } from './routes/health.ts';
 import { imageRoutes } from './routes/images.ts';
-import { propertyRoutes } from './routes/property.ts';
+import { listingRoutes } from './routes/listings.ts';
 import { resetRoutes } from './routes/reset.ts';
 import { userRoutes } from './routes/user.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
@@ -139,7 +139,7 @@ export async function buildApp(options: AppOptions) {
   registerAuthentication(app, ctx.sessions);
 
   const webFallback = await registerWebApp(app, settings.webDist, (id) =>
-    ctx.properties.preview(id, settings.publicUrl),
+    ctx.listings.preview(id, settings.publicUrl),
   );
   app.setNotFoundHandler((request, reply) => {
     if (webFallback(request, reply)) return;
@@ -149,7 +149,7 @@ export async function buildApp(options: AppOptions) {
   });
 
   userRoutes(app, ctx);
-  propertyRoutes(app, ctx);
+  listingRoutes(app, ctx);
   agentRoutes(app, ctx);
   await agentListingRoutes(app, ctx);
   appointmentRoutes(app, ctx);

@@ -17,7 +17,7 @@ import { OutboxRepository } from './repos/outbox.ts';
 import { ListingImportRepository } from './repos/listing-import.ts';
 import { ListingsRepository } from './repos/listings.ts';
 import { PicturesRepository } from './repos/pictures.ts';
-import { PropertiesRepository } from './repos/properties.ts';
+import { ListingSearchRepository } from './repos/listing-search.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
@@ -47,7 +47,7 @@ import { NotificationService } from './services/notifications.ts';
 import { PhoneVerificationService } from './services/phone-verification.ts';
 import { PlacesService } from './services/places.ts';
 import { PictureService } from './services/pictures.ts';
-import { PropertyService } from './services/properties.ts';
+import { ListingService } from './services/listings.ts';
 import { ListingImportService } from './services/listing-import.ts';
 import { ListingReviewService } from './services/listing-review.ts';
 import { FavouriteAlertService } from './services/favourite-alerts.ts';
@@ -101,7 +101,7 @@ export function createContext({
   const agents = new AgentsRepository(db);
   const invitations = new InvitationsRepository(db);
   const outbox = new OutboxRepository(db, engine);
-  const catalogueVersions = new CatalogueRepository(db, database.pointRead);
+  const catalogueVersions = new CatalogueRepository(db, { pointRead: database.pointRead });
   const catalogue = new CatalogueVersion(() => catalogueVersions.version());
   const channels = openChannels(settings, (token) => sessions.forgetDevice(token));
   const delivery = new DeliveryWorker({
@@ -137,7 +137,7 @@ export function createContext({
   // The counts commit on their own, whatever unit of work the attempt is part of.
   const counters: CounterStore =
     engine === 'postgres'
-      ? new DatabaseCounterStore(database.db, clock)
+      ? new DatabaseCounterStore(database.db, { clock })
       : new MemoryCounterStore(clock);
   const loginLimiter = new AttemptLimiter({
     store: counters,
@@ -173,13 +173,13 @@ export function createContext({
     turns,
   });
   const favorites = new FavoritesRepository(db);
-  const listingsRepository = new PropertiesRepository(db, engine, {
+  const listingSearch = new ListingSearchRepository(db, engine, {
     clock,
     catalogue,
     readers: database.readers,
   });
-  const properties = new PropertyService({
-    properties: listingsRepository,
+  const listingService = new ListingService({
+    search: listingSearch,
     favorites,
     turns,
     clock,
@@ -210,7 +210,7 @@ export function createContext({
   });
   const savedSearches = new SavedSearchService({
     savedSearches: new SavedSearchesRepository(db),
-    properties,
+    listings: listingService,
     notifier,
     clock,
     transactions,
@@ -305,7 +305,7 @@ export function createContext({
     sessions: sessionService,
     notifications: notifier,
     phoneVerification: phone,
-    properties,
+    listings: listingService,
     savedSearches,
     listingImport,
     /** Every change of a listing's price, kept; falls are told to the buyers keeping it. */
@@ -314,7 +314,7 @@ export function createContext({
     listingReview,
     listingAdmin: new ListingAdminService({
       listings: new ListingAdminRepository(db),
-      properties: listingsRepository,
+      search: listingSearch,
       imports: listingImport,
       review: listingReview,
       prices,
@@ -358,10 +358,10 @@ export function createContext({
       wake: () => delivery.wake(),
     }),
     appointments: new AppointmentService({
-      appointments: new AppointmentsRepository(db),
+      appointments: new AppointmentsRepository(db, engine),
       agents,
       users,
-      properties,
+      listings: listingService,
       notifier,
       clock,
       transactions,

@@ -6,7 +6,7 @@ import { assertFailure, assertOk, login, newUser, post, verifiedUser } from './c
 let server: TestServer;
 let agentToken: string;
 let agentId: string;
-let propertyId: string;
+let listingId: string;
 
 before(async () => {
   server = await startTestServer({ seed: true });
@@ -14,7 +14,7 @@ before(async () => {
   const profile = assertOk(await post(server, '/api/user/profile', { api_token: agentToken })).data
     .user_profile;
   agentId = String(profile.agent.id);
-  propertyId = String(
+  listingId = String(
     assertOk(await post(server, '/api/property/search/advance', { property_name: '' })).data[5].id,
   );
 });
@@ -26,7 +26,7 @@ async function book(token: string, timeslot = `${LONG_FORM};2029-01-03 10:00`) {
   return post(server, '/api/appointment/store', {
     api_token: token,
     agent_id: agentId,
-    property_id: propertyId,
+    property_id: listingId,
     timeslot,
   });
 }
@@ -58,7 +58,7 @@ describe('booking', () => {
     assert.equal(mine[0].approveTime, null);
     assert.equal(mine[0].agent.full_name, 'Farid Ismail');
     assert.ok(mine[0].agent.mobile);
-    assert.equal(String(mine[0].property.id), propertyId);
+    assert.equal(String(mine[0].property.id), listingId);
     const request = (await agentRequests()).find((a: { id: number }) => a.id === reply.data.id);
     assert.equal(request.buyer.full_name.startsWith('Test'), true);
     assert.equal(request.buyer.mobile, '60125550101');
@@ -131,7 +131,7 @@ describe('booking', () => {
     const fields = {
       api_token: token,
       agent_id: agentId,
-      property_id: propertyId,
+      property_id: listingId,
       timeslot: LONG_FORM,
     };
     assertFailure(
@@ -167,13 +167,13 @@ describe('agent decisions', () => {
     ).data;
     assert.equal(mine.status, 'APPROVED');
     assert.equal(mine.approveTime, 2);
-    assertFailure(await approve('1'), '422', /already approved/);
+    assertFailure(await approve('1'), '409', /already approved/);
     assertFailure(
       await post(server, '/api/appointment/reject', {
         api_token: agentToken,
         appointment_id: String(id),
       }),
-      '422',
+      '409',
     );
     const inbox = assertOk(await post(server, '/api/user/message', { api_token: token })).data;
     assert.equal(inbox[0].message, 'Your viewing is confirmed');
@@ -281,7 +281,7 @@ describe('cancelling', () => {
         api_token: token,
         appointment_id: String(id),
       }),
-      '422',
+      '409',
       /already cancelled/,
     );
     const inbox = assertOk(await post(server, '/api/user/message', { api_token: agentToken })).data;

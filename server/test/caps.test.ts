@@ -26,13 +26,13 @@ const accepted = (replies: Reply[]) => replies.filter((reply) => reply.code === 
 describe('what one user may create', () => {
   test('at most 20 viewing requests wait for an answer, and 30 are sent a minute', async () => {
     const agentId = String((await anAgent(server)).agentId);
-    const propertyId = String(await aListing(server));
+    const listingId = String(await aListing(server));
     const { token } = await verifiedUser(server);
     const book = () =>
       call(server, 'makeAppointment', {
         api_token: token,
         agent_id: agentId,
-        property_id: propertyId,
+        property_id: listingId,
         timeslot: '2029-01-03 10:00',
       });
     const burst = await Promise.all(Array.from({ length: 25 }, book));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './harness.ts';
-import { assertOk, call, DEMO_PASSWORD, login } from './client.ts';
+import { assertOk, call, DEMO_PASSWORD, get, login, post } from './client.ts';
 
 /**
  * The demo marketplace as the README describes it and as other work may show it: the one place
@@ -53,5 +53,32 @@ describe('the demo seed', () => {
     const { user_profile } = assertOk(await call(server, 'profile', { api_token: token })).data;
     assert.equal(`${user_profile.first_name} ${user_profile.last_name}`, 'Farid Ismail');
     assert.ok(user_profile.agent?.id);
+  });
+
+  test('places nine agents or more, Siti nearest Kuala Lumpur and Wei Jie nearest George Town', async () => {
+    assert.ok(assertOk(await get(server, '/api/agent/list')).data.length >= 9);
+    for (const [latitude, longitude, nearest] of [
+      ['3.139', '101.6869', 'Siti'],
+      ['5.4141', '100.3288', 'Wei Jie'],
+    ]) {
+      const token = assertOk(
+        await post(server, '/api/user/login', {
+          email: 'buyer@lumo.test',
+          password: DEMO_PASSWORD,
+          latitude,
+          longitude,
+        }),
+      ).data.api_token;
+      const agents = assertOk(await post(server, '/api/agent/nearby', { api_token: token })).data;
+      assert.equal(agents[0].first_name, nearest);
+    }
+  });
+
+  test('gives the demo buyer one friend waiting and one signed up', async () => {
+    const token = await login(server, 'buyer@lumo.test');
+    assert.deepEqual(
+      assertOk(await post(server, '/api/user/mywallet', { api_token: token })).data,
+      { SIGNUP: 1, AWAITING: 1, WALLET: 500 },
+    );
   });
 });

@@ -13,7 +13,8 @@ import { connect, type Database } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { loadSettings } from '../src/settings.ts';
 import { createSchema, startTestServer, type TestServer } from './harness.ts';
-import { assertOk, login, post } from './client.ts';
+import { aListing } from './builders.ts';
+import { assertOk, newUser, post } from './client.ts';
 import { freePort } from './ports.ts';
 import { eventually } from './providers.ts';
 
@@ -57,8 +58,10 @@ const profile = (server: TestServer, token: string) => {
 
 describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_URL' }, () => {
   let server: TestServer;
+  let token: string;
   before(async () => {
-    server = await startTestServer({ seed: true });
+    server = await startTestServer();
+    ({ token } = await newUser(server));
   });
   after(() => server.close());
 
@@ -94,7 +97,6 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
   }
 
   test('backends ended mid-traffic end no process, and the next requests succeed', async () => {
-    const token = await login(server, 'buyer@lumo.test');
     let ended = 0;
     const stop = (async () => {
       for (let round = 0; round < 3; round++) {
@@ -111,7 +113,6 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
   });
 
   test('idle connections ended between requests are replaced', async () => {
-    const token = await login(server, 'buyer@lumo.test');
     await Promise.all(Array.from({ length: 10 }, () => profile(server, token)));
     const ended = await terminateBackends();
     assert.ok(ended.length > 0);
@@ -125,9 +126,9 @@ describe('SQLite reader threads', { skip: !!pgUrl && 'SQLite only' }, () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({
-      seed: true,
       env: { DATABASE_URL: `sqlite:${path.join(dir, 'lumo.sqlite')}`, SQLITE_READERS: '2' },
     });
+    for (let i = 0; i < 20; i++) await aListing(server, { property_name: `Residensi ${i}` });
   });
   after(async () => {
     await server.close();
@@ -206,7 +207,7 @@ describe('GET /health', () => {
     try {
       assert.deepEqual(await health(url), { status: 503, body: { status: 'unavailable' } });
       const form = new FormData();
-      form.append('email', 'buyer@lumo.test');
+      form.append('email', 'someone@example.com');
       form.append('password', 'lumo1234');
       const status = await replyOf(fetch(`${url}/api/user/login`, { method: 'POST', body: form }));
       assert.equal(status, 503);
@@ -315,13 +316,9 @@ describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, 
 });
 
 test('the signed-in session still works after the faults above', async () => {
-  const server = await startTestServer({ seed: true });
+  const server = await startTestServer();
   try {
-    assertOk(
-      await post(server, '/api/user/profile', {
-        api_token: await login(server, 'buyer@lumo.test'),
-      }),
-    );
+    assertOk(await post(server, '/api/user/profile', { api_token: (await newUser(server)).token }));
   } finally {
     await server.close();
   }

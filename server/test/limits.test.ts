@@ -21,7 +21,7 @@ const pgUrl = process.env.TEST_DATABASE_URL;
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
 });
 after(() => server.close());
 
@@ -38,7 +38,7 @@ const stores: [string, (clock: ManualClock) => CounterStore][] = [
     ? [
         [
           'in PostgreSQL',
-          (clock: ManualClock) => new DatabaseCounterStore(server.database.db, clock),
+          (clock: ManualClock) => new DatabaseCounterStore(server.database.db, { clock }),
         ] as [string, (clock: ManualClock) => CounterStore],
       ]
     : []),
@@ -331,7 +331,6 @@ describe('password hashes through the sign-in queue', () => {
   before(async () => {
     // One hash at a time, no waiting places, hashes slow enough that a burst finds it busy.
     busy = await startTestServer({
-      seed: true,
       env: { SCRYPT_LOG_N: '15' },
       hashing: { slots: 1, waiting: 0, perAddress: 0, waitMs: 1000 },
     });

@@ -9,7 +9,7 @@ import { LISTING_STATES, type ListingState } from '@lumo/contract';
 import { CompiledQuery } from 'kysely';
 import { DomainError } from '../src/errors.ts';
 import { CatalogueVersion } from '../src/lib/cache.ts';
-import { PropertiesRepository } from '../src/repos/properties.ts';
+import { ListingSearchRepository } from '../src/repos/listing-search.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { canDelete, canMove, type ListingActor } from '../src/services/listing-states.ts';
 import { startTestServer, type TestServer } from './harness.ts';
@@ -164,7 +164,7 @@ describe('buyers see live listings only', () => {
       t.skip('PostgreSQL plans by its statistics; bench/place-plans.ts shows them at scale');
       return;
     }
-    const repository = new PropertiesRepository(server.database.db, 'sqlite', {
+    const repository = new ListingSearchRepository(server.database.db, 'sqlite', {
       clock: server.clock,
       catalogue: new CatalogueVersion(),
     });

@@ -59,14 +59,14 @@ async function anApprovedViewing(at: Date, settledAt = new Date()) {
   const agent = await anAgent(server);
   const buyer = await verifiedUser(server);
   const propertyName = `Residensi ${++devices}`;
-  const propertyId = await aListing(server, { property_name: propertyName });
+  const listingId = await aListing(server, { property_name: propertyName });
   const devicesOf = { buyer: await withDevice(buyer.token), agent: await withDevice(agent.token) };
   const id = await atTime(settledAt, async () => {
     const booking = assertOk(
       await post(server, '/api/appointment/store', {
         api_token: buyer.token,
         agent_id: String(agent.agentId),
-        property_id: String(propertyId),
+        property_id: String(listingId),
         timeslot: malaysian(at),
       }),
     ).data.id as number;
@@ -198,12 +198,12 @@ describe('viewing reminders', () => {
     const at = aDayAhead(11);
     const agent = await anAgent(server);
     const buyer = await verifiedUser(server);
-    const propertyId = await aListing(server);
+    const listingId = await aListing(server);
     const id = assertOk(
       await post(server, '/api/appointment/store', {
         api_token: buyer.token,
         agent_id: String(agent.agentId),
-        property_id: String(propertyId),
+        property_id: String(listingId),
         timeslot: malaysian(at),
       }),
     ).data.id as number;

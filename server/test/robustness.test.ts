@@ -339,8 +339,8 @@ describe('the log', () => {
 
   test('a fault of ours answers the request id, which its log lines carry', async () => {
     const before = server.logs.length;
-    const catalogue = server.ctx.properties.catalogue;
-    server.ctx.properties.catalogue = () => {
+    const catalogue = server.ctx.listings.catalogue;
+    server.ctx.listings.catalogue = () => {
       throw new Error('the catalogue broke');
     };
     try {
@@ -358,7 +358,7 @@ describe('the log', () => {
         ],
       );
     } finally {
-      server.ctx.properties.catalogue = catalogue;
+      server.ctx.listings.catalogue = catalogue;
     }
     const fine = await fetch(`${server.url}/api/property/filter`);
     assert.equal(

@@ -4,7 +4,7 @@ import { COUNT_CAP, PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contrac
 import { CompiledQuery, sql } from 'kysely';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
-import { PropertiesRepository, type ResultWindow } from '../src/repos/properties.ts';
+import { ListingSearchRepository, type ResultWindow } from '../src/repos/listing-search.ts';
 import { seedListings } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
@@ -19,7 +19,7 @@ const CITY_BOX = '3.05;101.6;3.25;101.8';
 const STREETS_BOX = '3.138;101.686;3.141;101.689';
 
 let server: TestServer;
-let repository: PropertiesRepository;
+let repository: ListingSearchRepository;
 
 before(async () => {
   server = await startTestServer();
@@ -37,7 +37,7 @@ before(async () => {
     new Date(),
   );
   await sql`analyze`.execute(db);
-  repository = new PropertiesRepository(db, engine, {
+  repository = new ListingSearchRepository(db, engine, {
     clock: systemClock,
     catalogue: new CatalogueVersion(),
   });
@@ -58,6 +58,10 @@ async function planOf(
     order,
     ...window,
   });
+  return explained(compiled);
+}
+
+async function explained(compiled: CompiledQuery): Promise<string> {
   let index = 0;
   const inlined = compiled.sql.replace(/\?|\$\d+/g, () => quote(compiled.parameters[index++]));
   const explain =
@@ -77,11 +81,22 @@ const accessPath = (plan: string) =>
 
 /** The index that yields each order by itself. */
 const ORDER_INDEX: Record<SortOrder, RegExp> = {
-  newest: /properties_(search|newest)\b/,
+  newest: /properties_(search|newest|newest_position)\b/,
   price_asc: /properties_price\b/,
   price_desc: /properties_price\b/,
   psf_asc: /properties_price_per_sq_ft\b/,
 };
+
+/** The index that yields each order within one area. */
+const AREA_ORDER_INDEX: Record<SortOrder, RegExp> = {
+  newest: /properties_search_area\b/,
+  price_asc: /properties_area_by_price\b/,
+  price_desc: /properties_area_by_price\b/,
+  psf_asc: /properties_area_by_price_per_sq_ft\b/,
+};
+
+/** The scan starts at a key of the order (not only at the area) and steps from there. */
+const SEEKS_KEY = /\(area=\? AND [^)]*[<>]=?\?\)|Index Cond: \(\(area = \S+\) AND \(.+ [<>]=? /;
 
 describe('search plans over 20,000 listings', () => {
   for (const order of SORT_ORDERS) {
@@ -140,12 +155,43 @@ describe('search plans over 20,000 listings', () => {
     });
   }
 
+  for (const order of SORT_ORDERS) {
+    test(`${order}: one area's page after a listing seeks that area's index to it`, async () => {
+      const fields = { area: 'Ipoh' };
+      const first = await repository.searchPage(parseFilterQuery(fields, new Date()), {
+        limit: PAGE_SIZE,
+        order,
+      });
+      const plan = await planOf(fields, order, { after: first.last });
+      assert.match(plan, AREA_ORDER_INDEX[order], plan);
+      assert.match(plan, SEEKS_KEY, plan);
+      assert.doesNotMatch(plan, /TEMP B-TREE|Sort/, plan);
+    });
+  }
+
   test('several areas with a facility read the newest-first index in order and stop', async () => {
     const fields = { area: 'Kuala Lumpur;Petaling Jaya;Subang Jaya', facility: 'Swimming Pool' };
     const plan = await planOf(fields, 'newest');
-    assert.match(plan, /properties_(search|newest)\b/, plan);
+    assert.match(plan, ORDER_INDEX.newest, plan);
     assert.doesNotMatch(plan, /TEMP B-TREE|Sort/, plan);
     assert.doesNotMatch(plan, TABLE_SCAN, plan);
+  });
+
+  test("a city box's count and its newest page read indexes alone, never the table", async () => {
+    const { db, engine } = server.database;
+    // Pages written since the last vacuum are checked in the table; the catalogue's are not.
+    if (engine === 'postgres') await sql`vacuum properties`.execute(db);
+    const box = parseFilterQuery({ bounds: CITY_BOX }, new Date()).box!;
+    const count = await explained(repository.boxCountQuery(box));
+    const page = await planOf({ bounds: CITY_BOX }, 'newest');
+    if (engine === 'sqlite') {
+      assert.match(count, /SCAN properties_position VIRTUAL TABLE/, count);
+      assert.match(page, /properties_(search|newest)\b/, page);
+    } else {
+      assert.match(count, /Index Only Scan using properties_position\b/, count);
+      assert.match(page, /Index Only Scan using properties_newest_position\b/, page);
+    }
+    for (const plan of [count, page]) assert.doesNotMatch(plan, TABLE_SCAN, plan);
   });
 
   test('a count is exact up to the cap and stops just past it', async () => {

@@ -82,6 +82,17 @@ describe('PropertyCard', () => {
     await render(<PropertyCard property={record(changes)} />);
     expect(screen.getByTestId('card-default-thumbnail')).toBeTruthy();
   });
+
+  test('draws the small version of the first picture', async () => {
+    const first = {
+      url: 'http://127.0.0.1/a-large.webp',
+      small_url: 'http://127.0.0.1/a-small.webp',
+    };
+    await render(
+      <PropertyCard property={record({ images: [{ ...first, large_url: first.url }] })} />,
+    );
+    expect(screen.getByTestId('card-thumbnail').props.source).toEqual({ uri: first.small_url });
+  });
 });
 
 describe('PropertyList', () => {

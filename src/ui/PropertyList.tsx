@@ -14,6 +14,7 @@ import type { PropertyListRecord } from '@/backend/records';
 import { useSceneNavigator } from '@/navigation';
 
 import { PropertyCard } from './PropertyCard';
+import { isBelowFirstScreen } from './propertySummary';
 import { TextShade, Theme } from './theme';
 
 export const PROPERTY_LIST_FIRST_BATCH = 6;
@@ -48,12 +49,12 @@ export function PropertyList({
     rows.current?.scrollToOffset({ offset: 0, animated: false });
   }, [listing]);
   const renderItem: ListRenderItem<PropertyListRecord> = useCallback(
-    ({ item }) => (
+    ({ item, index }) => (
       <Pressable
         accessibilityRole="button"
         onPress={() => openScene('property', { property: item })}
       >
-        <PropertyCard property={item} />
+        <PropertyCard property={item} pictureLater={isBelowFirstScreen(index)} />
       </Pressable>
     ),
     [openScene],

@@ -192,8 +192,14 @@ export interface AppointmentsTable {
   property_id: number;
   /** JSON list of ISO 8601 date-times, in the order the buyer offered them. */
   timeslot: string;
-  status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
+  status: 'PENDING' | 'APPROVED' | 'PROPOSED' | 'REJECTED' | 'CANCELLED';
   approve_time: number | null;
+  /** While PROPOSED: who proposed, the JSON list of proposed times, and when. */
+  proposed_by: 'buyer' | 'agent' | null;
+  proposed_times: string | null;
+  proposed_at: Timestamp | null;
+  /** The agent's reason for the last rejection or declined proposal. */
+  reason: string | null;
   created_at: Timestamp;
   updated_at: Timestamp;
 }

@@ -160,6 +160,19 @@ export class Cache<Key extends string | number, Value extends NonNullable<unknow
     return value;
   }
 
+  /**
+   * The value `make` derives from the one held (undefined when none is), kept for next time
+   * unless the catalogue moved on while it was made.
+   */
+  async update(key: Key, make: (held: Value | undefined) => Promise<Value>): Promise<Value> {
+    const held = this.get(key);
+    const readAt = this.heldVersion;
+    const value = await make(held);
+    this.catchUp();
+    if (value !== held && this.heldVersion === readAt) this.keep(key, value);
+    return value;
+  }
+
   get size(): number {
     this.catchUp();
     return this.values.size;

@@ -45,11 +45,11 @@ export class AgentsRepository {
   }
 
   /** Where a listing stands, to rank the agents for a viewing of it; undefined when unknown. */
-  propertyPosition(propertyId: number) {
+  listingPosition(listingId: number) {
     return this.db
       .selectFrom('properties')
       .select(['latitude', 'longitude'])
-      .where('id', '=', propertyId)
+      .where('id', '=', listingId)
       .executeTakeFirst();
   }
 

@@ -16,7 +16,7 @@ export class DatabaseCounterStore implements CounterStore {
 
   constructor(
     private readonly db: Kysely<DB>,
-    private readonly clock: Clock,
+    private readonly options: { clock: Clock },
   ) {}
 
   async update<T>(
@@ -87,7 +87,7 @@ export class DatabaseCounterStore implements CounterStore {
   }
 
   private async purge() {
-    const now = this.clock.now().getTime();
+    const now = this.options.clock.now().getTime();
     if (now - this.purgedAt < PURGE_EVERY_MS) return;
     this.purgedAt = now;
     await this.db

@@ -8,12 +8,13 @@ const VERSION = 'select version from catalogue_version where id = 1';
 export class CatalogueRepository {
   constructor(
     private readonly db: Kysely<DB>,
-    private readonly pointRead?: Database['pointRead'],
+    private readonly options: { pointRead?: Database['pointRead'] } = {},
   ) {}
 
   /** Read on every request that uses a cache of listings, so kept to one cheap point read. */
   async version(): Promise<number> {
-    if (this.pointRead) return this.pointRead<{ version: number }>(VERSION)?.version ?? 1;
+    if (this.options.pointRead)
+      return this.options.pointRead<{ version: number }>(VERSION)?.version ?? 1;
     const row = await this.db
       .selectFrom('catalogue_version')
       .select('version')

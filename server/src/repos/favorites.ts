@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { LISTED } from './properties.ts';
+import { LISTED } from './listing-search.ts';
 
 export class FavoritesRepository {
   constructor(private readonly db: Kysely<DB>) {}
@@ -14,35 +14,35 @@ export class FavoritesRepository {
     return Number(row.count);
   }
 
-  async has(userId: number, propertyId: number): Promise<boolean> {
+  async has(userId: number, listingId: number): Promise<boolean> {
     const row = await this.db
       .selectFrom('favorites')
       .select('property_id')
       .where('user_id', '=', userId)
-      .where('property_id', '=', propertyId)
+      .where('property_id', '=', listingId)
       .executeTakeFirst();
     return !!row;
   }
 
   /** Storing twice keeps the first entry. */
-  async add(userId: number, propertyId: number, now: string): Promise<void> {
+  async add(userId: number, listingId: number, now: string): Promise<void> {
     await this.db
       .insertInto('favorites')
-      .values({ user_id: userId, property_id: propertyId, created_at: now })
+      .values({ user_id: userId, property_id: listingId, created_at: now })
       .onConflict((oc) => oc.columns(['user_id', 'property_id']).doNothing())
       .execute();
   }
 
-  async remove(userId: number, propertyId: number): Promise<void> {
+  async remove(userId: number, listingId: number): Promise<void> {
     await this.db
       .deleteFrom('favorites')
       .where('user_id', '=', userId)
-      .where('property_id', '=', propertyId)
+      .where('property_id', '=', listingId)
       .execute();
   }
 
   /** The user's favourites that buyers may see, newest first. */
-  async propertyIdsOf(userId: number): Promise<number[]> {
+  async listingIdsOf(userId: number): Promise<number[]> {
     const rows = await this.db
       .selectFrom('favorites as f')
       .innerJoin('properties as p', 'p.id', 'f.property_id')
@@ -56,11 +56,11 @@ export class FavoritesRepository {
   }
 
   /** The users who keep the listing as a favourite. */
-  async keepersOf(propertyId: number): Promise<number[]> {
+  async keepersOf(listingId: number): Promise<number[]> {
     const rows = await this.db
       .selectFrom('favorites')
       .select('user_id')
-      .where('property_id', '=', propertyId)
+      .where('property_id', '=', listingId)
       .orderBy('user_id')
       .execute();
     return rows.map((row) => row.user_id);

@@ -12,7 +12,7 @@ export class PriceChangesRepository {
   constructor(private readonly db: Kysely<DB>) {}
 
   async add(
-    propertyId: number,
+    listingId: number,
     oldPrice: number,
     newPrice: number,
     source: PriceSource,
@@ -21,7 +21,7 @@ export class PriceChangesRepository {
     await this.db
       .insertInto('price_changes')
       .values({
-        property_id: propertyId,
+        property_id: listingId,
         old_price: oldPrice,
         new_price: newPrice,
         source,
@@ -31,11 +31,11 @@ export class PriceChangesRepository {
   }
 
   /** The listing's changes, newest first. */
-  of(propertyId: number): Promise<PriceChangeRow[]> {
+  of(listingId: number): Promise<PriceChangeRow[]> {
     return this.db
       .selectFrom('price_changes')
       .select(['property_id', 'old_price', 'new_price', 'changed_at'])
-      .where('property_id', '=', propertyId)
+      .where('property_id', '=', listingId)
       .orderBy('changed_at', 'desc')
       .orderBy('id', 'desc')
       .execute();

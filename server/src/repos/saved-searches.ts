@@ -79,10 +79,10 @@ export class SavedSearchesRepository {
    * Notes that the listing was announced for the saved search; false when it already was, so
    * each listing is announced once per saved search.
    */
-  async claimAlert(savedSearchId: number, propertyId: number, now: string): Promise<boolean> {
+  async claimAlert(savedSearchId: number, listingId: number, now: string): Promise<boolean> {
     const inserted = await this.db
       .insertInto('saved_search_alerts')
-      .values({ saved_search_id: savedSearchId, property_id: propertyId, created_at: now })
+      .values({ saved_search_id: savedSearchId, property_id: listingId, created_at: now })
       .onConflict((oc) => oc.columns(['saved_search_id', 'property_id']).doNothing())
       .returning('property_id')
       .execute();
@@ -90,11 +90,11 @@ export class SavedSearchesRepository {
   }
 
   /** Notes these new listings as due to be announced, in the caller's unit of work. */
-  async noteDue(propertyIds: number[], now: string): Promise<void> {
-    for (let i = 0; i < propertyIds.length; i += DUE_BATCH) {
+  async noteDue(listingIds: number[], now: string): Promise<void> {
+    for (let i = 0; i < listingIds.length; i += DUE_BATCH) {
       await this.db
         .insertInto('announcements_due')
-        .values(propertyIds.slice(i, i + DUE_BATCH).map((id) => ({ property_id: id, due_at: now })))
+        .values(listingIds.slice(i, i + DUE_BATCH).map((id) => ({ property_id: id, due_at: now })))
         .onConflict((oc) => oc.column('property_id').doNothing())
         .execute();
     }
@@ -111,11 +111,11 @@ export class SavedSearchesRepository {
     return rows.map((row) => row.property_id);
   }
 
-  async doneWith(propertyIds: number[]): Promise<void> {
-    if (propertyIds.length) {
+  async doneWith(listingIds: number[]): Promise<void> {
+    if (listingIds.length) {
       await this.db
         .deleteFrom('announcements_due')
-        .where('property_id', 'in', propertyIds)
+        .where('property_id', 'in', listingIds)
         .execute();
     }
   }

@@ -76,10 +76,10 @@ export class AgentService {
    * `NEARBY_RADIUS_M`, each with its distance; agents without a known position follow, without
    * one. With no position to measure from at all, agents are listed by name.
    */
-  async nearby(user: User, rawPropertyId?: string): Promise<NearbyAgentRecord[]> {
+  async nearby(user: User, rawListingId?: string): Promise<NearbyAgentRecord[]> {
     const all = await this.deps.agents.all();
     const others = all.filter((agent) => agent.user_id !== user.id);
-    const origin = await this.originFor(user, rawPropertyId);
+    const origin = await this.originFor(user, rawListingId);
     if (!origin) return others.slice(0, NEARBY_AGENTS).map(agentRecord);
     const placed: { agent: AgentRow; metres: number }[] = [];
     const unplaced: AgentRow[] = [];
@@ -98,11 +98,9 @@ export class AgentService {
     ].slice(0, NEARBY_AGENTS);
   }
 
-  private async originFor(user: User, rawPropertyId: string | undefined) {
-    if (rawPropertyId?.trim()) {
-      const property = await this.deps.agents.propertyPosition(
-        parseId(rawPropertyId, 'property_id'),
-      );
+  private async originFor(user: User, rawListingId: string | undefined) {
+    if (rawListingId?.trim()) {
+      const property = await this.deps.agents.listingPosition(parseId(rawListingId, 'property_id'));
       if (!property) throw fail('notFound', 'This property is not known');
       if (property.latitude !== null && property.longitude !== null) {
         return { lat: property.latitude, lng: property.longitude };

@@ -52,8 +52,8 @@ export class FavouriteAlertService {
     await this.tell(listing.id, ...EXITS[exit](listing));
   }
 
-  private async tell(propertyId: number, message: string, longMessage: string): Promise<void> {
-    for (const userId of await this.deps.favorites.keepersOf(propertyId)) {
+  private async tell(listingId: number, message: string, longMessage: string): Promise<void> {
+    for (const userId of await this.deps.favorites.keepersOf(listingId)) {
       await this.deps.notifier.notify(userId, message, longMessage);
     }
   }

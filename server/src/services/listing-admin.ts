@@ -4,7 +4,7 @@ import { fail } from '../errors.ts';
 import type { CatalogueRepository } from '../repos/catalogue.ts';
 import type { ListingAdminRepository } from '../repos/listing-admin.ts';
 import { ListingWriter } from '../repos/listing-import.ts';
-import type { PropertiesRepository } from '../repos/properties.ts';
+import type { ListingSearchRepository } from '../repos/listing-search.ts';
 import { changedFields, type Actor, type AuditService } from './audit.ts';
 import type { ImportProblem } from './listing-file.ts';
 import type { ImportReport, ListingImportService } from './listing-import.ts';
@@ -39,7 +39,7 @@ const ROW_COLUMNS = (Object.keys(LISTING_COLUMNS) as ListingColumn[]).filter(
 
 export interface ListingAdminDeps {
   listings: ListingAdminRepository;
-  properties: PropertiesRepository;
+  search: ListingSearchRepository;
   imports: ListingImportService;
   review: ListingReviewService;
   prices: PriceHistoryService;
@@ -59,7 +59,7 @@ export class ListingAdminService {
   constructor(private readonly deps: ListingAdminDeps) {}
 
   async search(text: string, page: number) {
-    const ids = await this.deps.properties.searchIds(
+    const ids = await this.deps.search.searchIds(
       { ranges: [], choices: [], textContains: text.trim(), states: LISTING_STATES },
       { limit: LISTING_PAGE + 1, offset: (page - 1) * LISTING_PAGE },
     );

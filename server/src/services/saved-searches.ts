@@ -13,7 +13,7 @@ import { parseId } from '../lib/validation.ts';
 import type { SavedSearchesRepository, SavedSearchRow } from '../repos/saved-searches.ts';
 import type { User } from '../repos/users.ts';
 import type { NotificationService } from './notifications.ts';
-import type { PropertyService } from './properties.ts';
+import type { ListingService } from './listings.ts';
 import { parseFilterQuery } from './search.ts';
 
 /** Saved searches one user may keep. */
@@ -63,7 +63,7 @@ function searchName(raw: string | undefined): string {
 
 export interface SavedSearchDeps {
   savedSearches: SavedSearchesRepository;
-  properties: PropertyService;
+  listings: ListingService;
   notifier: NotificationService;
   clock: Clock;
   transactions: Transactions;
@@ -135,8 +135,8 @@ export class SavedSearchService {
   }
 
   /** Notes new listings as due to be announced, in the import's unit of work. */
-  noteDue(propertyIds: number[], now: string): Promise<void> {
-    return this.deps.savedSearches.noteDue(propertyIds, now);
+  noteDue(listingIds: number[], now: string): Promise<void> {
+    return this.deps.savedSearches.noteDue(listingIds, now);
   }
 
   /**
@@ -158,17 +158,17 @@ export class SavedSearchService {
    * messages went out. A listing already announced for a saved search is not announced again.
    * Read a batch at a time, so no statement lists more ids than an engine takes.
    */
-  async announce(propertyIds: number[]): Promise<number> {
+  async announce(listingIds: number[]): Promise<number> {
     let sent = 0;
-    for (let i = 0; i < propertyIds.length; i += MATCH_BATCH) {
-      sent += await this.announceBatch(propertyIds.slice(i, i + MATCH_BATCH));
+    for (let i = 0; i < listingIds.length; i += MATCH_BATCH) {
+      sent += await this.announceBatch(listingIds.slice(i, i + MATCH_BATCH));
     }
     return sent;
   }
 
-  private async announceBatch(propertyIds: number[]): Promise<number> {
+  private async announceBatch(listingIds: number[]): Promise<number> {
     const records = new Map(
-      (await this.deps.properties.listRecords(propertyIds, '')).map((r) => [r.id, r]),
+      (await this.deps.listings.listRecords(listingIds, '')).map((r) => [r.id, r]),
     );
     const now = this.deps.clock.now();
     let sent = 0;
@@ -181,7 +181,7 @@ export class SavedSearchService {
         if (error instanceof DomainError || error instanceof SyntaxError) continue;
         throw error;
       }
-      for (const id of await this.deps.properties.matching(query, propertyIds)) {
+      for (const id of await this.deps.listings.matching(query, listingIds)) {
         const listing = records.get(id);
         if (!listing) continue;
         // The note that the listing was announced, the message and its push commit together.

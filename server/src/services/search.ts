@@ -10,7 +10,7 @@ import {
   type SortOrder,
 } from '@lumo/contract';
 import { fail } from '../errors.ts';
-import type { ChoiceColumn, MapBox, PropertyQuery } from '../repos/properties.ts';
+import type { ChoiceColumn, MapBox, ListingQuery } from '../repos/listing-search.ts';
 import { DAY } from '../lib/clock.ts';
 
 /** The listing column each choice field matches. */
@@ -122,7 +122,7 @@ export function parseSortOrder(raw: string | undefined): SortOrder {
   return value;
 }
 
-function merge(query: PropertyQuery, column: ChoiceColumn, list: string[]) {
+function merge(query: ListingQuery, column: ChoiceColumn, list: string[]) {
   const existing = query.choices.find((c) => c.column === column);
   if (existing) existing.values.push(...list);
   else query.choices.push({ column, values: list });
@@ -132,8 +132,8 @@ function merge(query: PropertyQuery, column: ChoiceColumn, list: string[]) {
 export function parseFilterQuery(
   form: Readonly<Record<string, string | undefined>>,
   today: Date,
-): PropertyQuery {
-  const query: PropertyQuery = { ranges: [], choices: [] };
+): ListingQuery {
+  const query: ListingQuery = { ranges: [], choices: [] };
   for (const [field, raw] of Object.entries(form)) {
     if (raw === undefined) continue;
     if (isRangeField(field)) {

@@ -59,6 +59,19 @@ describe('content', () => {
     expect(screen.getAllByTestId('gallery-default-image')).toHaveLength(1);
   });
 
+  test('the gallery draws the large version, which fills a phone-wide page', async () => {
+    const kept = (name: string) => ({
+      url: `http://127.0.0.1/${name}-large.webp`,
+      small_url: `http://127.0.0.1/${name}-small.webp`,
+      large_url: `http://127.0.0.1/${name}-large.webp`,
+    });
+    await openDetail(listRecord({ images: [kept('a'), kept('b')] }));
+    expect(screen.getAllByTestId('gallery-image').map((image) => image.props.source)).toEqual([
+      { uri: kept('a').large_url },
+      { uri: kept('b').large_url },
+    ]);
+  });
+
   test('facilities that are all closed leave the heading over an empty text', async () => {
     backend.property.mockResolvedValue(
       fullRecord({ facilities: [{ facility: 'Hall', status: 'Closed' }] }),

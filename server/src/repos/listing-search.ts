@@ -14,7 +14,7 @@ import type { DB, PropertiesTable } from '../db/schema.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import type { Clock } from '../lib/clock.ts';
 
-export type PropertyRow = Selectable<PropertiesTable>;
+export type ListingRow = Selectable<PropertiesTable>;
 
 /** The one state in which buyers see a listing. */
 export const LISTED = 'live' satisfies ListingState;
@@ -39,7 +39,7 @@ export const LIST_COLUMNS = [
   'balcony_count',
 ] as const;
 
-export type PropertyListRow = Pick<PropertyRow, (typeof LIST_COLUMNS)[number]>;
+export type ListingListRow = Pick<ListingRow, (typeof LIST_COLUMNS)[number]>;
 
 export type RangeColumn =
   | 'price'
@@ -64,7 +64,7 @@ export interface MapBox {
 }
 
 /** A parsed search: every part is optional and the parts are combined with AND. */
-export interface PropertyQuery {
+export interface ListingQuery {
   ranges: { column: RangeColumn; min?: number; max?: number }[];
   choices: { column: ChoiceColumn; values: string[] }[];
   facilities?: string[];
@@ -104,50 +104,57 @@ export interface SearchPage {
 }
 
 /**
- * The price per square foot as the order and its index compute it. Land areas are at least 1
- * square foot; a 0 would divide to null rather than fail.
+ * The price per square foot as the order and its index compute it, of the listing the alias
+ * names. Land areas are at least 1 square foot; a 0 would divide to null rather than fail.
  */
-const PRICE_PER_SQ_FT: Record<Engine, string> = {
-  sqlite: '(p.price * 1.0 / p.land_area_size)',
-  postgres: '(p.price::float8 / nullif(p.land_area_size, 0))',
+const PRICE_PER_SQ_FT: Record<Engine, (alias: string) => string> = {
+  sqlite: (alias) => `(${alias}.price * 1.0 / ${alias}.land_area_size)`,
+  postgres: (alias) => `(${alias}.price::float8 / nullif(${alias}.land_area_size, 0))`,
+};
+
+interface OrderKey {
+  key: string;
+  direction: 'asc' | 'desc';
+}
+
+/** An order's key and the id that breaks its ties, which runs the same way. */
+type OrderKeys = [OrderKey, OrderKey];
+
+/**
+ * Each order, ties broken by id so pages never repeat or skip a listing, as the keys of the
+ * listing the alias names (`p` unless told). Each has an index that yields it: the
+ * newest-first search indexes, price and id, the price per square foot and id.
+ */
+const ORDERS: Record<SortOrder, (engine: Engine, alias?: string) => OrderKeys> = {
+  newest: (_engine, alias = 'p') => [
+    { key: `${alias}.created_at`, direction: 'desc' },
+    { key: `${alias}.id`, direction: 'desc' },
+  ],
+  price_asc: (_engine, alias = 'p') => [
+    { key: `${alias}.price`, direction: 'asc' },
+    { key: `${alias}.id`, direction: 'asc' },
+  ],
+  price_desc: (_engine, alias = 'p') => [
+    { key: `${alias}.price`, direction: 'desc' },
+    { key: `${alias}.id`, direction: 'desc' },
+  ],
+  psf_asc: (engine, alias = 'p') => [
+    { key: PRICE_PER_SQ_FT[engine](alias), direction: 'asc' },
+    { key: `${alias}.id`, direction: 'asc' },
+  ],
 };
 
 /**
- * Each order, ties broken by id so pages never repeat or skip a listing. Each has an index
- * that yields it: the newest-first search indexes, price and id, the price per square foot and
- * id.
+ * Past the page's last listing in the order: at or past its first key, and past it in that
+ * key or, on a tie, in the id. Written out rather than as a row comparison, which SQLite
+ * cannot seek in an index on an expression (the price per square foot): so both engines seek
+ * the order's index to the first key and step over its ties only.
  */
-const ORDERS: Record<SortOrder, (engine: Engine) => { key: string; direction: 'asc' | 'desc' }[]> =
-  {
-    newest: () => [
-      { key: 'p.created_at', direction: 'desc' },
-      { key: 'p.id', direction: 'desc' },
-    ],
-    price_asc: () => [
-      { key: 'p.price', direction: 'asc' },
-      { key: 'p.id', direction: 'asc' },
-    ],
-    price_desc: () => [
-      { key: 'p.price', direction: 'desc' },
-      { key: 'p.id', direction: 'desc' },
-    ],
-    psf_asc: (engine) => [
-      { key: PRICE_PER_SQ_FT[engine], direction: 'asc' },
-      { key: 'p.id', direction: 'asc' },
-    ],
-  };
-
-/**
- * Past the page's last listing in the order: its sort key compared as a row, which both
- * engines answer by seeking the order's index. The keys run in one direction, the id's with
- * them.
- */
-function keysetAfter(keys: { key: string; direction: 'asc' | 'desc' }[], after: SortKey) {
-  const columns = sql.join(keys.map(({ key }) => sql.raw(key)));
-  const values = sql.join(after);
-  return keys[0].direction === 'desc'
-    ? sql<SqlBool>`(${columns}) < (${values})`
-    : sql<SqlBool>`(${columns}) > (${values})`;
+function keysetAfter([first, tie]: OrderKeys, after: SortKey | Expression<unknown>[]) {
+  const [key, id] = [sql.raw(first.key), sql.raw(tie.key)];
+  const [past, reached] = first.direction === 'desc' ? ['<', '<='] : ['>', '>='];
+  return sql<SqlBool>`(${key} ${sql.raw(reached)} ${after[0]}
+    and (${key} ${sql.raw(past)} ${after[0]} or ${id} ${sql.raw(past)} ${after[1]}))`;
 }
 
 /**
@@ -183,7 +190,7 @@ const NARROWING_TRIGRAMS = 3;
  */
 export const TRIGRAM_COUNTS = { entries: 20_000, ttlMs: 5 * 60_000, name: 'trigram counts' };
 
-export interface PropertiesOptions {
+export interface ListingSearchOptions {
   clock: Clock;
   catalogue: CatalogueVersion;
   /** SQLite files: the reader threads that take the heavy reads of a search. */
@@ -212,13 +219,13 @@ const rtreeIds = ({ south, west, north, east }: MapBox) =>
   sql`select id from properties_position
     where max_lat >= ${south} and min_lat <= ${north} and max_lng >= ${west} and min_lng <= ${east}`;
 
-/** The box as PostgreSQL's geometry has it, longitude first, for its GiST index on points. */
+/** The box as PostgreSQL's geometry has it, longitude first, for its GiST index on positions. */
 const pgBox = ({ south, west, north, east }: MapBox) =>
   sql`box(point(${west}, ${south}), point(${east}, ${north}))`;
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-export class PropertiesRepository {
+export class ListingSearchRepository {
   private readonly trigramCache: Cache<string, TrigramCounts>;
   private readonly boxCache: Cache<string, number>;
   private readonly readers?: SqliteReaders;
@@ -226,7 +233,7 @@ export class PropertiesRepository {
   constructor(
     private readonly db: Kysely<DB>,
     private readonly engine: Engine,
-    { clock, catalogue, readers }: PropertiesOptions,
+    { clock, catalogue, readers }: ListingSearchOptions,
   ) {
     this.trigramCache = new Cache(clock, TRIGRAM_COUNTS, catalogue);
     this.boxCache = new Cache(clock, BOX_COUNTS, catalogue);
@@ -243,12 +250,12 @@ export class PropertiesRepository {
     return (await this.db.executeQuery(compiled)).rows;
   }
 
-  findById(id: number): Promise<PropertyRow | undefined> {
+  findById(id: number): Promise<ListingRow | undefined> {
     return this.db.selectFrom('properties').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** The listing when buyers may see it: any other state reads as no listing at all. */
-  findListed(id: number): Promise<PropertyRow | undefined> {
+  findListed(id: number): Promise<ListingRow | undefined> {
     return this.db
       .selectFrom('properties')
       .selectAll()
@@ -269,12 +276,12 @@ export class PropertiesRepository {
   }
 
   /** Ids of the matching listings, in the window and order asked for. */
-  async searchIds(query: PropertyQuery, window: ResultWindow): Promise<number[]> {
+  async searchIds(query: ListingQuery, window: ResultWindow): Promise<number[]> {
     return (await this.searchPage(query, window)).ids;
   }
 
   /** The matching listings in the window and order asked for, and where the next page starts. */
-  async searchPage(query: PropertyQuery, window: ResultWindow): Promise<SearchPage> {
+  async searchPage(query: ListingQuery, window: ResultWindow): Promise<SearchPage> {
     const rows = await this.read(await this.searchQuery(query, window));
     const last = rows.at(-1);
     return {
@@ -287,7 +294,7 @@ export class PropertiesRepository {
    * How many listings match, counted up to `COUNT_CAP + 1`: a common search stops there instead
    * of reading every match.
    */
-  async countMatches(query: PropertyQuery): Promise<number> {
+  async countMatches(query: ListingQuery): Promise<number> {
     // A count reads every match, so a box is always looked up in the position index.
     const [text, box] = await Promise.all([
       this.textCondition(query),
@@ -309,27 +316,69 @@ export class PropertiesRepository {
 
   /** The statement a search runs, as the planner sees it (the benchmark shows its plan). */
   async searchQuery(
-    query: PropertyQuery,
+    query: ListingQuery,
     { limit, offset = 0, order = 'newest', after }: ResultWindow,
   ) {
+    const keys = ORDERS[order](this.engine);
+    return (await this.inOrder(query, keys, after && keysetAfter(keys, after)))
+      .select(keys.map(({ key }, i) => sql<string | number>`${sql.raw(key)}`.as(`k${i}`)))
+      .limit(limit)
+      .$if(offset > 0, (q) => q.offset(offset))
+      .compile();
+  }
+
+  /** The ids of the matches in the order's keys, those past `from` only when it is given. */
+  private async inOrder(query: ListingQuery, keys: OrderKeys, from?: Expression<SqlBool>) {
     const [text, box] = await Promise.all([
       this.textCondition(query),
       query.box && this.boxCondition(query.box, 'choose'),
     ]);
-    const keys = ORDERS[order](this.engine);
     let statement = this.db
       .selectFrom('properties as p')
       .select('p.id')
-      .select(keys.map(({ key }, i) => sql<string | number>`${sql.raw(key)}`.as(`k${i}`)))
       .where((eb) => eb.and(this.conditions(eb, this.forOrderedScan(query), [text, box])))
-      .$if(after !== undefined, (q) => q.where(keysetAfter(keys, after!)));
+      .$if(from !== undefined, (q) => q.where(from!));
     for (const { key, direction } of keys) {
       statement = statement.orderBy(sql.raw(key), direction);
     }
-    return statement
-      .limit(limit)
-      .$if(offset > 0, (q) => q.offset(offset))
-      .compile();
+    return statement;
+  }
+
+  /**
+   * The sort keys of the matches at every `every`-th place in the order, counting from the
+   * match after `after` (from the first match without it), at most `count` of them: the rungs
+   * a deep page seeks from instead of stepping over every match before it. Fewer than asked
+   * when the matches end. One statement steps from each rung to the next by the order's index.
+   */
+  async rungs(
+    query: ListingQuery,
+    {
+      order,
+      after,
+      every,
+      count,
+    }: { order: SortOrder; after?: SortKey; every: number; count: number },
+  ): Promise<SortKey[]> {
+    const keys = ORDERS[order](this.engine);
+    const rungKeys = ORDERS[order](this.engine, 'r');
+    const columns = sql.join(keys.map((_, i) => sql.ref(`k${i}`)));
+    const previous = keys.map((_, i) => sql.ref(`rungs.k${i}`));
+    const reached = sql.join(rungKeys.map(({ key }) => sql.raw(key)));
+    const step = async (from?: Expression<SqlBool>) =>
+      (await this.inOrder(query, keys, from)).limit(1).offset(every - 1);
+    const [first, next] = await Promise.all([
+      step(after && keysetAfter(keys, after)),
+      step(keysetAfter(keys, previous)),
+    ]);
+    const rows = await this.read(
+      sql<Record<string, string | number>>`with recursive rungs(n, ${columns}) as (
+        select 1, ${reached} from properties r where r.id = (${first})
+        union all
+        select rungs.n + 1, ${reached} from rungs join properties r on r.id = (${next})
+        where rungs.n < ${count}
+      ) select ${columns} from rungs order by n`.compile(this.db),
+    );
+    return rows.map((row) => keys.map((_, i) => row[`k${i}`]));
   }
 
   /**
@@ -338,7 +387,7 @@ export class PropertiesRepository {
    * so that the area index cannot serve it (`+area`), the ordered scan checks the area as it
    * goes and stops at the page. A count keeps the lookup: it reads every match anyway.
    */
-  private forOrderedScan(query: PropertyQuery): PropertyQuery {
+  private forOrderedScan(query: ListingQuery): ListingQuery {
     if (this.engine !== 'sqlite') return query;
     const areas = query.choices.find((choice) => choice.column === 'area');
     if (!areas || areas.values.length < 2) return query;
@@ -347,7 +396,7 @@ export class PropertiesRepository {
 
   private conditions(
     eb: ExpressionBuilder<DB & { p: PropertiesTable }, 'p'>,
-    query: PropertyQuery,
+    query: ListingQuery,
     prepared: (Expression<SqlBool> | undefined)[],
   ): Expression<SqlBool>[] {
     // The covering search indexes carry the state, so this check reads no table row.
@@ -413,25 +462,31 @@ export class PropertiesRepository {
   /** The listings in the box by the position index: SQLite's R*Tree, PostgreSQL's GiST. */
   private positionLookup(box: MapBox): Expression<SqlBool> {
     if (this.engine === 'sqlite') return sql<SqlBool>`p.id in (${rtreeIds(box)})`;
-    return sql<SqlBool>`point(p.longitude, p.latitude) <@ ${pgBox(box)}`;
+    return sql<SqlBool>`p.position <@ ${pgBox(box)}`;
   }
 
   /** How many listings the box holds, counted in the position index up to a common box's. */
   private boxListings(box: MapBox): Promise<number> {
-    const held =
-      this.engine === 'sqlite'
-        ? rtreeIds(box)
-        : sql`select 1 from properties where point(longitude, latitude) <@ ${pgBox(box)}`;
     return this.boxCache.through(JSON.stringify(box), async () => {
-      const [row] = await this.read(
-        sql<{ count: number }>`select count(*) as count from (${held}
-          limit ${COMMON_BOX_LISTINGS}) held`.compile(this.db),
-      );
+      const [row] = await this.read(this.boxCountQuery(box));
       return Number(row?.count ?? 0);
     });
   }
 
-  private textCondition(query: PropertyQuery): Promise<Expression<SqlBool>> | undefined {
+  /**
+   * The count of a box's listings that steers its plan, as the planner sees it: the position
+   * index alone answers it (PostgreSQL scans its index of the stored point index-only).
+   */
+  boxCountQuery(box: MapBox) {
+    const held =
+      this.engine === 'sqlite'
+        ? rtreeIds(box)
+        : sql`select 1 from properties where position <@ ${pgBox(box)}`;
+    return sql<{ count: number }>`select count(*) as count from (${held}
+      limit ${COMMON_BOX_LISTINGS}) held`.compile(this.db);
+  }
+
+  private textCondition(query: ListingQuery): Promise<Expression<SqlBool>> | undefined {
     return query.textContains ? this.textContains(query.textContains) : undefined;
   }
 
@@ -578,7 +633,7 @@ export class PropertiesRepository {
       .executeTakeFirst();
   }
 
-  byIds(ids: number[]): Promise<PropertyListRow[]> {
+  byIds(ids: number[]): Promise<ListingListRow[]> {
     if (!ids.length) return Promise.resolve([]);
     return this.read(
       this.db.selectFrom('properties').select(LIST_COLUMNS).where('id', 'in', ids).compile(),

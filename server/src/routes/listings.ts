@@ -8,33 +8,33 @@ import { originOf } from '../http/schema.ts';
 const sendList = (reply: FastifyReply, records: Buffer[]) =>
   reply.type('application/json; charset=utf-8').send(okJsonList(records));
 
-export function propertyRoutes(app: FastifyInstance, { properties, savedSearches }: Context) {
+export function listingRoutes(app: FastifyInstance, { listings, savedSearches }: Context) {
   route(app, 'listProperties', async ({ query, request, reply }) =>
-    sendList(reply, await properties.newest(originOf(request), query.page)),
+    sendList(reply, await listings.newest(originOf(request), query.page)),
   );
 
   route(app, 'search', async ({ form, query, request, reply }) =>
-    sendList(reply, await properties.find(form, originOf(request), query.page)),
+    sendList(reply, await listings.find(form, originOf(request), query.page)),
   );
 
-  route(app, 'searchCount', async ({ form }) => ok(await properties.count(form)));
+  route(app, 'searchCount', async ({ form }) => ok(await listings.count(form)));
 
   route(app, 'property', async ({ params, request }) =>
-    ok(await properties.details(params.id, originOf(request))),
+    ok(await listings.details(params.id, originOf(request))),
   );
 
-  route(app, 'filters', async () => ok(properties.catalogue()));
+  route(app, 'filters', async () => ok(listings.catalogue()));
 
   route(app, 'favorites', async ({ caller: { user }, request, reply }) =>
-    sendList(reply, await properties.favoritesOf(user, originOf(request))),
+    sendList(reply, await listings.favoritesOf(user, originOf(request))),
   );
 
   route(app, 'makeFavorite', async ({ caller: { user }, form }) =>
-    ok(await properties.addFavorite(user, form.property_id), 'Saved to your favourites'),
+    ok(await listings.addFavorite(user, form.property_id), 'Saved to your favourites'),
   );
 
   route(app, 'unFavorite', async ({ caller: { user }, form }) =>
-    ok(await properties.removeFavorite(user, form.property_id), 'Removed from your favourites'),
+    ok(await listings.removeFavorite(user, form.property_id), 'Removed from your favourites'),
   );
 
   route(app, 'savedSearches', async ({ caller: { user } }) => ok(await savedSearches.list(user)));

@@ -1,10 +1,14 @@
 import type { PictureRecord, PropertyListRecord, PropertyRecord } from '@lumo/contract';
-import type { PropertiesRepository, PropertyListRow, PropertyRow } from '../repos/properties.ts';
+import type {
+  ListingSearchRepository,
+  ListingListRow,
+  ListingRow,
+} from '../repos/listing-search.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import { DAY, type Clock } from '../lib/clock.ts';
 
 /** Whole ringgit, halves rounded up: prices and areas are whole, so a half is exact. */
-const psf = (row: PropertyListRow) =>
+const psf = (row: ListingListRow) =>
   row.land_area_size > 0 ? Math.round(row.price / row.land_area_size) : 0;
 
 const reducedFrom = (price: number, priceThen: number | undefined) =>
@@ -26,17 +30,17 @@ interface CacheEntry {
   json: Map<string, Buffer>;
 }
 
-export interface PropertyRecordDeps {
-  properties: PropertiesRepository;
+export interface ListingRecordDeps {
+  search: ListingSearchRepository;
   clock: Clock;
   catalogue: CatalogueVersion;
 }
 
 /** Builds the list and full property records; picture addresses are made absolute per request. */
-export class PropertyRecords {
+export class ListingRecords {
   private readonly cache: Cache<number, CacheEntry>;
 
-  constructor(private readonly deps: PropertyRecordDeps) {
+  constructor(private readonly deps: ListingRecordDeps) {
     this.cache = new Cache(deps.clock, RECORD_CACHE, deps.catalogue);
   }
 
@@ -59,7 +63,7 @@ export class PropertyRecords {
     const missing = ids.filter((_id, index) => held[index] === undefined);
     if (!missing.length) return held as CacheEntry[];
     const built = new Map<number, CacheEntry>();
-    for (const record of await this.build(await this.deps.properties.byIds(missing))) {
+    for (const record of await this.build(await this.deps.search.byIds(missing))) {
       const entry = { record, json: new Map<string, Buffer>() };
       this.cache.set(record.id, entry);
       built.set(record.id, entry);
@@ -85,15 +89,15 @@ export class PropertyRecords {
     });
   }
 
-  private async build(rows: PropertyListRow[]): Promise<PropertyListRecord[]> {
+  private async build(rows: ListingListRow[]): Promise<PropertyListRecord[]> {
     const ids = rows.map((row) => row.id);
     const since = new Date(
       this.deps.clock.now().getTime() - PRICE_REDUCED_DAYS * DAY,
     ).toISOString();
     const [images, amenities, changes] = await Promise.all([
-      this.deps.properties.imagesOf(ids),
-      this.deps.properties.amenitiesOf(ids),
-      this.deps.properties.priceChangesSince(ids, since),
+      this.deps.search.imagesOf(ids),
+      this.deps.search.amenitiesOf(ids),
+      this.deps.search.priceChangesSince(ids, since),
     ]);
     // The old price of the first change in the window is the price when the window began.
     const priceThenById = new Map<number, number>();
@@ -140,12 +144,12 @@ export class PropertyRecords {
     }));
   }
 
-  async full(row: PropertyRow, origin: string): Promise<PropertyRecord> {
+  async full(row: ListingRow, origin: string): Promise<PropertyRecord> {
     const [[listRecord], facilities, developer, priceHistory] = await Promise.all([
       this.build([row]).then((records) => records.map((r) => this.withOrigin(r, origin))),
-      this.deps.properties.facilitiesOf(row.id),
-      this.deps.properties.developer(row.developer_id),
-      this.deps.properties.priceChangesOf(row.id),
+      this.deps.search.facilitiesOf(row.id),
+      this.deps.search.developer(row.developer_id),
+      this.deps.search.priceChangesOf(row.id),
     ]);
     return {
       ...listRecord,

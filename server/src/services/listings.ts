@@ -14,14 +14,15 @@ import { parseId } from '../lib/validation.ts';
 import type { UserTurns } from '../db/turns.ts';
 import type { FavoritesRepository } from '../repos/favorites.ts';
 import type {
-  PropertiesRepository,
-  PropertyQuery,
+  ListingSearchRepository,
+  ListingQuery,
   ResultWindow,
   SearchPage,
-} from '../repos/properties.ts';
+  SortKey,
+} from '../repos/listing-search.ts';
 import type { User } from '../repos/users.ts';
 import { filterCatalogue } from './catalogue.ts';
-import { PropertyRecords } from './property-records.ts';
+import { ListingRecords } from './listing-records.ts';
 import { parseFilterQuery, parseSortOrder } from './search.ts';
 import { listingPreview, type LinkPreview } from './link-preview.ts';
 
@@ -32,6 +33,23 @@ import { listingPreview, type LinkPreview } from './link-preview.ts';
  */
 export const SEARCH_CACHE = { entries: 2_000, ttlMs: 60_000 };
 
+/**
+ * A search's ladder: the sort keys of every `RUNG_MATCHES`-th match, found once for the
+ * catalogue version, from which any deep page seeks and steps over fewer than that many
+ * matches. Ladders are small (a key every four pages) and serve every page of their search, so
+ * they are kept longer than pages; a change of listings retires them with the rest.
+ */
+export const LADDER_CACHE = { entries: 500, ttlMs: 10 * 60_000, name: 'ladders' };
+export const RUNG_MATCHES = 200;
+/** Rungs a ladder holds at most (to the 100,000th match): deeper pages step from its last. */
+export const MAX_RUNGS = 500;
+
+/** A search's rungs so far, and whether its matches ended before the next. */
+interface Ladder {
+  rungs: SortKey[];
+  ended: boolean;
+}
+
 /** The page asked for, counted from 1; none when the request names no page. */
 export function parsePage(raw: string | undefined): number | undefined {
   if (raw === undefined) return undefined;
@@ -41,13 +59,13 @@ export function parsePage(raw: string | undefined): number | undefined {
   return Number(raw);
 }
 
-const NEWEST: PropertyQuery = { ranges: [], choices: [] };
+const NEWEST: ListingQuery = { ranges: [], choices: [] };
 
 /** Favourites one user may keep, at most. */
 export const MAX_FAVORITES = 500;
 
-export interface PropertyDeps {
-  properties: PropertiesRepository;
+export interface ListingDeps {
+  search: ListingSearchRepository;
   favorites: FavoritesRepository;
   /** Each user's favourites are counted and added in their turn. */
   turns: UserTurns;
@@ -61,15 +79,17 @@ export interface PropertyDeps {
  * Listings for the app: the newest, searches, one listing's details, the filter catalogue and
  * each user's favourites. Lists come as the records' JSON texts, ready to send.
  */
-export class PropertyService {
-  private readonly records: PropertyRecords;
+export class ListingService {
+  private readonly records: ListingRecords;
   private readonly searches: Cache<string, SearchPage>;
   private readonly counts: Cache<string, number>;
+  private readonly ladders: Cache<string, Ladder>;
 
-  constructor(private readonly deps: PropertyDeps) {
-    this.records = new PropertyRecords(deps);
+  constructor(private readonly deps: ListingDeps) {
+    this.records = new ListingRecords(deps);
     this.searches = new Cache(deps.clock, { ...SEARCH_CACHE, name: 'searches' }, deps.catalogue);
     this.counts = new Cache(deps.clock, { ...SEARCH_CACHE, name: 'counts' }, deps.catalogue);
+    this.ladders = new Cache(deps.clock, LADDER_CACHE, deps.catalogue);
   }
 
   /**
@@ -83,26 +103,61 @@ export class PropertyService {
   /**
    * Without a page, the first `searchCap` matches; with one, that page of `PAGE_SIZE`. A page
    * whose previous page is cached starts after that page's last listing (a keyset: the index
-   * seeks to it, so a deep page costs what the second does); any other skips the pages before.
+   * seeks to it, so the next page costs what the second does); a deep one seeks to the rung of
+   * the search's ladder before it; the first few pages skip the matches before them.
    */
   private search(
-    query: PropertyQuery,
+    query: ListingQuery,
     order: SortOrder,
     page: number | undefined,
   ): Promise<number[]> {
     const key = (number: number | undefined) => JSON.stringify([query, order, number]);
     return this.searches
-      .through(key(page), () => {
+      .through(key(page), async () => {
         if (page === undefined) {
-          return this.deps.properties.searchPage(query, { limit: this.deps.searchCap, order });
+          return this.deps.search.searchPage(query, { limit: this.deps.searchCap, order });
         }
         const after = page > 1 ? this.searches.get(key(page - 1))?.last : undefined;
+        const skip = (page - 1) * PAGE_SIZE;
         const window: ResultWindow = after
           ? { limit: PAGE_SIZE, order, after }
-          : { limit: PAGE_SIZE, order, offset: (page - 1) * PAGE_SIZE };
-        return this.deps.properties.searchPage(query, window);
+          : skip < RUNG_MATCHES
+            ? { limit: PAGE_SIZE, order, offset: skip }
+            : await this.fromRung(query, order, skip);
+        return this.deps.search.searchPage(query, window);
       })
       .then((found) => found.ids);
+  }
+
+  /**
+   * The page after `skip` matches as the nearest rung before it and the few matches past the
+   * rung, climbing the search's ladder first where it ends short of the page.
+   */
+  private async fromRung(query: ListingQuery, order: SortOrder, skip: number) {
+    const wanted = Math.min(Math.floor(skip / RUNG_MATCHES), MAX_RUNGS);
+    const ladder = await this.ladders.update(JSON.stringify([query, order]), async (held) => {
+      const climbed = held ?? { rungs: [], ended: false };
+      const missing = wanted - climbed.rungs.length;
+      if (climbed.ended || missing <= 0) return climbed;
+      const more = await this.deps.search.rungs(query, {
+        order,
+        after: climbed.rungs.at(-1),
+        every: RUNG_MATCHES,
+        count: missing,
+      });
+      return { rungs: [...climbed.rungs, ...more], ended: more.length < missing };
+    });
+    const reached = Math.min(wanted, ladder.rungs.length);
+    const window: ResultWindow =
+      reached === 0
+        ? { limit: PAGE_SIZE, order, offset: skip }
+        : {
+            limit: PAGE_SIZE,
+            order,
+            after: ladder.rungs[reached - 1],
+            offset: skip - reached * RUNG_MATCHES,
+          };
+    return window;
   }
 
   async newest(origin: string, rawPage?: string): Promise<Buffer[]> {
@@ -128,18 +183,18 @@ export class PropertyService {
     const query = parseFilterQuery(form, this.deps.clock.now());
     await this.fresh();
     const count = await this.counts.through(JSON.stringify(query), () =>
-      this.deps.properties.countMatches(query),
+      this.deps.search.countMatches(query),
     );
     return { count };
   }
 
   /** The listings among these that the search matches, newest first. */
-  async matching(query: PropertyQuery, ids: number[]): Promise<number[]> {
-    return this.deps.properties.searchIds({ ...query, withinIds: ids }, { limit: ids.length });
+  async matching(query: ListingQuery, ids: number[]): Promise<number[]> {
+    return this.deps.search.searchIds({ ...query, withinIds: ids }, { limit: ids.length });
   }
 
   async details(rawId: string | undefined, origin: string): Promise<PropertyRecord> {
-    const row = await this.deps.properties.findListed(parseId(rawId, 'The property number'));
+    const row = await this.deps.search.findListed(parseId(rawId, 'The property number'));
     if (!row) throw fail('notFound', 'This property is no longer listed');
     return this.records.full(row, origin);
   }
@@ -147,7 +202,7 @@ export class PropertyService {
   /** The preview of a listing's shared link; none when buyers may not see it or it is unknown. */
   async preview(rawId: string, publicUrl: string): Promise<LinkPreview | undefined> {
     if (!/^\d{1,9}$/.test(rawId)) return undefined;
-    const row = await this.deps.properties.findListed(Number(rawId));
+    const row = await this.deps.search.findListed(Number(rawId));
     return row ? listingPreview(await this.records.full(row, publicUrl), publicUrl) : undefined;
   }
 
@@ -163,38 +218,38 @@ export class PropertyService {
 
   /** Whether buyers may see the listing: one in any other state is as good as gone to them. */
   exists(id: number): Promise<boolean> {
-    return this.deps.properties.isListed(id);
+    return this.deps.search.isListed(id);
   }
 
   async favoritesOf(user: User, origin: string): Promise<Buffer[]> {
     await this.fresh();
-    return this.records.listJson(await this.deps.favorites.propertyIdsOf(user.id), origin);
+    return this.records.listJson(await this.deps.favorites.listingIdsOf(user.id), origin);
   }
 
   /** Storing twice keeps the first entry. */
   async addFavorite(user: User, rawId: string | undefined) {
-    const propertyId = parseId(rawId, 'property_id');
-    if (!(await this.exists(propertyId))) {
+    const listingId = parseId(rawId, 'property_id');
+    if (!(await this.exists(listingId))) {
       throw fail('notFound', 'This property is no longer listed');
     }
     const { favorites } = this.deps;
     await this.deps.turns(user.id, async () => {
-      if (await favorites.has(user.id, propertyId)) return;
+      if (await favorites.has(user.id, listingId)) return;
       if ((await favorites.count(user.id)) >= MAX_FAVORITES) {
         throw fail(
           'refused',
           `You can keep up to ${MAX_FAVORITES} favourites. Please remove some before saving more`,
         );
       }
-      await favorites.add(user.id, propertyId, this.deps.clock.now().toISOString());
+      await favorites.add(user.id, listingId, this.deps.clock.now().toISOString());
     });
-    return { property_id: propertyId };
+    return { property_id: listingId };
   }
 
   /** Removing a property that is not a favourite changes nothing and is no error. */
   async removeFavorite(user: User, rawId: string | undefined) {
-    const propertyId = parseId(rawId, 'property_id');
-    await this.deps.favorites.remove(user.id, propertyId);
-    return { property_id: propertyId };
+    const listingId = parseId(rawId, 'property_id');
+    await this.deps.favorites.remove(user.id, listingId);
+    return { property_id: listingId };
   }
 }
