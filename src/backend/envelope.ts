@@ -97,7 +97,8 @@ function isRecord(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function send(request: BackendRequest): Promise<Response> {
+/** Sends the request as it is; rejects with whatever error stopped that. */
+export function send(request: BackendRequest): Promise<Response> {
   const url = settings.apiBaseUrl + request.path;
   // The form encoding sets its own content type with the boundary, so no header is set here.
   return request.method === 'GET'
@@ -105,7 +106,7 @@ function send(request: BackendRequest): Promise<Response> {
     : fetch(url, { method: 'POST', body: multipartBody(request) });
 }
 
-function asEnvelope(body: unknown): Envelope {
+export function asEnvelope(body: unknown): Envelope {
   if (!isRecord(body)) throw new TypeError('The reply is not a backend envelope');
   return body;
 }
@@ -139,11 +140,11 @@ const carriesSession = (request: BackendRequest) =>
  */
 const NEVER = new Promise<never>(() => {});
 
-const transportValue = (onTransport: TransportFailure, cause: unknown) =>
+export const transportValue = (onTransport: TransportFailure, cause: unknown) =>
   typeof onTransport === 'string' ? onTransport : onTransport(cause);
 
 /** The envelope, unless it refuses the request's session and someone listens for that. */
-function unlessSessionEnded(request: BackendRequest, envelope: Envelope): Promise<Envelope> {
+export function unlessSessionEnded(request: BackendRequest, envelope: Envelope): Promise<Envelope> {
   if (
     sessionEndListener &&
     carriesSession(request) &&
@@ -163,27 +164,6 @@ async function envelopeOf(request: BackendRequest, onTransport: TransportFailure
     throw transportValue(onTransport, cause);
   }
   return unlessSessionEnded(request, envelope);
-}
-
-/**
- * A file the backend answers to a form (a calendar event, say): resolves with the file, a
- * `Blob` of the type it came as. A refusal comes as an envelope instead, and rejects with its
- * description; a refused session is told as for every other call.
- */
-export async function file(request: BackendRequest, onTransport: TransportFailure): Promise<Blob> {
-  let envelope: Envelope;
-  try {
-    const response = await send(request);
-    const type = response.headers.get('content-type') ?? '';
-    if (response.ok && !type.includes('json')) return await response.blob();
-    envelope = asEnvelope(await response.json());
-  } catch (cause) {
-    throw transportValue(onTransport, cause);
-  }
-  await unlessSessionEnded(request, envelope);
-  throw isSuccessCode(envelope['response code'])
-    ? transportValue(onTransport, new TypeError('The reply is not a file'))
-    : responseDescription(envelope);
 }
 
 export function responseData(envelope: Envelope): unknown {
