@@ -23,7 +23,7 @@ import { benchDatabase } from './database.ts';
 import { mapBoxSuite } from './map-box.ts';
 import { metricsCost } from './metrics-cost.ts';
 import { benchAccounts, scaleSuite } from './scale.ts';
-import { appStartDuringSignIns } from './signins.ts';
+import { appStartDuringSignIns, ownerDuringGuesses } from './signins.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -296,3 +296,4 @@ await metricsCost(settings, database);
 await scratch.dispose();
 
 await appStartDuringSignIns();
+await ownerDuringGuesses();

@@ -63,6 +63,7 @@ import { userTurns } from './db/turns.ts';
 import { BackgroundWork } from './lib/background.ts';
 import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
+import { SignInPlacesRepository } from './repos/sign-in-places.ts';
 import { MAX_INVITATIONS_PER_DAY, ReferralService } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
 import { ViewingReminderService } from './services/viewing-reminders.ts';
@@ -252,6 +253,7 @@ export function createContext({
     messenger,
     loginLimiter,
     hashing,
+    signInPlaces: new SignInPlacesRepository(db),
     background,
     transactions,
     turns,

@@ -16,6 +16,16 @@ const examples = path.join(serverDir, 'examples');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-import-'));
 fs.cpSync(examples, work, { recursive: true });
 
+// Links from the import folder to a picture beside it, outside the folder.
+const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-elsewhere-'));
+fs.copyFileSync(
+  path.join(examples, 'pictures', 'damansara-pool.png'),
+  path.join(elsewhere, 'a.png'),
+);
+fs.symlinkSync(path.join(elsewhere, 'a.png'), path.join(work, 'pictures', 'linked-out.png'));
+fs.symlinkSync(elsewhere, path.join(work, 'linked-folder'));
+fs.symlinkSync('damansara-front.png', path.join(work, 'pictures', 'linked-in.png'));
+
 const HEADER = fs.readFileSync(path.join(examples, 'listings.csv'), 'utf8').split('\n')[0];
 const COLUMNS = HEADER.split(',');
 type Row = Record<string, string>;
@@ -49,6 +59,7 @@ before(async () => {
 after(async () => {
   await server.close();
   fs.rmSync(work, { recursive: true, force: true });
+  fs.rmSync(elsewhere, { recursive: true, force: true });
 });
 
 const importFile = (file: string) => server.ctx.listingImport.importFile(file);
@@ -271,6 +282,16 @@ describe('importing listings', () => {
       [{ row: 2, field: 'images', reason: /outside/ }],
     ],
     [
+      'a link to a picture outside the folder',
+      [listing({ images: 'pictures/linked-out.png' })],
+      [{ row: 2, field: 'images', reason: /outside/ }],
+    ],
+    [
+      'a picture in a linked folder outside',
+      [listing({ images: 'linked-folder/a.png' })],
+      [{ row: 2, field: 'images', reason: /outside/ }],
+    ],
+    [
       'a file that is no picture',
       [listing({ images: 'listings.csv' })],
       [{ row: 2, field: 'images', reason: /not a PNG/ }],
@@ -299,6 +320,13 @@ describe('importing listings', () => {
       });
     });
   }
+
+  test('a link that stays in the folder is followed', async () => {
+    const file = writeCsv('linked-in.csv', [
+      listing({ external_id: 'LINKED-IN', images: 'pictures/linked-in.png' }),
+    ]);
+    assert.equal((await importFile(file)).imported, true);
+  });
 
   test('reports a column it does not know, and a file of neither kind', async () => {
     const file = path.join(work, 'extra.json');

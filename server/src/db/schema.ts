@@ -238,6 +238,13 @@ export interface DemoSeedTable {
 }
 
 /** Credit earned by a referrer: one entry per invited friend whose account became active. */
+/** A client (IPv4 address, IPv6 /64) an account signed in from, and when it last did. */
+export interface SignInPlacesTable {
+  user_id: number;
+  place: string;
+  signed_in_at: Timestamp;
+}
+
 export interface CreditEntriesTable {
   id: Generated<number>;
   user_id: number;
@@ -445,6 +452,7 @@ export interface DB {
   appointments: AppointmentsTable;
   invitations: InvitationsTable;
   credit_entries: CreditEntriesTable;
+  sign_in_places: SignInPlacesTable;
   demo_seed: DemoSeedTable;
   announcements_due: AnnouncementsDueTable;
   viewing_reminders: ViewingRemindersTable;

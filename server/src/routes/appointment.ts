@@ -12,11 +12,11 @@ export function appointmentRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   route(app, 'buyerAppointments', async ({ caller: { user }, request }) =>
-    ok(await appointments.buyerView(user, originOf(request))),
+    ok(await appointments.buyerView(user, originOf(request, ctx.settings))),
   );
 
   route(app, 'agentAppointments', async ({ caller: { user }, request }) =>
-    ok(await appointments.agentView(user, originOf(request))),
+    ok(await appointments.agentView(user, originOf(request, ctx.settings))),
   );
 
   route(app, 'cancelAppointment', async ({ caller: { user }, form }) =>

@@ -58,13 +58,24 @@ export interface ListingImportDeps {
 /** Why a picture file cannot be used, said after its name as the import wrote it. */
 class PictureProblem extends Error {}
 
-/** Reads and hashes the picture file at this resolved path. */
-async function loadPicture(resolved: string): Promise<StoredPicture> {
+const outside = (folder: string, file: string) => {
+  const inside = path.relative(folder, file);
+  return inside.startsWith('..') || path.isAbsolute(inside);
+};
+
+/**
+ * Reads and hashes the picture file at this resolved path, once its real location, links
+ * followed, is known to lie in the folder's own real location.
+ */
+async function loadPicture(folder: string, resolved: string): Promise<StoredPicture> {
   let data: Buffer;
   try {
-    const { size } = await fs.stat(resolved);
+    const [realFolder, realFile] = await Promise.all([fs.realpath(folder), fs.realpath(resolved)]);
+    if (outside(realFolder, realFile))
+      throw new PictureProblem("lies outside the import file's folder");
+    const { size } = await fs.stat(realFile);
     if (size > PICTURE_LIMIT) throw new PictureProblem('is larger than 5 MiB');
-    data = await fs.readFile(resolved);
+    data = await fs.readFile(realFile);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ENOENT') throw new PictureProblem('was not found');
@@ -92,13 +103,11 @@ function pictureReader(folder: string): PictureReader {
   const loaded = new Map<string, Promise<StoredPicture>>();
   return async (file: string): Promise<StoredPicture> => {
     const resolved = path.resolve(folder, file);
-    const inside = path.relative(folder, resolved);
-    if (inside.startsWith('..') || path.isAbsolute(inside)) {
+    if (outside(folder, resolved))
       throw new Error(`"${file}" lies outside the import file's folder`);
-    }
     let picture = loaded.get(resolved);
     if (!picture) {
-      picture = loadPicture(resolved);
+      picture = loadPicture(folder, resolved);
       loaded.set(resolved, picture);
     }
     try {
