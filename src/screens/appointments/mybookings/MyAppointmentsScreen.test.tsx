@@ -23,6 +23,8 @@ jest.mock('@/backend/api', () => ({
   ...jest.requireActual('@/backend/api'),
   buyerAppointments: jest.fn(),
   cancelAppointment: jest.fn(),
+  acceptProposedTime: jest.fn(),
+  declineProposedTime: jest.fn(),
 }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
@@ -58,11 +60,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function openAppointments() {
-  const { store } = testStore({ preloadedState: stateWith({ login: { api_token: 'tok-1' } }) });
-  await renderWithStore(<MyAppointmentsScreen />, store);
+  const made = testStore({ preloadedState: stateWith({ login: { api_token: 'tok-1' } }) });
+  await renderWithStore(<MyAppointmentsScreen />, made.store);
   await act(async () => {
     jest.advanceTimersByTime(50);
   });
+  return made;
 }
 
 const statuses = () =>
@@ -247,5 +250,61 @@ describe('adding to the calendar', () => {
     await add();
     expect(jest.mocked(showAlert).mock.calls).toEqual([[expect.stringMatching(text)]]);
     expect(personal.createEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('new times', () => {
+  const agentsTime = buyerAppointment({
+    id: 4,
+    status: 'PROPOSED',
+    proposed_by: 'agent',
+    proposed_times: ['2030-02-01T11:00:00+08:00'],
+    property: { ...pending.property!, property_name: 'Bayu Residence' },
+  });
+  const rejected = buyerAppointment({ id: 5, status: 'REJECTED', reason: 'Outside my area' });
+
+  const pressLabel = async (label: string) => {
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText(label));
+    });
+  };
+
+  it("the agent's time is shown with its own status and answered from the row", async () => {
+    backend.buyerAppointments.mockResolvedValue([agentsTime, rejected]);
+    backend.acceptProposedTime.mockResolvedValue({ id: 4, status: 'APPROVED' });
+    await openAppointments();
+    expect(screen.getByText('PROPOSED')).toBeTruthy();
+    expect(screen.getByText('The agent proposes February 1st 2030, 11:00:00 am')).toBeTruthy();
+    expect(screen.getByText('Reason: Outside my area')).toBeTruthy();
+    // A rejected request is over: nothing to answer or change.
+    expect(screen.getAllByLabelText(/^Change times/)).toHaveLength(1);
+    await pressLabel('Accept time, Bayu Residence');
+    expect(backend.acceptProposedTime).toHaveBeenCalledWith('tok-1', 4);
+    expect(backend.declineProposedTime).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith('The new time is accepted: your viewing is confirmed');
+    expect(backend.buyerAppointments).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused answer is alerted and the list stays', async () => {
+    backend.buyerAppointments.mockResolvedValue([agentsTime]);
+    backend.declineProposedTime.mockRejectedValue('This appointment is already cancelled');
+    await openAppointments();
+    await pressLabel('Decline time, Bayu Residence');
+    expect(showAlert).toHaveBeenCalledWith('This appointment is already cancelled');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(screen.getByText('PROPOSED')).toBeTruthy();
+  });
+
+  it('"Change times" opens the choice of new times for that booking', async () => {
+    backend.buyerAppointments.mockResolvedValue([approved, pending]);
+    const { moves } = await openAppointments();
+    await pressLabel('Change times, Property');
+    expect(moves).toEqual([
+      {
+        key: 'proposeTimes',
+        options: { appointment_id: 1, side: 'buyer', property_name: 'Property' },
+        kind: undefined,
+      },
+    ]);
   });
 });
