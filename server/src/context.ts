@@ -84,6 +84,12 @@ export interface ContextOptions {
 }
 
 /** Wires repositories and services together; routes receive this one object. */
+/**
+ * Between two batches of an import on SQLite: longer than the 100 ms at most that a writer of
+ * another process sleeps between its tries for the lock, so it gets in.
+ */
+const SQLITE_BATCH_PAUSE_MS = 120;
+
 export function createContext({
   database,
   settings,
@@ -233,6 +239,7 @@ export function createContext({
     clock,
     transactions,
     log,
+    batchPauseMs: database.engine === 'sqlite' ? SQLITE_BATCH_PAUSE_MS : 0,
   });
   const listingReview = new ListingReviewService({
     listings,

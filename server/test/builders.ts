@@ -103,3 +103,29 @@ export async function anAgent(
   // Signed in again, so that the session sees the agent's role.
   return { email, token: await login(server, email), userId: user.id, agentId: row.id };
 }
+
+/** An operator of the console who has set the demo password. */
+export async function anOperator(server: TestServer, email: string) {
+  await server.database.db
+    .insertInto('operators')
+    .values({
+      email,
+      password_hash: await hashPassword(DEMO_PASSWORD, server.settings.scryptLogN),
+      created_at: new Date().toISOString(),
+    })
+    .execute();
+}
+
+/** Referral credit of `amount` RM for the user, as an activated invitee would earn it. */
+export async function someCredit(server: TestServer, userId: number, amount: number) {
+  const invitee = await aBuyer(server, { signIn: false });
+  await server.database.db
+    .insertInto('credit_entries')
+    .values({
+      user_id: userId,
+      invitee_id: invitee.userId,
+      amount,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
+}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertOk, call, DEMO_PASSWORD, get, login, post } from './client.ts';
+import { operatorBrowser, textOf } from './console-client.ts';
 
 /**
  * The demo marketplace as the README describes it and as other work may show it: the one place
@@ -80,5 +81,10 @@ describe('the demo seed', () => {
       assertOk(await post(server, '/api/user/mywallet', { api_token: token })).data,
       { SIGNUP: 1, AWAITING: 1, WALLET: 500 },
     );
+  });
+
+  test('lets the demo operator into the console with the demo password', async () => {
+    const browser = await operatorBrowser(server);
+    assert.match(textOf((await browser.get('/admin')).html), /Signed in as operator@lumo\.test/);
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -12,7 +13,8 @@ import { buildApp } from '../src/app.ts';
 import { connect, type Database } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { loadSettings } from '../src/settings.ts';
-import { createSchema, startTestServer, type TestServer } from './harness.ts';
+import { createSchema, PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
+import { startServerProcess } from './processes.ts';
 import { aListing } from './builders.ts';
 import { assertOk, newUser, post } from './client.ts';
 import { freePort } from './ports.ts';
@@ -237,7 +239,7 @@ describe('GET /health', () => {
  * "100 Continue" as it hands the request to the app, so once the body is sent as well the request
  * is surely in the server's hands, not waiting unread on the socket.
  */
-function sendOnceReceived(request: Request) {
+function sendOnceReceived(request: Request, agent?: http.Agent) {
   let sent!: () => void;
   const sentPromise = new Promise<void>((resolve) => (sent = resolve));
   const reply = (async () => {
@@ -246,6 +248,7 @@ function sendOnceReceived(request: Request) {
       const outgoing = http.request(request.url, {
         method: request.method,
         headers: { ...Object.fromEntries(request.headers), expect: '100-continue' },
+        agent,
       });
       outgoing.on('continue', () => outgoing.end(body));
       outgoing.on('finish', sent);
@@ -255,7 +258,12 @@ function sendOnceReceived(request: Request) {
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
         incoming.on('error', reject);
         incoming.on('end', () =>
-          resolve(new Response(Buffer.concat(chunks), { status: incoming.statusCode })),
+          resolve(
+            new Response(Buffer.concat(chunks), {
+              status: incoming.statusCode,
+              headers: incoming.headers as Record<string, string>,
+            }),
+          ),
         );
       });
       outgoing.flushHeaders();
@@ -312,6 +320,67 @@ describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, 
     assert.equal(await exited, 0);
     assert.match(output, /shutting down/);
     await assert.rejects(fetch(`${url}/health`));
+  });
+});
+
+describe('shutdown with connections open', { skip: !!pgUrl && 'the same on either engine' }, () => {
+  const env = {
+    ...PRODUCTION_ENV,
+    DATABASE_URL: 'sqlite::memory:',
+    // A password hash of a large part of a second: the sign-up is still in flight.
+    SCRYPT_LOG_N: '17',
+    // Far longer than the drain: a connection left to time out would hold the process.
+    KEEP_ALIVE_SECONDS: '60',
+    REQUEST_TIMEOUT_SECONDS: '120',
+    SHUTDOWN_DRAIN_SECONDS: '2',
+  };
+
+  test('a reply in flight on a keep-alive connection goes out, the connection closes, the process ends', async () => {
+    const server = await startServerProcess(env);
+    const agent = new http.Agent({ keepAlive: true });
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
+      email: 'late@example.com',
+      password: 'a-long-password',
+      password2: 'a-long-password',
+    }))
+      form.append(name, value);
+    const signup = sendOnceReceived(
+      new Request(`${server.url}/api/user/register`, { method: 'POST', body: form }),
+      agent,
+    );
+    await signup.sent;
+    const stopping = Date.now();
+    server.child.kill('SIGTERM');
+    const reply = await signup.reply;
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('connection'), 'close');
+    assert.equal(await server.exited, 0);
+    const stoppedIn = Date.now() - stopping;
+    agent.destroy();
+    assert.ok(stoppedIn < 10_000, `stopped after ${stoppedIn} ms`);
+    assert.match(server.output(), /shutting down/);
+  });
+
+  test('a request still arriving when the drain time is over is cut off, and the process ends', async () => {
+    const server = await startServerProcess(env);
+    const { port } = new URL(server.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.on('error', () => undefined);
+    socket.write(
+      'POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000\r\n\r\n--b\r\n',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const stopping = Date.now();
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
+    await closed;
+    const stoppedIn = Date.now() - stopping;
+    assert.ok(stoppedIn >= 1_500 && stoppedIn < 10_000, `stopped after ${stoppedIn} ms`);
+    assert.match(server.output(), /drain/);
   });
 });
 

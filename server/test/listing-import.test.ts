@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { sql } from 'kysely';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertOk, get, newUser, post } from './client.ts';
+import { eventually } from './providers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const examples = path.join(serverDir, 'examples');
@@ -491,3 +492,76 @@ describe('a running server and an import by the admin command', () => {
     }
   });
 });
+
+/**
+ * Another process's writer: writes a row every 20 ms, waiting at most a second for the lock
+ * each time, until its input ends; then prints how many writes went in and how many found the
+ * database locked for longer than that second.
+ */
+const OTHER_WRITER = `
+const Database = require('better-sqlite3');
+const db = new Database(process.argv[1]);
+db.pragma('busy_timeout = 1000');
+db.exec('create table if not exists other_writes (at text)');
+let writes = 0, locked = 0, stop = false;
+process.stdin.on('end', () => (stop = true)).resume();
+console.log('ready');
+(function write() {
+  if (stop) return console.log(JSON.stringify({ writes, locked }));
+  try {
+    db.prepare('insert into other_writes values (?)').run(new Date().toISOString());
+    writes++;
+  } catch (error) {
+    if (error.code !== 'SQLITE_BUSY') throw error;
+    locked++;
+  }
+  setTimeout(write, 20);
+})();
+`;
+
+describe(
+  'an import on SQLite beside another process that writes',
+  {
+    skip: !!process.env.TEST_DATABASE_URL && 'SQLite only',
+  },
+  () => {
+    test('commits in batches short enough that the other writer always gets its turn', async () => {
+      const dbFile = path.join(work, 'batches.sqlite');
+      const running = await startTestServer({
+        env: { DATABASE_URL: `sqlite:${dbFile}`, SQLITE_READERS: '0' },
+      });
+      const other = spawn(process.execPath, ['-e', OTHER_WRITER, dbFile], {
+        cwd: serverDir,
+        stdio: ['pipe', 'pipe', 'inherit'],
+      });
+      try {
+        let printed = '';
+        other.stdout.on('data', (chunk) => (printed += chunk));
+        const finished = new Promise((resolve) => other.on('exit', resolve));
+        await eventually(() => assert.match(printed, /ready/));
+        const rows = Array.from({ length: 4000 }, (_, i) =>
+          listing({ external_id: `BATCH-${i}`, property_name: `Taman Kelompok ${i}` }),
+        );
+        const started = Date.now();
+        const report = await running.ctx.listingImport.importFile(writeCsv('batches.csv', rows));
+        const importMs = Date.now() - started;
+        other.stdin.end();
+        await finished;
+        const { writes, locked } = JSON.parse(printed.split('\n')[1]);
+        assert.deepEqual(report, { imported: true, added: 4000, updated: 0, alerts: 0 });
+        assert.ok(importMs > 1500, `the import took ${importMs} ms, too short to hold anyone up`);
+        assert.ok(writes > 10, `the other process wrote ${writes} times`);
+        assert.equal(locked, 0, `${locked} of its writes found the database locked for a second`);
+        const { n } = await running.database.db
+          .selectFrom('properties')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('property_name', 'like', 'Taman Kelompok %')
+          .executeTakeFirstOrThrow();
+        assert.equal(Number(n), 4000);
+      } finally {
+        other.kill();
+        await running.close();
+      }
+    });
+  },
+);
