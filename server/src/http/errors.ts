@@ -91,6 +91,14 @@ export function answerOf(error: unknown) {
  */
 export function registerErrorReplies(app: FastifyInstance) {
   app.setErrorHandler((error, request, reply) => {
+    // The client went away before its body arrived (an upload given up): nobody to answer.
+    if (request.raw.readableAborted) {
+      request.log.info(
+        { method: request.method, route: request.routeOptions.url },
+        'request body not received: the client went away',
+      );
+      return reply.code(STATUS.invalidInput).send(failure('invalidInput', 'The request was cut'));
+    }
     const { status, envelope } = answerOf(error);
     // Refusals are answers, even a 503 for a full sign-in queue; only faults are logged.
     if (status >= 500 && !(error instanceof DomainError)) {
@@ -116,15 +124,17 @@ export const frameworkErrors = (
  */
 export function clientErrors(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Duplex) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const text =
-    error.code === 'HPE_HEADER_OVERFLOW'
+  const late = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const text = late
+    ? 'The request took too long to arrive'
+    : error.code === 'HPE_HEADER_OVERFLOW'
       ? 'The request headers are too large'
       : 'The request could not be read';
   const body = JSON.stringify(failure('invalidInput', text));
   this.log.debug({ err: error }, 'unreadable request');
   if (socket.writable) {
     socket.write(
-      `HTTP/1.1 400 Bad Request\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${late ? '408 Request Timeout' : '400 Bad Request'}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);
