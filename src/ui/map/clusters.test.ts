@@ -34,6 +34,19 @@ describe('clustering the results on the map', () => {
     expect(summary(clusters.itemsIn(region, WIDTH))).toEqual(expected);
   });
 
+  test.each([
+    [40, ['2 listings']],
+    [80, ['#1', '#2']],
+  ])('two listings %p points apart on the screen show as %p', (points, expected) => {
+    const zoom = 15;
+    const degreesPerPoint = 360 / (256 * 2 ** zoom);
+    const clusters = new ResultClusters([
+      at(1, 3.15, 101.7),
+      at(2, 3.15, 101.7 + points * degreesPerPoint),
+    ]);
+    expect(summary(clusters.itemsIn(around(3.15, 101.7, zoom), WIDTH))).toEqual(expected);
+  });
+
   test('listings outside the visible region, without a position or a price get no marker', () => {
     const clusters = new ResultClusters([
       KLCC,

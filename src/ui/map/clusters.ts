@@ -5,7 +5,7 @@ import type { PropertyListRecord } from '@/backend/records';
 import type { MapPoint, MapRegion } from './mapGeometry';
 import { markerPrice, positionOf } from './mapLogic';
 
-/** Price markers closer than this many pixels join: about a price pill's width. */
+/** Price markers closer than this many points join: about a price pill's width. */
 const CLUSTER_RADIUS = 60;
 
 /**
@@ -56,6 +56,8 @@ export function regionAt(
 export class ResultClusters {
   private readonly index = new Supercluster<Listing>({
     radius: CLUSTER_RADIUS,
+    // The radius counts in this tile's pixels: the map's tile, so that it is the screen's.
+    extent: TILE,
     maxZoom: CLOSEST_ZOOM,
   });
 
