@@ -116,8 +116,26 @@ export const operations = {
   buyerAppointments: form('/api/appointment/by/buyer', TOKEN),
   cancelAppointment: form('/api/appointment/cancel', ['api_token', 'appointment_id']),
   agentAppointments: form('/api/appointment/by/agent', TOKEN),
+  /** `timeslot` indexes the buyer's proposed times while they wait, the offered ones otherwise. */
   approveAppointment: form('/api/appointment/approve', ['api_token', 'appointment_id', 'timeslot']),
-  rejectAppointment: form('/api/appointment/reject', ['api_token', 'appointment_id']),
+  /** `reason`: one of `REJECTION_REASONS` or the agent's own words. */
+  rejectAppointment: form('/api/appointment/reject', ['api_token', 'appointment_id', 'reason']),
+  /** The buyer proposes 1 to 3 new times (joined by ";") for a booking still open. */
+  rescheduleAppointment: form('/api/appointment/reschedule', [
+    'api_token',
+    'appointment_id',
+    'timeslot',
+  ]),
+  /** The agent proposes one other time for a request waiting for them. */
+  proposeAppointmentTime: form('/api/appointment/propose', [
+    'api_token',
+    'appointment_id',
+    'timeslot',
+  ]),
+  /** The buyer takes the time the agent proposed; the viewing is approved for it. */
+  acceptProposedTime: form('/api/appointment/proposal/accept', ['api_token', 'appointment_id']),
+  /** The buyer refuses the agent's time: an approved viewing keeps its time, a request closes. */
+  declineProposedTime: form('/api/appointment/proposal/decline', ['api_token', 'appointment_id']),
   agents: read('/api/agent/list'),
   agencies: read('/api/agency/index'),
   becomeAgent: form('/api/agent/register', [

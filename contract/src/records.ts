@@ -182,7 +182,24 @@ export interface AgencyRecord {
   company_name: string;
 }
 
-export type AppointmentStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
+/**
+ * `PROPOSED`: one side proposed new times (`proposed_by`, `proposed_times`) and the other has
+ * not answered yet. A viewing approved before keeps its approved time (`approveTime`) meanwhile:
+ * it stands until a proposed time is accepted.
+ */
+export type AppointmentStatus = 'PENDING' | 'APPROVED' | 'PROPOSED' | 'REJECTED' | 'CANCELLED';
+
+export type ProposingSide = 'buyer' | 'agent';
+
+/** The reasons an agent picks from to reject a request; the app also takes a typed one. */
+export const REJECTION_REASONS = [
+  'Property no longer available',
+  'Not available at these times',
+  'Outside my area',
+] as const;
+
+/** Longest reason an agent may give, in characters. */
+export const MAX_REASON_LENGTH = 200;
 
 export interface BookingRecord {
   id: number;
@@ -192,8 +209,18 @@ export interface BookingRecord {
 }
 
 interface AppointmentRecord extends BookingRecord {
-  /** Index into `timeslot` of the approved time. */
+  /**
+   * Index into `timeslot` of the approved time. Accepting proposed times makes them the
+   * `timeslot`, and the accepted one its approved time.
+   */
   approveTime: number | null;
+  /** Who proposed the times waiting for an answer; null unless `PROPOSED`. */
+  proposed_by: ProposingSide | null;
+  /** The proposed times as ISO 8601 date-times (one from an agent, up to three from a buyer). */
+  proposed_times: string[];
+  proposed_at: string | null;
+  /** The agent's reason for the last rejection, or for declining proposed times. */
+  reason: string | null;
   property_id: number;
   property: PropertyListRecord | null;
   created_at: string;
@@ -205,7 +232,14 @@ export interface BuyerAppointmentRecord extends AppointmentRecord {
 }
 
 export interface AgentAppointmentRecord extends AppointmentRecord {
-  buyer: { id: number; full_name: string; email: string; mobile: string; phone: string };
+  buyer: {
+    id: number;
+    full_name: string;
+    email: string;
+    mobile: string;
+    phone: string;
+    mobile_verified: boolean;
+  };
 }
 
 export interface AppointmentDecision {
@@ -322,6 +356,10 @@ export interface Replies {
   agentAppointments: AgentAppointmentRecord[];
   approveAppointment: AppointmentDecision;
   rejectAppointment: AppointmentDecision;
+  rescheduleAppointment: AppointmentDecision;
+  proposeAppointmentTime: AppointmentDecision;
+  acceptProposedTime: AppointmentDecision;
+  declineProposedTime: AppointmentDecision;
   agents: AgentRecord[];
   agencies: AgencyRecord[];
   becomeAgent: null;

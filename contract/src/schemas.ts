@@ -16,7 +16,7 @@ const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null
 const Either = <const Values extends readonly string[]>(values: Values) =>
   Type.Enum([...values] as Values[number][]);
 
-const AppointmentStatus = Either(['PENDING', 'APPROVED', 'REJECTED', 'CANCELLED']);
+const AppointmentStatus = Either(['PENDING', 'APPROVED', 'PROPOSED', 'REJECTED', 'CANCELLED']);
 
 export const LoginRecord = Type.Object({
   id: Type.Integer(),
@@ -174,6 +174,12 @@ const bookingFields = {
 const appointmentFields = {
   ...bookingFields,
   approveTime: Nullable(Type.Integer({ description: 'Index into timeslot of the approved time' })),
+  proposed_by: Nullable(Either(['buyer', 'agent'])),
+  proposed_times: Type.Array(Type.String(), {
+    description: 'The times waiting for an answer, ISO 8601; empty unless PROPOSED',
+  }),
+  proposed_at: Nullable(Type.String()),
+  reason: Nullable(Type.String()),
   property_id: Type.Integer(),
   property: Nullable(PropertyListRecord),
   created_at: Type.String(),
@@ -272,11 +278,16 @@ export const replySchemas = {
         email: Type.String(),
         mobile: Type.String(),
         phone: Type.String(),
+        mobile_verified: Type.Boolean(),
       }),
     }),
   ),
   approveAppointment: AppointmentDecision,
   rejectAppointment: AppointmentDecision,
+  rescheduleAppointment: AppointmentDecision,
+  proposeAppointmentTime: AppointmentDecision,
+  acceptProposedTime: AppointmentDecision,
+  declineProposedTime: AppointmentDecision,
   agents: Type.Array(AgentRecord),
   agencies: Type.Array(Type.Object({ id: Type.Integer(), company_name: Type.String() })),
   becomeAgent: Type.Null(),

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
-import { signIn, signInAsAgent, startStack, type Stack } from '../harness';
+import { signIn, signInAsAgent, startStackOnFile } from '../harness';
 import { openMenu, replyTo, responseData, searchField, shown, waitForPath } from '../pageHelpers';
 
 const repoRoot = resolve(__dirname, '../..');
@@ -35,33 +33,72 @@ async function fillListing(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: 'Swimming Pool' }).click();
 }
 
-/** Runs the quick search and checks that it finds the listing. */
-async function findByName(page: Page, text: string, id: number): Promise<void> {
+interface FoundListing {
+  id: number;
+  images: { url: string; small_url: string; large_url: string }[];
+}
+
+/** Runs the quick search and checks that it finds the listing alone. */
+async function findByName(page: Page, text: string, id: number): Promise<FoundListing> {
   const reply = page.waitForResponse((answer) =>
     new URL(answer.url()).pathname.startsWith('/api/property/search/advance'),
   );
   await searchField(page).fill(text);
   await searchField(page).press('Enter');
-  const found = await responseData<{ id: number }[]>(await reply);
+  const found = await responseData<FoundListing[]>(await reply);
   assert.deepEqual(
     found.map((record) => record.id),
     [id],
   );
+  return found[0];
+}
+
+const pictureAttributes = (picture: Locator) =>
+  picture.evaluate((img: HTMLImageElement) => ({
+    src: img.getAttribute('src'),
+    srcset: img.getAttribute('srcset'),
+    sizes: img.getAttribute('sizes'),
+    loading: img.getAttribute('loading'),
+    decoding: img.getAttribute('decoding'),
+    width: img.getBoundingClientRect().width,
+  }));
+
+/** The first card shows the small version, fetched at once. */
+async function expectCardPicture(page: Page, { images: [front] }: FoundListing): Promise<void> {
+  const card = await pictureAttributes(
+    page.getByTestId('card-thumbnail').filter({ visible: true }).first(),
+  );
+  assert.equal(card.src, front.small_url);
+  assert.equal(card.loading, 'eager');
+  assert.equal(card.decoding, 'async');
+  assert.equal(card.sizes, `${card.width}px`);
+}
+
+/** The gallery offers both versions for its width, the first page at once, the next when near. */
+async function expectGalleryPictures(page: Page, { images }: FoundListing): Promise<void> {
+  const [front, living] = images;
+  const pages = page.getByTestId('gallery-image').filter({ visible: true });
+  await pages.first().waitFor();
+  const [first, second] = await Promise.all([0, 1].map((n) => pictureAttributes(pages.nth(n))));
+  for (const [drawn, image] of [
+    [first, front],
+    [second, living],
+  ] as const) {
+    assert.equal(drawn.srcset, `${image.small_url} 400w, ${image.large_url} 1600w`);
+    assert.equal(drawn.sizes, `${drawn.width}px`);
+    assert.equal(drawn.decoding, 'async');
+  }
+  assert.deepEqual([first.loading, second.loading], ['eager', 'lazy']);
 }
 
 describe('an agent’s own listing', () => {
-  let stack: Stack;
-  const dir = mkdtempSync(join(tmpdir(), 'lumo-e2e-listing-'));
-  const database = join(dir, 'demo.sqlite');
+  let stack: Awaited<ReturnType<typeof startStackOnFile>>;
 
   before(async () => {
-    stack = await startStack({ databaseFile: database });
+    stack = await startStackOnFile();
   });
   afterEach(() => stack.closePages());
-  after(async () => {
-    await stack.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => stack.close());
 
   test('is listed with photos, approved, found by a buyer, and its price fall reaches them', async () => {
     const agent = await stack.newPage();
@@ -93,7 +130,7 @@ describe('an agent’s own listing', () => {
       ['--import', 'tsx', 'server/src/admin.ts', 'approve-listing', String(listing.id)],
       {
         cwd: repoRoot,
-        env: { ...process.env, DATABASE_URL: `sqlite:${database}`, LUMO_MODE: 'demo' },
+        env: { ...process.env, DATABASE_URL: `sqlite:${stack.databaseFile}`, LUMO_MODE: 'demo' },
         encoding: 'utf8',
       },
     );
@@ -102,10 +139,11 @@ describe('an agent’s own listing', () => {
     const buyer = await stack.newPage();
     await signIn(buyer, 'buyer@lumo.test');
     await waitForPath(buyer, '/home/search');
-    await findByName(buyer, 'orkid sky', listing.id);
+    const found = await findByName(buyer, 'orkid sky', listing.id);
+    await expectCardPicture(buyer, found);
     await shown(buyer, NAME).click();
     await shown(buyer, 'Basic Details').waitFor();
-    await buyer.getByTestId('gallery-image').first().waitFor();
+    await expectGalleryPictures(buyer, found);
     const favourite = replyTo(buyer, '/api/property/favorite');
     await shown(buyer, 'Save Favorite').click();
     await favourite;

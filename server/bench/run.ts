@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { AREAS, PAGE_SIZE, RESIDENTIAL_TYPES } from '@lumo/contract';
+import { AREAS, RESIDENTIAL_TYPES } from '@lumo/contract';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
@@ -21,9 +21,10 @@ import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
 import { benchDatabase } from './database.ts';
+import { mapBoxSuite } from './map-box.ts';
 import { metricsCost } from './metrics-cost.ts';
 import { benchAccounts, scaleSuite } from './scale.ts';
-import { appStartDuringSignIns } from './signins.ts';
+import { appStartDuringSignIns, ownerDuringGuesses } from './signins.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -167,31 +168,6 @@ if (database.readers) {
   await nameSearches(' (main connection)', mainOnly);
 }
 
-/** The map's box: 0.2° × 0.2° centred on 3.15 N, 101.70 E (Kuala Lumpur and beyond). */
-const CITY_BOX = '3.05;101.6;3.25;101.8';
-
-/** The box's first page, newest first, with its records built, as one client asks for it. */
-async function boxSearches(label: string, repository: ListingSearchRepository) {
-  const built = recordsOf(repository);
-  const query = parseFilterQuery({ bounds: CITY_BOX, property_name: '' }, new Date());
-  const latencies: number[] = [];
-  for (let i = 0; i < QUERIES; i++) {
-    const t0 = process.hrtime.bigint();
-    const ids = await repository.searchIds(query, { limit: PAGE_SIZE });
-    await built.listByIds(ids, 'http://127.0.0.1');
-    latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  latencies.sort((a, b) => a - b);
-  const at = (p: number) => latencies[Math.floor((p / 100) * latencies.length)].toFixed(2);
-  console.log(
-    `box search, ${CITY_BOX} page 1${label}: with the records built median ${at(50)} ms, p99 ${at(99)} ms`,
-  );
-}
-await boxSearches('', threaded);
-if (database.readers) {
-  await boxSearches(' (main connection)', mainOnly);
-}
-
 // The plan of a typical filtered search, as the repository builds it, to show its index.
 const compiled = database.db
   .selectFrom('properties as p')
@@ -283,37 +259,17 @@ const repeated = await load(
 );
 const fresh = await load('search, 50,000 random queries', searchLoad(bodyPicker('fresh', 50_000)));
 const list = await load('GET /api/property/index', { url: `${base}/api/property/index` });
-// The map's box against a place search, first pages alike, each body one of 2,000, so both
-// mostly miss the search cache: boxes moved by up to 0.02° around the city's, the place with
-// price ranges.
-const boxRandom = seededRandom(13);
-const shifted = () => (boxRandom.int(-20, 20) / 1000).toFixed(3);
-const boxes = await load(
-  'box search, 2,000 city boxes, page 1',
-  searchLoad(
-    bodyPicker('boxes', 2_000, () => {
-      const [south, west, north, east] = CITY_BOX.split(';').map(Number);
-      const dy = Number(shifted());
-      const dx = Number(shifted());
-      return {
-        bounds: [south + dy, west + dx, north + dy, east + dx].map((d) => d.toFixed(3)).join(';'),
-        property_name: '',
-      };
-    }),
-    '?page=1',
-  ),
-);
-const places = await load(
-  'place search, 2,000 "petaling jaya", page 1',
-  searchLoad(
-    bodyPicker('places', 2_000, () => {
-      const min = boxRandom.int(1, 2_000) * 1_000;
-      return { price: `${min};`, property_name: 'petaling jaya' };
-    }),
-    '?page=1',
-  ),
-);
-console.log(`box search over place search: ${(places / boxes).toFixed(2)}× the time a request`);
+await mapBoxSuite({
+  base,
+  dir,
+  seconds: SECONDS,
+  repositories: database.readers
+    ? [
+        ['', () => repositoryReading(database.readers)],
+        [' (main connection)', () => repositoryReading()],
+      ]
+    : [['', () => repositoryReading()]],
+});
 const share = (rate: number) => `${((rate / floor) * 100).toFixed(1)} %`;
 console.log(`the string floor answers ${share(textFloor)} of the bytes floor`);
 console.log(
@@ -352,4 +308,7 @@ const skipped = (process.env.BENCH_SKIP ?? '').split(',');
 if (!skipped.includes('metrics')) await metricsCost(settings, database);
 await scratch.dispose();
 
-if (!skipped.includes('signins')) await appStartDuringSignIns();
+if (!skipped.includes('signins')) {
+  await appStartDuringSignIns();
+  await ownerDuringGuesses();
+}

@@ -50,6 +50,9 @@ export interface AppOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+/** Longest wait for a request's head (its line and headers). */
+const HEAD_TIMEOUT_MS = 10_000;
+const CONNECTION_CHECK_MS = 1_000;
 
 /** The version the API description names. */
 const SERVICE_VERSION = '1.0.0';
@@ -92,6 +95,14 @@ export async function buildApp(options: AppOptions) {
     return503OnClosing: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    keepAliveTimeout: settings.keepAliveMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      // The head must arrive well before the body's time is up; slow heads are the cheap attack.
+      headersTimeout: Math.min(HEAD_TIMEOUT_MS, settings.requestTimeoutMs),
+      // How often connections are checked against those two times (Node's default is 30 s).
+      connectionsCheckingInterval: CONNECTION_CHECK_MS,
+    },
   });
   database.log = app.log;
   const ctx: Context = createContext({

@@ -63,6 +63,7 @@ import { userTurns } from './db/turns.ts';
 import { BackgroundWork } from './lib/background.ts';
 import { MemoryCounterStore, type CounterStore } from './lib/counters.ts';
 import { SignInQueue, type QueueLimits } from './lib/sign-in-queue.ts';
+import { SignInPlacesRepository } from './repos/sign-in-places.ts';
 import { MAX_INVITATIONS_PER_DAY, ReferralService } from './services/referrals.ts';
 import { SessionService } from './services/sessions.ts';
 import { ViewingReminderService } from './services/viewing-reminders.ts';
@@ -83,6 +84,12 @@ export interface ContextOptions {
 }
 
 /** Wires repositories and services together; routes receive this one object. */
+/**
+ * Between two batches of an import on SQLite: longer than the 100 ms at most that a writer of
+ * another process sleeps between its tries for the lock, so it gets in.
+ */
+const SQLITE_BATCH_PAUSE_MS = 120;
+
 export function createContext({
   database,
   settings,
@@ -232,6 +239,8 @@ export function createContext({
     clock,
     transactions,
     log,
+    batchPauseMs: database.engine === 'sqlite' ? SQLITE_BATCH_PAUSE_MS : 0,
+    withImportTimeout: (work) => database.withQueryTimeout(settings.importQueryTimeoutMs, work),
   });
   const listingReview = new ListingReviewService({
     listings,
@@ -252,6 +261,7 @@ export function createContext({
     messenger,
     loginLimiter,
     hashing,
+    signInPlaces: new SignInPlacesRepository(db),
     background,
     transactions,
     turns,
@@ -358,7 +368,7 @@ export function createContext({
       wake: () => delivery.wake(),
     }),
     appointments: new AppointmentService({
-      appointments: new AppointmentsRepository(db),
+      appointments: new AppointmentsRepository(db, engine),
       agents,
       users,
       listings: listingService,

@@ -3,6 +3,9 @@ import { openDatabase } from './bootstrap.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { startStage, StartupFailure } from './startup-failure.ts';
 
+/** After the drain, the longest the delivery worker and the database get to finish. */
+const EXIT_MARGIN_MS = 10_000;
+
 async function main() {
   const settings = loadSettings();
   const database = await startStage('database', settings, () =>
@@ -14,8 +17,21 @@ async function main() {
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
-    app.log.info({ signal }, 'shutting down');
+    app.log.info({ signal, drainMs: settings.shutdownDrainMs }, 'shutting down');
+    // Replies in flight close their connections as they go out; what is still open when the
+    // drain time is over (a request still arriving, a handler stuck) is cut.
+    const cut = setTimeout(() => {
+      app.log.warn('drain time over: closing the connections still open');
+      app.server.closeAllConnections();
+    }, settings.shutdownDrainMs);
+    // Nothing left behind (a provider's connection, a query that never answers) holds the
+    // process much beyond the drain.
+    setTimeout(() => {
+      app.log.error('shutdown is taking too long; exiting');
+      process.exit(1);
+    }, settings.shutdownDrainMs + EXIT_MARGIN_MS).unref();
     await app.close();
+    clearTimeout(cut);
     await database.close();
     process.exit(0);
   };

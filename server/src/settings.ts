@@ -24,6 +24,19 @@ export interface Settings {
   logLevel: string;
   /** Sign-ups one client address (an IPv6 /64) may send within an hour. */
   signupsPerHour: number;
+  /**
+   * Longest a database statement may run, or wait for SQLite's write lock, before its request
+   * answers "unavailable".
+   */
+  queryTimeoutMs: number;
+  /** The same for the statements of an import of listings, which write far more at a time. */
+  importQueryTimeoutMs: number;
+  /** A keep-alive connection with no request for this long is closed. */
+  keepAliveMs: number;
+  /** A request's head and body must have arrived within this, or its connection is closed. */
+  requestTimeoutMs: number;
+  /** At SIGTERM, requests in flight get this long to be answered before connections are cut. */
+  shutdownDrainMs: number;
   /** Demo mode: serve the outbox to every address, not to this machine alone. */
   demoOutboxPublic: boolean;
   /** The bearer token of `GET /metrics`; absent: no metrics are kept or served. */
@@ -148,6 +161,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 32),
     logLevel,
     signupsPerHour: integer(env, 'SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
+    queryTimeoutMs: integer(env, 'QUERY_TIMEOUT_SECONDS', 5, 1, 600) * 1000,
+    importQueryTimeoutMs: integer(env, 'IMPORT_QUERY_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
+    keepAliveMs: integer(env, 'KEEP_ALIVE_SECONDS', 10, 1, 600) * 1000,
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+    shutdownDrainMs: integer(env, 'SHUTDOWN_DRAIN_SECONDS', 10, 1, 600) * 1000,
     demoOutboxPublic: env.DEMO_OUTBOX_PUBLIC === '1',
     metricsToken: metricsToken(env),
     webApiOrigins: origins(env, 'WEB_API_ORIGINS'),

@@ -1,11 +1,12 @@
 // Limits that keep one client from flooding others or probing accounts.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { operations, type OperationName } from '@lumo/contract';
 import { clientKey, isPrivateOrLoopback } from '../src/lib/addresses.ts';
 import { HOUR } from '../src/lib/clock.ts';
 import { MAX_INVITATIONS_PER_DAY } from '../src/services/referrals.ts';
-import { startTestServer, type TestServer } from './harness.ts';
-import { assertFailure, assertOk, DEMO_PASSWORD, newUser, post } from './client.ts';
+import { PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
+import { assertFailure, assertOk, DEMO_PASSWORD, newUser, post, type Reply } from './client.ts';
 
 describe('client addresses', () => {
   for (const [address, key] of [
@@ -112,4 +113,115 @@ describe('the demo outbox', () => {
       }
     });
   }
+});
+
+describe('body types of the operations', () => {
+  let server: TestServer;
+  let user: { email: string; token: string };
+  before(async () => {
+    server = await startTestServer();
+    user = await newUser(server);
+  });
+  after(() => server.close());
+
+  /** Operations that succeed with these fields when they come as a multipart form. */
+  const sends = (): [OperationName, Record<string, string>][] => [
+    ['login', { email: user.email, password: DEMO_PASSWORD, longitude: '', latitude: '' }],
+    ['profile', { api_token: user.token }],
+    ['search', { property_name: '' }],
+    ['uploadListingPhoto', { api_token: user.token }],
+  ];
+
+  const encodings: [string, (fields: Record<string, string>) => string][] = [
+    ['application/json', (fields) => JSON.stringify(fields)],
+    ['application/json; charset=utf-8', (fields) => JSON.stringify(fields)],
+    ['application/x-www-form-urlencoded', (fields) => new URLSearchParams(fields).toString()],
+    ['text/plain', (fields) => new URLSearchParams(fields).toString()],
+  ];
+
+  test('fields in any other encoding are refused with 415, as a form they are read', async () => {
+    for (const [name, fields] of sends()) {
+      const { path } = operations[name];
+      for (const [type, encode] of encodings) {
+        const response = await fetch(`${server.url}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body: encode(fields),
+        });
+        const body = await response.json();
+        assert.equal(response.status, 415, `${name} as ${type}`);
+        assert.equal(body['response code'], '415', `${name} as ${type}`);
+        assert.match(body['response description'], /multipart\/form-data/);
+      }
+      const asForm: Reply = await post(server, path, fields);
+      // The photo upload reads the form and then asks for its file.
+      if (name === 'uploadListingPhoto') assert.notEqual(asForm.status, 415, name);
+      else assertOk(asForm);
+    }
+  });
+});
+
+describe('picture addresses', () => {
+  const PUBLIC_URL = 'https://lumo.example';
+  const cases: { mode: 'demo' | 'production'; host: string; origin: string }[] = [
+    { mode: 'production', host: 'attacker.example', origin: PUBLIC_URL },
+    { mode: 'production', host: '192.168.1.20:8081', origin: PUBLIC_URL },
+    { mode: 'demo', host: 'attacker.example', origin: PUBLIC_URL },
+    { mode: 'demo', host: '203.0.113.7:8081', origin: PUBLIC_URL },
+    { mode: 'demo', host: '192.168.1.20:8081', origin: 'http://192.168.1.20:8081' },
+    { mode: 'demo', host: '10.0.0.5', origin: 'http://10.0.0.5' },
+    { mode: 'demo', host: 'localhost:8081', origin: 'http://localhost:8081' },
+    { mode: 'demo', host: '[::1]:8081', origin: 'http://[::1]:8081' },
+    { mode: 'demo', host: '[fd00::5]', origin: 'http://[fd00::5]' },
+  ];
+  for (const mode of ['demo', 'production'] as const) {
+    test(`in ${mode} mode they follow the Host header only to this machine's networks`, async () => {
+      const server = await startTestServer({
+        seed: true,
+        env: { ...(mode === 'production' ? PRODUCTION_ENV : {}), PUBLIC_URL },
+      });
+      try {
+        for (const { host, origin } of cases.filter((c) => c.mode === mode)) {
+          const reply = await server.app.inject({
+            method: 'GET',
+            url: operations.listProperties.path,
+            headers: { host },
+          });
+          const [first] = reply.json()['response data'];
+          assert.ok(
+            first.images[0].url.startsWith(`${origin}/static/`),
+            `${host}: ${first.images[0].url}`,
+          );
+        }
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});
+
+describe('drawn listing pictures', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ seed: true });
+  });
+  after(() => server.close());
+
+  test('only the pictures listings show are drawn; other seeds are not found', async () => {
+    const listed = assertOk(await post(server, operations.search.path, { property_name: '' }))
+      .data as { images: { url: string }[] }[];
+    const shown = listed.flatMap((listing) => listing.images.map((image) => image.url));
+    // Listings number their pictures from their id (3 for the first), so these show nowhere.
+    const unused = [0, 1, 2, 9_999_999];
+    assert.ok(!shown.some((url) => unused.some((seed) => url.endsWith(`/listing-${seed}.png`))));
+    for (const url of shown.slice(0, 3)) {
+      const response = await fetch(url);
+      assert.equal(response.status, 200, url);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+    }
+    for (const seed of unused) {
+      const response = await fetch(`${server.url}/static/img/listing-${seed}.png`);
+      assert.equal(response.status, 404, `seed ${seed}`);
+    }
+  });
 });

@@ -6,7 +6,8 @@ import { MINUTE } from '../src/lib/clock.ts';
 import { PHOTO_SIZE_LIMIT } from '../src/lib/photos.ts';
 import { UPLOADS_PER_MINUTE } from '../src/services/listing-photos.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { assertFailure, assertOk, get, login, newUser, post, type Reply } from './client.ts';
+import { anAgent } from './builders.ts';
+import { assertFailure, assertOk, get, newUser, post, type Reply } from './client.ts';
 import { daysAgo, insertListings } from './listings.ts';
 
 let server: TestServer;
@@ -14,9 +15,9 @@ let agent: string;
 let otherAgent: string;
 
 before(async () => {
-  server = await startTestServer({ seed: true });
-  agent = await login(server, 'agent@lumo.test');
-  otherAgent = await login(server, 'siti.aminah@agents.lumo.test');
+  server = await startTestServer();
+  agent = (await anAgent(server)).token;
+  otherAgent = (await anAgent(server)).token;
 });
 after(() => server.close());
 
@@ -138,7 +139,7 @@ describe('photos', () => {
   });
 
   test('are taken 20 a minute from one agent', async () => {
-    const token = await login(server, 'jason.lim@agents.lumo.test');
+    const { token } = await anAgent(server);
     const replies = await Promise.all(
       Array.from({ length: UPLOADS_PER_MINUTE + 3 }, (_, i) =>
         png(`#${(i * 7).toString(16).padStart(2, '0')}3366`).then((bytes) => upload(token, bytes)),
@@ -340,17 +341,12 @@ describe('an agent’s listings', () => {
       '404',
     );
 
-    const token = await login(server, 'kavitha.raj@agents.lumo.test');
-    const user = await server.database.db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', 'kavitha.raj@agents.lumo.test')
-      .executeTakeFirstOrThrow();
+    const { token, userId } = await anAgent(server);
     const [live] = await insertListings(
       server,
       Array.from({ length: MAX_AGENT_LISTINGS }, (_, i) => ({
         property_name: `Capped ${i}`,
-        owner_id: user.id,
+        owner_id: userId,
         status: 'live' as const,
         created_at: daysAgo(1),
       })),

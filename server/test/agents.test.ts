@@ -1,18 +1,33 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './harness.ts';
-import { assertFailure, assertOk, get, login, newUser, post } from './client.ts';
+import { aListing, anAgent } from './builders.ts';
+import { assertFailure, assertOk, get, newUser, post } from './client.ts';
+
+const KUALA_LUMPUR = { latitude: 3.139, longitude: 101.6869 };
+const GEORGE_TOWN = { latitude: 5.4141, longitude: 100.3288 };
 
 let server: TestServer;
+/** A buyer of no agent's interest, and an agent the position test moves about. */
+let buyer: { email: string; token: string };
+let farid: { email: string };
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
+  // Siti near Kuala Lumpur's centre, Wei Jie near George Town's, Farid across Kuala Lumpur.
+  await anAgent(server, { latitude: 3.14, longitude: 101.69 }, { first_name: 'Siti' });
+  await anAgent(server, { latitude: 5.42, longitude: 100.33 }, { first_name: 'Wei Jie' });
+  farid = await anAgent(server, { latitude: 3.1073, longitude: 101.6067 }, { first_name: 'Farid' });
+  await anAgent(server, { latitude: null, longitude: null }, { first_name: 'Unplaced' });
+  await aListing(server, { property_name: 'Residensi KLCC', ...KUALA_LUMPUR });
+  await aListing(server, { property_name: 'Gurney Heights', ...GEORGE_TOWN });
+  buyer = await newUser(server);
 });
 after(() => server.close());
 
 describe('agent lists', () => {
   test('the directory and the agencies answer their records', async () => {
     const agents = assertOk(await get(server, '/api/agent/list')).data;
-    assert.ok(agents.length >= 9);
+    assert.ok(agents.length >= 4);
     for (const field of [
       'id',
       'full_name',
@@ -33,7 +48,7 @@ describe('agent lists', () => {
   test('nearby agents come nearest to the last login position first', async () => {
     const kl = assertOk(
       await post(server, '/api/user/login', {
-        email: 'buyer@lumo.test',
+        email: buyer.email,
         password: 'lumo1234',
         latitude: '3.139',
         longitude: '101.6869',
@@ -44,7 +59,7 @@ describe('agent lists', () => {
     for (const field of ['id', 'first_name', 'last_name', 'email']) assert.ok(field in nearKl[0]);
     const penang = assertOk(
       await post(server, '/api/user/login', {
-        email: 'buyer@lumo.test',
+        email: buyer.email,
         password: 'lumo1234',
         latitude: '5.4141',
         longitude: '100.3288',
@@ -101,27 +116,28 @@ describe('agent lists', () => {
 
   test("an agent's position follows the sign-ins that carry one", async () => {
     await post(server, '/api/user/login', {
-      email: 'agent@lumo.test',
+      email: farid.email,
       password: 'lumo1234',
       latitude: '5.4141',
       longitude: '100.3288',
     });
-    const buyer = assertOk(
+    const inPenang = assertOk(
       await post(server, '/api/user/login', {
-        email: 'buyer@lumo.test',
+        email: buyer.email,
         password: 'lumo1234',
         latitude: '5.4141',
         longitude: '100.3288',
       }),
     ).data.api_token;
-    const agents = assertOk(await post(server, '/api/agent/nearby', { api_token: buyer })).data as {
+    const agents = assertOk(await post(server, '/api/agent/nearby', { api_token: inPenang }))
+      .data as {
       email: string;
       distance_m: number | null;
     }[];
-    const farid = agents.find((each) => each.email === 'agent@lumo.test');
-    assert.equal(farid?.distance_m, 0);
+    const moved = agents.find((each) => each.email === farid.email);
+    assert.equal(moved?.distance_m, 0);
     await post(server, '/api/user/login', {
-      email: 'agent@lumo.test',
+      email: farid.email,
       password: 'lumo1234',
       latitude: '3.1073',
       longitude: '101.6067',
@@ -209,7 +225,7 @@ describe('agent application', () => {
   });
 
   test('the admin command refuses an account without a pending application', async () => {
-    await assert.rejects(server.ctx.agents.decide('buyer@lumo.test', true), /no agent application/);
+    await assert.rejects(server.ctx.agents.decide(buyer.email, true), /no agent application/);
     await assert.rejects(server.ctx.agents.decide('nobody@example.com', true), /No account/);
   });
 });
@@ -280,16 +296,8 @@ describe('referrals and wallet', () => {
       /yourself/,
     );
     assertFailure(
-      await post(server, '/api/user/invitation', { api_token: token, email: 'buyer@lumo.test' }),
+      await post(server, '/api/user/invitation', { api_token: token, email: buyer.email }),
       '409',
-    );
-  });
-
-  test('the demo buyer has one friend waiting and one signed up', async () => {
-    const token = await login(server, 'buyer@lumo.test');
-    assert.deepEqual(
-      assertOk(await post(server, '/api/user/mywallet', { api_token: token })).data,
-      { SIGNUP: 1, AWAITING: 1, WALLET: 500 },
     );
   });
 });

@@ -12,6 +12,24 @@ before(async () => {
 });
 after(() => server.close());
 
+/**
+ * The operations anyone may call, signed in or not. A new one belongs here only by decision: an
+ * operation that forgets `api_token` would otherwise serve anyone.
+ */
+const PUBLIC_OPERATIONS = [
+  'login',
+  'signup',
+  'resetPassword',
+  'resendActivation',
+  'listProperties',
+  'search',
+  'searchCount',
+  'property',
+  'filters',
+  'agents',
+  'agencies',
+];
+
 const withCaller = (Object.entries(operations) as [string, Operation][]).filter(([, operation]) =>
   needsCaller(operation),
 );
@@ -35,8 +53,12 @@ const refusal = (text: string) => ({
 });
 
 describe('the caller of a route that needs one', () => {
-  test('every operation whose form carries api_token needs a caller', () => {
-    assert.equal(withCaller.length, 38);
+  test('every operation but the public ones carries api_token and needs a caller', () => {
+    const open = (Object.entries(operations) as [string, Operation][])
+      .filter(([, operation]) => !needsCaller(operation))
+      .map(([name]) => name);
+    assert.deepEqual(open.sort(), [...PUBLIC_OPERATIONS].sort());
+    assert.ok(withCaller.length > 0);
   });
 
   const tokens: [string, () => Promise<string>, ReturnType<typeof refusal>][] = [
@@ -103,12 +125,8 @@ describe('the caller of a route that needs one', () => {
   });
 
   test('a form the schema refuses is answered before the token is looked at', async () => {
-    const response = await fetch(`${server.url}${operations.profile.path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"api_token":["a","b"]}',
-    });
-    assert.equal(response.status, 400);
-    assert.match((await response.json())['response description'], /api_token/);
+    const { status, body } = await send(operations.profile.path, { api_token: 'not\u0000a-token' });
+    assert.equal(status, 400);
+    assert.match(body['response description'], /api_token/);
   });
 });

@@ -14,7 +14,7 @@ import { newUser } from './client.ts';
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
 });
 after(() => server.close());
 
@@ -73,7 +73,7 @@ const PLACE = 'location=3.139,101.6869&radius=3000&key=k';
 const GOOD_TOKEN = { lat: 3.139, lng: 101.6869, radius: 3000, types: [], offset: 20, issued: 0 };
 const many = (count: number) => Array.from({ length: count }, (_, i) => `v${i}`).join(';');
 const boundary = '----lumo';
-const shortBody = `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\nbuyer@lumo.test\r\n--${boundary}--\r\n`;
+const shortBody = `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\nsomeone@example.com\r\n--${boundary}--\r\n`;
 
 const cases: Case[] = [
   // A NUL character in any field of any form, the session token included.

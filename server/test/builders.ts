@@ -1,13 +1,53 @@
 import type { Insertable } from 'kysely';
-import type { AgentsTable, PropertiesTable } from '../src/db/schema.ts';
+import type { AgentsTable, PropertiesTable, UsersTable } from '../src/db/schema.ts';
+import { hashPassword } from '../src/lib/passwords.ts';
 import type { TestServer } from './harness.ts';
-import { login, newUser } from './client.ts';
+import { DEMO_PASSWORD, login, newUser } from './client.ts';
 import { insertListings } from './listings.ts';
 
 /**
  * Small records a test makes for itself, so that it does not lean on the demo marketplace. A
- * buyer with a session is `newUser` (or `verifiedUser`, with a verified mobile) of client.ts.
+ * buyer with a session is `newUser` (or `verifiedUser`, with a verified mobile) of client.ts,
+ * signed up as a person would; `aBuyer` when the test counts mail or requests and the sign-up's
+ * own must not be among them.
  */
+
+let buyers = 0;
+
+/**
+ * An activated buyer written straight to the database (no sign-up, no mail), with the demo
+ * password; signed in only when `signIn` is true (a test counting sign-ins signs in itself).
+ */
+export async function aBuyer(
+  server: TestServer,
+  { signIn = true, ...fields }: Partial<Insertable<UsersTable>> & { signIn?: boolean } = {},
+) {
+  const email = fields.email ?? `buyer${++buyers}.${Date.now()}@example.com`;
+  const user = await server.database.db
+    .insertInto('users')
+    .values({
+      email,
+      password_hash: await hashPassword(DEMO_PASSWORD, server.settings.scryptLogN),
+      first_name: 'Test',
+      last_name: `Buyer${buyers}`,
+      passport: '',
+      mobile: '',
+      dob: '',
+      address1: '',
+      address2: '',
+      city: '',
+      mobile_verified: 0,
+      activated: 1,
+      roles: 'buyer',
+      referer_code: `TEST${buyers}${Date.now()}`,
+      referred_by: null,
+      created_at: new Date().toISOString(),
+      ...fields,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { email, userId: user.id, token: signIn ? await login(server, email) : '' };
+}
 
 /** One listing, its every column from `base` but those given; answers its id. */
 export async function aListing(
@@ -20,9 +60,16 @@ export async function aListing(
   return id;
 }
 
-/** A signed-in agent of an agency of its own: the account, its agent record and a session. */
-export async function anAgent(server: TestServer, agent: Partial<Insertable<AgentsTable>> = {}) {
-  const { email } = await newUser(server);
+/**
+ * A signed-in agent of an agency of its own: the account (sign-up fields in `account`), its agent
+ * record and a session.
+ */
+export async function anAgent(
+  server: TestServer,
+  agent: Partial<Insertable<AgentsTable>> = {},
+  account: Record<string, string> = {},
+) {
+  const { email } = await newUser(server, account);
   const { db } = server.database;
   const user = await db
     .updateTable('users')
@@ -55,4 +102,30 @@ export async function anAgent(server: TestServer, agent: Partial<Insertable<Agen
     .executeTakeFirstOrThrow();
   // Signed in again, so that the session sees the agent's role.
   return { email, token: await login(server, email), userId: user.id, agentId: row.id };
+}
+
+/** An operator of the console who has set the demo password. */
+export async function anOperator(server: TestServer, email: string) {
+  await server.database.db
+    .insertInto('operators')
+    .values({
+      email,
+      password_hash: await hashPassword(DEMO_PASSWORD, server.settings.scryptLogN),
+      created_at: new Date().toISOString(),
+    })
+    .execute();
+}
+
+/** Referral credit of `amount` RM for the user, as an activated invitee would earn it. */
+export async function someCredit(server: TestServer, userId: number, amount: number) {
+  const invitee = await aBuyer(server, { signIn: false });
+  await server.database.db
+    .insertInto('credit_entries')
+    .values({
+      user_id: userId,
+      invitee_id: invitee.userId,
+      amount,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
 }

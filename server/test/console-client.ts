@@ -96,12 +96,13 @@ export class ConsoleBrowser {
   }
 }
 
-export const DEMO_OPERATOR = 'operator@lumo.test';
+/** The operator the console tests sign in as (made by `anOperator` of builders.ts). */
+export const OPERATOR = 'operator@lumo.test';
 
-/** A browser signed in as the demo operator. */
+/** A browser signed in as OPERATOR. */
 export async function operatorBrowser(server: TestServer): Promise<ConsoleBrowser> {
   const browser = new ConsoleBrowser(server);
-  const page = await browser.signIn(DEMO_OPERATOR, 'lumo1234');
+  const page = await browser.signIn(OPERATOR, 'lumo1234');
   assert.equal(page.status, 303, page.html);
   return browser;
 }

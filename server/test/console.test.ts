@@ -4,11 +4,18 @@ import { after, before, describe, test } from 'node:test';
 import { HOUR, MINUTE } from '../src/lib/clock.ts';
 import { PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
 import { assertFailure, assertOk, DEMO_PASSWORD, get, login, newUser, post } from './client.ts';
-import { ConsoleBrowser, DEMO_OPERATOR, operatorBrowser, textOf } from './console-client.ts';
+import { ConsoleBrowser, OPERATOR, operatorBrowser, textOf } from './console-client.ts';
+import { aBuyer, aListing, anAgent, anOperator, someCredit } from './builders.ts';
 
 let server: TestServer;
+/** A buyer of the app, who is no operator. */
+let buyer: { email: string; userId: number };
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
+  await anOperator(server, OPERATOR);
+  buyer = await aBuyer(server, { signIn: false });
+  // An agency with an agent, which may not be deleted.
+  await anAgent(server);
 });
 after(() => server.close());
 
@@ -74,13 +81,13 @@ describe('console sign-in and sessions', () => {
 
   test('a right password opens a session in a strict, HttpOnly cookie; a wrong one is refused', async () => {
     const browser = new ConsoleBrowser(server);
-    const wrong = await browser.signIn(DEMO_OPERATOR, 'not the password');
+    const wrong = await browser.signIn(OPERATOR, 'not the password');
     assert.equal(wrong.status, 401);
     assert.match(textOf(wrong.html), /Invalid e-mail address or password/);
-    const appUser = await browser.signIn('buyer@lumo.test', DEMO_PASSWORD);
+    const appUser = await browser.signIn(buyer.email, DEMO_PASSWORD);
     assert.equal(appUser.status, 401, 'users of the app are not operators');
 
-    const right = await browser.signIn(DEMO_OPERATOR, DEMO_PASSWORD);
+    const right = await browser.signIn(OPERATOR, DEMO_PASSWORD);
     assert.equal(right.status, 303);
     assert.equal(right.location, '/admin');
     const session = right.cookies.find((line) => line.startsWith('lumo_console='));
@@ -104,7 +111,7 @@ describe('console sign-in and sessions', () => {
     const browser = new ConsoleBrowser(server);
     await browser.get('/admin/sign-in?next=%2Fadmin%2Fdeliveries');
     const back = await browser.post('/admin/sign-in', {
-      email: DEMO_OPERATOR,
+      email: OPERATOR,
       password: DEMO_PASSWORD,
       next: '/admin/deliveries',
     });
@@ -118,7 +125,7 @@ describe('console sign-in and sessions', () => {
       const other = new ConsoleBrowser(server);
       await other.get('/admin/sign-in');
       const page = await other.post('/admin/sign-in', {
-        email: DEMO_OPERATOR,
+        email: OPERATOR,
         password: DEMO_PASSWORD,
         next,
       });
@@ -153,7 +160,7 @@ describe('console sign-in and sessions', () => {
     const signIn = new ConsoleBrowser(server);
     const noToken = await signIn.post(
       '/admin/sign-in',
-      { email: DEMO_OPERATOR, password: DEMO_PASSWORD },
+      { email: OPERATOR, password: DEMO_PASSWORD },
       { withToken: false },
     );
     assert.equal(noToken.status, 403, 'the sign-in form carries a token too');
@@ -230,14 +237,14 @@ describe('agencies', () => {
     assert.deepEqual(
       entries.map((e) => [e.operator, e.action, e.before, e.after]),
       [
-        [DEMO_OPERATOR, 'add agency', null, '{"company_name":"Harbour Realty"}'],
+        [OPERATOR, 'add agency', null, '{"company_name":"Harbour Realty"}'],
         [
-          DEMO_OPERATOR,
+          OPERATOR,
           'rename agency',
           '{"company_name":"Harbour Realty"}',
           '{"company_name":"Harbour Homes"}',
         ],
-        [DEMO_OPERATOR, 'delete agency', '{"company_name":"Harbour Homes"}', null],
+        [OPERATOR, 'delete agency', '{"company_name":"Harbour Homes"}', null],
       ],
     );
     const audit = textOf((await browser.get('/admin/audit')).html);
@@ -318,7 +325,7 @@ describe('agent applications', () => {
     assert.equal(message.message, 'You are now a Lumo agent');
     assert.match(message.long_message, /Note from Lumo: Welcome to the team/);
     const [entry] = await auditOf(`application ${pending.id}`);
-    assert.equal(entry.operator, DEMO_OPERATOR);
+    assert.equal(entry.operator, OPERATOR);
     assert.equal(entry.action, 'approve agent application');
     assert.equal(JSON.parse(entry.before ?? '{}').status, 'PENDING');
     assert.equal(JSON.parse(entry.after ?? '{}').status, 'APPROVED');
@@ -464,10 +471,9 @@ describe('accounts', () => {
       await get(server, `/dev/outbox?to=${encodeURIComponent(email)}`),
     ).data.filter((m: { kind: string }) => m.kind === 'activation');
     assert.equal(links.length, 2);
-    const buyer = await server.ctx.users.findByEmail('buyer@lumo.test');
-    await browser.get(`/admin/accounts/${buyer!.id}`);
+    await browser.get(`/admin/accounts/${buyer.userId}`);
     assert.equal(
-      (await browser.post(`/admin/accounts/${buyer!.id}/resend-activation`)).status,
+      (await browser.post(`/admin/accounts/${buyer.userId}/resend-activation`)).status,
       422,
     );
   });
@@ -648,10 +654,10 @@ describe('listings', () => {
     const browser = await operatorBrowser(server);
     const [listing] = await search('Bukit Bintang Sky Suites');
     assert.ok(listing, 'imported by the test before');
-    const buyer = await login(server, 'buyer@lumo.test');
+    const token = await login(server, buyer.email);
     assertOk(
       await post(server, '/api/property/favorite/store', {
-        api_token: buyer,
+        api_token: token,
         property_id: String(listing.id),
       }),
     );
@@ -665,7 +671,7 @@ describe('listings', () => {
     assert.equal((await search('Bukit Bintang Sky Suites')).length, 0);
     assert.equal(await countOf('Bukit Bintang'), count - 1);
     assertFailure(await get(server, `/api/property/show/${listing.id}`), '404');
-    const favourites = assertOk(await post(server, '/api/property/favorite', { api_token: buyer }))
+    const favourites = assertOk(await post(server, '/api/property/favorite', { api_token: token }))
       .data as { id: number }[];
     assert.ok(!favourites.some((f) => f.id === listing.id));
     const stillFound = textOf((await browser.get('/admin/listings?q=Bukit+Bintang+Sky')).html);
@@ -690,7 +696,7 @@ describe('listings', () => {
 
     assert.equal((await browser.post(`/admin/listings/${listing.id}/show`)).status, 303);
     assert.equal((await search('Bukit Bintang Sky Suites')).length, 1);
-    const back = assertOk(await post(server, '/api/property/favorite', { api_token: buyer }))
+    const back = assertOk(await post(server, '/api/property/favorite', { api_token: token }))
       .data as { id: number }[];
     assert.ok(
       back.some((f) => f.id === listing.id),
@@ -761,6 +767,10 @@ describe('listings', () => {
 
   test('a pending listing is approved from the review queue, or rejected with a note', async () => {
     const browser = await operatorBrowser(server);
+    for (const name of ['Petaling Jaya Court', 'Petaling Jaya Gardens']) {
+      await aListing(server, { property_name: name, area: 'Petaling Jaya' });
+    }
+    await server.ctx.catalogueVersions.advance();
     const [first, second] = await search('Petaling Jaya');
     await server.database.db
       .updateTable('properties')
@@ -802,16 +812,20 @@ describe('listings', () => {
 
 describe('credit redemptions', () => {
   test('a buyer’s request is listed, marked paid once with an inbox message, and audited', async () => {
-    const buyer = await login(server, 'buyer@lumo.test');
+    const { email, userId, token } = await aBuyer(server);
+    await someCredit(server, userId, 500);
     const asked = assertOk(
-      await post(server, '/api/user/mywallet/redeem', { api_token: buyer }),
+      await post(server, '/api/user/mywallet/redeem', { api_token: token }),
     ).data;
     const browser = await operatorBrowser(server);
     const open = textOf((await browser.get('/admin/redemptions')).html);
-    assert.match(open, new RegExp(`buyer@lumo\\.test RM ${asked.amount.toLocaleString('en')}`));
+    assert.match(
+      open,
+      new RegExp(`${email.replace(/\./g, '\\.')} RM ${asked.amount.toLocaleString('en')}`),
+    );
     const paid = await browser.post(`/admin/redemptions/${asked.id}/paid`);
     assert.equal(paid.status, 303);
-    const [message] = assertOk(await post(server, '/api/user/message', { api_token: buyer })).data;
+    const [message] = assertOk(await post(server, '/api/user/message', { api_token: token })).data;
     assert.equal(message.message, 'Your credit was paid out');
     assert.match(textOf((await browser.get('/admin/redemptions')).html), /No request waits/);
     assert.match(textOf((await browser.get('/admin/redemptions?show=all')).html), /paid/);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -12,8 +13,10 @@ import { buildApp } from '../src/app.ts';
 import { connect, type Database } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { loadSettings } from '../src/settings.ts';
-import { createSchema, startTestServer, type TestServer } from './harness.ts';
-import { assertOk, login, post } from './client.ts';
+import { createSchema, PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
+import { startServerProcess } from './processes.ts';
+import { aListing } from './builders.ts';
+import { assertOk, newUser, post } from './client.ts';
 import { freePort } from './ports.ts';
 import { eventually } from './providers.ts';
 
@@ -57,8 +60,10 @@ const profile = (server: TestServer, token: string) => {
 
 describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_URL' }, () => {
   let server: TestServer;
+  let token: string;
   before(async () => {
-    server = await startTestServer({ seed: true });
+    server = await startTestServer();
+    ({ token } = await newUser(server));
   });
   after(() => server.close());
 
@@ -94,7 +99,6 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
   }
 
   test('backends ended mid-traffic end no process, and the next requests succeed', async () => {
-    const token = await login(server, 'buyer@lumo.test');
     let ended = 0;
     const stop = (async () => {
       for (let round = 0; round < 3; round++) {
@@ -111,7 +115,6 @@ describe('a lost PostgreSQL connection', { skip: !pgUrl && 'needs TEST_DATABASE_
   });
 
   test('idle connections ended between requests are replaced', async () => {
-    const token = await login(server, 'buyer@lumo.test');
     await Promise.all(Array.from({ length: 10 }, () => profile(server, token)));
     const ended = await terminateBackends();
     assert.ok(ended.length > 0);
@@ -125,9 +128,9 @@ describe('SQLite reader threads', { skip: !!pgUrl && 'SQLite only' }, () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({
-      seed: true,
       env: { DATABASE_URL: `sqlite:${path.join(dir, 'lumo.sqlite')}`, SQLITE_READERS: '2' },
     });
+    for (let i = 0; i < 20; i++) await aListing(server, { property_name: `Residensi ${i}` });
   });
   after(async () => {
     await server.close();
@@ -206,7 +209,7 @@ describe('GET /health', () => {
     try {
       assert.deepEqual(await health(url), { status: 503, body: { status: 'unavailable' } });
       const form = new FormData();
-      form.append('email', 'buyer@lumo.test');
+      form.append('email', 'someone@example.com');
       form.append('password', 'lumo1234');
       const status = await replyOf(fetch(`${url}/api/user/login`, { method: 'POST', body: form }));
       assert.equal(status, 503);
@@ -236,7 +239,7 @@ describe('GET /health', () => {
  * "100 Continue" as it hands the request to the app, so once the body is sent as well the request
  * is surely in the server's hands, not waiting unread on the socket.
  */
-function sendOnceReceived(request: Request) {
+function sendOnceReceived(request: Request, agent?: http.Agent) {
   let sent!: () => void;
   const sentPromise = new Promise<void>((resolve) => (sent = resolve));
   const reply = (async () => {
@@ -245,6 +248,7 @@ function sendOnceReceived(request: Request) {
       const outgoing = http.request(request.url, {
         method: request.method,
         headers: { ...Object.fromEntries(request.headers), expect: '100-continue' },
+        agent,
       });
       outgoing.on('continue', () => outgoing.end(body));
       outgoing.on('finish', sent);
@@ -254,7 +258,12 @@ function sendOnceReceived(request: Request) {
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
         incoming.on('error', reject);
         incoming.on('end', () =>
-          resolve(new Response(Buffer.concat(chunks), { status: incoming.statusCode })),
+          resolve(
+            new Response(Buffer.concat(chunks), {
+              status: incoming.statusCode,
+              headers: incoming.headers as Record<string, string>,
+            }),
+          ),
         );
       });
       outgoing.flushHeaders();
@@ -314,14 +323,71 @@ describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, 
   });
 });
 
-test('the signed-in session still works after the faults above', async () => {
-  const server = await startTestServer({ seed: true });
-  try {
-    assertOk(
-      await post(server, '/api/user/profile', {
-        api_token: await login(server, 'buyer@lumo.test'),
-      }),
+describe('shutdown with connections open', { skip: !!pgUrl && 'the same on either engine' }, () => {
+  const env = {
+    ...PRODUCTION_ENV,
+    DATABASE_URL: 'sqlite::memory:',
+    // A password hash of a large part of a second: the sign-up is still in flight.
+    SCRYPT_LOG_N: '17',
+    // Far longer than the drain: a connection left to time out would hold the process.
+    KEEP_ALIVE_SECONDS: '60',
+    REQUEST_TIMEOUT_SECONDS: '120',
+    SHUTDOWN_DRAIN_SECONDS: '2',
+  };
+
+  test('a reply in flight on a keep-alive connection goes out, the connection closes, the process ends', async () => {
+    const server = await startServerProcess(env);
+    const agent = new http.Agent({ keepAlive: true });
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
+      email: 'late@example.com',
+      password: 'a-long-password',
+      password2: 'a-long-password',
+    }))
+      form.append(name, value);
+    const signup = sendOnceReceived(
+      new Request(`${server.url}/api/user/register`, { method: 'POST', body: form }),
+      agent,
     );
+    await signup.sent;
+    const stopping = Date.now();
+    server.child.kill('SIGTERM');
+    const reply = await signup.reply;
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('connection'), 'close');
+    assert.equal(await server.exited, 0);
+    const stoppedIn = Date.now() - stopping;
+    agent.destroy();
+    assert.ok(stoppedIn < 10_000, `stopped after ${stoppedIn} ms`);
+    assert.match(server.output(), /shutting down/);
+  });
+
+  test('a request still arriving when the drain time is over is cut off, and the process ends', async () => {
+    const server = await startServerProcess(env);
+    const { port } = new URL(server.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.on('error', () => undefined);
+    socket.write(
+      'POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000\r\n\r\n--b\r\n',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const stopping = Date.now();
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
+    await closed;
+    const stoppedIn = Date.now() - stopping;
+    assert.ok(stoppedIn >= 1_500 && stoppedIn < 10_000, `stopped after ${stoppedIn} ms`);
+    assert.match(server.output(), /drain/);
+  });
+});
+
+test('the signed-in session still works after the faults above', async () => {
+  const server = await startTestServer();
+  try {
+    assertOk(await post(server, '/api/user/profile', { api_token: (await newUser(server)).token }));
   } finally {
     await server.close();
   }

@@ -5,6 +5,7 @@ import { ManualClock, MINUTE } from '../src/lib/clock.ts';
 import { MemoryCounterStore, type CounterStore } from '../src/lib/counters.ts';
 import { BUSY_TEXT, SignInQueue, type QueueLimits } from '../src/lib/sign-in-queue.ts';
 import { DatabaseCounterStore } from '../src/repos/attempt-counters.ts';
+import { SignInPlacesRepository } from '../src/repos/sign-in-places.ts';
 import { AttemptLimiter, type AttemptRules } from '../src/services/rate-limit.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import {
@@ -21,7 +22,7 @@ const pgUrl = process.env.TEST_DATABASE_URL;
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
 });
 after(() => server.close());
 
@@ -114,6 +115,27 @@ for (const [storeName, storeOf] of stores) {
       await limiter.succeeded(await limiter.reserve('target', 'owner'));
     });
 
+    test('from where the owner signed in before, a wide attack does not hold the owner', async () => {
+      const { limiter, fail } = setUp();
+      for (let i = 0; i < 9; i++) await fail('target', `bot${i}`);
+      await assert.rejects(limiter.reserve('target', 'home'), /wait 1 minute/);
+      const trusted = await limiter.reserve('target', 'home', { trusted: true });
+      await limiter.failed(trusted);
+      // It still counts, and its pair keeps its own limit; it started no wait for the others.
+      await assert.rejects(limiter.reserve('target', 'bot-next'), /wait 1 minute/);
+      for (let i = 1; i < 3; i++) {
+        await limiter.failed(await limiter.reserve('target', 'home', { trusted: true }));
+      }
+      await assert.rejects(limiter.reserve('target', 'home', { trusted: true }), /wait 15 minutes/);
+    });
+
+    test('the addresses of one IPv6 /64 share the tries of one client', async () => {
+      const { limiter, fail } = setUp();
+      for (let i = 1; i <= 3; i++) await fail('owner', `2001:db8:5:6::${i}`);
+      await assert.rejects(limiter.reserve('owner', '2001:db8:5:6:ffff::1'), /wait 15 minutes/);
+      await limiter.succeeded(await limiter.reserve('owner', '2001:db8:5:7::1'));
+    });
+
     test('an attempt released was never made, and lifts the wait it started', async () => {
       const { limiter, fail } = setUp();
       for (let i = 0; i < 8; i++) await fail('target', `bot${i}`);
@@ -133,7 +155,7 @@ for (const [storeName, storeOf] of stores) {
 }
 
 describe('the sign-in queue', () => {
-  const limits: QueueLimits = { slots: 2, waiting: 3, perAddress: 2, waitMs: 200 };
+  const limits: QueueLimits = { slots: 1, waiting: 4, waitMs: 60_000 };
 
   /** A task that runs until it is let go. */
   function gate() {
@@ -142,45 +164,124 @@ describe('the sign-in queue', () => {
     return { open, task: () => opened };
   }
 
-  test('runs as many hashes as it has slots; the rest start in arrival order', async () => {
-    const queue = new SignInQueue(limits);
-    const gates = [gate(), gate(), gate(), gate()];
-    const started: number[] = [];
-    const runs = gates.map((g, i) =>
-      queue.run(`ip${i % 2}`, () => {
-        started.push(i);
-        return g.task();
-      }),
-    );
-    await new Promise((resolve) => setImmediate(resolve));
-    assert.deepEqual(started, [0, 1]);
-    assert.deepEqual(queue.load(), { running: 2, waiting: 2 });
-    gates[1].open();
-    await runs[1];
-    assert.deepEqual(started, [0, 1, 2]);
-    gates[0].open();
-    await runs[0];
-    assert.deepEqual(started, [0, 1, 2, 3]);
-    gates[2].open();
-    gates[3].open();
-    await Promise.all(runs);
-    assert.deepEqual(queue.load(), { running: 0, waiting: 0 });
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  /**
+   * A queue whose one slot is held; `send` queues a request that records its name when it
+   * starts and ends at once, `refused` lists the names turned away.
+   */
+  function heldQueue(queueLimits = limits) {
+    const queue = new SignInQueue(queueLimits);
+    const holder = gate();
+    const holding = queue.run('203.0.113.250', holder.task);
+    const started: string[] = [];
+    const refused: string[] = [];
+    const runs: Promise<unknown>[] = [];
+    const send = (name: string, address: string, known = false) =>
+      runs.push(
+        queue
+          .run(address, async () => void started.push(name), { known })
+          .catch((error) => {
+            assert.equal(error.message, BUSY_TEXT);
+            refused.push(name);
+          }),
+      );
+    const drain = async () => {
+      holder.open();
+      await holding;
+      await Promise.all(runs);
+    };
+    return { queue, send, started, refused, drain };
+  }
+
+  test('freed slots go to the clients in turn, a client new to the queue first', async () => {
+    const { queue, send, started, drain } = heldQueue({ ...limits, waiting: 10 });
+    for (const name of ['a1', 'a2', 'a3']) send(name, '198.51.100.1');
+    send('b1', '198.51.100.2');
+    // Another address of the same IPv6 /64 is the same client.
+    send('c1', '2001:db8:1:2::1');
+    send('c2', '2001:db8:1:2::99');
+    send('a4', '198.51.100.1');
+    await settled();
+    assert.deepEqual(queue.load(), { running: 1, waiting: 7 });
+    await drain();
+    assert.deepEqual(started, ['c1', 'b1', 'a1', 'c2', 'a2', 'a3', 'a4']);
   });
 
-  test('refuses at once when the places are taken, or an address has its share', async () => {
-    const queue = new SignInQueue(limits);
-    const held = gate();
-    const running = [queue.run('a', held.task), queue.run('a', held.task)];
-    const waiting = [queue.run('a', held.task), queue.run('a', held.task)];
-    await assert.rejects(queue.run('a', held.task), { kind: 'unavailable', message: BUSY_TEXT });
-    const other = queue.run('b', held.task);
-    await assert.rejects(queue.run('c', held.task), { kind: 'unavailable' });
-    held.open();
-    await Promise.all([...running, ...waiting, other]);
+  test('a client arriving while others flood the queue starts next', async () => {
+    const queue = new SignInQueue({ ...limits, slots: 2, waiting: 10 });
+    const started: string[] = [];
+    const gates = new Map<string, ReturnType<typeof gate>>();
+    const send = (name: string, address: string) => {
+      const g = gate();
+      gates.set(name, g);
+      return queue.run(address, () => {
+        started.push(name);
+        return g.task();
+      });
+    };
+    const runs = ['a1', 'a2', 'a3', 'a4', 'b1', 'b2', 'b3'].map((name) =>
+      send(name, name.startsWith('a') ? '198.51.100.1' : '198.51.100.2'),
+    );
+    await settled();
+    assert.deepEqual(started, ['a1', 'a2']);
+    runs.push(send('owner', '203.0.113.9'));
+    gates.get('a1')?.open();
+    await runs[0];
+    assert.deepEqual(started, ['a1', 'a2', 'owner']);
+    for (const g of gates.values()) g.open();
+    await Promise.all(runs);
+  });
+
+  test('when the places are full, a client under its share takes the newest place of the largest', async () => {
+    const { queue, send, started, refused, drain } = heldQueue();
+    for (const name of ['a1', 'a2', 'a3', 'a4']) send(name, '198.51.100.1');
+    await settled();
+    send('b1', '198.51.100.2');
+    send('b2', '198.51.100.2');
+    await settled();
+    assert.deepEqual(refused, ['a4', 'a3']);
+    // b has its share (2 of 4 between two clients): no more.
+    send('b3', '198.51.100.2');
+    send('a5', '198.51.100.1');
+    await settled();
+    assert.deepEqual(refused, ['a4', 'a3', 'b3', 'a5']);
+    // A third client's share is 1: it takes the newest place of a client holding 2.
+    send('c1', '2001:db8:1:2::1');
+    await settled();
+    assert.deepEqual(queue.load(), { running: 1, waiting: 4 });
+    assert.equal(refused.length, 5);
+    await drain();
+    assert.equal(started.length, 4);
+    assert.ok(started.includes('c1'));
+    assert.equal(queue.turnedAway, 5);
+  });
+
+  test('a known sign-in goes first, and may take a place of its own client', async () => {
+    const { send, started, refused, drain } = heldQueue({ ...limits, waiting: 3 });
+    send('a1', '198.51.100.1');
+    send('b1', '198.51.100.2');
+    send('b2', '198.51.100.2');
+    send('owner at b', '198.51.100.2', true);
+    send('owner elsewhere', '198.51.100.9', true);
+    await settled();
+    // b holds more than its share (3 places between two clients) and gives one to its owner;
+    // a newcomer known elsewhere takes a place from the largest client.
+    assert.deepEqual(refused, ['b2', 'b1']);
+    await drain();
+    assert.deepEqual(started, ['owner elsewhere', 'owner at b', 'a1']);
+  });
+
+  test('with no waiting places, a busy queue refuses at once', async () => {
+    const { send, refused, drain } = heldQueue({ ...limits, waiting: 0 });
+    send('a1', '198.51.100.1');
+    send('owner', '198.51.100.9', true);
+    await drain();
+    assert.deepEqual(refused, ['a1', 'owner']);
   });
 
   test('a request that waits too long is refused and leaves its place', async () => {
-    const queue = new SignInQueue(limits);
+    const queue = new SignInQueue({ ...limits, slots: 2, waitMs: 200 });
     const held = gate();
     const running = [queue.run('a', held.task), queue.run('b', held.task)];
     await assert.rejects(
@@ -193,7 +294,7 @@ describe('the sign-in queue', () => {
   });
 
   test('a task that fails frees its slot', async () => {
-    const queue = new SignInQueue({ ...limits, slots: 1 });
+    const queue = new SignInQueue(limits);
     await assert.rejects(
       queue.run('a', async () => {
         throw new Error('hash failed');
@@ -331,9 +432,8 @@ describe('password hashes through the sign-in queue', () => {
   before(async () => {
     // One hash at a time, no waiting places, hashes slow enough that a burst finds it busy.
     busy = await startTestServer({
-      seed: true,
       env: { SCRYPT_LOG_N: '15' },
-      hashing: { slots: 1, waiting: 0, perAddress: 0, waitMs: 1000 },
+      hashing: { slots: 1, waiting: 0, waitMs: 1000 },
     });
   });
   after(() => busy.close());
@@ -408,5 +508,79 @@ describe('password hashes through the sign-in queue', () => {
     assert.ok(turnedAway.length > 0);
     for (const page of turnedAway) assert.ok(page.text.includes(BUSY_TEXT));
     assert.ok(pages.some((page) => page.status === 200));
+  });
+});
+
+describe('sign-ins while a few addresses flood the queue', () => {
+  let flooded: TestServer;
+  before(async () => {
+    flooded = await startTestServer({
+      env: { SCRYPT_LOG_N: '14' },
+      hashing: { slots: 1, waiting: 6, waitMs: 30_000 },
+    });
+  });
+  after(() => flooded.close());
+
+  /** Wrong passwords at made-up accounts from each address, 4 at a time each, until stopped. */
+  function flood(addresses: string[]) {
+    let running = true;
+    const loops = addresses.flatMap((address) =>
+      Array.from({ length: 4 }, async (_, i) => {
+        for (let n = 0; running; n++) {
+          const reply = await postFrom(flooded, address, '/api/user/login', {
+            email: `guess.${address}.${i}.${n}@example.com`,
+            password: 'not-the-password',
+          });
+          if (reply.code === '503') await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      }),
+    );
+    return async () => {
+      running = false;
+      await Promise.all(loops);
+    };
+  }
+
+  test('an owner gets in, from where they signed in before and from a new address', async () => {
+    const { email } = await newUser(flooded);
+    const stop = flood(['127.0.0.2', '127.0.0.3', '127.0.0.4']);
+    try {
+      while (flooded.ctx.signInQueue.load().waiting < 6) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      // newUser signed in from 127.0.0.1.
+      assertOk(await signIn(flooded, email, DEMO_PASSWORD));
+      const fields = { email, password: DEMO_PASSWORD };
+      assertOk(await postFrom(flooded, '127.0.0.9', '/api/user/login', fields));
+      assertOk(await postFrom(flooded, '127.0.0.9', '/api/user/login', fields));
+    } finally {
+      await stop();
+    }
+  });
+});
+
+describe('places an account signed in from', () => {
+  test('sign-ins note their client; an account keeps its latest ten', async () => {
+    const { email } = await newUser(server);
+    const { id } = await server.database.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
+    const places = new SignInPlacesRepository(server.database.db);
+    const long = '2000-01-01T00:00:00.000Z';
+    // newUser signed in over HTTP from loopback.
+    assert.equal(await places.signedInFromSince(id, '127.0.0.1', long), true);
+    const at = (minute: number) => new Date(Date.UTC(2030, 0, 1, 0, minute)).toISOString();
+    for (let i = 0; i < 12; i++) await places.signedIn(id, `198.51.100.${i}`, at(i), 10);
+    const kept = [];
+    for (const place of ['127.0.0.1', ...Array.from({ length: 12 }, (_, i) => `198.51.100.${i}`)]) {
+      if (await places.signedInFromSince(id, place, long)) kept.push(place);
+    }
+    assert.deepEqual(
+      kept,
+      Array.from({ length: 10 }, (_, i) => `198.51.100.${i + 2}`),
+    );
+    assert.equal(await places.signedInFromSince(id, '198.51.100.11', at(12)), false);
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,11 +10,22 @@ import sharp from 'sharp';
 import { sql } from 'kysely';
 import { startTestServer, type TestServer } from './harness.ts';
 import { assertOk, get, newUser, post } from './client.ts';
+import { eventually } from './providers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const examples = path.join(serverDir, 'examples');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-import-'));
 fs.cpSync(examples, work, { recursive: true });
+
+// Links from the import folder to a picture beside it, outside the folder.
+const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-elsewhere-'));
+fs.copyFileSync(
+  path.join(examples, 'pictures', 'damansara-pool.png'),
+  path.join(elsewhere, 'a.png'),
+);
+fs.symlinkSync(path.join(elsewhere, 'a.png'), path.join(work, 'pictures', 'linked-out.png'));
+fs.symlinkSync(elsewhere, path.join(work, 'linked-folder'));
+fs.symlinkSync('damansara-front.png', path.join(work, 'pictures', 'linked-in.png'));
 
 const HEADER = fs.readFileSync(path.join(examples, 'listings.csv'), 'utf8').split('\n')[0];
 const COLUMNS = HEADER.split(',');
@@ -49,6 +60,7 @@ before(async () => {
 after(async () => {
   await server.close();
   fs.rmSync(work, { recursive: true, force: true });
+  fs.rmSync(elsewhere, { recursive: true, force: true });
 });
 
 const importFile = (file: string) => server.ctx.listingImport.importFile(file);
@@ -271,6 +283,16 @@ describe('importing listings', () => {
       [{ row: 2, field: 'images', reason: /outside/ }],
     ],
     [
+      'a link to a picture outside the folder',
+      [listing({ images: 'pictures/linked-out.png' })],
+      [{ row: 2, field: 'images', reason: /outside/ }],
+    ],
+    [
+      'a picture in a linked folder outside',
+      [listing({ images: 'linked-folder/a.png' })],
+      [{ row: 2, field: 'images', reason: /outside/ }],
+    ],
+    [
       'a file that is no picture',
       [listing({ images: 'listings.csv' })],
       [{ row: 2, field: 'images', reason: /not a PNG/ }],
@@ -299,6 +321,13 @@ describe('importing listings', () => {
       });
     });
   }
+
+  test('a link that stays in the folder is followed', async () => {
+    const file = writeCsv('linked-in.csv', [
+      listing({ external_id: 'LINKED-IN', images: 'pictures/linked-in.png' }),
+    ]);
+    assert.equal((await importFile(file)).imported, true);
+  });
 
   test('reports a column it does not know, and a file of neither kind', async () => {
     const file = path.join(work, 'extra.json');
@@ -463,3 +492,76 @@ describe('a running server and an import by the admin command', () => {
     }
   });
 });
+
+/**
+ * Another process's writer: writes a row every 20 ms, waiting at most a second for the lock
+ * each time, until its input ends; then prints how many writes went in and how many found the
+ * database locked for longer than that second.
+ */
+const OTHER_WRITER = `
+const Database = require('better-sqlite3');
+const db = new Database(process.argv[1]);
+db.pragma('busy_timeout = 1000');
+db.exec('create table if not exists other_writes (at text)');
+let writes = 0, locked = 0, stop = false;
+process.stdin.on('end', () => (stop = true)).resume();
+console.log('ready');
+(function write() {
+  if (stop) return console.log(JSON.stringify({ writes, locked }));
+  try {
+    db.prepare('insert into other_writes values (?)').run(new Date().toISOString());
+    writes++;
+  } catch (error) {
+    if (error.code !== 'SQLITE_BUSY') throw error;
+    locked++;
+  }
+  setTimeout(write, 20);
+})();
+`;
+
+describe(
+  'an import on SQLite beside another process that writes',
+  {
+    skip: !!process.env.TEST_DATABASE_URL && 'SQLite only',
+  },
+  () => {
+    test('commits in batches short enough that the other writer always gets its turn', async () => {
+      const dbFile = path.join(work, 'batches.sqlite');
+      const running = await startTestServer({
+        env: { DATABASE_URL: `sqlite:${dbFile}`, SQLITE_READERS: '0' },
+      });
+      const other = spawn(process.execPath, ['-e', OTHER_WRITER, dbFile], {
+        cwd: serverDir,
+        stdio: ['pipe', 'pipe', 'inherit'],
+      });
+      try {
+        let printed = '';
+        other.stdout.on('data', (chunk) => (printed += chunk));
+        const finished = new Promise((resolve) => other.on('exit', resolve));
+        await eventually(() => assert.match(printed, /ready/));
+        const rows = Array.from({ length: 4000 }, (_, i) =>
+          listing({ external_id: `BATCH-${i}`, property_name: `Taman Kelompok ${i}` }),
+        );
+        const started = Date.now();
+        const report = await running.ctx.listingImport.importFile(writeCsv('batches.csv', rows));
+        const importMs = Date.now() - started;
+        other.stdin.end();
+        await finished;
+        const { writes, locked } = JSON.parse(printed.split('\n')[1]);
+        assert.deepEqual(report, { imported: true, added: 4000, updated: 0, alerts: 0 });
+        assert.ok(importMs > 1500, `the import took ${importMs} ms, too short to hold anyone up`);
+        assert.ok(writes > 10, `the other process wrote ${writes} times`);
+        assert.equal(locked, 0, `${locked} of its writes found the database locked for a second`);
+        const { n } = await running.database.db
+          .selectFrom('properties')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('property_name', 'like', 'Taman Kelompok %')
+          .executeTakeFirstOrThrow();
+        assert.equal(Number(n), 4000);
+      } finally {
+        other.kill();
+        await running.close();
+      }
+    });
+  },
+);

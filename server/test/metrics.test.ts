@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './harness.ts';
+import { aBuyer, aListing } from './builders.ts';
 import { assertOk, get, login, post } from './client.ts';
 import { eventually } from './providers.ts';
 
@@ -37,7 +38,6 @@ describe('metrics', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({
-      seed: true,
       // A mail server nobody answers at: the mail stays queued, tried again later.
       env: { METRICS_TOKEN: TOKEN, SMTP_URL: 'smtp://127.0.0.1:9', MAIL_FROM: 'no-reply@lumo.my' },
     });
@@ -65,18 +65,22 @@ describe('metrics', () => {
   });
 
   test('count known traffic, with no label naming a person, a token or an id', async () => {
-    const token = await login(server, 'buyer@lumo.test');
+    const buyer = await aBuyer(server, { signIn: false });
+    const other = await aBuyer(server, { signIn: false });
+    const listing = await aListing(server);
+    await aListing(server);
+    const token = await login(server, buyer.email);
     for (let attempt = 0; attempt < 10; attempt++) {
-      await post(server, '/api/user/login', { email: 'agent@lumo.test', password: 'not-it' });
+      await post(server, '/api/user/login', { email: other.email, password: 'not-it' });
     }
     const refused = await post(server, '/api/user/login', {
-      email: 'agent@lumo.test',
+      email: other.email,
       password: 'not-it',
     });
     assert.equal(refused.status, 429);
-    assertOk(await post(server, '/reset/password', { email: 'buyer@lumo.test' }));
-    assertOk(await get(server, '/api/property/show/3'));
-    assertOk(await get(server, '/api/property/show/3'));
+    assertOk(await post(server, '/reset/password', { email: buyer.email }));
+    assertOk(await get(server, `/api/property/show/${listing}`));
+    assertOk(await get(server, `/api/property/show/${listing}`));
     assertOk(await get(server, '/api/property/index'));
     assertOk(await get(server, '/api/property/index'));
 
@@ -89,7 +93,7 @@ describe('metrics', () => {
       all = samples(text);
       const attempts = { channel: 'email', outcome: 'retry' };
       assert.equal(valueOf(all, 'lumo_delivery_attempts_total', attempts), 1);
-      for (const secret of [token, 'buyer@lumo.test', 'agent@lumo.test', TOKEN]) {
+      for (const secret of [token, buyer.email, other.email, TOKEN]) {
         assert.ok(!text.includes(secret), 'no secret or address in the metrics');
       }
     });

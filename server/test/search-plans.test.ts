@@ -58,6 +58,10 @@ async function planOf(
     order,
     ...window,
   });
+  return explained(compiled);
+}
+
+async function explained(compiled: CompiledQuery): Promise<string> {
   let index = 0;
   const inlined = compiled.sql.replace(/\?|\$\d+/g, () => quote(compiled.parameters[index++]));
   const explain =
@@ -77,7 +81,7 @@ const accessPath = (plan: string) =>
 
 /** The index that yields each order by itself. */
 const ORDER_INDEX: Record<SortOrder, RegExp> = {
-  newest: /properties_(search|newest)\b/,
+  newest: /properties_(search|newest|newest_position)\b/,
   price_asc: /properties_price\b/,
   price_desc: /properties_price\b/,
   psf_asc: /properties_price_per_sq_ft\b/,
@@ -168,10 +172,27 @@ describe('search plans over 20,000 listings', () => {
   test('several areas with a facility read the newest-first index in order and stop', async () => {
     const fields = { area: 'Kuala Lumpur;Petaling Jaya;Subang Jaya', facility: 'Swimming Pool' };
     const plan = await planOf(fields, 'newest');
-    assert.match(plan, /properties_(search|newest)\b/, plan);
+    assert.match(plan, ORDER_INDEX.newest, plan);
     assert.doesNotMatch(plan, /property_facilities/, 'the index carries the open facilities');
     assert.doesNotMatch(plan, /TEMP B-TREE|Sort/, plan);
     assert.doesNotMatch(plan, TABLE_SCAN, plan);
+  });
+
+  test("a city box's count and its newest page read indexes alone, never the table", async () => {
+    const { db, engine } = server.database;
+    // Pages written since the last vacuum are checked in the table; the catalogue's are not.
+    if (engine === 'postgres') await sql`vacuum properties`.execute(db);
+    const box = parseFilterQuery({ bounds: CITY_BOX }, new Date()).box!;
+    const count = await explained(repository.boxCountQuery(box));
+    const page = await planOf({ bounds: CITY_BOX }, 'newest');
+    if (engine === 'sqlite') {
+      assert.match(count, /SCAN properties_position VIRTUAL TABLE/, count);
+      assert.match(page, /properties_(search|newest)\b/, page);
+    } else {
+      assert.match(count, /Index Only Scan using properties_position\b/, count);
+      assert.match(page, /Index Only Scan using properties_newest_position\b/, page);
+    }
+    for (const plan of [count, page]) assert.doesNotMatch(plan, TABLE_SCAN, plan);
   });
 
   test('a count is exact up to the cap and stops just past it', async () => {

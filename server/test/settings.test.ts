@@ -38,6 +38,8 @@ describe('settings', () => {
     [{ SQLITE_READERS: '33' }, /SQLITE_READERS must be a whole number from 0 to 32/],
     [{ SQLITE_READERS: 'four' }, /SQLITE_READERS must be/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of fatal, error, warn, info/],
+    [{ QUERY_TIMEOUT_SECONDS: '0' }, /QUERY_TIMEOUT_SECONDS must be a whole number from 1 to 600/],
+    [{ SHUTDOWN_DRAIN_SECONDS: '2.5' }, /SHUTDOWN_DRAIN_SECONDS must be/],
     [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN must be at least 32 printable characters/],
     [{ METRICS_TOKEN: `${'x'.repeat(32)} y` }, /METRICS_TOKEN must be/],
     [{ TERMS_FRAME_ORIGINS: 'https://lumo.my/terms' }, /TERMS_FRAME_ORIGINS must list origins/],

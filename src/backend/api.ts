@@ -242,10 +242,60 @@ export function approveAppointment(
   );
 }
 
-/** Rejects with the response description, or "Network failure!". */
-export function rejectAppointment(api_token: string, appointment_id: Id): Promise<unknown> {
+/**
+ * `reason` is one of `REJECTION_REASONS` or the agent's own words.
+ * Rejects with the response description, or "Network failure!".
+ */
+export function rejectAppointment(
+  api_token: string,
+  appointment_id: Id,
+  reason?: string,
+): Promise<unknown> {
   return strict(
-    post(operations.rejectAppointment, { api_token, appointment_id }),
+    post(operations.rejectAppointment, { api_token, appointment_id, reason }),
+    NETWORK_FAILURE_EXCLAIMED,
+  );
+}
+
+/**
+ * The buyer's new times for an open booking, one to three joined by ";".
+ * Rejects with the response description, or "Network failure!".
+ */
+export function rescheduleAppointment(
+  api_token: string,
+  appointment_id: Id,
+  timeslot: string,
+): Promise<unknown> {
+  return strict(
+    post(operations.rescheduleAppointment, { api_token, appointment_id, timeslot }),
+    NETWORK_FAILURE_EXCLAIMED,
+  );
+}
+
+/** The agent's one other time. Rejects with the response description, or "Network failure!". */
+export function proposeAppointmentTime(
+  api_token: string,
+  appointment_id: Id,
+  timeslot: string,
+): Promise<unknown> {
+  return strict(
+    post(operations.proposeAppointmentTime, { api_token, appointment_id, timeslot }),
+    NETWORK_FAILURE_EXCLAIMED,
+  );
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function acceptProposedTime(api_token: string, appointment_id: Id): Promise<unknown> {
+  return strict(
+    post(operations.acceptProposedTime, { api_token, appointment_id }),
+    NETWORK_FAILURE_EXCLAIMED,
+  );
+}
+
+/** Rejects with the response description, or "Network failure!". */
+export function declineProposedTime(api_token: string, appointment_id: Id): Promise<unknown> {
+  return strict(
+    post(operations.declineProposedTime, { api_token, appointment_id }),
     NETWORK_FAILURE_EXCLAIMED,
   );
 }

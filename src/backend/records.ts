@@ -195,13 +195,23 @@ export interface AgencyRecord {
 
 interface AppointmentBase {
   id: Id;
-  /** "PENDING", "APPROVED" or "CANCELLED", compared exactly; other values are shown as they are. */
+  /**
+   * "PENDING", "APPROVED", "PROPOSED" (new times wait for the other side) or "CANCELLED",
+   * compared exactly; other values are shown as they are.
+   */
   status: string;
   /** The offered times in booking order. */
   timeslot: string[];
-  /** Index into `timeslot` of the approved time. */
+  /** Index into `timeslot` of the approved time; kept while new times wait for an answer. */
   approveTime?: number | string | null;
+  /** Who proposed the waiting times, "buyer" or "agent"; absent from older servers. */
+  proposed_by?: string | null;
+  proposed_times?: string[];
+  proposed_at?: string | null;
+  /** The agent's reason for a rejection or for declining new times. */
+  reason?: string | null;
   property: PropertyListRecord | null;
+  created_at?: string;
 }
 
 export interface BuyerAppointmentRecord extends AppointmentBase {
@@ -209,7 +219,7 @@ export interface BuyerAppointmentRecord extends AppointmentBase {
 }
 
 export interface AgentAppointmentRecord extends AppointmentBase {
-  buyer: { full_name: string; phone: string; mobile: string };
+  buyer: { full_name: string; phone: string; mobile: string; mobile_verified?: boolean };
   created_at: string;
 }
 

@@ -4,6 +4,7 @@ import type {
   AgentAppointmentRecord,
   AgentListingRecord,
   DirectoryAgentRecord,
+  Id,
   NearbyAgentRecord,
   PropertyListRecord,
   PropertyRecord,
@@ -63,6 +64,8 @@ export type RootStackParamList = {
   agentdirectory: undefined;
   agentprofile: { agent: DirectoryAgentRecord };
   agentappointmentrequest: { appointment: AgentAppointmentRecord };
+  /** New times for a booking, from its buyer or its agent. */
+  proposeTimes: { appointment_id: Id; side: 'buyer' | 'agent'; property_name: string };
   inbox: undefined;
   contactus_bare: { bare?: boolean } | undefined;
   otp: OtpOptions | undefined;

@@ -48,6 +48,7 @@ export const NAV_BAR_PAGES = [
   'agentdirectory',
   'agentprofile',
   'agentappointmentrequest',
+  'proposeTimes',
   'inbox',
   'contactus_bare',
   'otp',

@@ -1,18 +1,12 @@
 import { memo } from 'react';
-import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { PropertyListRecord } from '@/backend/records';
 
 import { AppIcon } from './AppIcon';
+import { ListingPicture } from './ListingPicture';
 import { ringgit, ringgitPerFoot } from './money';
-import { pictures } from './pictures';
-import {
-  amenityTags,
-  countWord,
-  isPriceReduced,
-  shownCounts,
-  thumbnailUrl,
-} from './propertySummary';
+import { amenityTags, countWord, isPriceReduced, shownCounts, thumbnail } from './propertySummary';
 import { TextShade, Theme } from './theme';
 
 /** The web draws an ellipsis for one-line text unless told to clip. */
@@ -25,22 +19,31 @@ const TAG_COLOURS = [
   { backgroundColor: Theme.SECONDARY_COLOR, color: Theme.DARK_GRAY },
 ];
 
-/** The one-row summary of a property. It only reads the record it is given. */
+const THUMBNAIL_SIZE = 80;
+
+/**
+ * The one-row summary of a property. It only reads the record it is given. A card off the first
+ * screen has its picture fetched only as it nears the view.
+ */
 export const PropertyCard = memo(function PropertyCard({
   property,
+  pictureLater = false,
 }: {
   property: PropertyListRecord;
+  pictureLater?: boolean;
 }) {
-  const url = thumbnailUrl(property);
+  const picture = thumbnail(property);
   const perFoot = ringgitPerFoot(property.variety?.psf_price);
   const total = ringgit(property.price);
   return (
     <View style={styles.card}>
-      <Image
-        source={url ? { uri: url } : pictures.default_thumbnail}
+      <ListingPicture
+        image={picture}
+        width={THUMBNAIL_SIZE}
         style={styles.thumbnail}
-        resizeMode="cover"
-        testID={url ? 'card-thumbnail' : 'card-default-thumbnail'}
+        fit="cover"
+        lazy={pictureLater}
+        testID={picture ? 'card-thumbnail' : 'card-default-thumbnail'}
       />
       <View style={styles.middle}>
         <Text style={[styles.title, clipOnWeb]} numberOfLines={1} ellipsizeMode="clip">
@@ -94,7 +97,7 @@ export const PropertyCard = memo(function PropertyCard({
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: Theme.WHITE, padding: 8 },
-  thumbnail: { width: 80, height: 80, backgroundColor: Theme.GRAY },
+  thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, backgroundColor: Theme.GRAY },
   middle: { flex: 6, paddingHorizontal: 8, overflow: 'hidden' },
   title: { fontWeight: '500', fontSize: 14, color: Theme.DARK_GRAY },
   area: { fontSize: 12, color: Theme.DARK_GRAY, marginTop: 2 },

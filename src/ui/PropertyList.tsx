@@ -13,7 +13,9 @@ import {
 import type { PropertyListRecord } from '@/backend/records';
 import { useSceneNavigator } from '@/navigation';
 
+import { afterNextPaint } from './scheduling';
 import { PropertyCard } from './PropertyCard';
+import { isBelowFirstScreen } from './propertySummary';
 import { TextShade, Theme } from './theme';
 
 export const PROPERTY_LIST_FIRST_BATCH = 6;
@@ -48,12 +50,13 @@ export function PropertyList({
     rows.current?.scrollToOffset({ offset: 0, animated: false });
   }, [listing]);
   const renderItem: ListRenderItem<PropertyListRecord> = useCallback(
-    ({ item }) => (
+    ({ item, index }) => (
       <Pressable
         accessibilityRole="button"
-        onPress={() => openScene('property', { property: item })}
+        // The tap's frame is painted before the detail is drawn, so the page answers it at once.
+        onPress={() => afterNextPaint(() => openScene('property', { property: item }))}
       >
-        <PropertyCard property={item} />
+        <PropertyCard property={item} pictureLater={isBelowFirstScreen(index)} />
       </Pressable>
     ),
     [openScene],

@@ -1,4 +1,4 @@
-import type { Amount, PropertyListRecord } from '@/backend/records';
+import type { Amount, PropertyImage, PropertyListRecord } from '@/backend/records';
 
 /** Whether a count or price is shown: zero, an empty text or an absent value are not. */
 export function isShownAmount(amount: Amount | null | undefined): amount is Amount {
@@ -41,13 +41,44 @@ export function isPriceReduced(record: PropertyListRecord): boolean {
     : false;
 }
 
-/** The thumbnail address: the first image's small version, or the image itself, when it has one. */
-export function thumbnailUrl(record: PropertyListRecord): string | undefined {
+/** The picture a card shows: the first one with an address, if any. */
+export function thumbnail(record: PropertyListRecord): PropertyImage | undefined {
   const first = record.images?.[0];
-  return first?.small_url || first?.url || undefined;
+  return first && (first.url || first.small_url || first.large_url) ? first : undefined;
 }
 
 /** The first three amenity names; the record keeps all of its amenities. */
 export function amenityTags(record: PropertyListRecord): string[] {
   return (record.amenities ?? []).slice(0, 3).map((amenity) => amenity.name);
+}
+
+/** The widths the backend makes of every picture it keeps (never wider than the original). */
+export const SMALL_WIDTH = 400;
+export const LARGE_WIDTH = 1600;
+
+/** Cards a list draws before any scrolling, about a phone's first screen of them. */
+export const FIRST_SCREEN_CARDS = 6;
+
+/** A card below the first screen has its picture fetched only as it nears the view. */
+export const isBelowFirstScreen = (index: number): boolean => index >= FIRST_SCREEN_CARDS;
+
+/** What an `<img>` is given: the fallback address and, when versions exist, the set to pick from. */
+export interface PictureSet {
+  src: string;
+  srcSet?: string;
+}
+
+/**
+ * The web's sources of a listing picture: the small version as the fallback, and both versions
+ * by width so that the browser takes the smallest that fills the box at the screen's density. A picture at another site's address has
+ * no versions and is drawn as given; undefined when there is no address at all.
+ */
+export function pictureSet(image: PropertyImage | undefined): PictureSet | undefined {
+  if (!image) return undefined;
+  const { small_url, large_url, url } = image;
+  if (small_url && large_url) {
+    return { src: small_url, srcSet: `${small_url} ${SMALL_WIDTH}w, ${large_url} ${LARGE_WIDTH}w` };
+  }
+  const only = small_url || large_url || url;
+  return only ? { src: only } : undefined;
 }

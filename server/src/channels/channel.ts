@@ -29,6 +29,8 @@ export type Outcome =
 
 /** A provider for one channel. Reasons name what went wrong, never the message's content. */
 export interface Channel {
+  /** How many messages one request to the provider carries; one when not given. */
+  sendSize?: number;
   /** Hands the messages over: one outcome per message, in their order. */
   deliver(messages: OutgoingMessage[]): Promise<Outcome[]>;
   /** Reads the receipts of messages the provider accepted earlier, one outcome per message. */

@@ -103,6 +103,8 @@ export function expoPushChannel(
   }
 
   return {
+    sendSize: Expo.pushNotificationChunkSizeLimit,
+
     async deliver(messages) {
       const outcomes = new Map<OutgoingMessage, Outcome>();
       const sendable: OutgoingMessage[] = [];

@@ -194,8 +194,14 @@ export interface AppointmentsTable {
   property_id: number;
   /** JSON list of ISO 8601 date-times, in the order the buyer offered them. */
   timeslot: string;
-  status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
+  status: 'PENDING' | 'APPROVED' | 'PROPOSED' | 'REJECTED' | 'CANCELLED';
   approve_time: number | null;
+  /** While PROPOSED: who proposed, the JSON list of proposed times, and when. */
+  proposed_by: 'buyer' | 'agent' | null;
+  proposed_times: string | null;
+  proposed_at: Timestamp | null;
+  /** The agent's reason for the last rejection or declined proposal. */
+  reason: string | null;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -234,6 +240,13 @@ export interface DemoSeedTable {
 }
 
 /** Credit earned by a referrer: one entry per invited friend whose account became active. */
+/** A client (IPv4 address, IPv6 /64) an account signed in from, and when it last did. */
+export interface SignInPlacesTable {
+  user_id: number;
+  place: string;
+  signed_in_at: Timestamp;
+}
+
 export interface CreditEntriesTable {
   id: Generated<number>;
   user_id: number;
@@ -441,6 +454,7 @@ export interface DB {
   appointments: AppointmentsTable;
   invitations: InvitationsTable;
   credit_entries: CreditEntriesTable;
+  sign_in_places: SignInPlacesTable;
   demo_seed: DemoSeedTable;
   announcements_due: AnnouncementsDueTable;
   viewing_reminders: ViewingRemindersTable;

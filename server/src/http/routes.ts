@@ -10,6 +10,7 @@ import {
 } from '@lumo/contract';
 import type { Static, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from '../errors.ts';
 import type { Caller } from '../services/sessions.ts';
 import { formSchema, querySchema, type FormSchema } from './schema.ts';
 
@@ -37,6 +38,20 @@ export interface RouteInput<Name extends OperationName> {
 /** A route answers its operation's envelope, or sends its reply itself. */
 export type RouteAnswer<Name extends OperationName> = Envelope<Replies[Name]> | FastifyReply;
 
+const MULTIPART = /^multipart\/form-data(;|$)/i;
+
+/**
+ * The operations take their fields as multipart/form-data, as the app sends them; a body of any
+ * other type (JSON, a URL-encoded form) is refused before it is read, so no client comes to
+ * depend on a form the service never promised.
+ */
+async function refuseOtherBodies(request: FastifyRequest) {
+  const type = request.headers['content-type'];
+  if (type !== undefined && !MULTIPART.test(type.trim())) {
+    throw fail('unsupportedType', 'Please send the fields as multipart/form-data');
+  }
+}
+
 /**
  * Serves one operation of the contract at its method and path; a form operation gets the body
  * schema of its fields, and one that carries `api_token` its caller (see auth.ts).
@@ -54,6 +69,7 @@ export function route<Name extends OperationName>(
     url: operation.path,
     schema: { ...(body ? { body } : {}), ...(querystring ? { querystring } : {}) },
     config: { needsCaller: needsCaller(operation), operation: name },
+    ...(body ? { onRequest: refuseOtherBodies } : {}),
     handler: (request, reply) =>
       handler({
         form: (request.body ?? {}) as FormInput<Operations[Name]>,

@@ -6,7 +6,10 @@ import {
   type Operation,
 } from '@lumo/contract';
 import type { FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
 import { Type, type TObject, type TOptional, type TString } from 'typebox';
+import { isPrivateOrLoopback } from '../lib/addresses.ts';
+import type { Settings } from '../settings.ts';
 import { FIELD_SIZE_LIMIT } from './form.ts';
 
 /** The body schema of a form: each of the operation's fields, when sent, is one text. */
@@ -113,5 +116,24 @@ export function querySchema(operation: Operation) {
   return Type.Object(properties);
 }
 
-/** Where picture addresses point: the address the client used to reach us. */
-export const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+/**
+ * Where picture addresses point. The `Host` header is the client's to write, so in production
+ * they point at the public address; in demo mode at the address the client used when that is
+ * this machine or one on its own network (a phone on the Wi-Fi reaches the laptop so), else at
+ * the public address too.
+ */
+export function originOf(
+  request: FastifyRequest,
+  { mode, publicUrl }: Pick<Settings, 'mode' | 'publicUrl'>,
+): string {
+  if (mode === 'production') return publicUrl;
+  let sent: URL;
+  try {
+    sent = new URL(`${request.protocol}://${request.host}`);
+  } catch {
+    return publicUrl;
+  }
+  const host = sent.hostname.replace(/^\[(.*)\]$/, '$1');
+  const local = host === 'localhost' || (isIP(host) !== 0 && isPrivateOrLoopback(host));
+  return local ? sent.origin : publicUrl;
+}

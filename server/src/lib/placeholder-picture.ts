@@ -78,3 +78,6 @@ export function placeholderPng(seed: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** The address a drawn picture is shown at, as listings name it. */
+export const drawnPicturePath = (seed: number) => `/static/img/listing-${seed}.png`;

@@ -1,11 +1,19 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Updateable } from 'kysely';
+import type { Engine } from '../db/connection.ts';
 import type { AppointmentsTable, DB } from '../db/schema.ts';
 
 export type Appointment = Selectable<AppointmentsTable>;
 export type AppointmentStatus = Appointment['status'];
+export type AppointmentChange = Omit<
+  Updateable<AppointmentsTable>,
+  'id' | 'buyer_id' | 'agent_id' | 'property_id' | 'created_at'
+>;
 
 export class AppointmentsRepository {
-  constructor(private readonly db: Kysely<DB>) {}
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly engine: Engine,
+  ) {}
 
   /** The buyer's requests still waiting for an answer, and those made since `since`. */
   async countsOf(buyerId: number, since: string) {
@@ -13,7 +21,9 @@ export class AppointmentsRepository {
       .selectFrom('appointments')
       .select((eb) => [
         eb.fn
-          .sum<number>(eb.case().when('status', '=', 'PENDING').then(1).else(0).end())
+          .sum<number>(
+            eb.case().when('status', 'in', ['PENDING', 'PROPOSED']).then(1).else(0).end(),
+          )
           .as('pending'),
         eb.fn
           .sum<number>(eb.case().when('created_at', '>=', since).then(1).else(0).end())
@@ -68,20 +78,21 @@ export class AppointmentsRepository {
       .execute();
   }
 
-  /** Moves the status only from one of `from`; false when the appointment was no longer there. */
-  async transition(
-    id: number,
-    from: AppointmentStatus[],
-    to: AppointmentStatus,
-    now: string,
-    approveTime: number | null = null,
-  ): Promise<boolean> {
-    const result = await this.db
-      .updateTable('appointments')
-      .set({ status: to, approve_time: approveTime, updated_at: now })
+  /**
+   * The appointment, held until the current unit of work ends so that two sides acting at once
+   * take turns: the second reads what the first wrote. SQLite's one connection is held whole by
+   * a transaction, so there the read alone is enough.
+   */
+  lockForChange(id: number): Promise<Appointment | undefined> {
+    return this.db
+      .selectFrom('appointments')
+      .selectAll()
       .where('id', '=', id)
-      .where('status', 'in', from)
+      .$if(this.engine === 'postgres', (query) => query.forUpdate())
       .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+  }
+
+  async change(id: number, change: AppointmentChange): Promise<void> {
+    await this.db.updateTable('appointments').set(change).where('id', '=', id).execute();
   }
 }

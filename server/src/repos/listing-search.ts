@@ -222,7 +222,7 @@ const rtreeIds = ({ south, west, north, east }: MapBox) =>
   sql`select id from properties_position
     where max_lat >= ${south} and min_lat <= ${north} and max_lng >= ${west} and min_lng <= ${east}`;
 
-/** The box as PostgreSQL's geometry has it, longitude first, for its GiST index on points. */
+/** The box as PostgreSQL's geometry has it, longitude first, for its GiST index on positions. */
 const pgBox = ({ south, west, north, east }: MapBox) =>
   sql`box(point(${west}, ${south}), point(${east}, ${north}))`;
 
@@ -486,22 +486,28 @@ export class ListingSearchRepository {
   /** The listings in the box by the position index: SQLite's R*Tree, PostgreSQL's GiST. */
   private positionLookup(box: MapBox): Expression<SqlBool> {
     if (this.engine === 'sqlite') return sql<SqlBool>`p.id in (${rtreeIds(box)})`;
-    return sql<SqlBool>`point(p.longitude, p.latitude) <@ ${pgBox(box)}`;
+    return sql<SqlBool>`p.position <@ ${pgBox(box)}`;
   }
 
   /** How many listings the box holds, counted in the position index up to a common box's. */
   private boxListings(box: MapBox): Promise<number> {
+    return this.boxCache.through(JSON.stringify(box), async () => {
+      const [row] = await this.read(this.boxCountQuery(box));
+      return Number(row?.count ?? 0);
+    });
+  }
+
+  /**
+   * The count of a box's listings that steers its plan, as the planner sees it: the position
+   * index alone answers it (PostgreSQL scans its index of the stored point index-only).
+   */
+  boxCountQuery(box: MapBox) {
     const held =
       this.engine === 'sqlite'
         ? rtreeIds(box)
-        : sql`select 1 from properties where point(longitude, latitude) <@ ${pgBox(box)}`;
-    return this.boxCache.through(JSON.stringify(box), async () => {
-      const [row] = await this.read(
-        sql<{ count: number }>`select count(*) as count from (${held}
-          limit ${COMMON_BOX_LISTINGS}) held`.compile(this.db),
-      );
-      return Number(row?.count ?? 0);
-    });
+        : sql`select 1 from properties where position <@ ${pgBox(box)}`;
+    return sql<{ count: number }>`select count(*) as count from (${held}
+      limit ${COMMON_BOX_LISTINGS}) held`.compile(this.db);
   }
 
   private textCondition(query: ListingQuery): Promise<Expression<SqlBool>> | undefined {

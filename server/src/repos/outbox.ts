@@ -131,6 +131,29 @@ export class OutboxRepository {
     return rows.sort((a, b) => a.id - b.id);
   }
 
+  /** Extends the claimer's hold on these messages while it is still sending them. */
+  async renew(ids: number[], claimer: string, until: string): Promise<void> {
+    if (!ids.length) return;
+    await this.db
+      .updateTable('outbox')
+      .set({ claimed_until: until })
+      .where('id', 'in', ids)
+      .where('claimed_by', '=', claimer)
+      .execute();
+  }
+
+  /** Lets go of these messages if the claimer still holds them, so another process takes them now. */
+  async release(ids: number[], claimer: string): Promise<number> {
+    if (!ids.length) return 0;
+    const result = await this.db
+      .updateTable('outbox')
+      .set({ claimed_by: null, claimed_until: null })
+      .where('id', 'in', ids)
+      .where('claimed_by', '=', claimer)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
   /**
    * Records the outcome of an attempt and releases the message; false when the claim had
    * lapsed and another process holds the message now.

@@ -13,4 +13,15 @@ export class PicturesRepository {
       .where('name', '=', name)
       .executeTakeFirst();
   }
+
+  /** Whether some listing shows the picture at this path. */
+  async isShown(path: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('property_images')
+      .select('property_id')
+      .where('path', '=', path)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
 }

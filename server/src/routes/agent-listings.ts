@@ -21,20 +21,20 @@ export async function agentListingRoutes(app: FastifyInstance, ctx: Context) {
     },
     (scope) =>
       route(scope, 'uploadListingPhoto', async ({ caller: { user }, request }) =>
-        ok(await listingPhotos.upload(user, request.upload, originOf(request))),
+        ok(await listingPhotos.upload(user, request.upload, originOf(request, ctx.settings))),
       ),
   );
 
   route(app, 'myListings', async ({ caller: { user }, request }) =>
-    ok(await agentListings.list(user, originOf(request))),
+    ok(await agentListings.list(user, originOf(request, ctx.settings))),
   );
 
   route(app, 'myListing', async ({ caller: { user }, form, request }) =>
-    ok(await agentListings.one(user, form.property_id, originOf(request))),
+    ok(await agentListings.one(user, form.property_id, originOf(request, ctx.settings))),
   );
 
   route(app, 'saveListing', async ({ caller: { user }, form, request }) => {
-    const saved = await agentListings.save(user, form, originOf(request));
+    const saved = await agentListings.save(user, form, originOf(request, ctx.settings));
     const said =
       saved.status === 'pending'
         ? 'Submitted for review'
@@ -46,14 +46,24 @@ export async function agentListingRoutes(app: FastifyInstance, ctx: Context) {
 
   route(app, 'markListingSold', async ({ caller: { user }, form, request }) =>
     ok(
-      await agentListings.leaveMarket(user, form.property_id, 'sold', originOf(request)),
+      await agentListings.leaveMarket(
+        user,
+        form.property_id,
+        'sold',
+        originOf(request, ctx.settings),
+      ),
       'Marked as sold',
     ),
   );
 
   route(app, 'withdrawListing', async ({ caller: { user }, form, request }) =>
     ok(
-      await agentListings.leaveMarket(user, form.property_id, 'withdrawn', originOf(request)),
+      await agentListings.leaveMarket(
+        user,
+        form.property_id,
+        'withdrawn',
+        originOf(request, ctx.settings),
+      ),
       'Withdrawn',
     ),
   );

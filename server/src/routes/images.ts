@@ -17,7 +17,8 @@ export function imageRoutes(app: FastifyInstance, pictures: PictureService) {
   app.get('/static/img/listing-:seed.png', async (request, reply) => {
     const { seed } = request.params as { seed: string };
     if (!/^\d{1,7}$/.test(seed)) throw fail('notFound', 'No such picture');
-    const png = pictures.drawnPicture(Number(seed));
+    const png = await pictures.drawnPicture(Number(seed));
+    if (!png) throw fail('notFound', 'No such picture');
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 }

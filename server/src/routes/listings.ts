@@ -8,25 +8,28 @@ import { originOf } from '../http/schema.ts';
 const sendList = (reply: FastifyReply, records: Buffer[]) =>
   reply.type('application/json; charset=utf-8').send(okJsonList(records));
 
-export function listingRoutes(app: FastifyInstance, { listings, savedSearches }: Context) {
+export function listingRoutes(
+  app: FastifyInstance,
+  { listings, savedSearches, settings }: Context,
+) {
   route(app, 'listProperties', async ({ query, request, reply }) =>
-    sendList(reply, await listings.newest(originOf(request), query.page)),
+    sendList(reply, await listings.newest(originOf(request, settings), query.page)),
   );
 
   route(app, 'search', async ({ form, query, request, reply }) =>
-    sendList(reply, await listings.find(form, originOf(request), query.page)),
+    sendList(reply, await listings.find(form, originOf(request, settings), query.page)),
   );
 
   route(app, 'searchCount', async ({ form }) => ok(await listings.count(form)));
 
   route(app, 'property', async ({ params, request }) =>
-    ok(await listings.details(params.id, originOf(request))),
+    ok(await listings.details(params.id, originOf(request, settings))),
   );
 
   route(app, 'filters', async () => ok(listings.catalogue()));
 
   route(app, 'favorites', async ({ caller: { user }, request, reply }) =>
-    sendList(reply, await listings.favoritesOf(user, originOf(request))),
+    sendList(reply, await listings.favoritesOf(user, originOf(request, settings))),
   );
 
   route(app, 'makeFavorite', async ({ caller: { user }, form }) =>

@@ -12,6 +12,7 @@ import {
 import type { DB, PropertiesTable } from '../db/schema.ts';
 import { DAY } from '../lib/clock.ts';
 import { CONSTRUCTION_YEARS } from '../lib/construction-years.ts';
+import { drawnPicturePath } from '../lib/placeholder-picture.ts';
 import { AMENITY_KINDS, AREA_CENTRES } from './places.ts';
 import type { Random } from './random.ts';
 
@@ -142,7 +143,7 @@ export async function seedListings(
         [0, 1, 2].map((position) => ({
           property_id: id,
           position,
-          path: `/static/img/listing-${id * 3 + position}.png`,
+          path: drawnPicturePath(id * 3 + position),
         })),
       );
       const highlights = ids.flatMap(({ id }) =>

@@ -6,6 +6,7 @@ import type { AgentsRepository } from '../repos/agents.ts';
 import type { InvitationsRepository } from '../repos/invitations.ts';
 import type { OneTimeSecretsRepository } from '../repos/one-time-secrets.ts';
 import type { SessionsRepository } from '../repos/sessions.ts';
+import type { SignInPlacesRepository } from '../repos/sign-in-places.ts';
 import { rolesOf, type NewUser, type User, type UsersRepository } from '../repos/users.ts';
 import { DomainError, fail } from '../errors.ts';
 import { addMs, DAY, HOUR, type Clock } from '../lib/clock.ts';
@@ -29,6 +30,10 @@ import {
 } from '../lib/validation.ts';
 
 export const ACTIVATION_LINK_DAYS = 7;
+/** A client an account signed in from stays known this long after its last sign-in there. */
+export const SIGN_IN_PLACE_DAYS = 90;
+/** The places known per account, the latest kept: a few phones, a home, an office. */
+export const SIGN_IN_PLACES_KEPT = 10;
 export const RESET_LINK_MS = HOUR;
 
 export type SignupForm = FormOf<typeof operations.signup>;
@@ -57,6 +62,8 @@ export interface AccountDeps {
   loginLimiter: AttemptLimiter;
   /** Every password hash waits its turn here. */
   hashing: SignInQueue;
+  /** Where each account signed in from lately. */
+  signInPlaces: SignInPlacesRepository;
   /** Work done after the reply, such as the mail of a password reset. */
   background: BackgroundWork;
   transactions: Transactions;
@@ -221,21 +228,27 @@ export class AccountService {
 
   /**
    * The attempt is reserved before the password is hashed and counts as failed until it
-   * succeeds, so a burst of guesses sent at once checks no more than the limits allow.
+   * succeeds, so a burst of guesses sent at once checks no more than the limits allow. From a
+   * client the account signed in from lately, the owner's phone or home most likely, it goes
+   * first in the queue of hashes and is spared the wait of a wide attack on the account.
    */
   async login(form: FormOf<typeof operations.login>, address: string): Promise<LoginRecord> {
-    const { users, loginLimiter } = this.deps;
+    const { users, loginLimiter, signInPlaces } = this.deps;
     const email = (form.email ?? '').trim().toLowerCase();
     const latitude = parseCoordinate(form.latitude, 'latitude', 90);
     const longitude = parseCoordinate(form.longitude, 'longitude', 180);
-    const reservation = await loginLimiter.reserve(email, address);
-    let user: User | undefined;
+    const user = email ? await users.findByEmail(email) : undefined;
+    const place = clientKey(address);
+    const since = addMs(this.now(), -SIGN_IN_PLACE_DAYS * DAY).toISOString();
+    const known = !!user && (await signInPlaces.signedInFromSince(user.id, place, since));
+    const reservation = await loginLimiter.reserve(email, address, { trusted: known });
     let valid: boolean;
     try {
-      user = email ? await users.findByEmail(email) : undefined;
       const stored = user?.password_hash ?? (await this.dummyHash);
-      const matches = await this.deps.hashing.run(address, () =>
-        verifyPassword(form.password ?? '', stored),
+      const matches = await this.deps.hashing.run(
+        address,
+        () => verifyPassword(form.password ?? '', stored),
+        { known },
       );
       valid = !!user && matches;
     } catch (error) {
@@ -250,6 +263,7 @@ export class AccountService {
     await loginLimiter.succeeded(reservation);
     // Told only to whoever knows the password, so the state of an account stays private.
     if (user.suspended_at) throw fail('forbidden', 'This account is suspended');
+    await signInPlaces.signedIn(user.id, place, this.now().toISOString(), SIGN_IN_PLACES_KEPT);
     if (latitude !== null && longitude !== null) {
       await users.update(user.id, { last_latitude: latitude, last_longitude: longitude });
       // An agent is found for viewings near where they last signed in.

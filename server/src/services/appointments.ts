@@ -1,11 +1,13 @@
-import type {
-  AgentAppointmentRecord,
-  AgentRecord,
-  AppointmentDecision,
-  BookingRecord,
-  BuyerAppointmentRecord,
-  FormOf,
-  operations,
+import {
+  MAX_REASON_LENGTH,
+  type AgentAppointmentRecord,
+  type AgentRecord,
+  type AppointmentDecision,
+  type BookingRecord,
+  type BuyerAppointmentRecord,
+  type FormOf,
+  type operations,
+  type ProposingSide,
 } from '@lumo/contract';
 import type { Transactions } from '../db/transactions.ts';
 import type { UserTurns } from '../db/turns.ts';
@@ -63,6 +65,71 @@ export function refuseUnfitTimes(times: readonly string[], now: Date): void {
   }
 }
 
+const countOf = (n: number) => `${n} time${n === 1 ? '' : 's'}`;
+
+type Side = 'buyer' | 'agent';
+
+/** Where an appointment stands, telling apart whose proposal waits. */
+type Stage =
+  'PENDING' | 'APPROVED' | 'PROPOSED_BY_BUYER' | 'PROPOSED_BY_AGENT' | 'REJECTED' | 'CANCELLED';
+
+type Move = 'approve' | 'reject' | 'propose' | 'reschedule' | 'answer' | 'cancel';
+
+const OPEN: Stage[] = ['PENDING', 'APPROVED', 'PROPOSED_BY_BUYER', 'PROPOSED_BY_AGENT'];
+const AWAITING_AGENT: Stage[] = ['PENDING', 'PROPOSED_BY_BUYER'];
+
+/** The stages each move may start from; the agent's moves answer what waits for them. */
+export const MOVES: Record<Move, readonly Stage[]> = {
+  approve: AWAITING_AGENT,
+  reject: AWAITING_AGENT,
+  propose: AWAITING_AGENT,
+  reschedule: OPEN,
+  answer: ['PROPOSED_BY_AGENT'],
+  cancel: OPEN,
+};
+
+function stageOf(appointment: Appointment): Stage {
+  if (appointment.status !== 'PROPOSED') return appointment.status;
+  return appointment.proposed_by === 'agent' ? 'PROPOSED_BY_AGENT' : 'PROPOSED_BY_BUYER';
+}
+
+const CONFLICTS: Record<Stage, string> = {
+  PENDING: 'This request is still waiting for the agent',
+  APPROVED: 'This request is already approved',
+  PROPOSED_BY_BUYER: 'New times from the buyer are waiting for the agent',
+  PROPOSED_BY_AGENT: "A time proposed by the agent is waiting for the buyer's answer",
+  REJECTED: 'This request is already rejected',
+  CANCELLED: 'This appointment is already cancelled',
+};
+const conflictText = (stage: Stage) => CONFLICTS[stage];
+
+const NO_PROPOSAL = { proposed_by: null, proposed_times: null, proposed_at: null } as const;
+
+const proposedTimes = (appointment: Appointment): string[] =>
+  appointment.proposed_times ? (JSON.parse(appointment.proposed_times) as string[]) : [];
+
+/** The times an agent picks from: the buyer's proposal while it waits, else the offered ones. */
+const timesOpenTo = (appointment: Appointment): string[] =>
+  appointment.status === 'PROPOSED'
+    ? proposedTimes(appointment)
+    : (JSON.parse(appointment.timeslot) as string[]);
+
+const approvedTime = (appointment: Appointment): string =>
+  (JSON.parse(appointment.timeslot) as string[])[appointment.approve_time ?? 0];
+
+/** A reason is optional; given, it is one line of at most `MAX_REASON_LENGTH` characters. */
+function readReason(raw: string | undefined): string | null {
+  const reason = (raw ?? '').trim();
+  if (!reason) return null;
+  if (/[\u0000-\u001f\u007f]/.test(reason)) {
+    throw fail('invalidInput', 'Please give the reason on one line');
+  }
+  if (reason.length > MAX_REASON_LENGTH) {
+    throw fail('invalidInput', `Please keep the reason to ${MAX_REASON_LENGTH} characters`);
+  }
+  return reason;
+}
+
 const fullName = (user: Pick<User, 'first_name' | 'last_name' | 'email'>) =>
   [user.first_name, user.last_name].filter(Boolean).join(' ') || user.email;
 
@@ -82,22 +149,7 @@ export class AppointmentService {
     }
     const agentId = parseId(form.agent_id, 'agent_id');
     const listingId = parseId(form.property_id, 'property_id');
-    const offered = (form.timeslot ?? '')
-      .split(';')
-      .map((text) => text.trim())
-      .filter(Boolean);
-    if (offered.length < 1 || offered.length > MAX_OFFERED_TIMES) {
-      throw fail(
-        'invalidInput',
-        `Please offer from 1 to ${MAX_OFFERED_TIMES} times, separated by ";"`,
-      );
-    }
-    const times = offered.map((text) => {
-      const time = parseOfferedTime(text);
-      if (!time) throw fail('invalidInput', `"${text.slice(0, 60)}" is not a date and time`);
-      return time;
-    });
-    refuseUnfitTimes(times, this.deps.clock.now());
+    const times = this.readTimes(form.timeslot, MAX_OFFERED_TIMES);
     const agent = await this.deps.agents.findById(agentId);
     if (!agent) throw fail('notFound', 'This agent is not known');
     if (agent.user_id === buyer.id)
@@ -130,7 +182,7 @@ export class AppointmentService {
       await this.deps.notifier.notify(
         agent.user_id,
         'New viewing request',
-        `${fullName(buyer)} asks for a viewing and offered ${times.length} time${times.length === 1 ? '' : 's'}.`,
+        `${fullName(buyer)} asks for a viewing and offered ${countOf(times.length)}.`,
       );
       return created;
     });
@@ -147,14 +199,35 @@ export class AppointmentService {
     return agent;
   }
 
-  /** The appointment, if it is addressed to this agent; others' appointments look absent. */
-  private async forAgent(user: User, rawId: string | undefined) {
-    const agent = await this.agentOf(user);
-    const appointment = await this.deps.appointments.findById(parseId(rawId, 'appointment_id'));
-    if (!appointment || appointment.agent_id !== agent.id) {
-      throw fail('notFound', 'This appointment is not among your requests');
-    }
-    return { agent, appointment };
+  /**
+   * Runs one move of the appointment in a unit of work that holds its row: the side's right to
+   * it (another's appointment looks absent), the move allowed from the status read under the
+   * hold (409 otherwise), then the change and the message to the other side. So of two sides
+   * acting at once, the second meets what the first made of it.
+   */
+  private async move(
+    side: Side,
+    rawId: string | undefined,
+    move: Move,
+    apply: (appointment: Appointment) => Promise<AppointmentDecision>,
+    ownerId: number,
+  ): Promise<AppointmentDecision> {
+    const id = parseId(rawId, 'appointment_id');
+    return this.deps.transactions.run(async () => {
+      const appointment = await this.deps.appointments.lockForChange(id);
+      const owner = appointment && (side === 'buyer' ? appointment.buyer_id : appointment.agent_id);
+      if (!appointment || owner !== ownerId) {
+        throw fail(
+          'notFound',
+          side === 'buyer'
+            ? 'This appointment is not among your bookings'
+            : 'This appointment is not among your requests',
+        );
+      }
+      const stage = stageOf(appointment);
+      if (!MOVES[move].includes(stage)) throw fail('conflict', conflictText(stage));
+      return apply(appointment);
+    });
   }
 
   async approve(
@@ -162,85 +235,247 @@ export class AppointmentService {
     rawId: string | undefined,
     rawIndex: string | undefined,
   ): Promise<AppointmentDecision> {
-    const { agent, appointment } = await this.forAgent(user, rawId);
-    const offered: string[] = JSON.parse(appointment.timeslot);
-    const index = (rawIndex ?? '').trim();
-    if (!/^\d+$/.test(index) || Number(index) >= offered.length) {
-      throw fail(
-        'invalidInput',
-        `timeslot must be the index of an offered time, from 0 to ${offered.length - 1}`,
-      );
-    }
-    await this.deps.transactions.run(async () => {
-      await this.decide(appointment, 'APPROVED', Number(index));
-      await this.deps.notifier.notify(
-        appointment.buyer_id,
-        'Your viewing is confirmed',
-        `${fullName(agent)} confirmed your viewing for ${offered[Number(index)]}.`,
-      );
-    });
-    return { id: appointment.id, status: 'APPROVED', approveTime: Number(index) };
-  }
-
-  async reject(user: User, rawId: string | undefined): Promise<AppointmentDecision> {
-    const { agent, appointment } = await this.forAgent(user, rawId);
-    await this.deps.transactions.run(async () => {
-      await this.decide(appointment, 'REJECTED', null);
-      await this.deps.notifier.notify(
-        appointment.buyer_id,
-        'Your viewing request was declined',
-        `${fullName(agent)} cannot attend any of the offered times. Please book other times.`,
-      );
-    });
-    return { id: appointment.id, status: 'REJECTED' };
-  }
-
-  private async decide(
-    appointment: Appointment,
-    to: 'APPROVED' | 'REJECTED',
-    index: number | null,
-  ) {
-    if (appointment.status !== 'PENDING') {
-      throw fail('refused', `This request is already ${appointment.status.toLowerCase()}`);
-    }
-    const moved = await this.deps.appointments.transition(
-      appointment.id,
-      ['PENDING'],
-      to,
-      this.now(),
-      index,
+    const agent = await this.agentOf(user);
+    return this.move(
+      'agent',
+      rawId,
+      'approve',
+      async (appointment) => {
+        const offered = timesOpenTo(appointment);
+        const index = (rawIndex ?? '').trim();
+        if (!/^\d+$/.test(index) || Number(index) >= offered.length) {
+          throw fail(
+            'invalidInput',
+            `timeslot must be the index of an offered time, from 0 to ${offered.length - 1}`,
+          );
+        }
+        const approveTime = Number(index);
+        await this.deps.appointments.change(appointment.id, {
+          ...NO_PROPOSAL,
+          status: 'APPROVED',
+          timeslot: JSON.stringify(offered),
+          approve_time: approveTime,
+          updated_at: this.now(),
+        });
+        await this.deps.notifier.notify(
+          appointment.buyer_id,
+          'Your viewing is confirmed',
+          `${fullName(agent)} confirmed your viewing for ${shownTime(offered[approveTime])}.`,
+        );
+        return { id: appointment.id, status: 'APPROVED', approveTime };
+      },
+      agent.id,
     );
-    if (!moved) throw fail('refused', 'This request was decided meanwhile');
+  }
+
+  /**
+   * A rejected request ends; rejecting the new times of an approved viewing keeps it at its
+   * approved time.
+   */
+  async reject(
+    user: User,
+    rawId: string | undefined,
+    rawReason: string | undefined,
+  ): Promise<AppointmentDecision> {
+    const agent = await this.agentOf(user);
+    const reason = readReason(rawReason);
+    return this.move(
+      'agent',
+      rawId,
+      'reject',
+      async (appointment) => {
+        const stays = appointment.approve_time !== null;
+        await this.deps.appointments.change(appointment.id, {
+          ...NO_PROPOSAL,
+          status: stays ? 'APPROVED' : 'REJECTED',
+          reason,
+          updated_at: this.now(),
+        });
+        const because = reason ? ` Reason: ${reason}.` : '';
+        if (stays) {
+          const kept = approvedTime(appointment);
+          await this.deps.notifier.notify(
+            appointment.buyer_id,
+            'Your new times were declined',
+            `${fullName(agent)} cannot move your viewing.${because} It stays at ${shownTime(kept)}.`,
+          );
+          return { id: appointment.id, status: 'APPROVED', approveTime: appointment.approve_time! };
+        }
+        await this.deps.notifier.notify(
+          appointment.buyer_id,
+          'Your viewing request was declined',
+          `${fullName(agent)} cannot attend any of the offered times.${because} Please book other times.`,
+        );
+        return { id: appointment.id, status: 'REJECTED' };
+      },
+      agent.id,
+    );
+  }
+
+  /** The agent answers the buyer's times with one of their own. */
+  async proposeTime(
+    user: User,
+    rawId: string | undefined,
+    rawTime: string | undefined,
+  ): Promise<AppointmentDecision> {
+    const agent = await this.agentOf(user);
+    const times = this.readTimes(rawTime, 1);
+    return this.move(
+      'agent',
+      rawId,
+      'propose',
+      async (appointment) => {
+        await this.propose(appointment, 'agent', times);
+        await this.deps.notifier.notify(
+          appointment.buyer_id,
+          'Another time proposed for your viewing',
+          `${fullName(agent)} cannot make the offered times and proposes ${shownTime(times[0])}. Please accept or decline it.`,
+        );
+        return { id: appointment.id, status: 'PROPOSED' };
+      },
+      agent.id,
+    );
+  }
+
+  /** The buyer proposes new times for a booking still open, instead of cancelling it. */
+  async reschedule(
+    user: User,
+    rawId: string | undefined,
+    rawTimes: string | undefined,
+  ): Promise<AppointmentDecision> {
+    const times = this.readTimes(rawTimes, MAX_OFFERED_TIMES);
+    return this.move(
+      'buyer',
+      rawId,
+      'reschedule',
+      async (appointment) => {
+        await this.propose(appointment, 'buyer', times);
+        const agent = await this.deps.agents.findById(appointment.agent_id);
+        if (agent) {
+          await this.deps.notifier.notify(
+            agent.user_id,
+            'New times proposed for a viewing',
+            `${fullName(user)} asks to move a viewing and offered ${countOf(times.length)}.`,
+          );
+        }
+        return { id: appointment.id, status: 'PROPOSED' };
+      },
+      user.id,
+    );
+  }
+
+  async acceptProposal(user: User, rawId: string | undefined): Promise<AppointmentDecision> {
+    return this.move(
+      'buyer',
+      rawId,
+      'answer',
+      async (appointment) => {
+        const times = proposedTimes(appointment);
+        await this.deps.appointments.change(appointment.id, {
+          ...NO_PROPOSAL,
+          status: 'APPROVED',
+          timeslot: JSON.stringify(times),
+          approve_time: 0,
+          updated_at: this.now(),
+        });
+        await this.tellAgent(
+          appointment,
+          'Your proposed time was accepted',
+          `${fullName(user)} accepted ${shownTime(times[0])}. The viewing is confirmed.`,
+        );
+        return { id: appointment.id, status: 'APPROVED', approveTime: 0 };
+      },
+      user.id,
+    );
+  }
+
+  /** An approved viewing keeps its time; a request never approved is closed. */
+  async declineProposal(user: User, rawId: string | undefined): Promise<AppointmentDecision> {
+    return this.move(
+      'buyer',
+      rawId,
+      'answer',
+      async (appointment) => {
+        const stays = appointment.approve_time !== null;
+        await this.deps.appointments.change(appointment.id, {
+          ...NO_PROPOSAL,
+          status: stays ? 'APPROVED' : 'CANCELLED',
+          updated_at: this.now(),
+        });
+        await this.tellAgent(
+          appointment,
+          'Your proposed time was declined',
+          stays
+            ? `${fullName(user)} declined the time you proposed. The viewing stays at ${shownTime(approvedTime(appointment))}.`
+            : `${fullName(user)} declined the time you proposed, and the request is closed.`,
+        );
+        return stays
+          ? { id: appointment.id, status: 'APPROVED', approveTime: appointment.approve_time! }
+          : { id: appointment.id, status: 'CANCELLED' };
+      },
+      user.id,
+    );
   }
 
   async cancel(user: User, rawId: string | undefined): Promise<AppointmentDecision> {
-    const appointment = await this.deps.appointments.findById(parseId(rawId, 'appointment_id'));
-    if (!appointment || appointment.buyer_id !== user.id) {
-      throw fail('notFound', 'This appointment is not among your bookings');
-    }
-    const open: Appointment['status'][] = ['PENDING', 'APPROVED'];
-    if (!open.includes(appointment.status)) {
-      throw fail('refused', `This appointment is already ${appointment.status.toLowerCase()}`);
-    }
-    const agent = await this.deps.agents.findById(appointment.agent_id);
-    await this.deps.transactions.run(async () => {
-      const moved = await this.deps.appointments.transition(
-        appointment.id,
-        open,
-        'CANCELLED',
-        this.now(),
-        appointment.approve_time,
-      );
-      if (!moved) throw fail('refused', 'This appointment changed meanwhile');
-      if (agent) {
-        await this.deps.notifier.notify(
-          agent.user_id,
+    return this.move(
+      'buyer',
+      rawId,
+      'cancel',
+      async (appointment) => {
+        await this.deps.appointments.change(appointment.id, {
+          ...NO_PROPOSAL,
+          status: 'CANCELLED',
+          updated_at: this.now(),
+        });
+        await this.tellAgent(
+          appointment,
           'A viewing was cancelled',
           `${fullName(user)} cancelled a viewing request.`,
         );
-      }
+        return { id: appointment.id, status: 'CANCELLED' };
+      },
+      user.id,
+    );
+  }
+
+  private async tellAgent(appointment: Appointment, message: string, longMessage: string) {
+    const agent = await this.deps.agents.findById(appointment.agent_id);
+    if (agent) await this.deps.notifier.notify(agent.user_id, message, longMessage);
+  }
+
+  /** The times as booking reads them: 1 to `most`, each a date and time still ahead, once. */
+  private readTimes(raw: string | undefined, most: number): string[] {
+    const offered = (raw ?? '')
+      .split(';')
+      .map((text) => text.trim())
+      .filter(Boolean);
+    if (offered.length < 1 || offered.length > most) {
+      throw fail(
+        'invalidInput',
+        most === 1
+          ? 'Please propose one time'
+          : `Please offer from 1 to ${most} times, separated by ";"`,
+      );
+    }
+    const times = offered.map((text) => {
+      const time = parseOfferedTime(text);
+      if (!time) throw fail('invalidInput', `"${text.slice(0, 60)}" is not a date and time`);
+      return time;
     });
-    return { id: appointment.id, status: 'CANCELLED' };
+    refuseUnfitTimes(times, this.deps.clock.now());
+    return times;
+  }
+
+  private async propose(appointment: Appointment, by: ProposingSide, times: string[]) {
+    const now = this.now();
+    await this.deps.appointments.change(appointment.id, {
+      status: 'PROPOSED',
+      proposed_by: by,
+      proposed_times: JSON.stringify(times),
+      proposed_at: now,
+      updated_at: now,
+    });
   }
 
   private async withListings(appointments: Appointment[], origin: string) {
@@ -252,6 +487,10 @@ export class AppointmentService {
       status: appointment.status,
       timeslot: JSON.parse(appointment.timeslot) as string[],
       approveTime: appointment.approve_time,
+      proposed_by: appointment.proposed_by,
+      proposed_times: proposedTimes(appointment),
+      proposed_at: appointment.proposed_at,
+      reason: appointment.reason,
       property_id: appointment.property_id,
       property: byId.get(appointment.property_id) ?? null,
       created_at: appointment.created_at,
@@ -291,6 +530,7 @@ export class AppointmentService {
           email: buyer.email,
           mobile: buyer.mobile,
           phone: buyer.mobile ? `+${buyer.mobile}` : '',
+          mobile_verified: buyer.mobile_verified === 1,
         },
       };
       return [record];

@@ -18,9 +18,18 @@ export const FIRST_RETRY_MS = 30_000;
 export const RECEIPT_DELAY_MS = 15 * MINUTE;
 /** The push service keeps receipts about a day; after that an accepted push counts as sent. */
 export const RECEIPT_WAIT_MS = DAY;
-/** How long a process holds the messages it took; longer than any provider's time-out. */
-export const CLAIM_MS = 5 * MINUTE;
-const BATCH = 50;
+/**
+ * How long a process holds the messages of the one hand-over it is making: a few times the
+ * renewal period, so a process that dies leaves them to another one within seconds. A send
+ * that lasts longer (a provider may take up to its 30 s time-out) keeps its claim by renewal.
+ */
+export const CLAIM_MS = 15_000;
+/** How often the claim of a hand-over still under way is renewed. */
+export const RENEW_MS = 5_000;
+/** How long a stopping worker waits for the hand-over under way before it lets go of it. */
+export const STOP_GRACE_MS = 5_000;
+/** Messages summed up in one log line. */
+const SUMMARY_EVERY = 50;
 
 /** The wait after the given number of failed hand-overs. */
 export const retryDelay = (attempts: number) => FIRST_RETRY_MS * 2 ** (attempts - 1);
@@ -130,10 +139,12 @@ export function batchSummary(settled: readonly Settled[]) {
 }
 
 /**
- * Delivers the queue in the server process: takes due messages (several instances on one
- * PostgreSQL database take disjoint ones), hands them to their channel's provider, and records
- * each attempt. Passing faults are tried again after growing waits; after MAX_ATTEMPTS, or at
- * a refusal, the message is given up, kept and logged.
+ * Delivers the queue in the server process. Each channel makes one hand-over at a time: it
+ * takes the messages of one provider request (one mail or SMS, up to 100 pushes), holds them
+ * while the request lasts and records each outcome as soon as the provider answers, so a
+ * process that dies sends again at most the hand-over it was making, and leaves every other
+ * message to the other instances at once. Passing faults are tried again after growing waits;
+ * after MAX_ATTEMPTS, or at a refusal, the message is given up, kept and logged.
  */
 export class DeliveryWorker {
   private readonly claimer = `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`;
@@ -142,6 +153,8 @@ export class DeliveryWorker {
   private again = false;
   private started = false;
   private stopped = false;
+  /** The messages of the hand-overs under way, whose claims this process holds. */
+  private readonly held = new Set<number>();
   private readonly ends = new Map<
     string,
     { channel: DeliveryChannel; end: DeliveryEnd; count: number }
@@ -167,11 +180,29 @@ export class DeliveryWorker {
     else this.schedule(0);
   }
 
-  /** Lets the round in progress finish, then closes the providers' connections. */
+  /**
+   * Takes no more messages, lets the hand-overs under way finish (for a few seconds at most),
+   * lets go of any message still held, then closes the providers' connections.
+   */
   async stop(): Promise<void> {
     this.stopped = true;
     clearTimeout(this.timer);
-    await this.running;
+    if (this.running) {
+      let grace: NodeJS.Timeout | undefined;
+      await Promise.race([
+        this.running,
+        new Promise((resolve) => (grace = setTimeout(resolve, STOP_GRACE_MS))),
+      ]);
+      clearTimeout(grace);
+    }
+    if (this.held.size) {
+      const held = [...this.held];
+      await this.deps.outbox.release(held, this.claimer).then(
+        (released) =>
+          this.deps.log.warn({ released }, 'delivery stopped mid-send; claims released'),
+        (error: unknown) => this.deps.log.warn({ err: error }, 'delivery claims not released'),
+      );
+    }
     await Promise.all(Object.values(this.deps.channels).map((channel) => channel.close()));
   }
 
@@ -193,35 +224,70 @@ export class DeliveryWorker {
   }
 
   private async deliverDue(): Promise<void> {
-    const { outbox, clock, channels } = this.deps;
-    for (;;) {
-      const now = clock.now();
-      const claimed = await outbox.claim({
-        channels: Object.keys(channels) as DeliveryChannel[],
-        now: now.toISOString(),
-        until: addMs(now, CLAIM_MS).toISOString(),
-        claimer: this.claimer,
-        limit: BATCH,
-      });
-      if (!claimed.length) return;
-      const work: Promise<Settled[]>[] = [];
-      for (const [name, channel] of Object.entries(channels) as [DeliveryChannel, Channel][]) {
-        const mine = claimed.filter((message) => message.channel === name);
-        const due = mine.filter((message) => message.status === 'pending');
-        const handedOver = mine.filter((message) => message.status === 'checking');
-        if (due.length) work.push(this.run(channel, 'deliver', due));
-        if (handedOver.length) work.push(this.run(channel, 'confirm', handedOver));
-      }
-      const settled = (await Promise.all(work)).flat();
-      for (const { channel, end } of settled) {
+    let settled: Settled[] = [];
+    const record = (ended: Settled[]) => {
+      for (const { channel, end } of ended) {
         const key = `${channel}:${end}`;
         const known = this.ends.get(key) ?? { channel, end, count: 0 };
         known.count++;
         this.ends.set(key, known);
       }
-      this.deps.log.info({ delivery: batchSummary(settled) }, 'delivery batch');
-      if (claimed.length < BATCH || this.stopped) return;
+      settled.push(...ended);
+      if (settled.length >= SUMMARY_EVERY) summarise();
+    };
+    const summarise = () => {
+      if (settled.length) this.deps.log.info({ delivery: batchSummary(settled) }, 'delivery batch');
+      settled = [];
+    };
+    const channels = Object.entries(this.deps.channels) as [DeliveryChannel, Channel][];
+    try {
+      await Promise.all(
+        channels.map(([name, channel]) => this.deliverChannel(name, channel, record)),
+      );
+    } finally {
+      summarise();
     }
+  }
+
+  /** Hands the channel's due messages over one provider request at a time, until none is due. */
+  private async deliverChannel(
+    name: DeliveryChannel,
+    channel: Channel,
+    record: (settled: Settled[]) => void,
+  ): Promise<void> {
+    const { outbox, clock } = this.deps;
+    while (!this.stopped) {
+      const now = clock.now();
+      const claimed = await outbox.claim({
+        channels: [name],
+        now: now.toISOString(),
+        until: addMs(now, CLAIM_MS).toISOString(),
+        claimer: this.claimer,
+        limit: channel.sendSize ?? 1,
+      });
+      if (!claimed.length) return;
+      for (const message of claimed) this.held.add(message.id);
+      const renewal = setInterval(() => this.renew(claimed), RENEW_MS);
+      try {
+        const due = claimed.filter((message) => message.status === 'pending');
+        const handedOver = claimed.filter((message) => message.status === 'checking');
+        if (due.length) record(await this.run(channel, 'deliver', due));
+        if (handedOver.length) record(await this.run(channel, 'confirm', handedOver));
+      } finally {
+        clearInterval(renewal);
+        for (const message of claimed) this.held.delete(message.id);
+      }
+    }
+  }
+
+  private renew(messages: QueuedMessage[]) {
+    const ids = messages.map((message) => message.id).filter((id) => this.held.has(id));
+    const until = addMs(this.deps.clock.now(), CLAIM_MS).toISOString();
+    this.deps.outbox
+      .renew(ids, this.claimer, until)
+      .catch((error: unknown) =>
+        this.deps.log.warn({ err: error }, 'delivery claim not renewed; it may lapse'),
+      );
   }
 
   private async run(channel: Channel, phase: Phase, messages: QueuedMessage[]): Promise<Settled[]> {

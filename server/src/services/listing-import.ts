@@ -10,6 +10,7 @@ import {
   picturePath,
   type ListingImportRepository,
   type ListingInput,
+  type ListingWriter,
   type PicturePaths,
   type StoredPicture,
 } from '../repos/listing-import.ts';
@@ -53,18 +54,43 @@ export interface ListingImportDeps {
   clock: Clock;
   transactions: Transactions;
   log: FastifyBaseLogger;
+  /** The wait between two batches of an import, for other writers to get in. */
+  batchPauseMs: number;
+  /** Runs a batch with the longer statement time-out of imports. */
+  withImportTimeout<T>(work: () => Promise<T>): Promise<T>;
 }
+
+/**
+ * How long one batch of an import may hold the write lock before it commits, and the most
+ * listings it writes: well under the 5 s other writers wait for the lock.
+ */
+export const BATCH_MS = 250;
+const BATCH_LISTINGS = 500;
+
+/** One write of an import: a picture or a listing; answers the id of a listing it added. */
+type BatchWrite = (writer: ListingWriter) => Promise<number | null>;
 
 /** Why a picture file cannot be used, said after its name as the import wrote it. */
 class PictureProblem extends Error {}
 
-/** Reads and hashes the picture file at this resolved path. */
-async function loadPicture(resolved: string): Promise<StoredPicture> {
+const outside = (folder: string, file: string) => {
+  const inside = path.relative(folder, file);
+  return inside.startsWith('..') || path.isAbsolute(inside);
+};
+
+/**
+ * Reads and hashes the picture file at this resolved path, once its real location, links
+ * followed, is known to lie in the folder's own real location.
+ */
+async function loadPicture(folder: string, resolved: string): Promise<StoredPicture> {
   let data: Buffer;
   try {
-    const { size } = await fs.stat(resolved);
+    const [realFolder, realFile] = await Promise.all([fs.realpath(folder), fs.realpath(resolved)]);
+    if (outside(realFolder, realFile))
+      throw new PictureProblem("lies outside the import file's folder");
+    const { size } = await fs.stat(realFile);
     if (size > PICTURE_LIMIT) throw new PictureProblem('is larger than 5 MiB');
-    data = await fs.readFile(resolved);
+    data = await fs.readFile(realFile);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ENOENT') throw new PictureProblem('was not found');
@@ -92,13 +118,11 @@ function pictureReader(folder: string): PictureReader {
   const loaded = new Map<string, Promise<StoredPicture>>();
   return async (file: string): Promise<StoredPicture> => {
     const resolved = path.resolve(folder, file);
-    const inside = path.relative(folder, resolved);
-    if (inside.startsWith('..') || path.isAbsolute(inside)) {
+    if (outside(folder, resolved))
       throw new Error(`"${file}" lies outside the import file's folder`);
-    }
     let picture = loaded.get(resolved);
     if (!picture) {
-      picture = loadPicture(resolved);
+      picture = loadPicture(folder, resolved);
       loaded.set(resolved, picture);
     }
     try {
@@ -255,16 +279,16 @@ export class ListingImportService {
     }
 
     const now = this.deps.clock.now().toISOString();
-    const { added, updated } = await this.deps.transactions.run(async () => {
-      const writer = this.deps.imports.writer();
-      const addedIds: number[] = [];
-      let updatedCount = 0;
-      for (const picture of files.values()) await writer.keepPicture(picture, now);
-      for (const input of inputs) {
+    const added: number[] = [];
+    let updated = 0;
+    const writes: BatchWrite[] = [
+      ...[...files.values()].map((picture) => async (writer: ListingWriter) => {
+        await writer.keepPicture(picture, now);
+        return null;
+      }),
+      ...inputs.map((input) => async (writer: ListingWriter) => {
         const paths = picturePaths.get(input) ?? [];
         const { id, added: isNew, before } = await writer.upsert(input, paths, now);
-        if (isNew) addedIds.push(id);
-        else updatedCount += 1;
         if (before) {
           const { property_name, area, price } = input.listing;
           await this.deps.prices.record(
@@ -274,14 +298,54 @@ export class ListingImportService {
             'import',
           );
         }
-      }
-      await this.deps.catalogueVersions.advance();
+        if (isNew) return id;
+        updated += 1;
+        return null;
+      }),
+    ];
+    await this.inBatches(writes, async (addedIds) => {
+      added.push(...addedIds);
       // Committed with the listings: the alerts are sent below, or by the next start if not.
       await this.deps.savedSearches.noteDue(addedIds, now);
-      return { added: addedIds, updated: updatedCount };
     });
     const alerts = await this.deps.savedSearches.announceDue();
     return { imported: true, added: added.length, updated, alerts };
+  }
+
+  /**
+   * Runs the writes in batches of at most BATCH_LISTINGS writes or BATCH_MS, each its own
+   * transaction that moves the catalogue version on and ends with `commit`, which receives the
+   * ids the batch added; other writers
+   * take their turn between batches. Every row was checked before the first batch, so only a
+   * crash or a database fault stops an import part-way; importing the file again then
+   * finishes it, as its listings are known by their `external_id`.
+   */
+  private async inBatches(
+    writes: BatchWrite[],
+    commit: (addedIds: number[]) => Promise<void>,
+  ): Promise<void> {
+    for (let next = 0; next < writes.length;) {
+      if (next > 0) await new Promise((resolve) => setTimeout(resolve, this.deps.batchPauseMs));
+      const from = next;
+      next = await this.deps.withImportTimeout(() =>
+        this.deps.transactions.run(async () => {
+          const started = Date.now();
+          // A write first: SQLite then waits its turn for the lock, where a read first would
+          // be refused at once by a writer of another process that committed meanwhile.
+          await this.deps.catalogueVersions.advance();
+          const writer = this.deps.imports.writer();
+          const addedIds: number[] = [];
+          let index = from;
+          for (let count = 0; index < writes.length; count++) {
+            if (count === BATCH_LISTINGS || (count > 0 && Date.now() - started >= BATCH_MS)) break;
+            const id = await writes[index++](writer);
+            if (id !== null) addedIds.push(id);
+          }
+          await commit(addedIds);
+          return index;
+        }),
+      );
+    }
   }
 }
 

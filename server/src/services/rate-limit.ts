@@ -1,6 +1,7 @@
 import { fail } from '../errors.ts';
 import { DAY, HOUR, MINUTE, type Clock } from '../lib/clock.ts';
 import type { Counter, CounterChange, CounterStore } from '../lib/counters.ts';
+import { clientKey } from '../lib/addresses.ts';
 
 /** The limits of one kind of attempt (sign-ins, phone codes). */
 export interface AttemptRules {
@@ -64,16 +65,22 @@ export class AttemptLimiter {
     this.rules = deps.rules ?? ATTEMPT_RULES;
   }
 
+  /** An address counts as its client: an IPv6 address by its /64, so rotating in it gains nothing. */
   private keys(account: string, address: string) {
+    const client = address && clientKey(address);
     return {
-      pair: `${this.kind}:pair:${account}:${address}`,
-      address: `${this.kind}:address:${address}`,
+      pair: `${this.kind}:pair:${account}:${client}`,
+      address: `${this.kind}:address:${client}`,
       account: `${this.kind}:account:${account}`,
     };
   }
 
-  /** Reserves an attempt, or refuses with the time to wait. */
-  async reserve(account: string, address: string): Promise<Reservation> {
+  /**
+   * Reserves an attempt, or refuses with the time to wait. A `trusted` attempt comes from where
+   * the account's owner signed in before: it still counts, and its pair and address have their
+   * limits, but a wide attack on the account does not make it wait.
+   */
+  async reserve(account: string, address: string, { trusted = false } = {}): Promise<Reservation> {
     const keys = this.keys(account, address);
     const now = this.deps.clock.now().getTime();
     const { pair, address: perAddress, account: perAccount } = this.rules;
@@ -103,9 +110,9 @@ export class AttemptLimiter {
       if (addressCounter.points >= perAddress.limit) return refuse(addressCounter.windowEndsAt);
 
       const accountCounter = fresh(keys.account, perAccount.windowMs);
-      if (accountCounter.blockedUntil > now) return refuse(accountCounter.blockedUntil);
+      if (accountCounter.blockedUntil > now && !trusted) return refuse(accountCounter.blockedUntil);
       const beyond = accountCounter.points - perAccount.limit;
-      const waitsAccount = beyond >= 0;
+      const waitsAccount = beyond >= 0 && !trusted;
       const accountWait = Math.min(perAccount.firstWaitMs * 2 ** beyond, perAccount.maxWaitMs);
 
       return {

@@ -5,6 +5,7 @@ export { AgentAppointmentsScreen } from '@/screens/appointments/agent_appointmen
 export { AgentDashboardScreen } from '@/screens/appointments/agent_dashboard/AgentDashboardScreen';
 export { AppointmentRequestScreen } from '@/screens/appointments/agentappointmentrequest/AppointmentRequestScreen';
 export { AppointmentTimeScreen } from '@/screens/appointments/appointmentTime/AppointmentTimeScreen';
+export { ProposeTimesScreen } from '@/screens/appointments/proposeTimes/ProposeTimesScreen';
 export { MyAppointmentsScreen } from '@/screens/appointments/mybookings/MyAppointmentsScreen';
 export { InboxScreen } from '@/screens/referrals/inbox/InboxScreen';
 export { ReferralScreen } from '@/screens/referrals/referral/ReferralScreen';

@@ -55,6 +55,9 @@ const AgentDashboardScreen = onDemand(() =>
 const AppointmentRequestScreen = onDemand(() =>
   import('../chunks/dayjsScreens').then((m) => m.AppointmentRequestScreen),
 );
+const ProposeTimesScreen = onDemand(() =>
+  import('../chunks/dayjsScreens').then((m) => m.ProposeTimesScreen),
+);
 const AgentDirectoryScreen = onDemand(() =>
   import('@/screens/appointments/agentdirectory/AgentDirectoryScreen').then(
     (m) => m.AgentDirectoryScreen,
@@ -156,6 +159,7 @@ export const sceneScreens: SceneScreens = {
   agentdirectory: AgentDirectoryScreen,
   agentprofile: AgentProfileScreen,
   agentappointmentrequest: AppointmentRequestScreen,
+  proposeTimes: ProposeTimesScreen,
   inbox: InboxScreen,
   contactus_bare: ContactScreen,
   otp: OtpScreen,
@@ -269,6 +273,7 @@ const navBarTitles = {
   agentdirectory: 'Agent Directory',
   agentprofile: 'Agent Profile',
   agentappointmentrequest: 'Appointment Request',
+  proposeTimes: 'New Times',
   inbox: 'Inbox',
   contactus_bare: 'Contact Us',
   otp: 'OTP',

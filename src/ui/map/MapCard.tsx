@@ -5,15 +5,27 @@ import { ringgit } from '@/ui/money';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
-/** The small card a marker opens: the listing's name, area and price, and the way to it. */
+/** Which of the listings at one spot the card shows, and the way to the next. */
+export interface CardStep {
+  index: number;
+  count: number;
+  onNext: () => void;
+}
+
+/**
+ * The small card a marker opens: the listing's name, area and price, and the way to it; for a
+ * building's listings, which one of how many and the next.
+ */
 export function MapCard({
   record,
   onOpen,
   onClose,
+  step,
 }: {
   record: PropertyListRecord;
   onOpen: () => void;
   onClose: () => void;
+  step?: CardStep;
 }) {
   const price = ringgit(record.price);
   return (
@@ -25,6 +37,18 @@ export function MapCard({
         {record.area ? <Text style={styles.line}>{record.area}</Text> : null}
         {price ? <Text style={styles.price}>{price}</Text> : null}
       </View>
+      {step ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Next listing here, ${step.index + 1} of ${step.count}`}
+          onPress={step.onNext}
+          style={styles.close}
+        >
+          <Text style={styles.step}>
+            {step.index + 1}/{step.count} ›
+          </Text>
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`View ${record.property_name}`}
@@ -76,5 +100,6 @@ const styles = StyleSheet.create({
   },
   openText: { color: Theme.WHITE, fontWeight: '700' },
   close: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
+  step: { fontSize: 13, fontWeight: '600', textAlign: 'center', color: Theme.DARK_GRAY },
   closeText: { fontSize: 22, textAlign: 'center', color: Theme.DARK_GRAY },
 });

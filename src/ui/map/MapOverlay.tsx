@@ -1,7 +1,7 @@
 import type { PropertyListRecord } from '@/backend/records';
 
 import { isSearchableBox, type MapBox } from './mapLogic';
-import { MapCard } from './MapCard';
+import { MapCard, type CardStep } from './MapCard';
 import { SearchAreaButton } from './SearchAreaButton';
 
 /** Over the results map: "Search this area" and the card of the marker last pressed. */
@@ -11,12 +11,15 @@ export function MapOverlay({
   onSelect,
   onSearchArea,
   onOpen,
+  step,
 }: {
   visible: MapBox;
   selected: PropertyListRecord | null;
   onSelect: (record: PropertyListRecord | null) => void;
   onSearchArea: (box: MapBox) => void;
   onOpen: (record: PropertyListRecord) => void;
+  /** The card is one of several listings at one spot. */
+  step?: CardStep;
 }) {
   return (
     <>
@@ -28,7 +31,12 @@ export function MapOverlay({
         }}
       />
       {selected ? (
-        <MapCard record={selected} onOpen={() => onOpen(selected)} onClose={() => onSelect(null)} />
+        <MapCard
+          record={selected}
+          onOpen={() => onOpen(selected)}
+          onClose={() => onSelect(null)}
+          step={step}
+        />
       ) : null}
     </>
   );

@@ -41,18 +41,26 @@ export function migration(engine: Engine): Migration {
         sql`update properties set open_facilities = ${openFacilitiesOf(sql.raw(id), engine)}
           where id = ${sql.raw(id)}`;
       if (engine === 'postgres') {
+        // Once a statement, over the listings it touched: a bulk insert of facilities updates
+        // each listing once rather than once a facility.
+        const touched = (table: string) =>
+          sql`update properties set open_facilities = ${openFacilitiesOf(sql.raw('properties.id'), engine)}
+            where id in (select property_id from ${sql.raw(table)})`;
         await sql`create function property_open_facilities() returns trigger language plpgsql as $$
           begin
-            if tg_op in ('INSERT', 'UPDATE') then ${refresh('new.property_id')}; end if;
-            if tg_op = 'DELETE' or (tg_op = 'UPDATE' and old.property_id <> new.property_id) then
-              ${refresh('old.property_id')};
-            end if;
+            if tg_op in ('INSERT', 'UPDATE') then ${touched('facilities_after')}; end if;
+            if tg_op in ('DELETE', 'UPDATE') then ${touched('facilities_before')}; end if;
             return null;
           end $$`.execute(db);
-        await sql`create trigger property_facilities_open after insert or update or delete
-          on property_facilities for each row execute function property_open_facilities()`.execute(
-          db,
-        );
+        for (const [event, tables] of [
+          ['insert', sql`new table as facilities_after`],
+          ['update', sql`old table as facilities_before new table as facilities_after`],
+          ['delete', sql`old table as facilities_before`],
+        ] as const) {
+          await sql`create trigger ${sql.id(`property_facilities_open_${event}`)}
+            after ${sql.raw(event)} on property_facilities referencing ${tables}
+            for each statement execute function property_open_facilities()`.execute(db);
+        }
       } else {
         await sql`create trigger property_facilities_open_ai after insert on property_facilities
           begin ${refresh('new.property_id')}; end`.execute(db);

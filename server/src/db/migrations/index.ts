@@ -26,6 +26,10 @@ import { migration as creditLedger } from './102-credit-ledger.ts';
 import { migration as demoSeedMarker } from './103-demo-seed-marker.ts';
 import { migration as announcementsDue } from './104-announcements-due.ts';
 import { migration as viewingReminders } from './110-viewing-reminders.ts';
+import { migration as appointmentProposals } from './115-appointment-proposals.ts';
+import { migration as propertyImagesByPath } from './125-property-images-by-path.ts';
+import { migration as signInPlaces } from './126-sign-in-places.ts';
+import { migration as mapBoxIndexOnly } from './130-map-box-index-only.ts';
 import { migration as areaOrderIndexes } from './140-area-order-indexes.ts';
 import { migration as openFacilities } from './141-open-facilities.ts';
 
@@ -61,6 +65,10 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '103_demo_seed_marker': demoSeedMarker(),
     '104_announcements_due': announcementsDue(),
     '110_viewing_reminders': viewingReminders(),
+    '115_appointment_proposals': appointmentProposals(),
+    '125_property_images_by_path': propertyImagesByPath(),
+    '126_sign_in_places': signInPlaces(),
+    '130_map_box_index_only': mapBoxIndexOnly(engine),
     '140_area_order_indexes': areaOrderIndexes(engine),
     '141_open_facilities': openFacilities(engine),
   };

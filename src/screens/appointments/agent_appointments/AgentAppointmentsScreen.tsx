@@ -7,7 +7,6 @@ import { useSceneNavigator } from '@/navigation';
 import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { AppIcon } from '@/ui/AppIcon';
-import { viewingDateTime } from '@/ui/dateTime';
 import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
@@ -18,11 +17,11 @@ import { useFreshList } from '@/ui/useFreshList';
 import { useLoad } from '@/ui/useLoad';
 
 import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
-import { PENDING } from '../shared/appointmentTimes';
+import { askedAt, waitsForAgent } from '../shared/proposals';
 
 export const NO_PENDING_TEXT = 'There are no pending appointments';
 
-/** The requests still waiting for the agent's decision. */
+/** The requests still waiting for the agent's decision: new ones, and new times from buyers. */
 export function AgentAppointmentsScreen() {
   const { openScene } = useSceneNavigator();
   const { api_token } = useLoginSlice();
@@ -32,7 +31,7 @@ export function AgentAppointmentsScreen() {
   // Asked for when the tab is created (and again for another session).
   const load = useLoad(() => (api_token ? agentAppointments(api_token) : null), [api_token], {
     loaded: (received) => {
-      setList((received ?? []).filter((appointment) => appointment.status === PENDING));
+      setList((received ?? []).filter(waitsForAgent));
       setLoading(false);
     },
     failed: (failure) => showAlert(failureText(failure)),
@@ -56,7 +55,7 @@ export function AgentAppointmentsScreen() {
       accessibilityRole="button"
       onPress={() => openScene('agentappointmentrequest', { appointment: item })}
     >
-      <AgentAppointmentRow appointment={item} time={viewingDateTime(item.created_at)}>
+      <AgentAppointmentRow appointment={item} time={askedAt(item)} status={item.status}>
         <AppIcon name="icon_details" size={25} color={Theme.MID_GRAY} />
       </AgentAppointmentRow>
     </Pressable>

@@ -82,15 +82,93 @@ test('selecting the third time and approving sends 2; the dialog repeats that ti
   expect(screen.getAllByText(TIMES[2])).toHaveLength(2);
 });
 
-test('rejecting sends no time, whatever is selected, and the dialog shows none', async () => {
+test('rejecting asks for a reason, sends it and no time, and the dialog shows no time', async () => {
   await openRequest();
   await press(TIMES[1]);
   await press('Reject');
-  expect(backend.rejectAppointment).toHaveBeenCalledWith('tok-9', 21);
-  expect(backend.rejectAppointment.mock.calls[0]).toHaveLength(2);
+  await press('Send rejection');
+  expect(backend.rejectAppointment).not.toHaveBeenCalled();
+  expect(screen.getByText('Please choose a reason, or type one under "Other"')).toBeTruthy();
+  await press('Outside my area');
+  await press('Send rejection');
+  expect(backend.rejectAppointment).toHaveBeenCalledWith('tok-9', 21, 'Outside my area');
   expect(backend.approveAppointment).not.toHaveBeenCalled();
   expect(screen.getByText('You have rejected an appointment')).toBeTruthy();
   expect(screen.getAllByText(TIMES[1])).toHaveLength(1);
+});
+
+test('"Other" sends the typed reason; nothing typed sends nothing', async () => {
+  await openRequest();
+  await press('Reject');
+  await press('Other');
+  await press('Send rejection');
+  expect(backend.rejectAppointment).not.toHaveBeenCalled();
+  await act(async () => {
+    await fireEvent.changeText(screen.getByLabelText('Your reason'), '  On leave   that week ');
+  });
+  await press('Send rejection');
+  expect(backend.rejectAppointment).toHaveBeenCalledWith('tok-9', 21, 'On leave that week');
+});
+
+test('new times from the buyer: who asks and when, those times to pick, the approved one standing', async () => {
+  await openRequest(
+    agentAppointment({
+      status: 'PROPOSED',
+      approveTime: 0,
+      proposed_by: 'buyer',
+      proposed_times: ['2030-02-01T11:00:00+08:00', '2030-02-02T16:00:00+08:00'],
+      proposed_at: '2030-01-03T02:00:00.000Z',
+      buyer: {
+        full_name: 'Aisyah Rahman',
+        phone: '+60123456701',
+        mobile: '60123456701',
+        mobile_verified: true,
+      },
+    }),
+  );
+  expect(screen.getByText('Aisyah Rahman, +60123456701 (verified)')).toBeTruthy();
+  expect(screen.getByText('New times asked on January 3rd 2030, 10:00:00 am')).toBeTruthy();
+  expect(screen.getByText(`Approved for ${TIMES[0]} until you answer`)).toBeTruthy();
+  expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
+    'February 1st 2030, 11:00:00 am',
+    'February 2nd 2030, 4:00:00 pm',
+  ]);
+  await press('February 2nd 2030, 4:00:00 pm');
+  await press('Approve');
+  expect(backend.approveAppointment).toHaveBeenCalledWith('tok-9', 21, 1);
+});
+
+test('declining new times for an approved viewing names the time that stands', async () => {
+  await openRequest(
+    agentAppointment({
+      status: 'PROPOSED',
+      approveTime: 2,
+      proposed_by: 'buyer',
+      proposed_times: ['2030-02-01T11:00:00+08:00'],
+    }),
+  );
+  await press('Decline new times');
+  await press('Not available at these times');
+  await press('Send decline');
+  expect(backend.rejectAppointment).toHaveBeenCalledWith(
+    'tok-9',
+    21,
+    'Not available at these times',
+  );
+  expect(screen.getByText('You have declined the new times')).toBeTruthy();
+  expect(screen.getAllByText(TIMES[2]).length).toBeGreaterThan(0);
+});
+
+test('"Propose another time" opens the time choice for this request', async () => {
+  const { moves } = await openRequest();
+  await press('Propose another time');
+  expect(moves).toEqual([
+    {
+      key: 'proposeTimes',
+      options: { appointment_id: 21, side: 'agent', property_name: 'Bayu Residence' },
+      kind: undefined,
+    },
+  ]);
 });
 
 test('a refused decision is alerted and the page stays usable', async () => {

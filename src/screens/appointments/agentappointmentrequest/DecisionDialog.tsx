@@ -4,14 +4,18 @@ import { ModalOverlay } from '@/ui/ModalOverlay';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
-export type Decision = 'approve' | 'reject';
+import type { Decision } from './requestLogic';
 
 const TITLES: Record<Decision, string> = {
   approve: 'You have approved an appointment',
   reject: 'You have rejected an appointment',
+  decline: 'You have declined the new times',
 };
 
-/** What the agent decided, with the approved time; closing it leads to the dashboard. */
+/**
+ * What the agent decided, with the approved time (or, for declined new times, the one that
+ * stands); closing it leads to the dashboard.
+ */
 export function DecisionDialog({
   action,
   time,
@@ -32,7 +36,7 @@ export function DecisionDialog({
       <Text style={[styles.title, action === 'approve' ? styles.approved : styles.rejected]}>
         {action ? TITLES[action] : ''}
       </Text>
-      <Text style={styles.time}>{action === 'approve' ? time : ''}</Text>
+      <Text style={styles.time}>{action && action !== 'reject' ? time : ''}</Text>
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
         <View style={styles.closePill}>
           <Text style={styles.closeLabel}>Close</Text>

@@ -4,7 +4,7 @@ import { type RefreshControlProps, StyleSheet, View } from 'react-native';
 import type { BuyerAppointmentRecord } from '@/backend/records';
 import { recordId, RowList } from '@/ui/RowList';
 
-import { AppointmentRow } from './AppointmentRow';
+import { AppointmentRow, type RowActions } from './AppointmentRow';
 import { listedAppointments } from './myAppointmentsLogic';
 
 export const LIST_GROUND = '#e4e4e4';
@@ -14,19 +14,19 @@ const ROW_LINE = '#d3d3d3';
 export function AppointmentList({
   header,
   list,
-  onCancel,
+  actions,
   refreshControl,
 }: {
   header: ReactElement;
   list: BuyerAppointmentRecord[];
-  onCancel: (appointment: BuyerAppointmentRecord) => void;
+  actions: RowActions;
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   return (
     <RowList
       style={styles.list}
       rowData={listedAppointments(list)}
-      renderRow={(item) => <AppointmentRow content={item} onCancel={onCancel} />}
+      renderRow={(item) => <AppointmentRow content={item} {...actions} />}
       rowKey={recordId}
       ListHeaderComponent={header}
       refreshControl={refreshControl}

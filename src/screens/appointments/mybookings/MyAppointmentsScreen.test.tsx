@@ -2,6 +2,7 @@
  * @jest-environment ./jest/deviceZoneEnvironment.js
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as calendars from 'expo-calendar';
 
 import * as api from '@/backend/api';
 import { pushReceived } from '@/backend/pushNews';
@@ -11,6 +12,7 @@ import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
 import { TextShade, Theme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 
 import { MyAppointmentsScreen } from './MyAppointmentsScreen';
 import { buyerAppointment } from './testing';
@@ -21,8 +23,11 @@ jest.mock('@/backend/api', () => ({
   ...jest.requireActual('@/backend/api'),
   buyerAppointments: jest.fn(),
   cancelAppointment: jest.fn(),
+  acceptProposedTime: jest.fn(),
+  declineProposedTime: jest.fn(),
 }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
 const backend = jest.mocked(api);
 const LOST = 'Oops! It seems your internet connectivity has been lost. Please try again';
@@ -55,11 +60,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function openAppointments() {
-  const { store } = testStore({ preloadedState: stateWith({ login: { api_token: 'tok-1' } }) });
-  await renderWithStore(<MyAppointmentsScreen />, store);
+  const made = testStore({ preloadedState: stateWith({ login: { api_token: 'tok-1' } }) });
+  await renderWithStore(<MyAppointmentsScreen />, made.store);
   await act(async () => {
     jest.advanceTimersByTime(50);
   });
+  return made;
 }
 
 const statuses = () =>
@@ -186,5 +192,119 @@ describe('a list kept fresh', () => {
     });
     expect(backend.cancelAppointment).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ id: 1, status: 'CANCELLED' }));
+  });
+});
+
+describe('adding to the calendar', () => {
+  const phone = jest.mocked(calendars);
+  const personal = {
+    title: 'Personal',
+    allowsModifications: true,
+    isPrimary: true,
+    listEvents: jest.fn(async () => []),
+    createEvent: jest.fn(async () => ({ id: 'event-1' })),
+  };
+  const addButtons = () => screen.queryAllByRole('button', { name: /^Add to calendar/ });
+  const add = async () => {
+    await act(async () => {
+      await fireEvent.press(addButtons()[0]);
+    });
+  };
+
+  beforeEach(() => {
+    phone.getCalendars.mockResolvedValue([personal] as never);
+  });
+
+  test('is offered for the approved viewing alone, and adds it once at a time', async () => {
+    await openAppointments();
+    expect(addButtons().map((button) => button.props.accessibilityLabel)).toEqual([
+      'Add to calendar: Property viewing',
+    ]);
+    const pressedTwice = deferred<{ id: string }>();
+    personal.createEvent.mockReturnValueOnce(pressedTwice.promise);
+    await add();
+    await add();
+    await act(async () => pressedTwice.resolve({ id: 'event-1' }));
+    expect(personal.createEvent).toHaveBeenCalledTimes(1);
+    expect(personal.createEvent.mock.calls[0]).toEqual([
+      expect.objectContaining({
+        title: 'Property viewing',
+        startDate: new Date('2030-01-06T07:30:00.000Z'),
+        notes: expect.stringContaining('with the agent Farid Ismail at January 6th 2030'),
+      }),
+    ]);
+    expect(showToast).toHaveBeenCalledWith('The viewing is in your calendar');
+  });
+
+  test.each([
+    [true, /Press "Add to calendar" again and allow/],
+    [false, /open Settings > Apps > Lumo > Permissions and allow Calendar/],
+  ])('explains a refused access (asked again later: %s)', async (canAskAgain, text) => {
+    phone.requestCalendarPermissions.mockResolvedValueOnce({
+      status: 'denied',
+      granted: false,
+      canAskAgain,
+      expires: 'never',
+    } as never);
+    await openAppointments();
+    await add();
+    expect(jest.mocked(showAlert).mock.calls).toEqual([[expect.stringMatching(text)]]);
+    expect(personal.createEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('new times', () => {
+  const agentsTime = buyerAppointment({
+    id: 4,
+    status: 'PROPOSED',
+    proposed_by: 'agent',
+    proposed_times: ['2030-02-01T11:00:00+08:00'],
+    property: { ...pending.property!, property_name: 'Bayu Residence' },
+  });
+  const rejected = buyerAppointment({ id: 5, status: 'REJECTED', reason: 'Outside my area' });
+
+  const pressLabel = async (label: string) => {
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText(label));
+    });
+  };
+
+  it("the agent's time is shown with its own status and answered from the row", async () => {
+    backend.buyerAppointments.mockResolvedValue([agentsTime, rejected]);
+    backend.acceptProposedTime.mockResolvedValue({ id: 4, status: 'APPROVED' });
+    await openAppointments();
+    expect(screen.getByText('PROPOSED')).toBeTruthy();
+    expect(screen.getByText('The agent proposes February 1st 2030, 11:00:00 am')).toBeTruthy();
+    expect(screen.getByText('Reason: Outside my area')).toBeTruthy();
+    // A rejected request is over: nothing to answer or change.
+    expect(screen.getAllByLabelText(/^Change times/)).toHaveLength(1);
+    await pressLabel('Accept time, Bayu Residence');
+    expect(backend.acceptProposedTime).toHaveBeenCalledWith('tok-1', 4);
+    expect(backend.declineProposedTime).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith('The new time is accepted: your viewing is confirmed');
+    expect(backend.buyerAppointments).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused answer is alerted and the list stays', async () => {
+    backend.buyerAppointments.mockResolvedValue([agentsTime]);
+    backend.declineProposedTime.mockRejectedValue('This appointment is already cancelled');
+    await openAppointments();
+    await pressLabel('Decline time, Bayu Residence');
+    expect(showAlert).toHaveBeenCalledWith('This appointment is already cancelled');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(screen.getByText('PROPOSED')).toBeTruthy();
+  });
+
+  it('"Change times" opens the choice of new times for that booking', async () => {
+    backend.buyerAppointments.mockResolvedValue([approved, pending]);
+    const { moves } = await openAppointments();
+    await pressLabel('Change times, Property');
+    expect(moves).toEqual([
+      {
+        key: 'proposeTimes',
+        options: { appointment_id: 1, side: 'buyer', property_name: 'Property' },
+        kind: undefined,
+      },
+    ]);
   });
 });

@@ -30,7 +30,11 @@ export function MyAppointmentsScreen() {
           </>
         }
         list={appointments.shown}
-        onCancel={appointments._handleCancel}
+        actions={{
+          onCancel: appointments._handleCancel,
+          onReschedule: appointments._handleReschedule,
+          onAnswer: appointments._handleAnswer,
+        }}
         refreshControl={
           <RefreshControl refreshing={appointments.refreshing} onRefresh={appointments.refresh} />
         }

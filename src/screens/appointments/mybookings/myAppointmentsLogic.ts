@@ -2,16 +2,30 @@ import type { BuyerAppointmentRecord } from '@/backend/records';
 import { atMalaysianClock, malaysianDayKey, readDateTime } from '@/ui/dateTime';
 
 import { APPROVED, approvedTime, CANCELLED } from '../shared/appointmentTimes';
+import { PROPOSED } from '../shared/proposals';
 import type { CalendarDay } from './monthGrid';
 
 export const CANCELLED_TITLE = 'Appointment Cancelled!';
 export const CANCELLED_TEXT =
   'You have successfully cancelled the appointment. Please re-schedule again if you wish to contact again';
 
-/** The times an appointment stands for: an approved one its approved time, others every offer. */
+/** Told once the buyer's answer to the agent's time went through. */
+export const ANSWERED = {
+  accept: 'The new time is accepted: your viewing is confirmed',
+  decline: 'The proposed time is declined',
+} as const;
+
+/**
+ * The times an appointment stands for: an approved one its approved time; one with new times
+ * waiting, those and the approved time that stands meanwhile; others every offer.
+ */
 function standingTimes(appointment: BuyerAppointmentRecord): Date[] {
   const texts =
-    appointment.status === APPROVED ? [approvedTime(appointment)] : appointment.timeslot;
+    appointment.status === APPROVED
+      ? [approvedTime(appointment)]
+      : appointment.status === PROPOSED
+        ? [approvedTime(appointment), ...(appointment.proposed_times ?? [])]
+        : appointment.timeslot;
   return (texts ?? []).map(readDateTime).filter((time): time is Date => time !== null);
 }
 

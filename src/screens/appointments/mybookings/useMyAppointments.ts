@@ -1,19 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { buyerAppointments, cancelAppointment, NETWORK_FAILURE_EXCLAIMED } from '@/backend/api';
+import {
+  acceptProposedTime,
+  buyerAppointments,
+  cancelAppointment,
+  declineProposedTime,
+  NETWORK_FAILURE_EXCLAIMED,
+} from '@/backend/api';
 import type { BuyerAppointmentRecord } from '@/backend/records';
+import { useSceneNavigator } from '@/navigation';
 import { useLoginSlice } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
 import { useFreshList } from '@/ui/useFreshList';
 import { useLoad } from '@/ui/useLoad';
+import { showToast } from '@/ui/toast';
+
+import type { Answer } from './AppointmentRow';
 
 import type { CalendarDay } from './monthGrid';
-import { appointmentsOnDay } from './myAppointmentsLogic';
+import { ANSWERED, appointmentsOnDay } from './myAppointmentsLogic';
 
 /** The buyer's appointments, the day filter over them and the cancel with its notice. */
 export function useMyAppointments() {
   const { api_token } = useLoginSlice();
+  const { openScene } = useSceneNavigator();
   const token = api_token ?? '';
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<false | string>(false);
@@ -24,7 +35,7 @@ export function useMyAppointments() {
   // A reload after a cancel ends with the notice that it went through.
   const noticeOnLoad = useRef(false);
 
-  // One cancel at a time: a second tap before the indicator shows sends nothing.
+  // One cancel or answer at a time: a second tap before the indicator shows sends nothing.
   const cancelling = useRef(false);
 
   /** A new load shows every appointment again and drops the chosen day. */
@@ -72,6 +83,31 @@ export function useMyAppointments() {
     load.reload();
   };
 
+  const _handleReschedule = (appointment: BuyerAppointmentRecord) =>
+    openScene('proposeTimes', {
+      appointment_id: appointment.id,
+      side: 'buyer',
+      property_name: appointment.property?.property_name ?? 'Property',
+    });
+
+  const _handleAnswer = async (appointment: BuyerAppointmentRecord, answer: Answer) => {
+    if (cancelling.current) return;
+    cancelling.current = true;
+    setLoading(true);
+    const send = answer === 'accept' ? acceptProposedTime : declineProposedTime;
+    try {
+      await send(token, appointment.id);
+    } catch (failure) {
+      showAlert(failureText(failure));
+      return;
+    } finally {
+      cancelling.current = false;
+      setLoading(false);
+    }
+    showToast(ANSWERED[answer]);
+    load.reload();
+  };
+
   return {
     loading,
     error,
@@ -84,5 +120,7 @@ export function useMyAppointments() {
     refreshing: load.refreshing,
     _handleDateChange,
     _handleCancel,
+    _handleReschedule,
+    _handleAnswer,
   };
 }

@@ -2,7 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropertyListRecord } from '@/backend/records';
 import { useSceneNavigator } from '@/navigation';
+import { afterNextPaint } from '@/ui/scheduling';
 import { AppIcon } from '@/ui/AppIcon';
+import { isBelowFirstScreen } from '@/ui/propertySummary';
 import { PropertyCard } from '@/ui/PropertyCard';
 import { recordId, RowList } from '@/ui/RowList';
 import { SwipeRow } from '@/ui/SwipeRow';
@@ -23,10 +25,11 @@ export function FavoriteList({
   emptyText?: string;
 }) {
   const { openScene } = useSceneNavigator();
-  const renderRow = (item: PropertyListRecord) => (
+  const renderRow = (item: PropertyListRecord, index: number) => (
     <FavoriteRow
       record={item}
-      onOpen={() => openScene('property', { property: item })}
+      pictureLater={isBelowFirstScreen(index)}
+      onOpen={() => afterNextPaint(() => openScene('property', { property: item }))}
       onRemove={() => handleRemove(item.id)}
     />
   );
@@ -48,10 +51,12 @@ export function FavoriteList({
 /** A card that slides left, only left, to uncover its red delete panel. */
 function FavoriteRow({
   record,
+  pictureLater,
   onOpen,
   onRemove,
 }: {
   record: PropertyListRecord;
+  pictureLater: boolean;
   onOpen: () => void;
   onRemove: () => void;
 }) {
@@ -75,7 +80,7 @@ function FavoriteRow({
         </Pressable>
       )}
     >
-      <PropertyCard property={record} />
+      <PropertyCard property={record} pictureLater={pictureLater} />
     </SwipeRow>
   );
 }

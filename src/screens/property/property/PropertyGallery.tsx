@@ -1,13 +1,17 @@
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PropertyImage } from '@/backend/records';
-import { pictures } from '@/ui/pictures';
+import { ListingPicture } from '@/ui/ListingPicture';
 import { TextShade, Theme } from '@/ui/theme';
 
 const GALLERY_HEIGHT = 300;
 
-/** Pages of pictures the user turns by hand, with an "n/m" badge of the page shown. */
-export function PropertyGallery({
+/**
+ * Pages of pictures the user turns by hand, with an "n/m" badge of the page shown. Pages after the
+ * first have their pictures fetched only as they near the view.
+ */
+export const PropertyGallery = memo(function PropertyGallery({
   images,
   active,
   onPageChange,
@@ -22,6 +26,8 @@ export function PropertyGallery({
       <FlatList
         data={images}
         horizontal
+        // The first page is drawn with the detail's first frame, the others in the next batches.
+        initialNumToRender={1}
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_image, index) => String(index)}
@@ -33,15 +39,14 @@ export function PropertyGallery({
         scrollEventThrottle={16}
         // A keyboard turns the pages too.
         focusable
-        renderItem={({ item }) => (
-          <Image
-            source={
-              item.large_url || item.url
-                ? { uri: item.large_url || item.url || undefined }
-                : pictures.default_thumbnail
-            }
+        renderItem={({ item, index }) => (
+          <ListingPicture
+            image={item}
+            width={width}
             style={{ width, height: GALLERY_HEIGHT }}
-            resizeMode="contain"
+            fit="contain"
+            lazy={index > 0}
+            label={item.url ? `Picture ${index + 1} of ${images.length}` : undefined}
             testID={item.url ? 'gallery-image' : 'gallery-default-image'}
           />
         )}
@@ -51,7 +56,7 @@ export function PropertyGallery({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gallery: { height: GALLERY_HEIGHT, backgroundColor: Theme.THEME_GRAY },
