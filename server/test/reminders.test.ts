@@ -160,7 +160,17 @@ describe('viewing reminders', () => {
     ]);
   });
 
-  const notApproved: [string, (viewing: Viewing) => Promise<void>][] = [
+  /** The buyer asks to move the viewing to `to`. */
+  const reschedule = async (token: string, id: number, to: Date) =>
+    assertOk(
+      await post(server, '/api/appointment/reschedule', {
+        api_token: token,
+        appointment_id: String(id),
+        timeslot: malaysian(to),
+      }),
+    );
+
+  const notApproved: [string, (viewing: Viewing, at: Date) => Promise<void>][] = [
     [
       'cancelled by the buyer',
       async ({ id, buyer }) => {
@@ -173,13 +183,9 @@ describe('viewing reminders', () => {
       },
     ],
     [
-      'no longer approved (waiting on another time)',
-      async ({ id }) => {
-        await server.database.db
-          .updateTable('appointments')
-          .set({ status: 'PENDING', approve_time: null })
-          .where('id', '=', id)
-          .execute();
+      'waiting for the agent to answer new times',
+      async ({ id, buyer }, at) => {
+        await reschedule(buyer.token, id, new Date(at.getTime() + 2 * DAY));
       },
     ],
   ];
@@ -187,7 +193,7 @@ describe('viewing reminders', () => {
     test(`none for a viewing ${name}`, async () => {
       const at = aDayAhead(15);
       const viewing = await anApprovedViewing(at);
-      await change(viewing);
+      await change(viewing, at);
       await sweep(new Date(at.getTime() - 16 * HOUR));
       await sweep(new Date(at.getTime() - 2 * HOUR));
       assert.deepEqual(await titles(viewing), { buyer: [], agent: [] });
@@ -220,15 +226,14 @@ describe('viewing reminders', () => {
     const at = aDayAhead(10);
     const viewing = await anApprovedViewing(at);
     const moved = new Date(at.getTime() + DAY + 4 * HOUR);
-    await server.database.db
-      .updateTable('appointments')
-      .set({
-        timeslot: JSON.stringify([malaysian(at), malaysian(moved)]),
-        approve_time: 1,
-        updated_at: new Date().toISOString(),
-      })
-      .where('id', '=', viewing.id)
-      .execute();
+    await reschedule(viewing.buyer.token, viewing.id, moved);
+    assertOk(
+      await post(server, '/api/appointment/approve', {
+        api_token: viewing.agent.token,
+        appointment_id: String(viewing.id),
+        timeslot: '0',
+      }),
+    );
     await sweep(new Date(at.getTime() - 2 * HOUR));
     assert.deepEqual(await titles(viewing), { buyer: [], agent: [] }, 'the old time');
     await sweep(new Date(moved.getTime() - 2 * HOUR));

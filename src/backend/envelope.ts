@@ -97,17 +97,24 @@ function isRecord(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Sends the request and reads its envelope; rejects with whatever error stopped that. */
-async function exchange(request: BackendRequest): Promise<Envelope> {
+/** Sends the request as it is; rejects with whatever error stopped that. */
+export function send(request: BackendRequest): Promise<Response> {
   const url = settings.apiBaseUrl + request.path;
   // The form encoding sets its own content type with the boundary, so no header is set here.
-  const response =
-    request.method === 'GET'
-      ? await fetch(url)
-      : await fetch(url, { method: 'POST', body: multipartBody(request) });
-  const body: unknown = await response.json();
+  return request.method === 'GET'
+    ? fetch(url)
+    : fetch(url, { method: 'POST', body: multipartBody(request) });
+}
+
+export function asEnvelope(body: unknown): Envelope {
   if (!isRecord(body)) throw new TypeError('The reply is not a backend envelope');
   return body;
+}
+
+/** Sends the request and reads its envelope; rejects with whatever error stopped that. */
+async function exchange(request: BackendRequest): Promise<Envelope> {
+  const response = await send(request);
+  return asEnvelope(await response.json());
 }
 
 /** Told, with the backend's description, when it refuses the session token a request carried. */
@@ -133,13 +140,11 @@ const carriesSession = (request: BackendRequest) =>
  */
 const NEVER = new Promise<never>(() => {});
 
-async function envelopeOf(request: BackendRequest, onTransport: TransportFailure) {
-  let envelope: Envelope;
-  try {
-    envelope = await exchange(request);
-  } catch (cause) {
-    throw typeof onTransport === 'string' ? onTransport : onTransport(cause);
-  }
+export const transportValue = (onTransport: TransportFailure, cause: unknown) =>
+  typeof onTransport === 'string' ? onTransport : onTransport(cause);
+
+/** The envelope, unless it refuses the request's session and someone listens for that. */
+export function unlessSessionEnded(request: BackendRequest, envelope: Envelope): Promise<Envelope> {
   if (
     sessionEndListener &&
     carriesSession(request) &&
@@ -148,7 +153,17 @@ async function envelopeOf(request: BackendRequest, onTransport: TransportFailure
     sessionEndListener(responseDescription(envelope));
     return NEVER;
   }
-  return envelope;
+  return Promise.resolve(envelope);
+}
+
+async function envelopeOf(request: BackendRequest, onTransport: TransportFailure) {
+  let envelope: Envelope;
+  try {
+    envelope = await exchange(request);
+  } catch (cause) {
+    throw transportValue(onTransport, cause);
+  }
+  return unlessSessionEnded(request, envelope);
 }
 
 export function responseData(envelope: Envelope): unknown {

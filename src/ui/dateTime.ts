@@ -185,18 +185,23 @@ function ordinal(day: number): string {
   return `${day}${['th', 'st', 'nd', 'rd'][day % 10] ?? 'th'}`;
 }
 
+/** The display form of a moment on Malaysia's clock: "January 2nd 2024, 3:30:00 pm". */
+export function malaysianDateTime(date: Date): string {
+  const clock = malaysianClock(date);
+  const hour = clock.hours % 12 || 12;
+  const suffix = clock.hours >= 12 ? 'pm' : 'am';
+  return `${FULL_MONTHS[clock.month - 1]} ${ordinal(clock.day)} ${clock.year}, ${hour}:${pad(clock.minutes)}:${pad(clock.seconds)} ${suffix}`;
+}
+
 /**
- * A viewing's time in the display form on Malaysia's clock, where viewings happen: "January 2nd
- * 2024, 3:30:00 pm", followed by " MYT" on a device whose own clock differs at that moment. A
- * text that cannot be read is shown as it came.
+ * A viewing's time in the display form on Malaysia's clock, where viewings happen, followed by
+ * " MYT" on a device whose own clock differs at that moment. A text that cannot be read is
+ * shown as it came.
  */
 export function viewingDateTime(text: unknown): string {
   const date = readDateTime(text);
   if (!date) return typeof text === 'string' ? text : '';
-  const clock = malaysianClock(date);
-  const hour = clock.hours % 12 || 12;
-  const suffix = clock.hours >= 12 ? 'pm' : 'am';
-  const shown = `${FULL_MONTHS[clock.month - 1]} ${ordinal(clock.day)} ${clock.year}, ${hour}:${pad(clock.minutes)}:${pad(clock.seconds)} ${suffix}`;
+  const shown = malaysianDateTime(date);
   return deviceKeepsMalaysiaTime(date) ? shown : `${shown} ${MALAYSIA_ZONE_MARK}`;
 }
 

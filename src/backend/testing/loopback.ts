@@ -18,6 +18,8 @@ export interface ReceivedRequest {
 export interface Reply {
   status?: number;
   body: string;
+  /** The reply's content type; JSON unless told. */
+  type?: string;
 }
 
 export interface LoopbackServer {
@@ -67,8 +69,8 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         fields: formFields(incoming.headers['content-type'], Buffer.concat(chunks).toString()),
       };
       requests.push(received);
-      const { status = 200, body } = reply(received);
-      outgoing.writeHead(status, { 'content-type': 'application/json' }).end(body);
+      const { status = 200, body, type = 'application/json' } = reply(received);
+      outgoing.writeHead(status, { 'content-type': type }).end(body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -94,6 +96,7 @@ export interface BackendModules {
   api: typeof import('../api');
   places: typeof import('../places');
   envelope: typeof import('../envelope');
+  files: typeof import('../files');
 }
 
 /**
@@ -115,6 +118,7 @@ export function loadBackendAt(origin: string, placesKey = 'test-key'): BackendMo
         api: jest.requireActual<BackendModules['api']>('../api'),
         places: jest.requireActual<BackendModules['places']>('../places'),
         envelope: jest.requireActual<BackendModules['envelope']>('../envelope'),
+        files: jest.requireActual<BackendModules['files']>('../files'),
       };
     });
   } finally {

@@ -2,6 +2,7 @@
  * @jest-environment ./jest/deviceZoneEnvironment.js
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as calendars from 'expo-calendar';
 import { Linking } from 'react-native';
 
 import * as api from '@/backend/api';
@@ -122,6 +123,32 @@ describe('the approved appointments', () => {
     expect(screen.getByText('January 6th 2030, 3:30:00 pm')).toBeTruthy();
     for (const other of ['Pending P', 'Lower L', 'Gone G'])
       expect(screen.queryByText(other)).toBeNull();
+  });
+
+  test('each offers "Add to calendar", naming the buyer and the number to call', async () => {
+    const personal = {
+      title: 'Personal',
+      allowsModifications: true,
+      listEvents: jest.fn(async () => []),
+      createEvent: jest.fn(async () => ({ id: 'event-1' })),
+    };
+    jest.mocked(calendars.getCalendars).mockResolvedValue([personal] as never);
+    backend.agentAppointments.mockResolvedValue([approved]);
+    await openDashboard();
+    await act(async () => undefined);
+    await act(async () => {
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'Add to calendar: Viewing: Bayu Residence' }),
+      );
+    });
+    expect(personal.createEvent.mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          startDate: new Date('2030-01-06T07:30:00.000Z'),
+          notes: expect.stringMatching(/^Property viewing with Aisyah Rahman \(\+60123456701\) at/),
+        }),
+      ],
+    ]);
   });
 
   test('none approved shows "No approved appointments"', async () => {

@@ -10,17 +10,25 @@ import { RefreshButton } from '@/ui/RefreshButton';
 import { recordId, RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
 
+import { AddToCalendarButton } from '../shared/AddToCalendarButton';
 import { AgentAppointmentRow, RowSeparator } from '../shared/AgentAppointmentRow';
 import { approvedTime } from '../shared/appointmentTimes';
 import { callNumber } from '../shared/dialler';
 import { dashboardViewings } from '../shared/proposals';
 import { agentGreeting, whatsAppLink } from '../shared/whatsApp';
+import { viewingEvent } from '../shared/viewingEvent';
 import { WhatsAppButton } from '../shared/WhatsAppButton';
 import { useAgentDashboard } from './useAgentDashboard';
 
 export const NO_APPROVED_TEXT = 'No approved appointments';
 export const NO_UPCOMING_TEXT = 'No upcoming viewings';
 export const PAST_CAPTION = 'Past viewings';
+
+/** Who the agent meets, as the calendar event names them: "Aisyah Rahman (+60123456789)". */
+export function buyerLine(buyer: AgentAppointmentRecord['buyer']): string {
+  const number = buyerNumber(buyer);
+  return `${buyer?.full_name ?? 'the buyer'}${number ? ` (${number})` : ''}`;
+}
 
 /** The buyer is called on the telephone number, or on the mobile when there is none. */
 export function buyerNumber(buyer: AgentAppointmentRecord['buyer']): string {
@@ -32,22 +40,29 @@ export function AgentDashboardScreen() {
   if (loading) return <LoadingView />;
   const { upcoming, past } = dashboardViewings(list, new Date());
 
-  const _renderRow = (item: AgentAppointmentRecord) => (
-    <AgentAppointmentRow appointment={item} time={viewingDateTime(approvedTime(item))}>
-      <WhatsAppButton
-        link={whatsAppLink(item.buyer?.mobile, agentGreeting(item.property?.property_name))}
-        label={`WhatsApp ${item.buyer?.full_name ?? 'the buyer'}`}
-      />
-      <IconButton
-        label={`Call ${item.buyer?.full_name ?? 'the buyer'}`}
-        icon="icon_call"
-        size={25}
-        color={TextShade.SECONDARY_COLOR}
-        onPress={() => callNumber(buyerNumber(item.buyer))}
-        style={styles.call}
-      />
-    </AgentAppointmentRow>
-  );
+  const _renderRow = (item: AgentAppointmentRecord) => {
+    const event = viewingEvent(item, buyerLine(item.buyer));
+    return (
+      <AgentAppointmentRow
+        appointment={item}
+        time={viewingDateTime(approvedTime(item))}
+        below={event ? <AddToCalendarButton appointmentId={item.id} event={event} /> : null}
+      >
+        <WhatsAppButton
+          link={whatsAppLink(item.buyer?.mobile, agentGreeting(item.property?.property_name))}
+          label={`WhatsApp ${item.buyer?.full_name ?? 'the buyer'}`}
+        />
+        <IconButton
+          label={`Call ${item.buyer?.full_name ?? 'the buyer'}`}
+          icon="icon_call"
+          size={25}
+          color={TextShade.SECONDARY_COLOR}
+          onPress={() => callNumber(buyerNumber(item.buyer))}
+          style={styles.call}
+        />
+      </AgentAppointmentRow>
+    );
+  };
 
   return (
     <RowList

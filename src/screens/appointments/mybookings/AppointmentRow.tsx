@@ -6,8 +6,10 @@ import { viewingDateTime } from '@/ui/dateTime';
 import { TextShade, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
+import { AddToCalendarButton } from '../shared/AddToCalendarButton';
 import { APPROVED, shownTime } from '../shared/appointmentTimes';
 import { buyerNote, canReschedule, waitsForBuyer } from '../shared/proposals';
+import { viewingEvent } from '../shared/viewingEvent';
 import { agentLine } from './myAppointmentsLogic';
 
 export type Answer = 'accept' | 'decline';
@@ -21,7 +23,8 @@ export interface RowActions {
 
 /**
  * One appointment: its status, property, shown time and agent, what waits on a proposal, the
- * controls to change its times or answer the agent's, and the cancel button.
+ * controls to change its times or answer the agent's, "Add to calendar" once it is approved,
+ * and the cancel button.
  */
 export function AppointmentRow({
   content,
@@ -32,6 +35,7 @@ export function AppointmentRow({
   const approved = content.status === APPROVED;
   const note = buyerNote(content);
   const place = content.property ? content.property.property_name : 'Property';
+  const event = viewingEvent(content, `the agent ${agentLine(content.agent).trim()}`);
   return (
     <View style={styles.row} testID="appointment-row">
       <View style={styles.status}>
@@ -69,6 +73,7 @@ export function AppointmentRow({
               onPress={() => onReschedule(content)}
             />
           ) : null}
+          {event ? <AddToCalendarButton appointmentId={content.id} event={event} /> : null}
         </View>
       </View>
       <IconButton

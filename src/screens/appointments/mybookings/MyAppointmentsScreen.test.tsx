@@ -2,6 +2,7 @@
  * @jest-environment ./jest/deviceZoneEnvironment.js
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as calendars from 'expo-calendar';
 
 import * as api from '@/backend/api';
 import { pushReceived } from '@/backend/pushNews';
@@ -10,8 +11,8 @@ import { deferred } from '@/testing/deferred';
 import { renderWithStore } from '@/testing/render';
 import { stateWith, testStore } from '@/testing/store';
 import { showAlert } from '@/ui/alert';
-import { showToast } from '@/ui/toast';
 import { TextShade, Theme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 
 import { MyAppointmentsScreen } from './MyAppointmentsScreen';
 import { buyerAppointment } from './testing';
@@ -191,6 +192,64 @@ describe('a list kept fresh', () => {
     });
     expect(backend.cancelAppointment).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ id: 1, status: 'CANCELLED' }));
+  });
+});
+
+describe('adding to the calendar', () => {
+  const phone = jest.mocked(calendars);
+  const personal = {
+    title: 'Personal',
+    allowsModifications: true,
+    isPrimary: true,
+    listEvents: jest.fn(async () => []),
+    createEvent: jest.fn(async () => ({ id: 'event-1' })),
+  };
+  const addButtons = () => screen.queryAllByRole('button', { name: /^Add to calendar/ });
+  const add = async () => {
+    await act(async () => {
+      await fireEvent.press(addButtons()[0]);
+    });
+  };
+
+  beforeEach(() => {
+    phone.getCalendars.mockResolvedValue([personal] as never);
+  });
+
+  test('is offered for the approved viewing alone, and adds it once at a time', async () => {
+    await openAppointments();
+    expect(addButtons().map((button) => button.props.accessibilityLabel)).toEqual([
+      'Add to calendar: Property viewing',
+    ]);
+    const pressedTwice = deferred<{ id: string }>();
+    personal.createEvent.mockReturnValueOnce(pressedTwice.promise);
+    await add();
+    await add();
+    await act(async () => pressedTwice.resolve({ id: 'event-1' }));
+    expect(personal.createEvent).toHaveBeenCalledTimes(1);
+    expect(personal.createEvent.mock.calls[0]).toEqual([
+      expect.objectContaining({
+        title: 'Property viewing',
+        startDate: new Date('2030-01-06T07:30:00.000Z'),
+        notes: expect.stringContaining('with the agent Farid Ismail at January 6th 2030'),
+      }),
+    ]);
+    expect(showToast).toHaveBeenCalledWith('The viewing is in your calendar');
+  });
+
+  test.each([
+    [true, /Press "Add to calendar" again and allow/],
+    [false, /open Settings > Apps > Lumo > Permissions and allow Calendar/],
+  ])('explains a refused access (asked again later: %s)', async (canAskAgain, text) => {
+    phone.requestCalendarPermissions.mockResolvedValueOnce({
+      status: 'denied',
+      granted: false,
+      canAskAgain,
+      expires: 'never',
+    } as never);
+    await openAppointments();
+    await add();
+    expect(jest.mocked(showAlert).mock.calls).toEqual([[expect.stringMatching(text)]]);
+    expect(personal.createEvent).not.toHaveBeenCalled();
   });
 });
 

@@ -4,18 +4,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AgentAppointmentRecord } from '@/backend/records';
 import { TextShade, Theme } from '@/ui/theme';
 
-/** A request as the agent's lists show it: buyer, property, a time, and a control at the right. */
+/**
+ * A request as the agent's lists show it: buyer, property, a time, and a control at the right;
+ * `below` goes under the time.
+ */
 export function AgentAppointmentRow({
   appointment,
   time,
   status,
   children,
+  below,
 }: {
   appointment: AgentAppointmentRecord;
   time: string;
   /** The status word, for lists that hold more than one status. */
   status?: string;
   children: ReactNode;
+  below?: ReactNode;
 }) {
   return (
     <View style={styles.row}>
@@ -24,6 +29,7 @@ export function AgentAppointmentRow({
         <Text style={styles.property}>{appointment.property?.property_name}</Text>
         <Text style={styles.time}>{time}</Text>
         {status ? <Text style={styles.status}>{status}</Text> : null}
+        {below}
       </View>
       {children}
     </View>
