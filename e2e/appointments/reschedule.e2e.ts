@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import { expectAccessible } from '../accessibility';
+import { signIn, signInAsAgent, startStack, type Stack } from '../harness';
+import { replyTo, responseData, shown, waitForPath } from '../pageHelpers';
+
+const KUALA_LUMPUR = 'Asia/Kuala_Lumpur';
+const pad = (value: number) => String(value).padStart(2, '0');
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A day some days from now at a time of this machine's clock, typed and read back as it is. */
+function daysAhead(days: number, hours: number, minutes: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes);
+}
+
+/** What the browser's date-time field takes: "2027-01-02T15:30". */
+const fieldValue = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+
+function ordinal(day: number): string {
+  if (day >= 11 && day <= 13) return `${day}th`;
+  return `${day}${{ 1: 'st', 2: 'nd', 3: 'rd' }[day % 10] ?? 'th'}`;
+}
+
+/** The display form of a whole-minute time: "January 2nd 2027, 3:30:00 pm". */
+function displayed(date: Date): string {
+  const hours = date.getHours() % 12 || 12;
+  const suffix = date.getHours() >= 12 ? 'pm' : 'am';
+  return `${MONTHS[date.getMonth()]} ${ordinal(date.getDate())} ${date.getFullYear()}, ${hours}:${pad(date.getMinutes())}:00 ${suffix}`;
+}
+
+interface Booking {
+  id: number;
+  status: string;
+  property: { property_name: string } | null;
+}
+
+describe('moving a viewing', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  afterEach(() => stack.closePages());
+  after(() => stack.close());
+
+  test('the buyer proposes new times for an approved viewing and the agent approves one', async () => {
+    const buyer = await stack.newPage({ timezoneId: KUALA_LUMPUR });
+    const agent = await stack.newPage({ timezoneId: KUALA_LUMPUR });
+    const first = daysAhead(10, 9, 30);
+    const second = daysAhead(11, 14, 15);
+
+    await signIn(buyer, 'buyer@lumo.test');
+    await waitForPath(buyer, '/home/search');
+    const listed = replyTo(buyer, '/api/appointment/by/buyer');
+    await buyer.getByRole('tab', { name: 'My Appointments' }).click();
+    await waitForPath(buyer, '/home/mybookings');
+    const approved = (await responseData<Booking[]>(await listed)).find(
+      (each) => each.status === 'APPROVED',
+    );
+    assert.ok(approved?.property, 'the demo buyer has an approved viewing');
+    const name = approved.property.property_name;
+    const row = buyer
+      .getByTestId('appointment-row')
+      .filter({ visible: true })
+      .filter({ hasText: name });
+    await row.getByText('APPROVED', { exact: true }).waitFor();
+    await expectAccessible(buyer, 'my appointments');
+
+    await row.getByRole('button', { name: `Change times, ${name}` }).click();
+    await waitForPath(buyer, '/proposeTimes');
+    await shown(buyer, 'Which new times suit you?').waitFor();
+    await expectAccessible(buyer, 'the new times');
+    await buyer.getByLabel('Choose your date 1').filter({ visible: true }).fill(fieldValue(first));
+    await buyer.getByLabel('Choose your date 2').filter({ visible: true }).fill(fieldValue(second));
+    const sent = replyTo(buyer, '/api/appointment/reschedule');
+    await shown(buyer, 'Send new times').click();
+    assert.equal((await responseData<Booking>(await sent)).status, 'PROPOSED');
+    await buyer.getByRole('dialog', { name: 'New times sent!' }).waitFor();
+    await expectAccessible(buyer, 'the new times notice');
+    await shown(buyer, 'OK').click();
+    await waitForPath(buyer, '/home/mybookings');
+    await row.getByText('PROPOSED', { exact: true }).waitFor();
+    await row.getByText(/stands until the agent answers$/).waitFor();
+
+    await signInAsAgent(agent);
+    await agent.getByRole('tab', { name: 'Appointments' }).click();
+    const request = agent
+      .getByRole('button')
+      .filter({ visible: true })
+      .filter({ hasText: name })
+      .filter({ hasText: 'PROPOSED' });
+    await request.waitFor();
+    await expectAccessible(agent, 'the requests');
+    await request.click();
+    await waitForPath(agent, '/agentappointmentrequest');
+    await shown(agent, /, \+60\d+ \(verified\)$/).waitFor();
+    await shown(agent, /^New times asked on /).waitFor();
+    await agent.getByRole('radio', { name: displayed(first), checked: true }).waitFor();
+    await agent.getByRole('radio', { name: displayed(second) }).click();
+    await agent.getByRole('radio', { name: displayed(second), checked: true }).waitFor();
+    await expectAccessible(agent, 'the new times to approve');
+    const approving = replyTo(agent, '/api/appointment/approve');
+    await shown(agent, 'Approve').click();
+    await approving;
+    await agent.getByRole('dialog', { name: 'You have approved an appointment' }).waitFor();
+    await expectAccessible(agent, 'the decision');
+    await shown(agent, 'Close').click();
+    await waitForPath(agent, '/agent_home/agent_dashboard');
+    const viewing = agent
+      .getByTestId('agent-dashboard-list')
+      .filter({ visible: true })
+      .getByText(displayed(second), { exact: true });
+    await viewing.waitFor();
+    await expectAccessible(agent, 'the dashboard');
+
+    await buyer.bringToFront();
+    await buyer.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).first().click();
+    await row.getByText('APPROVED', { exact: true }).waitFor();
+    await row.getByText(displayed(second), { exact: true }).waitFor();
+    await expectAccessible(buyer, 'my appointments after the move');
+  });
+});
