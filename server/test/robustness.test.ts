@@ -6,11 +6,35 @@ import { after, before, describe, test } from 'node:test';
 import { operations, type Operation } from '@lumo/contract';
 import { PAGE_TOKEN_DELAY_MS } from '../src/services/places.ts';
 import { PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
-import { assertFailure, assertOk, get, login, outbox, post } from './client.ts';
+import { drawnPicturePath } from '../src/lib/placeholder-picture.ts';
+import { seedAmenities } from '../src/seed/listings.ts';
+import { seededRandom } from '../src/seed/random.ts';
+import { aBuyer, aListing, anAgent } from './builders.ts';
+import { assertFailure, assertOk, get, outbox, post } from './client.ts';
 
 let server: TestServer;
+/** An agent (every route of the app open to it), a buyer, a listing to show. */
+let agent: { email: string; token: string };
+let buyer: { email: string };
+let listing: number;
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
+  agent = await anAgent(server);
+  buyer = await aBuyer(server, { signIn: false });
+  listing = await aListing(server);
+  // Drawn pictures are served for the listings that show them.
+  await server.database.db
+    .insertInto('property_images')
+    .values(
+      [3, 7].map((seed, position) => ({
+        property_id: listing,
+        position,
+        path: drawnPicturePath(seed),
+      })),
+    )
+    .execute();
+  // The places the stand-in answers from, as the demo has them.
+  await seedAmenities(server.database.db, seededRandom(1));
 });
 after(() => server.close());
 
@@ -116,7 +140,7 @@ describe('bad input never breaks the envelope', () => {
   });
 
   test('garbage in every field of every POST route answers no 5xx', async () => {
-    const token = await login(server, 'agent@lumo.test');
+    const { token } = agent;
     const junk = [
       '',
       ' ',
@@ -180,12 +204,15 @@ describe('pages and demo helpers', () => {
   });
 
   test('the outbox lists messages newest first, filtered by address', async () => {
-    await post(server, '/reset/password', { email: 'agent@lumo.test' });
-    await post(server, '/reset/password', { email: 'nomobile@lumo.test' });
+    const other = await aBuyer(server, { signIn: false });
+    await post(server, '/reset/password', { email: agent.email });
+    await post(server, '/reset/password', { email: other.email });
     const all = assertOk(await get(server, '/dev/outbox')).data;
-    assert.equal(all[0].to, 'nomobile@lumo.test');
-    const mine = assertOk(await get(server, '/dev/outbox?to=AGENT@lumo.test')).data;
-    assert.ok(mine.length >= 1 && mine.every((m: { to: string }) => m.to === 'agent@lumo.test'));
+    assert.equal(all[0].to, other.email);
+    const mine = assertOk(
+      await get(server, `/dev/outbox?to=${encodeURIComponent(agent.email.toUpperCase())}`),
+    ).data;
+    assert.ok(mine.length >= 1 && mine.every((m: { to: string }) => m.to === agent.email));
     for (const field of ['to', 'kind', 'subject', 'body', 'code', 'link', 'created_at'])
       assert.ok(field in mine[0], field);
   });
@@ -220,7 +247,7 @@ describe('pages and demo helpers', () => {
 
   test('no password, token or code reaches a reply or the log', async () => {
     const reply = await post(server, '/api/user/login', {
-      email: 'buyer@lumo.test',
+      email: buyer.email,
       password: 'lumo1234',
     });
     const token = reply.data.api_token;
@@ -235,8 +262,8 @@ describe('pages and demo helpers', () => {
       api_token: token,
     });
     const profile = await post(server, '/api/user/profile', { api_token: token });
-    await post(server, '/reset/password', { email: 'buyer@lumo.test' });
-    const [reset] = await outbox(server, 'buyer@lumo.test');
+    await post(server, '/reset/password', { email: buyer.email });
+    const [reset] = await outbox(server, buyer.email);
     const resetToken = reset.link!.split('/').pop()!;
     await fetch(reset.link!);
     const logs = server.logs
@@ -265,9 +292,9 @@ describe('pages and demo helpers', () => {
 describe('the log', () => {
   test('holds one line per request: method, route, status and time', async () => {
     const before = server.logs.length;
-    await fetch(`${server.url}/api/property/show/3`);
+    await fetch(`${server.url}/api/property/show/${listing}`);
     await fetch(`${server.url}/user/activate/some-secret-token`);
-    await post(server, '/api/user/login', { email: 'buyer@lumo.test', password: 'wrong-one' });
+    await post(server, '/api/user/login', { email: buyer.email, password: 'wrong-one' });
     const lines = server.logs.slice(before).map((line) => JSON.parse(line));
     const requests = lines.filter((line) => line.msg === 'request');
     assert.deepEqual(
@@ -372,13 +399,13 @@ describe('the log', () => {
     const before = server.logs.length;
     const headers = { 'x-request-id': 'page-load', accept: 'text/html' };
     await fetch(`${server.url}/static/img/listing-3.png`, { headers });
-    await fetch(`${server.url}/property/3`, { headers });
+    await fetch(`${server.url}/property/${listing}`, { headers });
     await lineWritten();
     assert.deepEqual(
       linesSince(before)
         .filter((line) => line.reqId === 'page-load')
         .map((line) => [line.route, line.level]),
-      [['/property/3', 30]],
+      [[`/property/${listing}`, 30]],
     );
   });
 });
