@@ -47,7 +47,7 @@ export function benchDatabase(name: string, kept?: string): BenchDatabase {
   let database: Database | undefined;
   const onAdmin = async (statement: RawBuilder<unknown>) => {
     const admin = connect(url);
-    await statement.execute(admin.db);
+    await admin.withQueryTimeout(0, () => statement.execute(admin.db));
     await admin.close();
   };
   /** The listings a kept database was seeded with; none when its seeding never ended. */
@@ -67,8 +67,10 @@ export function benchDatabase(name: string, kept?: string): BenchDatabase {
     async open(options = {}) {
       if (schema) await onAdmin(sql`create schema if not exists ${sql.id(schema)}`);
       database = connect(url, { schema, readers: options.readers });
-      await migrate(database.db, database.engine, database.schema);
-      return database;
+      const opened = database;
+      // Setting up the benchmark takes far longer statements than a request's.
+      await opened.withQueryTimeout(0, () => migrate(opened.db, opened.engine, opened.schema));
+      return opened;
     },
     async seed(random, listings, developerNames) {
       if (!database) throw new Error('open the benchmark database first');
@@ -79,7 +81,10 @@ export function benchDatabase(name: string, kept?: string): BenchDatabase {
           `the kept benchmark database ${keptFile ?? schema} holds another seed: remove it`,
         );
       }
-      await seedBenchListings(database, random, listings, developerNames);
+      const seeding = database;
+      await seeding.withQueryTimeout(0, () =>
+        seedBenchListings(seeding, random, listings, developerNames),
+      );
       if (kept) {
         await sql`create table bench_seed (listings integer not null)`.execute(database.db);
         await sql`insert into bench_seed (listings) values (${listings})`.execute(database.db);
