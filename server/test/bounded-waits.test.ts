@@ -8,7 +8,12 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { connect } from '../src/db/connection.ts';
-import { isDatabaseUnavailable } from '../src/db/faults.ts';
+import type { FastifyBaseLogger } from 'fastify';
+import { DatabaseUnavailableError, isDatabaseUnavailable } from '../src/db/faults.ts';
+import type { Transactions } from '../src/db/transactions.ts';
+import { systemClock } from '../src/lib/clock.ts';
+import type { OutboxRepository } from '../src/repos/outbox.ts';
+import { DeliveryWorker } from '../src/services/delivery.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { DEMO_PASSWORD, newUser, post } from './client.ts';
 
@@ -138,4 +143,36 @@ describe('connecting while the database is down', { skip: !!pgUrl && 'once is en
       down.close();
     }
   });
+});
+
+test('a delivery worker whose database is away says so once, and once when it is back', async () => {
+  let away = true;
+  const lines: [string, string][] = [];
+  const record = (level: string) => (fields: unknown, message?: string) =>
+    void lines.push([level, typeof fields === 'string' ? fields : (message ?? '')]);
+  const log = { info: record('info'), warn: record('warn'), error: record('error') };
+  const outbox = {
+    claim: async () => {
+      if (away) throw new DatabaseUnavailableError('the database is unreachable');
+      return [];
+    },
+  };
+  const worker = new DeliveryWorker({
+    outbox: outbox as unknown as OutboxRepository,
+    transactions: {} as Transactions,
+    channels: { sms: { deliver: async () => [], close: async () => undefined } },
+    clock: systemClock,
+    log: log as unknown as FastifyBaseLogger,
+    mode: 'demo',
+    pollMs: 10,
+  });
+  worker.start();
+  await sleep(200);
+  away = false;
+  await sleep(100);
+  await worker.stop();
+  assert.deepEqual(lines, [
+    ['warn', 'delivery paused: the database is unavailable'],
+    ['info', 'delivery resumed: the database answers again'],
+  ]);
 });

@@ -36,7 +36,10 @@ before(async () => {
     developers.map((d) => d.id),
     new Date(),
   );
-  await sql`analyze`.execute(db);
+  // The seeded tables alone: on PostgreSQL a bare `analyze` reads every schema of the database.
+  for (const table of ['properties', 'property_facilities', 'developers']) {
+    await sql`analyze ${sql.table(table)}`.execute(db);
+  }
   repository = new ListingSearchRepository(db, engine, {
     clock: systemClock,
     catalogue: new CatalogueVersion(),
