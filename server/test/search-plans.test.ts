@@ -176,6 +176,7 @@ describe('search plans over 20,000 listings', () => {
     const fields = { area: 'Kuala Lumpur;Petaling Jaya;Subang Jaya', facility: 'Swimming Pool' };
     const plan = await planOf(fields, 'newest');
     assert.match(plan, ORDER_INDEX.newest, plan);
+    assert.doesNotMatch(plan, /property_facilities/, 'the index carries the open facilities');
     assert.doesNotMatch(plan, /TEMP B-TREE|Sort/, plan);
     assert.doesNotMatch(plan, TABLE_SCAN, plan);
   });
