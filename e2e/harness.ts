@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 
@@ -41,6 +42,25 @@ export interface Stack {
   closePages(): Promise<void>;
   outbox(to?: string): Promise<OutboxEntry[]>;
   close(): Promise<void>;
+}
+
+/**
+ * A stack whose demo database is a file in a directory of its own (for tests that run the admin
+ * command on it, or write files beside it); closing the stack removes the directory.
+ */
+export async function startStackOnFile(): Promise<Stack & { dir: string; databaseFile: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-e2e-'));
+  const databaseFile = join(dir, 'demo.sqlite');
+  const stack = await startStack({ databaseFile });
+  return {
+    ...stack,
+    dir,
+    databaseFile,
+    async close() {
+      await stack.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export function freePort(): Promise<number> {

@@ -64,6 +64,21 @@ export function inKlangValley(record: object): boolean {
 export const responseData = async <T>(reply: Response): Promise<T> =>
   ((await reply.json()) as { 'response data': T })['response data'];
 
+/**
+ * Asks the backend at `baseUrl` directly, as the app would (a form post when there are fields, a
+ * read when not), and answers the reply's data: what a test compares the page with.
+ */
+export async function backendData<T>(
+  baseUrl: string,
+  path: string,
+  fields?: Record<string, string>,
+): Promise<T> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields ?? {})) form.append(name, value);
+  const reply = await fetch(`${baseUrl}${path}`, fields ? { method: 'POST', body: form } : {});
+  return ((await reply.json()) as { 'response data': T })['response data'];
+}
+
 /** The texts of the browser alerts the page shows, each accepted as the user would. */
 export function recordAlerts(page: Page): string[] {
   const alerts: string[] = [];

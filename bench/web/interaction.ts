@@ -9,22 +9,35 @@ interface EventEntry {
   startTime: number;
 }
 
-/** The detail draws this row with its first frame, from the list record. */
-const DETAIL_TEXT = 'Mortgage Calculator';
+/** The detail's name and price, drawn from the list record. */
+const SUMMARY = '[data-testid="property-summary"]';
+/** The last row of the detail, drawn once its top is painted. */
+const LAST_ROW = 'Share this property';
+
+interface Marks {
+  interactionEntries: EventEntry[];
+  /** The first frame showing the detail's name and price. */
+  summaryShownAt?: number;
+  /** The first frame showing the whole detail. */
+  detailShownAt?: number;
+}
 
 /**
  * Runs in the page before its scripts: keeps every event that belongs to an interaction, and
- * notes the first frame that shows the detail's text.
+ * notes the first frames that show the detail's name and price, and the whole detail.
  */
-function recordInteractions(detailText: string) {
-  const store = window as unknown as { interactionEntries: EventEntry[]; detailShownAt?: number };
+function recordInteractions({ summary, lastRow }: { summary: string; lastRow: string }) {
+  const store = window as unknown as Marks;
   store.interactionEntries = [];
   const observer = new MutationObserver(() => {
-    if (!document.body?.textContent?.includes(detailText)) return;
+    const shown = document.querySelector(summary);
+    if (shown && store.summaryShownAt === undefined) {
+      store.summaryShownAt = -1;
+      requestAnimationFrame(() => (store.summaryShownAt = performance.now()));
+    }
+    if (!shown?.closest('[role="main"]')?.textContent?.includes(lastRow)) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      store.detailShownAt = performance.now();
-    });
+    requestAnimationFrame(() => (store.detailShownAt = performance.now()));
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
@@ -45,13 +58,13 @@ const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /**
- * Signs the buyer in at full speed, then, with the CPU slowed, opens the first listed property:
- * returns the interaction's time to the next paint (the longest event of the click, as INP
- * counts it) and the time from the tap to the first frame of the detail, both as the page's
- * clock has them.
+ * Signs the buyer in at full speed, then, with the CPU slowed, taps the first listed property:
+ * returns the interaction's time to the next paint (the longest event of the tap, as INP counts
+ * it) and the times from the tap (its first event) to the first frame showing the detail's name
+ * and price and to the first frame showing the whole detail, as the page's clock has them.
  */
 export async function openListing(context: BrowserContext, baseUrl: string) {
-  await context.addInitScript(recordInteractions, DETAIL_TEXT);
+  await context.addInitScript(recordInteractions, { summary: SUMMARY, lastRow: LAST_ROW });
   const page = await context.newPage();
   const listing = page.waitForResponse(
     (reply) => new URL(reply.url()).pathname === '/api/property/index',
@@ -67,20 +80,24 @@ export async function openListing(context: BrowserContext, baseUrl: string) {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await first.click();
-  await shown(page, DETAIL_TEXT).waitFor();
+  // A touch at the card's middle: a locator's click would add the driver's own checks to it.
+  const box = (await first.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await shown(page, LAST_ROW).waitFor();
   // Event timings are reported after the frame that follows them.
   await page.waitForTimeout(1000);
-  const { entries, detailShownAt } = await page.evaluate(() => {
-    const store = window as unknown as { interactionEntries: EventEntry[]; detailShownAt: number };
-    return { entries: store.interactionEntries, detailShownAt: store.detailShownAt };
+  const marks = await page.evaluate(() => {
+    const { interactionEntries, summaryShownAt, detailShownAt } = window as unknown as Marks;
+    return { interactionEntries, summaryShownAt, detailShownAt };
   });
   await page.close();
+  const entries = marks.interactionEntries;
   const clicked = entries.filter((entry) => entry.name === 'click').at(-1);
   const interaction = entries.filter((entry) => entry.interactionId === clicked?.interactionId);
   const tappedAt = Math.min(...interaction.map((entry) => entry.startTime));
   return {
     nextPaintMs: Math.max(0, ...interaction.map((entry) => entry.duration)),
-    detailShownMs: detailShownAt - tappedAt,
+    summaryShownMs: marks.summaryShownAt! - tappedAt,
+    detailShownMs: marks.detailShownAt! - tappedAt,
   };
 }

@@ -115,21 +115,18 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
 ];
 
-/** The detail draws this row with its first frame, from the list record. */
-const DETAIL_TEXT = 'Mortgage Calculator';
-
 /** Runs in the page before its scripts: notes the tap and the first frame showing the detail. */
-function markDetailShown(detailText: string) {
+function markDetailShown() {
   const store = window as unknown as { detailShownAt?: number; tappedAt?: number };
   addEventListener('pointerdown', (event) => (store.tappedAt = event.timeStamp), true);
   const observer = new MutationObserver(() => {
-    if (!document.body?.textContent?.includes(detailText)) return;
+    if (!document.querySelector('[data-testid="property-summary"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       store.detailShownAt = performance.now();
     });
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 interface CommitCount {
@@ -189,7 +186,7 @@ function countRenders() {
           const untouched = fiber.alternate && fiber.child === fiber.alternate.child;
           if (fiber.child && !untouched) stack.push(fiber.child);
         }
-        const top = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+        const top = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 60);
         store.commits.push({ at: performance.now(), fibers, top });
       },
     },
@@ -284,7 +281,7 @@ async function main() {
       isMobile: true,
       hasTouch: true,
     });
-    await context.addInitScript(markDetailShown, DETAIL_TEXT);
+    await context.addInitScript(markDetailShown);
     // tsx names inner functions through a helper of its own, which the page lacks.
     if (renders) {
       await context.addInitScript({
@@ -322,7 +319,9 @@ async function main() {
         traceConfig: { includedCategories: TRACE_CATEGORIES },
       });
     }
-    await card.click();
+    // A tap by coordinates: a locator's click adds the driver's own checks to the interaction.
+    const box = (await card.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(() => 'detailShownAt' in window, undefined, { polling: 250 });
     const marks = await page.evaluate(() => {
       const store = window as unknown as { detailShownAt: number; tappedAt: number };

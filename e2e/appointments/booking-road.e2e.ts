@@ -14,8 +14,7 @@ import {
   waitForPath,
   type Listed,
 } from '../pageHelpers';
-
-const pad = (value: number) => String(value).padStart(2, '0');
+import { MONTHS, ordinal, pad } from '../expectedTimes';
 
 /** Malaysia keeps UTC+8 all year. */
 const MALAYSIA_OFFSET_MS = 8 * 60 * 60 * 1000;
@@ -24,26 +23,6 @@ const MALAYSIA_OFFSET_MS = 8 * 60 * 60 * 1000;
 function malaysianDay(daysAhead: number): string {
   const there = new Date(Date.now() + MALAYSIA_OFFSET_MS + daysAhead * 24 * 60 * 60 * 1000);
   return `${there.getUTCFullYear()}-${pad(there.getUTCMonth() + 1)}-${pad(there.getUTCDate())}`;
-}
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-function ordinal(day: number): string {
-  if (day >= 11 && day <= 13) return `${day}th`;
-  return `${day}${{ 1: 'st', 2: 'nd', 3: 'rd' }[day % 10] ?? 'th'}`;
 }
 
 /**

@@ -17,51 +17,7 @@ import {
   waitForPath,
   type Listed,
 } from '../pageHelpers';
-
-const pad = (value: number) => String(value).padStart(2, '0');
-const KUALA_LUMPUR = 'Asia/Kuala_Lumpur';
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/**
- * A day some days from now at the given time of this machine's clock. The times are typed into
- * and read back from the app as they are, on Malaysia's clock, in pages that keep it too.
- */
-function daysAhead(days: number, hours: number, minutes: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes);
-}
-
-const dayKey = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-
-/** What the browser's date-time field takes: "2027-01-02T15:30". */
-const fieldValue = (date: Date) =>
-  `${dayKey(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
-
-function ordinal(day: number): string {
-  if (day >= 11 && day <= 13) return `${day}th`;
-  return `${day}${{ 1: 'st', 2: 'nd', 3: 'rd' }[day % 10] ?? 'th'}`;
-}
-
-/** The display form of a whole-minute time: "January 2nd 2027, 3:30:00 pm". */
-function displayed(date: Date): string {
-  const hours = date.getHours() % 12 || 12;
-  const suffix = date.getHours() >= 12 ? 'pm' : 'am';
-  return `${MONTHS[date.getMonth()]} ${ordinal(date.getDate())} ${date.getFullYear()}, ${hours}:${pad(date.getMinutes())}:00 ${suffix}`;
-}
+import { dayKey, daysAhead, displayed, fieldValue, KUALA_LUMPUR, MONTHS } from '../expectedTimes';
 
 /** The buyer signs in and opens a listing that none of the seeded bookings or favourites use. */
 async function openFreshListing(page: Page, email = 'buyer@lumo.test', index = 6): Promise<Listed> {

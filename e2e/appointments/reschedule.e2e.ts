@@ -3,46 +3,8 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility';
 import { signIn, signInAsAgent, startStack, type Stack } from '../harness';
+import { daysAhead, displayed, fieldValue, KUALA_LUMPUR } from '../expectedTimes';
 import { replyTo, responseData, shown, waitForPath } from '../pageHelpers';
-
-const KUALA_LUMPUR = 'Asia/Kuala_Lumpur';
-const pad = (value: number) => String(value).padStart(2, '0');
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** A day some days from now at a time of this machine's clock, typed and read back as it is. */
-function daysAhead(days: number, hours: number, minutes: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes);
-}
-
-/** What the browser's date-time field takes: "2027-01-02T15:30". */
-const fieldValue = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
-
-function ordinal(day: number): string {
-  if (day >= 11 && day <= 13) return `${day}th`;
-  return `${day}${{ 1: 'st', 2: 'nd', 3: 'rd' }[day % 10] ?? 'th'}`;
-}
-
-/** The display form of a whole-minute time: "January 2nd 2027, 3:30:00 pm". */
-function displayed(date: Date): string {
-  const hours = date.getHours() % 12 || 12;
-  const suffix = date.getHours() >= 12 ? 'pm' : 'am';
-  return `${MONTHS[date.getMonth()]} ${ordinal(date.getDate())} ${date.getFullYear()}, ${hours}:${pad(date.getMinutes())}:00 ${suffix}`;
-}
 
 interface Booking {
   id: number;

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
-import { signIn, signInAsAgent, startStack, type Stack } from '../harness';
+import { signIn, signInAsAgent, startStackOnFile } from '../harness';
 import { openMenu, replyTo, responseData, searchField, shown, waitForPath } from '../pageHelpers';
 
 const repoRoot = resolve(__dirname, '../..');
@@ -94,18 +92,13 @@ async function expectGalleryPictures(page: Page, { images }: FoundListing): Prom
 }
 
 describe('an agent’s own listing', () => {
-  let stack: Stack;
-  const dir = mkdtempSync(join(tmpdir(), 'lumo-e2e-listing-'));
-  const database = join(dir, 'demo.sqlite');
+  let stack: Awaited<ReturnType<typeof startStackOnFile>>;
 
   before(async () => {
-    stack = await startStack({ databaseFile: database });
+    stack = await startStackOnFile();
   });
   afterEach(() => stack.closePages());
-  after(async () => {
-    await stack.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => stack.close());
 
   test('is listed with photos, approved, found by a buyer, and its price fall reaches them', async () => {
     const agent = await stack.newPage();
@@ -137,7 +130,7 @@ describe('an agent’s own listing', () => {
       ['--import', 'tsx', 'server/src/admin.ts', 'approve-listing', String(listing.id)],
       {
         cwd: repoRoot,
-        env: { ...process.env, DATABASE_URL: `sqlite:${database}`, LUMO_MODE: 'demo' },
+        env: { ...process.env, DATABASE_URL: `sqlite:${stack.databaseFile}`, LUMO_MODE: 'demo' },
         encoding: 'utf8',
       },
     );

@@ -6,6 +6,7 @@ import type { Page, Response } from 'playwright-core';
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
 import {
+  backendData,
   replyTo,
   responseData,
   searchField,
@@ -34,15 +35,8 @@ const postedField = (reply: Response, name: string) =>
 
 describe('finding a home: the map, the order, the address and the inbox', () => {
   let stack: Stack;
-  const backend = async <T>(path: string, fields?: Record<string, string>): Promise<T> => {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields ?? {})) form.append(name, value);
-    const reply = await fetch(
-      `${stack.baseUrl}${path}`,
-      fields ? { method: 'POST', body: form } : {},
-    );
-    return ((await reply.json()) as { 'response data': T })['response data'];
-  };
+  const backend = <T>(path: string, fields?: Record<string, string>) =>
+    backendData<T>(stack.baseUrl, path, fields);
 
   before(async () => {
     stack = await startStack();

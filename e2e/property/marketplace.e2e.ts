@@ -4,6 +4,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { expectAccessible } from '../accessibility';
 import { signIn, signInAsAgent, startStack, type Stack } from '../harness';
 import {
+  backendData,
   pathOf,
   recordAlerts,
   replyTo,
@@ -28,15 +29,8 @@ const ringgit = (price: number) =>
 
 describe('the marketplace: places, pages, prices and shared links', () => {
   let stack: Stack;
-  const backend = async <T>(path: string, fields?: Record<string, string>): Promise<T> => {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields ?? {})) form.append(name, value);
-    const reply = await fetch(
-      `${stack.baseUrl}${path}`,
-      fields ? { method: 'POST', body: form } : {},
-    );
-    return ((await reply.json()) as { 'response data': T })['response data'];
-  };
+  const backend = <T>(path: string, fields?: Record<string, string>) =>
+    backendData<T>(stack.baseUrl, path, fields);
 
   before(async () => {
     stack = await startStack();

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility';
-import { signIn, startStack, type Stack } from '../harness';
+import { signIn, startStackOnFile } from '../harness';
 import { field, recordAlerts, shown, waitForAlert, waitForPath } from '../pageHelpers';
 
 const repoRoot = resolve(__dirname, '../..');
@@ -17,18 +16,13 @@ const LISTING = [
 ].join('\n');
 
 describe('saved searches', () => {
-  let stack: Stack;
-  const dir = mkdtempSync(join(tmpdir(), 'lumo-e2e-import-'));
-  const database = join(dir, 'demo.sqlite');
+  let stack: Awaited<ReturnType<typeof startStackOnFile>>;
 
   before(async () => {
-    stack = await startStack({ databaseFile: database });
+    stack = await startStackOnFile();
   });
   afterEach(() => stack.closePages());
-  after(async () => {
-    await stack.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => stack.close());
 
   test('saving a search and importing a matching listing puts a message in the inbox', async () => {
     const page = await stack.newPage();
@@ -51,14 +45,14 @@ describe('saved searches', () => {
     await expectAccessible(page, 'Saved searches');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
 
-    const file = join(dir, 'listings.csv');
+    const file = join(stack.dir, 'listings.csv');
     writeFileSync(file, LISTING);
     const admin = spawnSync(
       process.execPath,
       ['--import', 'tsx', 'server/src/admin.ts', 'import-listings', file],
       {
         cwd: repoRoot,
-        env: { ...process.env, DATABASE_URL: `sqlite:${database}`, LUMO_MODE: 'demo' },
+        env: { ...process.env, DATABASE_URL: `sqlite:${stack.databaseFile}`, LUMO_MODE: 'demo' },
         encoding: 'utf8',
       },
     );

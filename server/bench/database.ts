@@ -47,7 +47,7 @@ export function benchDatabase(name: string, kept?: string): BenchDatabase {
   let database: Database | undefined;
   const onAdmin = async (statement: RawBuilder<unknown>) => {
     const admin = connect(url);
-    await statement.execute(admin.db);
+    await admin.withQueryTimeout(0, () => statement.execute(admin.db));
     await admin.close();
   };
   /** The listings a kept database was seeded with; none when its seeding never ended. */
@@ -67,19 +67,29 @@ export function benchDatabase(name: string, kept?: string): BenchDatabase {
     async open(options = {}) {
       if (schema) await onAdmin(sql`create schema if not exists ${sql.id(schema)}`);
       database = connect(url, { schema, readers: options.readers });
-      await migrate(database.db, database.engine, database.schema);
-      return database;
+      const opened = database;
+      // Setting up the benchmark takes far longer statements than a request's.
+      await opened.withQueryTimeout(0, () => migrate(opened.db, opened.engine, opened.schema));
+      return opened;
     },
     async seed(random, listings, developerNames) {
       if (!database) throw new Error('open the benchmark database first');
       const held = await seededListings(database.db);
-      if (kept && held === listings) return false;
+      if (kept && held === listings) {
+        // A migration since the last run may have rewritten every listing; PostgreSQL then
+        // reads its indexes through the table until vacuumed (at once when nothing changed).
+        if (database.engine === 'postgres') await vacuumAnalyze(database);
+        return false;
+      }
       if (held !== undefined || (kept && (await hasListings(database)))) {
         throw new Error(
           `the kept benchmark database ${keptFile ?? schema} holds another seed: remove it`,
         );
       }
-      await seedBenchListings(database, random, listings, developerNames);
+      const seeding = database;
+      await seeding.withQueryTimeout(0, () =>
+        seedBenchListings(seeding, random, listings, developerNames),
+      );
       if (kept) {
         await sql`create table bench_seed (listings integer not null)`.execute(database.db);
         await sql`insert into bench_seed (listings) values (${listings})`.execute(database.db);
@@ -134,9 +144,12 @@ export async function seedBenchListings(
       ),
     );
   }
-  // A bulk load is followed by the autovacuum's work on PostgreSQL; do it now, on the seeded
-  // tables only (the database may hold many other schemas).
-  await sql`${sql.raw(
-    database.engine === 'postgres' ? `vacuum analyze ${SEEDED_TABLES.join(', ')}` : 'analyze',
-  )}`.execute(database.db);
+  // A bulk load is followed by the autovacuum's work on PostgreSQL; do it now.
+  if (database.engine === 'postgres') await vacuumAnalyze(database);
+  else await sql`analyze`.execute(database.db);
+}
+
+/** On the seeded tables only: the database may hold many other schemas. */
+function vacuumAnalyze(database: Database) {
+  return sql`${sql.raw(`vacuum analyze ${SEEDED_TABLES.join(', ')}`)}`.execute(database.db);
 }

@@ -8,16 +8,22 @@ export async function openDatabase(
   settings: Settings,
   options: ConnectOptions & { seed?: boolean } = {},
 ): Promise<Database> {
-  const database = connect(settings.databaseUrl, options);
+  const database = connect(settings.databaseUrl, {
+    queryTimeoutMs: settings.queryTimeoutMs,
+    ...options,
+  });
   try {
-    await migrate(database.db, database.engine, database.schema);
-    const seed = options.seed ?? settings.mode === 'demo';
-    if (seed) {
-      await seedOnce(database.db, {
-        password: settings.demoPassword,
-        scryptLogN: settings.scryptLogN,
-      });
-    }
+    // A migration or the seed may run far longer than a request's statements.
+    await database.withQueryTimeout(0, async () => {
+      await migrate(database.db, database.engine, database.schema);
+      const seed = options.seed ?? settings.mode === 'demo';
+      if (seed) {
+        await seedOnce(database.db, {
+          password: settings.demoPassword,
+          scryptLogN: settings.scryptLogN,
+        });
+      }
+    });
     await database.readers?.warmUp();
     return database;
   } catch (error) {

@@ -240,6 +240,7 @@ export function createContext({
     transactions,
     log,
     batchPauseMs: database.engine === 'sqlite' ? SQLITE_BATCH_PAUSE_MS : 0,
+    withImportTimeout: (work) => database.withQueryTimeout(settings.importQueryTimeoutMs, work),
   });
   const listingReview = new ListingReviewService({
     listings,

@@ -2,11 +2,24 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DAY } from '../src/lib/clock.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { aBuyer, anAgent } from './builders.ts';
 import { assertFailure, assertOk, DEMO_PASSWORD, login, newUser, outbox, post } from './client.ts';
 
+/** The account the refusals find taken; made before the tests run. */
+const TAKEN = 'taken@example.com';
+
 let server: TestServer;
+/** A buyer with a verified mobile number and a referral code of its own. */
+let buyer: { email: string };
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
+  await aBuyer(server, { email: TAKEN, signIn: false });
+  buyer = await aBuyer(server, {
+    signIn: false,
+    mobile: '60123456701',
+    mobile_verified: 1,
+    referer_code: 'BUYER001',
+  });
 });
 after(() => server.close());
 
@@ -61,7 +74,7 @@ describe('signup', () => {
     ],
     [
       'a taken e-mail',
-      { email: 'BUYER@lumo.test', password: 'abcdefgh', password2: 'abcdefgh' },
+      { email: TAKEN.toUpperCase(), password: 'abcdefgh', password2: 'abcdefgh' },
       '409',
       /already exists/,
     ],
@@ -93,7 +106,7 @@ describe('signup', () => {
 describe('login', () => {
   test('answers the login record with a new token each time and stores the position', async () => {
     const fields = {
-      email: 'buyer@lumo.test',
+      email: buyer.email,
       password: DEMO_PASSWORD,
       longitude: '103.7414',
       latitude: '1.4927',
@@ -109,73 +122,37 @@ describe('login', () => {
     assert.equal(first.data.referer_code, 'BUYER001');
     assert.ok(first.data.api_token.length >= 22);
     assert.notEqual(first.data.api_token, second.data.api_token);
-    const user = await server.ctx.users.findByEmail('buyer@lumo.test');
+    const user = await server.ctx.users.findByEmail(buyer.email);
     assert.deepEqual([user?.last_latitude, user?.last_longitude], [1.4927, 103.7414]);
   });
 
   test('a wrong password fails with the text in response message', async () => {
     const reply = await post(server, '/api/user/login', {
-      email: 'buyer@lumo.test',
+      email: buyer.email,
       password: 'wrong-one',
     });
     assertFailure(reply, '401', /Invalid e-mail address or password/);
     assert.equal(reply.message, reply.description);
   });
 
-  test('the inactive demo account answers activated 0', async () => {
+  test('an account not activated answers activated 0', async () => {
+    const inactive = await aBuyer(server, { signIn: false, activated: 0 });
     const reply = assertOk(
       await post(server, '/api/user/login', {
-        email: 'inactive@lumo.test',
+        email: inactive.email,
         password: DEMO_PASSWORD,
       }),
     );
     assert.equal(reply.data.activated, 0);
   });
 
-  test('the agent demo account has both roles', async () => {
+  test('an agent has both roles', async () => {
+    const { email } = await anAgent(server);
     const reply = assertOk(
-      await post(server, '/api/user/login', { email: 'agent@lumo.test', password: DEMO_PASSWORD }),
+      await post(server, '/api/user/login', { email, password: DEMO_PASSWORD }),
     );
     assert.deepEqual(reply.data.role, ['buyer', 'agent']);
   });
-});
-
-describe('demo accounts', () => {
-  const accounts: [
-    string,
-    { activated: number; role?: string[]; mobile?: string; isVerified?: string },
-  ][] = [
-    [
-      'buyer@lumo.test',
-      { activated: 1, role: ['buyer'], mobile: '60123456701', isVerified: 'Verified' },
-    ],
-    [
-      'unverified@lumo.test',
-      { activated: 1, role: ['buyer'], mobile: '60123456702', isVerified: 'Unverified' },
-    ],
-    ['nomobile@lumo.test', { activated: 1, role: ['buyer'], mobile: '', isVerified: 'Unverified' }],
-    [
-      'agent@lumo.test',
-      { activated: 1, role: ['buyer', 'agent'], mobile: '60123456704', isVerified: 'Verified' },
-    ],
-    ['inactive@lumo.test', { activated: 0 }],
-  ];
-  for (const [email, expected] of accounts) {
-    test(`${email} signs in with the demo password as described`, async () => {
-      const { data } = assertOk(
-        await post(server, '/api/user/login', { email, password: DEMO_PASSWORD }),
-      );
-      assert.equal(data.activated, expected.activated);
-      if (!expected.activated) return;
-      const profile = assertOk(
-        await post(server, '/api/user/profile', { api_token: data.api_token }),
-      ).data.user_profile;
-      assert.deepEqual(
-        { role: profile.role, mobile: profile.mobile, isVerified: profile.isVerified },
-        { role: expected.role, mobile: expected.mobile, isVerified: expected.isVerified },
-      );
-    });
-  }
 });
 
 describe('sessions', () => {
@@ -211,8 +188,8 @@ describe('sessions', () => {
   });
 
   test('clearDeviceId ends the session it is called with, and only that one', async () => {
-    const a = await login(server, 'unverified@lumo.test');
-    const b = await login(server, 'unverified@lumo.test');
+    const a = await login(server, buyer.email);
+    const b = await login(server, buyer.email);
     assertOk(
       await post(server, '/api/user/deviceToken', {
         api_token: a,
@@ -238,7 +215,7 @@ describe('sessions', () => {
 
 describe('profile', () => {
   test('never carries the password', async () => {
-    const token = await login(server, 'buyer@lumo.test');
+    const token = await login(server, buyer.email);
     const profile = assertOk(await post(server, '/api/user/profile', { api_token: token })).data
       .user_profile;
     assert.equal('password' in profile, false);
@@ -247,7 +224,7 @@ describe('profile', () => {
   });
 
   test('saving a new mobile number sets it back to Unverified; resending the same number does not', async () => {
-    const token = await login(server, 'buyer@lumo.test');
+    const token = await login(server, buyer.email);
     const same = assertOk(
       await post(server, '/api/user/profile/save', {
         mobile: '+60123456701',
@@ -261,7 +238,7 @@ describe('profile', () => {
     );
     assert.equal(changed.data.mobile, '60129998888');
     assert.equal(changed.data.isVerified, 'Unverified');
-    const sms = (await outbox(server, 'buyer@lumo.test')).find((m) => m.kind === 'otp');
+    const sms = (await outbox(server, buyer.email)).find((m) => m.kind === 'otp');
     assert.equal(sms?.to, '+60129998888');
   });
 

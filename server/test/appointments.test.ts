@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './harness.ts';
-import { assertFailure, assertOk, login, newUser, post, verifiedUser } from './client.ts';
+import { aBuyer, aListing, anAgent } from './builders.ts';
+import { assertFailure, assertOk, newUser, post, verifiedUser } from './client.ts';
 
 let server: TestServer;
 let agentToken: string;
@@ -9,14 +10,15 @@ let agentId: string;
 let listingId: string;
 
 before(async () => {
-  server = await startTestServer({ seed: true });
-  agentToken = await login(server, 'agent@lumo.test');
-  const profile = assertOk(await post(server, '/api/user/profile', { api_token: agentToken })).data
-    .user_profile;
-  agentId = String(profile.agent.id);
-  listingId = String(
-    assertOk(await post(server, '/api/property/search/advance', { property_name: '' })).data[5].id,
+  server = await startTestServer();
+  const agent = await anAgent(
+    server,
+    {},
+    { first_name: 'Farid', last_name: 'Ismail', mobile: '+60123456704' },
   );
+  agentToken = agent.token;
+  agentId = String(agent.agentId);
+  listingId = String(await aListing(server));
 });
 after(() => server.close());
 
@@ -36,10 +38,10 @@ const agentRequests = async () =>
 
 describe('booking', () => {
   test('needs a mobile number, then a verified one', async () => {
-    const noMobile = await login(server, 'nomobile@lumo.test');
-    assertFailure(await book(noMobile), '422', /add your mobile number/);
-    const unverified = await login(server, 'unverified@lumo.test');
-    assertFailure(await book(unverified), '422', /verify your mobile number/);
+    const noMobile = await aBuyer(server, { mobile: '' });
+    assertFailure(await book(noMobile.token), '422', /add your mobile number/);
+    const unverified = await aBuyer(server, { mobile: '60123456702', mobile_verified: 0 });
+    assertFailure(await book(unverified.token), '422', /verify your mobile number/);
   });
 
   test('stores the offered times as ISO date-times, PENDING, and tells the agent', async () => {
@@ -210,7 +212,7 @@ describe('agent decisions', () => {
       }),
       '403',
     );
-    const otherAgent = await login(server, 'siti.aminah@agents.lumo.test');
+    const { token: otherAgent } = await anAgent(server);
     assertFailure(
       await post(server, '/api/appointment/approve', {
         api_token: otherAgent,

@@ -88,3 +88,41 @@ describe('the demo seed', () => {
     assert.match(textOf((await browser.get('/admin')).html), /Signed in as operator@lumo\.test/);
   });
 });
+
+describe('demo accounts', () => {
+  const accounts: [
+    string,
+    { activated: number; role?: string[]; mobile?: string; isVerified?: string },
+  ][] = [
+    [
+      'buyer@lumo.test',
+      { activated: 1, role: ['buyer'], mobile: '60123456701', isVerified: 'Verified' },
+    ],
+    [
+      'unverified@lumo.test',
+      { activated: 1, role: ['buyer'], mobile: '60123456702', isVerified: 'Unverified' },
+    ],
+    ['nomobile@lumo.test', { activated: 1, role: ['buyer'], mobile: '', isVerified: 'Unverified' }],
+    [
+      'agent@lumo.test',
+      { activated: 1, role: ['buyer', 'agent'], mobile: '60123456704', isVerified: 'Verified' },
+    ],
+    ['inactive@lumo.test', { activated: 0 }],
+  ];
+  for (const [email, expected] of accounts) {
+    test(`${email} signs in with the demo password as described`, async () => {
+      const { data } = assertOk(
+        await post(server, '/api/user/login', { email, password: DEMO_PASSWORD }),
+      );
+      assert.equal(data.activated, expected.activated);
+      if (!expected.activated) return;
+      const profile = assertOk(
+        await post(server, '/api/user/profile', { api_token: data.api_token }),
+      ).data.user_profile;
+      assert.deepEqual(
+        { role: profile.role, mobile: profile.mobile, isVerified: profile.isVerified },
+        { role: expected.role, mobile: expected.mobile, isVerified: expected.isVerified },
+      );
+    });
+  }
+});

@@ -522,11 +522,14 @@ describe(
             .reduce((sum, ends) => sum + (ends?.sent ?? 0), 0);
         assert.equal(handedOver(first) + handedOver(second), 2 * count);
         assert.ok(handedOver(first) > 0 && handedOver(second) > 0, 'both instances delivered');
-        const attempts = await first.database.db
-          .selectFrom('delivery_attempts')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
-        assert.equal(Number(attempts.n), 2 * count + approvals);
+        // A hand-over is recorded once its provider has answered, a moment after it arrived.
+        await eventually(async () => {
+          const attempts = await first.database.db
+            .selectFrom('delivery_attempts')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow();
+          assert.equal(Number(attempts.n), 2 * count + approvals);
+        });
       } finally {
         await second.close();
         await first.close();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { DomainError, fail } from '../errors.ts';
 import { STATUS } from '../http/errors.ts';
-import { done, field, idParam, render, type ConsoleCookies } from './plugin.ts';
+import { done, field, idParam, pageWithForms, type ConsoleCookies } from './plugin.ts';
 import { formBody } from './schemas.ts';
 
 /** Longest note to an applicant. */
@@ -10,25 +10,11 @@ export const NOTE_MAX = 1000;
 
 /** The queue of pending agent applications and the decision on each. */
 export function applicationRoutes(admin: FastifyInstance, ctx: Context, cookies: ConsoleCookies) {
-  const queuePage = async (
-    request: Parameters<typeof render>[0],
-    reply: Parameters<typeof render>[1],
-    error: string | null = null,
-    status = 200,
-  ) =>
-    render(
-      request,
-      reply,
-      'applications',
-      {
-        title: 'Agent applications',
-        area: 'applications',
-        applications: await ctx.agents.pendingApplications(),
-        noteMax: NOTE_MAX,
-        error,
-      },
-      status,
-    );
+  const queuePage = pageWithForms(
+    'applications',
+    { title: 'Agent applications', area: 'applications' },
+    async () => ({ applications: await ctx.agents.pendingApplications(), noteMax: NOTE_MAX }),
+  );
 
   admin.get('/applications', (request, reply) => queuePage(request, reply));
 

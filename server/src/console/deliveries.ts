@@ -2,24 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { DomainError } from '../errors.ts';
 import { STATUS } from '../http/errors.ts';
-import { done, idParam, render, type ConsoleCookies } from './plugin.ts';
+import { done, idParam, pageWithForms, type ConsoleCookies } from './plugin.ts';
 import { formBody } from './schemas.ts';
 
 /** The delivery queue: its counts, the messages failed or waiting, and sending one again. */
 export function deliveryRoutes(admin: FastifyInstance, ctx: Context, cookies: ConsoleCookies) {
-  const queuePage = async (
-    request: Parameters<typeof render>[0],
-    reply: Parameters<typeof render>[1],
-    error: string | null = null,
-    status = 200,
-  ) =>
-    render(
-      request,
-      reply,
-      'deliveries',
-      { title: 'Deliveries', area: 'deliveries', ...(await ctx.deliveryAdmin.overview()), error },
-      status,
-    );
+  const queuePage = pageWithForms('deliveries', { title: 'Deliveries', area: 'deliveries' }, () =>
+    ctx.deliveryAdmin.overview(),
+  );
 
   admin.get('/deliveries', (request, reply) => queuePage(request, reply));
 

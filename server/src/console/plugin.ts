@@ -108,6 +108,23 @@ export async function render(
   });
 }
 
+/**
+ * A page with forms on it, which a refused form draws again with the refusal in place: what
+ * the page shows is read afresh from `load` each time it is drawn.
+ */
+export function pageWithForms(
+  template: string,
+  heading: Pick<PageData, 'title' | 'area'>,
+  load: (request: FastifyRequest) => Promise<Record<string, unknown>>,
+) {
+  return async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    error: string | null = null,
+    status = 200,
+  ) => render(request, reply, template, { ...heading, ...(await load(request)), error }, status);
+}
+
 /** After a change: back to a page, which shows the notice once. */
 export function done(reply: FastifyReply, to: string, notice: string, cookies: ConsoleCookies) {
   reply.setCookie(NOTICE_COOKIE, notice, { ...cookieOptions(cookies), maxAge: 60 });

@@ -1,35 +1,22 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { DomainError } from '../errors.ts';
 import { STATUS } from '../http/errors.ts';
-import { done, idParam, render, type ConsoleCookies } from './plugin.ts';
+import { done, idParam, pageWithForms, type ConsoleCookies } from './plugin.ts';
 import { formBody } from './schemas.ts';
 
 const DECISIONS = { paid: 'PAID', declined: 'DECLINED' } as const;
 
 /** Buyers' requests to redeem their referral credit, and the operator's decision on each. */
 export function redemptionRoutes(admin: FastifyInstance, ctx: Context, cookies: ConsoleCookies) {
-  const listPage = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    error: string | null = null,
-    status = 200,
-  ) => {
-    const all = (request.query as { show?: string }).show === 'all';
-    return render(
-      request,
-      reply,
-      'redemptions',
-      {
-        title: 'Credit redemptions',
-        area: 'redemptions',
-        all,
-        requests: await ctx.redemptionAdmin.list(!all),
-        error,
-      },
-      status,
-    );
-  };
+  const listPage = pageWithForms(
+    'redemptions',
+    { title: 'Credit redemptions', area: 'redemptions' },
+    async (request) => {
+      const all = (request.query as { show?: string }).show === 'all';
+      return { all, requests: await ctx.redemptionAdmin.list(!all) };
+    },
+  );
 
   admin.get('/redemptions', (request, reply) => listPage(request, reply));
 

@@ -1,9 +1,16 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type LogEvent,
+  type PostgresPoolClient,
+} from 'kysely';
 import pg from 'pg';
-import { isDatabaseUnavailable } from './faults.ts';
+import { DatabaseUnavailableError, isDatabaseUnavailable } from './faults.ts';
 import type { DB } from './schema.ts';
 import { SqliteReaders } from './sqlite-readers.ts';
 
@@ -28,6 +35,11 @@ export interface Database {
   queryErrors: QueryErrors;
   /** PostgreSQL: the pool's connections now. */
   pool?: () => PoolState;
+  /**
+   * Runs the work with another statement time-out than the standard one (0: none), for the
+   * migrations and the demo seed at start and for imports, which write far more at a time.
+   */
+  withQueryTimeout<T>(ms: number, work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -36,7 +48,19 @@ export interface ConnectOptions {
   schema?: string;
   /** SQLite files only: how many read-only worker connections to open (default none). */
   readers?: number;
+  /**
+   * Longest a statement may run (PostgreSQL) or wait for the write lock (SQLite) before it
+   * fails as "unavailable" (default 5 s).
+   */
+  queryTimeoutMs?: number;
 }
+
+const QUERY_TIMEOUT_MS = 5_000;
+/**
+ * Our own wait beyond PostgreSQL's statement time-out: the database cancels a statement
+ * itself, but one that is paused or cut off from us cannot, and the query would hang.
+ */
+const CLIENT_TIMEOUT_MARGIN_MS = 1_000;
 
 export interface QueryErrors {
   unavailable: number;
@@ -77,7 +101,7 @@ function openSqlite(url: string, options: ConnectOptions): Database {
   // The default page cache is small enough to double search latency on large tables.
   sqlite.pragma('cache_size = -65536');
   sqlite.pragma('mmap_size = 268435456');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${Math.round(options.queryTimeoutMs ?? QUERY_TIMEOUT_MS)}`);
   const queryErrors = { unavailable: 0, other: 0 };
   const db = new Kysely<DB>({
     dialect: new SqliteDialect({ database: sqlite }),
@@ -100,6 +124,8 @@ function openSqlite(url: string, options: ConnectOptions): Database {
     engine: 'sqlite',
     queryErrors,
     pointRead: file === ':memory:' ? undefined : pointRead,
+    // One connection waits for the write lock alone; its wait stays the standard one.
+    withQueryTimeout: (_ms, work) => work(),
     close: async () => {
       pointReader?.close();
       await database.readers?.close();
@@ -117,17 +143,84 @@ function openSqlite(url: string, options: ConnectOptions): Database {
 /** How long a request waits for a connection before it is answered "unavailable". */
 const CONNECT_TIMEOUT_MS = 5_000;
 
+/** After a failed attempt to connect, the next one waits this long, doubled up to the most. */
+const RECONNECT_FIRST_MS = 100;
+const RECONNECT_MOST_MS = 5_000;
+
+/**
+ * Attempts to connect back off while the database cannot be reached: after a failed one,
+ * requests until the next attempt is due are answered "unavailable" at once instead of each
+ * trying again (and a full pool of them waiting out the connection time-out).
+ */
+export class ReconnectBackoff {
+  private failures = 0;
+  private nextAttemptAt = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  async attempt<T>(connect: () => Promise<T>): Promise<T> {
+    const wait = this.nextAttemptAt - this.now();
+    if (wait > 0) {
+      throw new DatabaseUnavailableError(`the database is unreachable; next try in ${wait} ms`);
+    }
+    try {
+      const connected = await connect();
+      this.failures = 0;
+      return connected;
+    } catch (error) {
+      if (isDatabaseUnavailable(error)) {
+        this.failures++;
+        const delay = Math.min(RECONNECT_MOST_MS, RECONNECT_FIRST_MS * 2 ** (this.failures - 1));
+        this.nextAttemptAt = this.now() + delay;
+      }
+      throw error;
+    }
+  }
+}
+
 function openPostgres(url: string, options: ConnectOptions): Database {
+  const standard = options.queryTimeoutMs ?? QUERY_TIMEOUT_MS;
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     application_name: options.schema ? `lumo ${options.schema}` : 'lumo',
     options: options.schema ? `-c search_path=${options.schema},public` : undefined,
+    statement_timeout: standard,
   });
+  const backoff = new ReconnectBackoff();
+  const timeouts = new AsyncLocalStorage<number>();
+  /** The statement time-out each connection was last set to, when not the standard one. */
+  const changed = new WeakMap<pg.PoolClient, number>();
+  const connectTimed = async (): Promise<PostgresPoolClient> => {
+    const client = await backoff.attempt(() => pool.connect());
+    return {
+      async query(text: string, values: readonly unknown[]) {
+        const timeout = timeouts.getStore() ?? standard;
+        if ((changed.get(client) ?? standard) !== timeout) {
+          await client.query(`set statement_timeout = ${Math.round(timeout)}`);
+          changed.set(client, timeout);
+        }
+        const config = {
+          text,
+          values: [...values],
+          query_timeout: timeout ? timeout + CLIENT_TIMEOUT_MARGIN_MS : undefined,
+        };
+        return client.query(config as pg.QueryConfig);
+      },
+      release() {
+        // Queued before the next user's statements, which the connection runs in order.
+        if (changed.has(client)) {
+          changed.delete(client);
+          client.query(`set statement_timeout = ${Math.round(standard)}`).catch(() => undefined);
+        }
+        client.release();
+      },
+    } as unknown as PostgresPoolClient;
+  };
   const queryErrors = { unavailable: 0, other: 0 };
   const db = new Kysely<DB>({
-    dialect: new PostgresDialect({ pool }),
+    dialect: new PostgresDialect({ pool: { connect: connectTimed, end: () => pool.end() } }),
     log: countingErrors(queryErrors),
   });
   const database: Database = {
@@ -136,6 +229,7 @@ function openPostgres(url: string, options: ConnectOptions): Database {
     schema: options.schema,
     queryErrors,
     pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    withQueryTimeout: (ms, work) => timeouts.run(ms, work),
     close: () => db.destroy(),
   };
   // A connection the database ends (a restart, an idle backend terminated) must not end the

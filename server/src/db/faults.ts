@@ -6,8 +6,11 @@ export class DatabaseUnavailableError extends Error {
   }
 }
 
-/** PostgreSQL's classes of errors that mean the server or the connection is away. */
-const UNAVAILABLE_SQLSTATES = /^(08|57P0[1-3]|53300)/;
+/**
+ * PostgreSQL's classes of errors that mean the server or the connection is away, or that a
+ * statement outlasted its time-out (57014) or waited too long for a lock (55P03).
+ */
+const UNAVAILABLE_SQLSTATES = /^(08|57P0[1-3]|53300|57014|55P03)/;
 const UNAVAILABLE_NETWORK_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -19,7 +22,7 @@ const UNAVAILABLE_NETWORK_CODES = new Set([
 ]);
 /** What `pg` says when a connection ends under a query or cannot be had in time. */
 const UNAVAILABLE_MESSAGES =
-  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout)/;
 
 /**
  * Whether a failed query failed because the database could not be reached, rather than

@@ -1,6 +1,12 @@
 import type { FailureKind, FieldErrors } from '@lumo/contract';
 import type { Duplex } from 'node:stream';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import { isDatabaseUnavailable, isUniqueViolation } from '../db/faults.ts';
 import { DomainError, FieldsRefused } from '../errors.ts';
 import { failure } from './envelope.ts';
@@ -85,11 +91,48 @@ export function answerOf(error: unknown) {
   };
 }
 
+/** How long without a reply of "unavailable" before a burst of them is over. */
+const BURST_QUIET_MS = 10_000;
+
+/**
+ * While the database is away or too slow, every request is answered "unavailable": the log
+ * gets one warning when such a burst begins, naming the cause, and one line when it is over
+ * with how many requests it turned away, instead of a stack for each.
+ */
+export class UnavailableBursts {
+  private replies = 0;
+  private began = 0;
+  private quiet: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly log: FastifyBaseLogger,
+    private readonly quietMs = BURST_QUIET_MS,
+  ) {}
+
+  note(error: unknown): void {
+    if (!this.replies) {
+      this.began = Date.now();
+      const { message, code } = error as { message?: string; code?: string };
+      this.log.warn({ reason: message, code }, 'database unavailable: requests answered 503');
+    }
+    this.replies++;
+    clearTimeout(this.quiet);
+    this.quiet = setTimeout(() => this.over(), this.quietMs).unref();
+  }
+
+  private over() {
+    const line = { replies: this.replies, ms: Date.now() - this.began };
+    this.log.info(line, 'database unavailable: the burst of 503 replies is over');
+    this.replies = 0;
+  }
+}
+
 /**
  * The one place errors become replies: refusals of the rules, bodies the framework could not
  * read, and our own faults, which are logged and answered without details.
  */
 export function registerErrorReplies(app: FastifyInstance) {
+  const bursts = new UnavailableBursts(app.log);
   app.setErrorHandler((error, request, reply) => {
     // The client went away before its body arrived (an upload given up): nobody to answer.
     if (request.raw.readableAborted) {
@@ -102,7 +145,8 @@ export function registerErrorReplies(app: FastifyInstance) {
     const { status, envelope } = answerOf(error);
     // Refusals are answers, even a 503 for a full sign-in queue; only faults are logged.
     if (status >= 500 && !(error instanceof DomainError)) {
-      request.log.error({ err: error }, 'request failed');
+      if (isDatabaseUnavailable(error)) bursts.note(error);
+      else request.log.error({ err: error }, 'request failed');
     }
     return reply.code(status).send(envelope);
   });

@@ -1,7 +1,5 @@
-import { Busboy } from '@fastify/busboy';
 import type { FastifyInstance } from 'fastify';
-import { DomainError, fail } from '../errors.ts';
-import { FIELD_COUNT_LIMIT, FIELD_SIZE_LIMIT } from './form.ts';
+import { readMultipart } from './form.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,67 +11,27 @@ declare module 'fastify' {
 /** Room for the text fields and the part headers beside the file. */
 const FORM_ROOM = 64 * 1024;
 
-const malformed = () => fail('invalidInput', 'The form body is malformed');
-
 /**
  * Reads a multipart body holding text fields and one file under `fileField`: the fields as a
  * form post gives them, and the file's bytes. A file over `fileLimit`, a second file, a file
  * under another name, over-long values and too many fields are refused.
  */
-export function parseUploadBody(
+export async function parseUploadBody(
   body: Buffer,
   contentType: string | undefined,
   fileField: string,
   fileLimit: number,
   tooLarge: string,
 ): Promise<{ fields: Record<string, string>; file: Buffer | null }> {
-  return new Promise((resolve, reject) => {
-    let parser: InstanceType<typeof Busboy>;
-    try {
-      parser = new Busboy({
-        headers: { 'content-type': contentType ?? '' },
-        limits: {
-          fieldSize: FIELD_SIZE_LIMIT,
-          fields: FIELD_COUNT_LIMIT,
-          files: 1,
-          fileSize: fileLimit,
-        },
-      });
-    } catch {
-      reject(malformed());
-      return;
-    }
-    const fields: Record<string, string> = Object.create(null);
-    let file: Buffer | null = null;
-    let refusal: DomainError | undefined;
-    const refuse = (error: DomainError) => {
-      refusal ??= error;
-    };
-    parser.on('field', (name: string, value: string, _nameCut: boolean, valueCut: boolean) => {
-      if (name in Object.prototype) {
-        refuse(fail('invalidInput', 'The form has a field name that is not allowed'));
-      } else if (valueCut) {
-        refuse(fail('invalidInput', `The field ${name} is longer than allowed`));
-      } else fields[name] = value;
-    });
-    parser.on('file', (name: string, stream: NodeJS.ReadableStream) => {
-      const chunks: Buffer[] = [];
-      if (name !== fileField) refuse(fail('invalidInput', `Please send the file as ${fileField}`));
-      stream.on('limit', () => refuse(fail('tooLarge', tooLarge)));
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        if (name === fileField) file = Buffer.concat(chunks);
-      });
-    });
-    parser.on('filesLimit', () => refuse(fail('invalidInput', 'Please send one file at a time')));
-    parser.on('fieldsLimit', () => refuse(fail('invalidInput', 'The form has too many fields')));
-    parser.on('error', () => reject(refusal ?? malformed()));
-    parser.on('finish', () => {
-      if (refusal) reject(refusal);
-      else resolve({ fields: { ...fields }, file });
-    });
-    parser.end(body);
+  const { fields, files } = await readMultipart(body, contentType, {
+    files: 1,
+    fileSize: fileLimit,
+    tooManyFiles: 'Please send one file at a time',
+    fileTooLarge: tooLarge,
+    unwantedFile: (field) =>
+      field === fileField ? undefined : `Please send the file as ${fileField}`,
   });
+  return { fields, file: files.find((file) => file.field === fileField)?.data ?? null };
 }
 
 /**

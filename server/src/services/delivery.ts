@@ -3,6 +3,7 @@ import { hostname } from 'node:os';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Updateable } from 'kysely';
 import type { Channel, Channels, Outcome } from '../channels/channel.ts';
+import { isDatabaseUnavailable } from '../db/faults.ts';
 import type { DeliveryChannel, OutboxTable } from '../db/schema.ts';
 import type { Transactions } from '../db/transactions.ts';
 import { addMs, DAY, MINUTE, type Clock } from '../lib/clock.ts';
@@ -153,6 +154,7 @@ export class DeliveryWorker {
   private again = false;
   private started = false;
   private stopped = false;
+  private databaseAway = false;
   /** The messages of the hand-overs under way, whose claims this process holds. */
   private readonly held = new Set<number>();
   private readonly ends = new Map<
@@ -213,7 +215,21 @@ export class DeliveryWorker {
 
   private round() {
     this.running = this.deliverDue()
-      .catch((error: unknown) => this.deps.log.error({ err: error }, 'delivery round failed'))
+      .then(() => {
+        if (!this.databaseAway) return;
+        this.databaseAway = false;
+        this.deps.log.info('delivery resumed: the database answers again');
+      })
+      .catch((error: unknown) => {
+        // Every poll fails while the database is away: one line for all of them.
+        if (!isDatabaseUnavailable(error)) {
+          this.deps.log.error({ err: error }, 'delivery round failed');
+        } else if (!this.databaseAway) {
+          this.databaseAway = true;
+          const reason = (error as Error).message;
+          this.deps.log.warn({ reason }, 'delivery paused: the database is unavailable');
+        }
+      })
       .finally(() => {
         this.running = undefined;
         if (this.stopped) return;

@@ -56,6 +56,8 @@ export interface ListingImportDeps {
   log: FastifyBaseLogger;
   /** The wait between two batches of an import, for other writers to get in. */
   batchPauseMs: number;
+  /** Runs a batch with the longer statement time-out of imports. */
+  withImportTimeout<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -303,7 +305,6 @@ export class ListingImportService {
     ];
     await this.inBatches(writes, async (addedIds) => {
       added.push(...addedIds);
-      await this.deps.catalogueVersions.advance();
       // Committed with the listings: the alerts are sent below, or by the next start if not.
       await this.deps.savedSearches.noteDue(addedIds, now);
     });
@@ -313,7 +314,8 @@ export class ListingImportService {
 
   /**
    * Runs the writes in batches of at most BATCH_LISTINGS writes or BATCH_MS, each its own
-   * transaction ending with `commit`, which receives the ids the batch added; other writers
+   * transaction that moves the catalogue version on and ends with `commit`, which receives the
+   * ids the batch added; other writers
    * take their turn between batches. Every row was checked before the first batch, so only a
    * crash or a database fault stops an import part-way; importing the file again then
    * finishes it, as its listings are known by their `external_id`.
@@ -324,19 +326,25 @@ export class ListingImportService {
   ): Promise<void> {
     for (let next = 0; next < writes.length;) {
       if (next > 0) await new Promise((resolve) => setTimeout(resolve, this.deps.batchPauseMs));
-      next = await this.deps.transactions.run(async () => {
-        const started = Date.now();
-        const writer = this.deps.imports.writer();
-        const addedIds: number[] = [];
-        let index = next;
-        for (let count = 0; index < writes.length; count++) {
-          if (count === BATCH_LISTINGS || (count > 0 && Date.now() - started >= BATCH_MS)) break;
-          const id = await writes[index++](writer);
-          if (id !== null) addedIds.push(id);
-        }
-        await commit(addedIds);
-        return index;
-      });
+      const from = next;
+      next = await this.deps.withImportTimeout(() =>
+        this.deps.transactions.run(async () => {
+          const started = Date.now();
+          // A write first: SQLite then waits its turn for the lock, where a read first would
+          // be refused at once by a writer of another process that committed meanwhile.
+          await this.deps.catalogueVersions.advance();
+          const writer = this.deps.imports.writer();
+          const addedIds: number[] = [];
+          let index = from;
+          for (let count = 0; index < writes.length; count++) {
+            if (count === BATCH_LISTINGS || (count > 0 && Date.now() - started >= BATCH_MS)) break;
+            const id = await writes[index++](writer);
+            if (id !== null) addedIds.push(id);
+          }
+          await commit(addedIds);
+          return index;
+        }),
+      );
     }
   }
 }

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/backend/api';
 
@@ -8,6 +8,8 @@ import type { SliceState } from '@/state/rootReducer';
 import { useLoginSlice, useSlices } from '@/state/hooks';
 import { IconButton } from '@/ui/controls';
 import { pictures } from '@/ui/pictures';
+import { StillPicture } from '@/ui/StillPicture';
+import { whenIdle } from '@/ui/scheduling';
 import { Styles, Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
@@ -18,7 +20,10 @@ import { badgeText, unreadBadge } from '@/ui/unreadBadge';
 /** How often a bar asks how many messages are new. */
 const UNREAD_POLL_MS = 30_000;
 
-/** The number of new messages, asked for when the bar appears and every half minute. */
+/**
+ * The number of new messages, asked for once the bar has appeared (when the page is idle, so that
+ * the scene it tops is drawn first) and every half minute.
+ */
 function useUnreadCount(): number | null {
   const { api_token } = useLoginSlice();
   const [count, setCount] = useState(unreadBadge.current);
@@ -30,9 +35,12 @@ function useUnreadCount(): number | null {
         (value) => unreadBadge.set(typeof value === 'number' ? value : null),
         () => undefined,
       );
-    void ask();
+    const cancelFirst = whenIdle(() => void ask());
     const timer = setInterval(ask, UNREAD_POLL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      cancelFirst();
+      clearInterval(timer);
+    };
   }, [api_token]);
   return api_token ? count : null;
 }
@@ -66,13 +74,16 @@ export function renderNavBarTitle(state: SliceState, { openScene }: SceneNavigat
         <View />
       )}
       <StatusBar barStyle="light-content" backgroundColor={Theme.PRIMARY_COLOR} />
-      <Image source={pictures.logo_topbar} style={Styles.navImage} resizeMode="contain" />
+      <StillPicture source={pictures.logo_topbar} style={Styles.navImage} fit="contain" />
     </View>
   );
 }
 
-/** The bar of every scene that has one; there is no back arrow, the menu button opens the drawer. */
-export function NavBar() {
+/**
+ * The bar of every scene that has one; there is no back arrow, the menu button opens the drawer.
+ * A bar draws again only when what it shows changes, not each time the stack moves.
+ */
+export const NavBar = memo(function NavBar() {
   const state = useSlices();
   const navigator = useSceneNavigator();
   const badge = badgeText(useUnreadCount());
@@ -102,7 +113,7 @@ export function NavBar() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -10,6 +10,7 @@ import { setDeviceToken } from '@/state/login';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/rootReducer';
 import { showAlert } from '@/ui/alert';
+import { whenIdle } from '@/ui/scheduling';
 
 import { BackKey } from '../navigation/BackKey';
 import { onLink, startLink, webLinking } from '../navigation/linking';
@@ -26,7 +27,7 @@ import { startArrival } from '../navigation/startArrival';
 import { SceneTree } from '../navigation/SceneTree';
 import { DrawerHost } from '../drawer/DrawerHost';
 import { preloadLaterScreens, preloadMapScreens } from '../chunks/onDemand';
-import { mapIsNear, whenIdle } from '../chunks/preloading';
+import { mapIsNear } from '../chunks/preloading';
 import { preloadScene } from '../navigation/scenes';
 
 /** `stored` settles when the image of the last run has been applied to the store (or failed). */

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropertyListRecord } from '@/backend/records';
 import { useSceneNavigator } from '@/navigation';
+import { afterNextPaint } from '@/ui/scheduling';
 import { AppIcon } from '@/ui/AppIcon';
 import { isBelowFirstScreen } from '@/ui/propertySummary';
 import { PropertyCard } from '@/ui/PropertyCard';
@@ -28,7 +29,7 @@ export function FavoriteList({
     <FavoriteRow
       record={item}
       pictureLater={isBelowFirstScreen(index)}
-      onOpen={() => openScene('property', { property: item })}
+      onOpen={() => afterNextPaint(() => openScene('property', { property: item }))}
       onRemove={() => handleRemove(item.id)}
     />
   );

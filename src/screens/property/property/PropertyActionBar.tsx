@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type IconName } from '@/ui/AppIcon';
@@ -6,7 +7,7 @@ import { TextShade, Theme } from '@/ui/theme';
 export type ActionTab = 'favorite' | 'project_consultant' | 'appointment';
 
 /** The detail's bottom bar: favourite mark, help from a consultant, appointment request. */
-export function PropertyActionBar({
+export const PropertyActionBar = memo(function PropertyActionBar({
   favorite,
   onTabSelect,
 }: {
@@ -39,7 +40,7 @@ export function PropertyActionBar({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

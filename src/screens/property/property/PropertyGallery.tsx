@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PropertyImage } from '@/backend/records';
@@ -10,7 +11,7 @@ const GALLERY_HEIGHT = 300;
  * Pages of pictures the user turns by hand, with an "n/m" badge of the page shown. Pages after the
  * first have their pictures fetched only as they near the view.
  */
-export function PropertyGallery({
+export const PropertyGallery = memo(function PropertyGallery({
   images,
   active,
   onPageChange,
@@ -25,6 +26,8 @@ export function PropertyGallery({
       <FlatList
         data={images}
         horizontal
+        // The first page is drawn with the detail's first frame, the others in the next batches.
+        initialNumToRender={1}
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_image, index) => String(index)}
@@ -53,7 +56,7 @@ export function PropertyGallery({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gallery: { height: GALLERY_HEIGHT, backgroundColor: Theme.THEME_GRAY },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyListRecord, PropertyRecord } from '@/backend/records';
@@ -9,6 +9,7 @@ import { ringgit } from '@/ui/money';
 import { countWord, shownCounts } from '@/ui/propertySummary';
 import { RowList } from '@/ui/RowList';
 import { TextShade, Theme } from '@/ui/theme';
+import { useAfterFirstPaint } from '@/ui/useAfterFirstPaint';
 
 import { type ActionTab, PropertyActionBar } from './PropertyActionBar';
 import { PropertyGallery } from './PropertyGallery';
@@ -25,17 +26,57 @@ import { usePropertyDetail } from './usePropertyDetail';
 export function PropertyScreen({ route }: SceneProps<'property'>) {
   const { openScene } = useSceneNavigator();
   const record = route.params.property;
-  const { full, loading, favorite, _handleFavorite, _handleNavigation, _handleShare } =
-    usePropertyDetail(record, route.params.full);
-  const [description, setDescription] = useState<DescriptionSide>('amenities');
+  // The top comes from the list record and is drawn with the tap; the rest once that is painted.
+  const painted = useAfterFirstPaint();
+  const detail = usePropertyDetail(record, route.params.full, painted);
+  const { loading, favorite, _handleFavorite } = detail;
   const [carouselActive, setCarouselActive] = useState(1);
+  const images = useMemo(() => galleryImages(record), [record]);
 
-  const _handleTabSelect = (tab: ActionTab) => {
-    if (tab === 'favorite') _handleFavorite();
-    else if (tab === 'project_consultant') openScene('help', { property: record });
-    else openScene('appointmentAgent', { property: record, list: 'agent' });
-  };
+  const _handleTabSelect = useCallback(
+    (tab: ActionTab) => {
+      if (tab === 'favorite') _handleFavorite();
+      else if (tab === 'project_consultant') openScene('help', { property: record });
+      else openScene('appointmentAgent', { property: record, list: 'agent' });
+    },
+    [_handleFavorite, openScene, record],
+  );
 
+  return (
+    <View style={styles.screen}>
+      <View style={styles.column}>
+        <ScrollView>
+          <Text style={styles.titleLine}>{record.land_title_type}</Text>
+          <PropertyGallery
+            images={images}
+            active={carouselActive}
+            onPageChange={setCarouselActive}
+          />
+          <Summary record={record} />
+          {painted ? <DetailBelowTheTop record={record} detail={detail} /> : null}
+        </ScrollView>
+        {/* Laid over the column rather than in its place, so the gallery keeps its page. */}
+        {loading ? (
+          <View style={styles.overlay}>
+            <LoadingView />
+          </View>
+        ) : null}
+      </View>
+      {painted ? <PropertyActionBar favorite={favorite} onTabSelect={_handleTabSelect} /> : null}
+    </View>
+  );
+}
+
+/** Amenities or facilities, the full record's details and price history, and the actions. */
+function DetailBelowTheTop({
+  record,
+  detail: { full, _handleNavigation, _handleShare },
+}: {
+  record: PropertyListRecord;
+  detail: ReturnType<typeof usePropertyDetail>;
+}) {
+  const { openScene } = useSceneNavigator();
+  const [description, setDescription] = useState<DescriptionSide>('amenities');
   const actions: { caption: string; icon: IconName; onPress: () => void }[] = [
     {
       caption: 'Mortgage Calculator',
@@ -50,64 +91,41 @@ export function PropertyScreen({ route }: SceneProps<'property'>) {
     { caption: 'Get Directions', icon: 'icon_directions', onPress: _handleNavigation },
     { caption: 'Share this property', icon: 'icon_share', onPress: _handleShare },
   ];
-
   return (
-    <View style={styles.screen}>
-      <View style={styles.column}>
-        <ScrollView>
-          <Text style={styles.titleLine}>{record.land_title_type}</Text>
-          <PropertyGallery
-            images={galleryImages(record)}
-            active={carouselActive}
-            onPageChange={setCarouselActive}
-          />
-          <Summary record={record} />
-          <TwoWaySwitch
-            leftLabel="Flat Amenities"
-            rightLabel="Facilities"
-            active={description === 'amenities' ? 'left' : 'right'}
-            onLeft={() => setDescription('amenities')}
-            onRight={() => setDescription('facilities')}
-          />
-          <View style={styles.block}>
-            <Text style={styles.heading}>
-              {description === 'amenities' ? 'Amenities:' : 'Facilities:'}
-            </Text>
-            <Text style={styles.text} testID="description-text">
-              {descriptionText(description, full)}
-            </Text>
-          </View>
-          {full ? <BasicDetails full={full} /> : null}
-          <PriceHistory full={full} />
-          {actions.map(({ caption, icon, onPress }) => (
-            <Pressable
-              key={caption}
-              accessibilityRole="button"
-              onPress={onPress}
-              style={styles.action}
-            >
-              <AppIcon name={icon} size={22} color={Theme.PRIMARY_COLOR} />
-              <Text style={styles.actionCaption}>{caption}</Text>
-              <AppIcon name="icon_chevron_right" size={22} color={Theme.MID_GRAY} />
-            </Pressable>
-          ))}
-        </ScrollView>
-        {/* Laid over the column rather than in its place, so the gallery keeps its page. */}
-        {loading ? (
-          <View style={styles.overlay}>
-            <LoadingView />
-          </View>
-        ) : null}
+    <>
+      <TwoWaySwitch
+        leftLabel="Flat Amenities"
+        rightLabel="Facilities"
+        active={description === 'amenities' ? 'left' : 'right'}
+        onLeft={() => setDescription('amenities')}
+        onRight={() => setDescription('facilities')}
+      />
+      <View style={styles.block}>
+        <Text style={styles.heading}>
+          {description === 'amenities' ? 'Amenities:' : 'Facilities:'}
+        </Text>
+        <Text style={styles.text} testID="description-text">
+          {descriptionText(description, full)}
+        </Text>
       </View>
-      <PropertyActionBar favorite={favorite} onTabSelect={_handleTabSelect} />
-    </View>
+      {full ? <BasicDetails full={full} /> : null}
+      <PriceHistory full={full} />
+      {actions.map(({ caption, icon, onPress }) => (
+        <Pressable key={caption} accessibilityRole="button" onPress={onPress} style={styles.action}>
+          <AppIcon name={icon} size={22} color={Theme.PRIMARY_COLOR} />
+          <Text style={styles.actionCaption}>{caption}</Text>
+          <AppIcon name="icon_chevron_right" size={22} color={Theme.MID_GRAY} />
+        </Pressable>
+      ))}
+    </>
   );
 }
 
-function Summary({ record }: { record: PropertyListRecord }) {
+/** The name, price and counts, all from the list record: the detail's first frame. */
+const Summary = memo(function Summary({ record }: { record: PropertyListRecord }) {
   const price = ringgit(record.price);
   return (
-    <View style={styles.block}>
+    <View style={styles.block} testID="property-summary">
       <Text style={styles.name}>{record.property_name}</Text>
       {price ? <Text style={styles.price}>{price}</Text> : null}
       <Text style={styles.text}>{record.description}</Text>
@@ -135,7 +153,7 @@ function Summary({ record }: { record: PropertyListRecord }) {
       ) : null}
     </View>
   );
-}
+});
 
 function BasicDetails({ full }: { full: PropertyRecord }) {
   return (

@@ -15,8 +15,16 @@ import { directionsLink, isFavorite, listingShare } from './propertyLogic';
 export const FAVORITE_FAILED = 'There was some error. Please try again after some time';
 export const CANNOT_OPEN_LINK = "Can't handle url: ";
 
-/** The detail's data and actions: the full record, the favourite mark and the directions. */
-export function usePropertyDetail(record: PropertyListRecord, given?: PropertyRecord) {
+/**
+ * The detail's data and actions: the full record, the favourite mark and the directions. The full
+ * record is asked for once `drawn` (the screen's first frame is painted), so that sending it does
+ * not hold up that frame.
+ */
+export function usePropertyDetail(
+  record: PropertyListRecord,
+  given: PropertyRecord | undefined,
+  drawn: boolean,
+) {
   const dispatch = useAppDispatch();
   const { api_token, location } = useLoginSlice();
   const { favorites } = useSearchSlice();
@@ -26,8 +34,8 @@ export function usePropertyDetail(record: PropertyListRecord, given?: PropertyRe
   const token = api_token ?? '';
 
   useLoad(
-    () => (given ? null : api.property(record.id)),
-    [record.id, given],
+    () => (given || !drawn ? null : api.property(record.id)),
+    [record.id, given, drawn],
     // A missing full record only leaves its placeholders in place.
     { loaded: setFull, failed: () => undefined },
   );
