@@ -78,7 +78,10 @@ export function benchDatabase(name: string, kept?: string): BenchDatabase {
       if (kept && held === listings) {
         // A migration since the last run may have rewritten every listing; PostgreSQL then
         // reads its indexes through the table until vacuumed (at once when nothing changed).
-        if (database.engine === 'postgres') await vacuumAnalyze(database);
+        if (database.engine === 'postgres') {
+          const vacuuming = database;
+          await vacuuming.withQueryTimeout(0, () => vacuumAnalyze(vacuuming));
+        }
         return false;
       }
       if (held !== undefined || (kept && (await hasListings(database)))) {
