@@ -46,7 +46,7 @@ const SERVER_LAYERS = [
  * A screen area (a folder under src/screens) imports the shared layers (ui, state, backend,
  * navigation) and its own folder, never another area; the shared layers import no screen.
  */
-const SCREEN_AREAS = ['account', 'appointments', 'contact', 'property', 'referrals'];
+const SCREEN_AREAS = ['account', 'agent', 'appointments', 'contact', 'property', 'referrals'];
 const APP_ZONES = [
   ...SCREEN_AREAS.map((area) => ({
     target: `./src/screens/${area}`,

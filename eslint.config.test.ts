@@ -33,6 +33,18 @@ const cases: [string, string, string, boolean][] = [
   ['a screen area', 'src/screens/contact/policy/PolicyScreen.tsx', '../shared/ActionRow', true],
   ['a screen area', 'src/screens/contact/policy/PolicyScreen.tsx', '@/ui/TermsDialog', true],
   ['shared controls', 'src/ui/theme.ts', '@/screens/property/filters/searchEvents', false],
+  [
+    'the agent area',
+    'src/screens/agent/listingEditor/ListingEditorScreen.tsx',
+    '@/screens/account/splash/splashLogic',
+    false,
+  ],
+  [
+    'the agent area',
+    'src/screens/agent/listingEditor/ListingEditorScreen.tsx',
+    '@/ui/position',
+    true,
+  ],
   ['the drawer', 'src/shell/drawer/SideMenu.tsx', '@/screens/contact/help/HelpScreen', false],
   ['the start', 'src/shell/start/AppRoot.tsx', '../../screens/account/login/LoginScreen', false],
   ['the nav bar', 'src/shell/navigation/NavBar.tsx', '@/screens/account/login/LoginScreen', false],

@@ -96,4 +96,63 @@ describe('moving a viewing', () => {
     await row.getByText(displayed(second), { exact: true }).waitFor();
     await expectAccessible(buyer, 'my appointments after the move');
   });
+
+  test('the agent proposes another time for a request and the buyer accepts it', async () => {
+    const buyer = await stack.newPage({ timezoneId: KUALA_LUMPUR });
+    const agent = await stack.newPage({ timezoneId: KUALA_LUMPUR });
+    const proposed = daysAhead(12, 11, 45);
+
+    await signIn(buyer, 'buyer@lumo.test');
+    await waitForPath(buyer, '/home/search');
+    const listed = replyTo(buyer, '/api/appointment/by/buyer');
+    await buyer.getByRole('tab', { name: 'My Appointments' }).click();
+    await waitForPath(buyer, '/home/mybookings');
+    const pending = (await responseData<Booking[]>(await listed)).find(
+      (each) => each.status === 'PENDING',
+    );
+    assert.ok(pending?.property, 'the demo buyer has a pending request');
+    const name = pending.property.property_name;
+
+    await signInAsAgent(agent);
+    await agent.getByRole('tab', { name: 'Appointments' }).click();
+    const request = agent
+      .getByRole('button')
+      .filter({ visible: true })
+      .filter({ hasText: name })
+      .filter({ hasText: 'PENDING' });
+    await request.click();
+    await waitForPath(agent, '/agentappointmentrequest');
+    await shown(agent, 'Reject').click();
+    await agent.getByRole('radiogroup', { name: 'Reason' }).waitFor();
+    await expectAccessible(agent, 'the reasons');
+    await shown(agent, 'Propose another time').click();
+    await waitForPath(agent, '/proposeTimes');
+    await shown(agent, 'Which time can you offer instead?').waitFor();
+    await expectAccessible(agent, 'the other time');
+    await agent
+      .getByLabel('Choose your date 1')
+      .filter({ visible: true })
+      .fill(fieldValue(proposed));
+    const sent = replyTo(agent, '/api/appointment/propose');
+    await shown(agent, 'Propose time').click();
+    assert.equal((await responseData<Booking>(await sent)).status, 'PROPOSED');
+    await agent.getByRole('dialog', { name: 'Time proposed!' }).waitFor();
+    await shown(agent, 'OK').click();
+    await waitForPath(agent, '/agent_home/agent_dashboard');
+
+    await buyer.bringToFront();
+    await buyer.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).first().click();
+    const row = buyer
+      .getByTestId('appointment-row')
+      .filter({ visible: true })
+      .filter({ hasText: name });
+    await row.getByText('PROPOSED', { exact: true }).waitFor();
+    await row.getByText(`The agent proposes ${displayed(proposed)}`, { exact: true }).waitFor();
+    await expectAccessible(buyer, "my appointments with the agent's time");
+    const accepted = replyTo(buyer, '/api/appointment/proposal/accept');
+    await row.getByRole('button', { name: `Accept time, ${name}` }).click();
+    assert.equal((await responseData<Booking>(await accepted)).status, 'APPROVED');
+    await row.getByText('APPROVED', { exact: true }).waitFor();
+    await row.getByText(displayed(proposed), { exact: true }).waitFor();
+  });
 });

@@ -75,7 +75,12 @@ export function benchDatabase(name: string, kept?: string): BenchDatabase {
     async seed(random, listings, developerNames) {
       if (!database) throw new Error('open the benchmark database first');
       const held = await seededListings(database.db);
-      if (kept && held === listings) return false;
+      if (kept && held === listings) {
+        // A migration since the last run may have rewritten every listing; PostgreSQL then
+        // reads its indexes through the table until vacuumed (at once when nothing changed).
+        if (database.engine === 'postgres') await vacuumAnalyze(database);
+        return false;
+      }
       if (held !== undefined || (kept && (await hasListings(database)))) {
         throw new Error(
           `the kept benchmark database ${keptFile ?? schema} holds another seed: remove it`,
@@ -139,9 +144,12 @@ export async function seedBenchListings(
       ),
     );
   }
-  // A bulk load is followed by the autovacuum's work on PostgreSQL; do it now, on the seeded
-  // tables only (the database may hold many other schemas).
-  await sql`${sql.raw(
-    database.engine === 'postgres' ? `vacuum analyze ${SEEDED_TABLES.join(', ')}` : 'analyze',
-  )}`.execute(database.db);
+  // A bulk load is followed by the autovacuum's work on PostgreSQL; do it now.
+  if (database.engine === 'postgres') await vacuumAnalyze(database);
+  else await sql`analyze`.execute(database.db);
+}
+
+/** On the seeded tables only: the database may hold many other schemas. */
+function vacuumAnalyze(database: Database) {
+  return sql`${sql.raw(`vacuum analyze ${SEEDED_TABLES.join(', ')}`)}`.execute(database.db);
 }

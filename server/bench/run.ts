@@ -6,6 +6,7 @@
  *   npm run bench -w server            (BENCH_LISTINGS, BENCH_SECONDS to change the size)
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { AREAS, RESIDENTIAL_TYPES } from '@lumo/contract';
 import autocannon from 'autocannon';
@@ -275,8 +276,15 @@ console.log(
   `\nshare of the fixed reply: search repeated ${share(repeated)}, search random ${share(fresh)}, list ${share(list)}`,
 );
 
+// Each run's figures are kept by engine and size: a larger catalogue is compared with 100,000.
+const figuresFile = (listings: number) =>
+  path.join(os.tmpdir(), `lumo-bench-figures-${database.engine}-${listings}.json`);
+const baseline: { figures: Awaited<ReturnType<typeof scaleSuite>>; rss: number } | undefined =
+  LISTINGS > 100_000 && fs.existsSync(figuresFile(100_000))
+    ? JSON.parse(fs.readFileSync(figuresFile(100_000), 'utf8'))
+    : undefined;
 const accounts = await benchAccounts(database.db, 3000);
-await scaleSuite({
+const figures = await scaleSuite({
   base,
   dir,
   db: database.db,
@@ -284,16 +292,23 @@ await scaleSuite({
   random,
   accounts,
   seconds: SECONDS,
+  baseline: baseline?.figures,
 });
 const { rss, heapUsed } = process.memoryUsage();
+const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
 console.log(
-  `\nmemory of the process (server, seeding and the load's coordinator): rss ${(rss / 2 ** 20).toFixed(0)} MiB, heap ${(heapUsed / 2 ** 20).toFixed(0)} MiB`,
+  `\nmemory of the process (server, ${seeded ? 'seeding, ' : ''}the load's coordinator and its worker threads): rss ${mib(rss)}, heap ${mib(heapUsed)}${baseline ? `; <= 1.5x the 100,000's ${mib(baseline.rss)}: ${rss <= baseline.rss * 1.5 ? 'met' : 'MISSED'}` : ''}`,
 );
+fs.writeFileSync(figuresFile(LISTINGS), JSON.stringify({ figures, rss }));
 
 await hello.close();
 await app.close();
-await metricsCost(settings, database);
+// BENCH_SKIP=metrics,signins leaves out the parts that do not depend on the catalogue's size.
+const skipped = (process.env.BENCH_SKIP ?? '').split(',');
+if (!skipped.includes('metrics')) await metricsCost(settings, database);
 await scratch.dispose();
 
-await appStartDuringSignIns();
-await ownerDuringGuesses();
+if (!skipped.includes('signins')) {
+  await appStartDuringSignIns();
+  await ownerDuringGuesses();
+}

@@ -161,6 +161,14 @@ export interface ScaleOptions {
   baseline?: Record<string, Figures>;
 }
 
+/**
+ * A first page and a deep page of the same kind of search: the deep one's goal is 2x the first.
+ * Either builds the records of listings mostly not shown before (most of its cost), so the
+ * first pages are of random price ranges too.
+ */
+const FIRST_PAGE = 'first page, random areas, orders and prices';
+const DEEP_PAGE = 'deep page, random areas, orders, pages from 100';
+
 const CONCURRENCY = 50;
 const MIXED_CONCURRENCY = 32;
 /** Enough distinct requests that most of them miss the caches during a run. */
@@ -215,7 +223,21 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
       })),
     ],
     [
-      `deep page, random areas, orders, pages to ${Math.min(1000, deepest)}`,
+      FIRST_PAGE,
+      many(() => {
+        const min = random.int(1, 40) * 50_000;
+        return search(
+          {
+            area: random.pick(AREAS),
+            sort: random.pick(SORT_ORDERS),
+            price: `${min};${min + 100_000}`,
+          },
+          '?page=1',
+        );
+      }),
+    ],
+    [
+      DEEP_PAGE,
       many(() =>
         search(
           { area: random.pick(AREAS), sort: random.pick(SORT_ORDERS) },
@@ -246,6 +268,10 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
     ],
   ];
   const figures: Record<string, Figures> = {};
+  const alone: Record<string, Figures> = {};
+  console.log(
+    `\ndeep pages: ${Math.min(100, deepest)} to ${Math.min(1000, deepest)}, each cold (a page not asked for before in the run, mostly)`,
+  );
   console.log(
     `\n${listings.toLocaleString()} listings, ${seconds} s a run: one client (p50 / p99), then ${CONCURRENCY} connections (req/s, p50 / p99), and the goals`,
   );
@@ -254,9 +280,14 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
     const one = await load(base, picker, 1, seconds);
     const loaded = await load(base, picker, CONCURRENCY, seconds);
     figures[name] = loaded;
+    alone[name] = one;
     const before = options.baseline?.[name];
+    const first = name === DEEP_PAGE ? alone[FIRST_PAGE] : undefined;
     const goals = [
       name.includes('write') ? '' : `one client p99 <= 15 ms: ${one.p99 <= 15 ? 'met' : 'MISSED'}`,
+      first
+        ? `one client p99 within 2x the first page's ${first.p99} ms: ${one.p99 <= first.p99 * 2 ? 'met' : 'MISSED'}`
+        : '',
       before
         ? `p99 within 1.5x of 100,000's ${before.p99} ms: ${loaded.p99 <= before.p99 * 1.5 ? 'met' : 'MISSED'}`
         : '',

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { IMMUTABLE, REVALIDATE } from '../src/http/web.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { aListing } from './builders.ts';
 
 interface RawReply {
   status: number;
@@ -59,7 +60,9 @@ describe('web app delivery', () => {
       fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
       fs.writeFileSync(path.join(dist, name), content);
     }
-    server = await startTestServer({ seed: true, env: { WEB_DIST: dist } });
+    server = await startTestServer({ env: { WEB_DIST: dist } });
+    // Enough listings that the newest list's reply passes 1 KB.
+    for (let i = 0; i < 10; i++) await aListing(server, { property_name: `Delivery Court ${i}` });
     // Served from memory: the export may go away once the server has started.
     fs.rmSync(dist, { recursive: true });
   });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './harness.ts';
-import { assertFailure, assertOk, login, newUser, post, verifiedUser } from './client.ts';
+import { aListing, anAgent } from './builders.ts';
+import { assertFailure, assertOk, newUser, post, verifiedUser } from './client.ts';
 
 let server: TestServer;
 let agentToken: string;
@@ -9,14 +10,11 @@ let agentId: string;
 let propertyId: string;
 
 before(async () => {
-  server = await startTestServer({ seed: true });
-  agentToken = await login(server, 'agent@lumo.test');
-  const profile = assertOk(await post(server, '/api/user/profile', { api_token: agentToken })).data
-    .user_profile;
-  agentId = String(profile.agent.id);
-  propertyId = String(
-    assertOk(await post(server, '/api/property/search/advance', { property_name: '' })).data[3].id,
-  );
+  server = await startTestServer();
+  const agent = await anAgent(server);
+  agentToken = agent.token;
+  agentId = String(agent.agentId);
+  propertyId = String(await aListing(server));
 });
 after(() => server.close());
 
@@ -211,7 +209,7 @@ describe('who may do what from which status', () => {
   test('a buyer acts on their own bookings only, an agent on requests addressed to them', async () => {
     const owner = await verifiedUser(server);
     const other = await newUser(server);
-    const otherAgent = await login(server, 'siti.aminah@agents.lumo.test');
+    const { token: otherAgent } = await anAgent(server);
     const requested = await bookAt(owner.token, 'buyer proposed');
     const proposed = await bookAt(owner.token, 'agent proposed');
     const refusals: [string, Promise<{ code: string }>, string][] = [

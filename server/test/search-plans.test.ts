@@ -36,7 +36,10 @@ before(async () => {
     developers.map((d) => d.id),
     new Date(),
   );
-  await sql`analyze`.execute(db);
+  // The seeded tables alone: on PostgreSQL a bare `analyze` reads every schema of the database.
+  for (const table of ['properties', 'property_facilities', 'developers']) {
+    await sql`analyze ${sql.table(table)}`.execute(db);
+  }
   repository = new ListingSearchRepository(db, engine, {
     clock: systemClock,
     catalogue: new CatalogueVersion(),
@@ -173,6 +176,7 @@ describe('search plans over 20,000 listings', () => {
     const fields = { area: 'Kuala Lumpur;Petaling Jaya;Subang Jaya', facility: 'Swimming Pool' };
     const plan = await planOf(fields, 'newest');
     assert.match(plan, ORDER_INDEX.newest, plan);
+    assert.doesNotMatch(plan, /property_facilities/, 'the index carries the open facilities');
     assert.doesNotMatch(plan, /TEMP B-TREE|Sort/, plan);
     assert.doesNotMatch(plan, TABLE_SCAN, plan);
   });

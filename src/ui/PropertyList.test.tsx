@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PropertyListRecord } from '@/backend/records';
 import { listRecord } from '@/testing/listings';
@@ -117,11 +117,7 @@ describe('PropertyList', () => {
     expect(screen.queryByText('Alpha')).toBeNull();
     expect(screen.getByText('Gamma')).toBeTruthy();
     await fireEvent.press(screen.getByText('Delta'));
-    // Opened once the tap's own frame is painted.
-    expect(scenes.navigator.openScene).not.toHaveBeenCalled();
-    await waitFor(() =>
-      expect(scenes.navigator.openScene).toHaveBeenCalledWith('property', { property: second[1] }),
-    );
+    expect(scenes.navigator.openScene).toHaveBeenCalledWith('property', { property: second[1] });
   });
 
   test('an empty list shows the empty text in a readable grey, or nothing without one', async () => {

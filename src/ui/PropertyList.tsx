@@ -13,7 +13,6 @@ import {
 import type { PropertyListRecord } from '@/backend/records';
 import { useSceneNavigator } from '@/navigation';
 
-import { afterNextPaint } from './scheduling';
 import { PropertyCard } from './PropertyCard';
 import { isBelowFirstScreen } from './propertySummary';
 import { TextShade, Theme } from './theme';
@@ -53,8 +52,7 @@ export function PropertyList({
     ({ item, index }) => (
       <Pressable
         accessibilityRole="button"
-        // The tap's frame is painted before the detail is drawn, so the page answers it at once.
-        onPress={() => afterNextPaint(() => openScene('property', { property: item }))}
+        onPress={() => openScene('property', { property: item })}
       >
         <PropertyCard property={item} pictureLater={isBelowFirstScreen(index)} />
       </Pressable>

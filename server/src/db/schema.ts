@@ -134,6 +134,8 @@ export interface PropertiesTable {
   status: ColumnType<ListingState, ListingState | undefined, ListingState>;
   /** The operator's reason when the listing (or its last revision) was not approved. */
   review_note: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The bits of the listing's open facilities (`db/facility-mask.ts`), kept by triggers. */
+  open_facilities: ColumnType<number, never, never>;
 }
 
 export interface PropertyImagesTable {

@@ -9,6 +9,7 @@ import {
 } from 'kysely';
 import { COUNT_CAP, type ListingState, type SortOrder } from '@lumo/contract';
 import type { Engine } from '../db/connection.ts';
+import { facilityMask } from '../db/facility-mask.ts';
 import type { SqliteReaders } from '../db/sqlite-readers.ts';
 import type { DB, PropertiesTable } from '../db/schema.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
@@ -80,6 +81,8 @@ export interface ListingQuery {
   states?: readonly ListingState[];
   /** SQLite: the areas are checked during the ordered scan rather than looked up. */
   areasByScan?: boolean;
+  /** SQLite: the price range is checked during the scan rather than looked up. */
+  pricesByScan?: boolean;
 }
 
 /** The values of an order's keys for one listing, its id last: where a page ends. */
@@ -303,7 +306,7 @@ export class ListingSearchRepository {
     const matches = this.db
       .selectFrom('properties as p')
       .select(sql<number>`1`.as('one'))
-      .where((eb) => eb.and(this.conditions(eb, query, [text, box])))
+      .where((eb) => eb.and(this.conditions(eb, this.pricesByScan(query, 'count'), [text, box])))
       .limit(COUNT_CAP + 1);
     const [row] = await this.read(
       this.db
@@ -320,15 +323,15 @@ export class ListingSearchRepository {
     { limit, offset = 0, order = 'newest', after }: ResultWindow,
   ) {
     const keys = ORDERS[order](this.engine);
-    return (await this.inOrder(query, keys, after && keysetAfter(keys, after)))
+    return (await this.inOrder(query, order, after && keysetAfter(keys, after)))
       .select(keys.map(({ key }, i) => sql<string | number>`${sql.raw(key)}`.as(`k${i}`)))
       .limit(limit)
       .$if(offset > 0, (q) => q.offset(offset))
       .compile();
   }
 
-  /** The ids of the matches in the order's keys, those past `from` only when it is given. */
-  private async inOrder(query: ListingQuery, keys: OrderKeys, from?: Expression<SqlBool>) {
+  /** The ids of the matches in the order, those past `from` only when it is given. */
+  private async inOrder(query: ListingQuery, order: SortOrder, from?: Expression<SqlBool>) {
     const [text, box] = await Promise.all([
       this.textCondition(query),
       query.box && this.boxCondition(query.box, 'choose'),
@@ -336,9 +339,9 @@ export class ListingSearchRepository {
     let statement = this.db
       .selectFrom('properties as p')
       .select('p.id')
-      .where((eb) => eb.and(this.conditions(eb, this.forOrderedScan(query), [text, box])))
+      .where((eb) => eb.and(this.conditions(eb, this.forOrderedScan(query, order), [text, box])))
       .$if(from !== undefined, (q) => q.where(from!));
-    for (const { key, direction } of keys) {
+    for (const { key, direction } of ORDERS[order](this.engine)) {
       statement = statement.orderBy(sql.raw(key), direction);
     }
     return statement;
@@ -365,7 +368,7 @@ export class ListingSearchRepository {
     const previous = keys.map((_, i) => sql.ref(`rungs.k${i}`));
     const reached = sql.join(rungKeys.map(({ key }) => sql.raw(key)));
     const step = async (from?: Expression<SqlBool>) =>
-      (await this.inOrder(query, keys, from)).limit(1).offset(every - 1);
+      (await this.inOrder(query, order, from)).limit(1).offset(every - 1);
     const [first, next] = await Promise.all([
       step(after && keysetAfter(keys, after)),
       step(keysetAfter(keys, previous)),
@@ -387,11 +390,26 @@ export class ListingSearchRepository {
    * so that the area index cannot serve it (`+area`), the ordered scan checks the area as it
    * goes and stops at the page. A count keeps the lookup: it reads every match anyway.
    */
-  private forOrderedScan(query: ListingQuery): ListingQuery {
+  private forOrderedScan(query: ListingQuery, order: SortOrder): ListingQuery {
     if (this.engine !== 'sqlite') return query;
     const areas = query.choices.find((choice) => choice.column === 'area');
-    if (!areas || areas.values.length < 2) return query;
-    return { ...query, areasByScan: true };
+    return {
+      ...this.pricesByScan(query, order),
+      areasByScan: areas !== undefined && areas.values.length >= 2,
+    };
+  }
+
+  /**
+   * SQLite also plans a price range in the newest-first order (and in a count) as a lookup in
+   * the price index, reading every listing in the range and sorting them: 25–55 ms at 100,000
+   * listings for a range of a few hundred thousand ringgit, ten times that at 1,000,000.
+   * Checked during the scan of the search indexes, which carry the price, it stops at the page
+   * (or the count's cap). The other orders keep the lookup: by price it yields their order; by
+   * price per square foot its index lacks the price, which each listing would be read for.
+   */
+  private pricesByScan(query: ListingQuery, order: SortOrder | 'count'): ListingQuery {
+    if (this.engine !== 'sqlite' || (order !== 'newest' && order !== 'count')) return query;
+    return { ...query, pricesByScan: true };
   }
 
   private conditions(
@@ -404,8 +422,10 @@ export class ListingSearchRepository {
       query.states ? eb('p.status', 'in', query.states) : eb('p.status', '=', LISTED),
     ];
     for (const { column, min, max } of query.ranges) {
-      if (min !== undefined) conditions.push(eb(`p.${column}`, '>=', min));
-      if (max !== undefined) conditions.push(eb(`p.${column}`, '<=', max));
+      const value =
+        column === 'price' && query.pricesByScan ? sql.raw('+p.price') : sql.ref(`p.${column}`);
+      if (min !== undefined) conditions.push(sql<SqlBool>`${value} >= ${min}`);
+      if (max !== undefined) conditions.push(sql<SqlBool>`${value} <= ${max}`);
     }
     for (const { column, values } of query.choices) {
       conditions.push(
@@ -416,15 +436,19 @@ export class ListingSearchRepository {
     }
     if (query.facilities?.length) {
       const facilities = query.facilities;
+      const mask = facilityMask(facilities);
+      // The search indexes carry each listing's open facilities as bits: checked in the scan.
       conditions.push(
-        eb.exists(
-          eb
-            .selectFrom('property_facilities as f')
-            .select('f.id')
-            .whereRef('f.property_id', '=', 'p.id')
-            .where('f.facility', 'in', facilities)
-            .where('f.status', '=', 'Open'),
-        ),
+        mask !== undefined
+          ? sql<SqlBool>`(p.open_facilities & ${mask}) <> 0`
+          : eb.exists(
+              eb
+                .selectFrom('property_facilities as f')
+                .select('f.id')
+                .whereRef('f.property_id', '=', 'p.id')
+                .where('f.facility', 'in', facilities)
+                .where('f.status', '=', 'Open'),
+            ),
       );
     }
     if (query.constructionYears?.length) {

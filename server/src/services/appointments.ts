@@ -79,7 +79,7 @@ const OPEN: Stage[] = ['PENDING', 'APPROVED', 'PROPOSED_BY_BUYER', 'PROPOSED_BY_
 const AWAITING_AGENT: Stage[] = ['PENDING', 'PROPOSED_BY_BUYER'];
 
 /** The stages each move may start from; the agent's moves answer what waits for them. */
-export const MOVES: Record<Move, readonly Stage[]> = {
+const MOVES: Record<Move, readonly Stage[]> = {
   approve: AWAITING_AGENT,
   reject: AWAITING_AGENT,
   propose: AWAITING_AGENT,
@@ -101,7 +101,6 @@ const CONFLICTS: Record<Stage, string> = {
   REJECTED: 'This request is already rejected',
   CANCELLED: 'This appointment is already cancelled',
 };
-const conflictText = (stage: Stage) => CONFLICTS[stage];
 
 const NO_PROPOSAL = { proposed_by: null, proposed_times: null, proposed_at: null } as const;
 
@@ -225,7 +224,7 @@ export class AppointmentService {
         );
       }
       const stage = stageOf(appointment);
-      if (!MOVES[move].includes(stage)) throw fail('conflict', conflictText(stage));
+      if (!MOVES[move].includes(stage)) throw fail('conflict', CONFLICTS[stage]);
       return apply(appointment);
     });
   }

@@ -31,6 +31,7 @@ import { migration as propertyImagesByPath } from './125-property-images-by-path
 import { migration as signInPlaces } from './126-sign-in-places.ts';
 import { migration as mapBoxIndexOnly } from './130-map-box-index-only.ts';
 import { migration as areaOrderIndexes } from './140-area-order-indexes.ts';
+import { migration as openFacilities } from './141-open-facilities.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -69,5 +70,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '126_sign_in_places': signInPlaces(),
     '130_map_box_index_only': mapBoxIndexOnly(engine),
     '140_area_order_indexes': areaOrderIndexes(engine),
+    '141_open_facilities': openFacilities(engine),
   };
 }

@@ -12,7 +12,7 @@ import { TextShade, Theme } from '@/ui/theme';
 
 import { LoginFields, useCredentials } from '../shared/LoginFields';
 import { SignInArea } from '../shared/SignInArea';
-import { currentPosition, watchPosition } from './position';
+import { currentPosition, watchPosition } from '@/ui/position';
 import { SplashFrame } from './SplashFrame';
 import { FORM_DELAY_MS, GPS_ALERT, reasonLine, shouldSkipToRole } from './splashLogic';
 

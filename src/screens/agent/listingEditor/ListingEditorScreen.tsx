@@ -12,7 +12,7 @@ import {
 } from '@/backend/api';
 import type { FilePart } from '@/backend/envelope';
 import type { AgentListingRecord, ListingForm } from '@/backend/records';
-import { currentPosition } from '@/screens/account/splash/position';
+import { currentPosition } from '@/ui/position';
 import { useSceneNavigator, type SceneProps } from '@/navigation';
 import { useLoginSlice } from '@/state/hooks';
 import { LoadingView } from '@/ui/loading';

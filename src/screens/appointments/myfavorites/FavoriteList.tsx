@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropertyListRecord } from '@/backend/records';
 import { useSceneNavigator } from '@/navigation';
-import { afterNextPaint } from '@/ui/scheduling';
 import { AppIcon } from '@/ui/AppIcon';
 import { isBelowFirstScreen } from '@/ui/propertySummary';
 import { PropertyCard } from '@/ui/PropertyCard';
@@ -29,7 +28,7 @@ export function FavoriteList({
     <FavoriteRow
       record={item}
       pictureLater={isBelowFirstScreen(index)}
-      onOpen={() => afterNextPaint(() => openScene('property', { property: item }))}
+      onOpen={() => openScene('property', { property: item })}
       onRemove={() => handleRemove(item.id)}
     />
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/backend/api';
 import type { PropertyListRecord } from '@/backend/records';
@@ -54,9 +54,7 @@ describe('what the tab shows', () => {
     const names = screen.getAllByText(/Bayu Residence|Sentral Suites/).map((n) => n.props.children);
     expect(names).toEqual(['Bayu Residence', 'Sentral Suites']);
     await fireEvent.press(screen.getByText('Sentral Suites'));
-    await waitFor(() =>
-      expect(moves).toEqual([{ key: 'property', options: { property: sentral }, kind: undefined }]),
-    );
+    expect(moves).toEqual([{ key: 'property', options: { property: sentral }, kind: undefined }]);
   });
 
   test('the list follows the store when the detail replaces it', async () => {

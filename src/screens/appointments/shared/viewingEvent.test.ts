@@ -15,13 +15,14 @@ const approved = buyerAppointment({
   property: listRecord({ property_name: 'Bayu Residence', area: 'Mont Kiara' }),
 });
 const WHOM = 'the agent Farid Ismail (60123456704)';
+const BEFORE = new Date('2030-01-01T00:00:00.000Z');
 
 describe('the calendar event of a viewing', () => {
   // A phone kept on London's clock still gets the viewing at the property's time.
   beforeAll(() => useDeviceZone('Europe/London'));
 
   it('is the approved time for an hour, at the property, with whom and where on a map', () => {
-    expect(viewingEvent(approved, WHOM)).toEqual({
+    expect(viewingEvent(approved, WHOM, BEFORE)).toEqual({
       title: 'Viewing: Bayu Residence',
       startDate: new Date('2030-01-06T07:30:00.000Z'),
       endDate: new Date('2030-01-06T08:30:00.000Z'),
@@ -35,6 +36,7 @@ describe('the calendar event of a viewing', () => {
     const event = viewingEvent(
       { ...approved, approveTime: '0', property: listRecord({ property_name: 'Seri Ampang' }) },
       WHOM,
+      BEFORE,
     );
     expect(event?.startDate).toEqual(new Date('2030-01-05T02:30:00.000Z'));
     expect(event?.location).toBe('Seri Ampang, Malaysia');
@@ -46,6 +48,13 @@ describe('the calendar event of a viewing', () => {
     ['an approved time that cannot be read', { timeslot: ['next week'], approveTime: 0 }],
     ['an approved index beyond the offers', { approveTime: 5 }],
   ])('is none for %s', (_name, changes) => {
-    expect(viewingEvent({ ...approved, ...changes }, WHOM)).toBeNull();
+    expect(viewingEvent({ ...approved, ...changes }, WHOM, BEFORE)).toBeNull();
+  });
+
+  it.each([
+    ['during the viewing', '2030-01-06T08:29:59.000Z', true],
+    ['once its hour is over', '2030-01-06T08:30:00.000Z', false],
+  ])('is still offered %s: %s', (_name, now, offered) => {
+    expect(viewingEvent(approved, WHOM, new Date(now)) !== null).toBe(offered);
   });
 });

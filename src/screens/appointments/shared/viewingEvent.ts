@@ -35,11 +35,18 @@ export function viewingPlace(property: PropertyListRecord | null): string {
 
 /**
  * The event of an approved viewing with `whom` ("the agent Siti Aminah (60129870000)"), or null
- * for a viewing that is not approved or has no readable time.
+ * for a viewing that is not approved, has no readable time or is over by `now`: a calendar is
+ * for what is still ahead.
  */
-export function viewingEvent(viewing: Viewing, whom: string): ViewingEvent | null {
+export function viewingEvent(
+  viewing: Viewing,
+  whom: string,
+  now = new Date(),
+): ViewingEvent | null {
   const startDate = calendarStart(viewing);
   if (!startDate) return null;
+  const endDate = new Date(startDate.getTime() + VIEWING_MINUTES * 60_000);
+  if (endDate <= now) return null;
   const { property } = viewing;
   const position =
     property && property.latitude !== '' && property.longitude !== ''
@@ -48,7 +55,7 @@ export function viewingEvent(viewing: Viewing, whom: string): ViewingEvent | nul
   return {
     title: property ? `Viewing: ${property.property_name}` : 'Property viewing',
     startDate,
-    endDate: new Date(startDate.getTime() + VIEWING_MINUTES * 60_000),
+    endDate,
     location: viewingPlace(property),
     notes: `Property viewing with ${whom} at ${malaysianDateTime(startDate)} (Malaysia time).${position}`,
   };

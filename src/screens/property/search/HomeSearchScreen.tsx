@@ -5,7 +5,6 @@ import { useSceneNavigator } from '@/navigation';
 
 import { useAppDispatch } from '@/state/hooks';
 import { gotoAdvanceSearch } from '@/state/navigation';
-import { afterNextPaint } from '@/ui/scheduling';
 import { IconButton } from '@/ui/controls';
 import { LoadingView } from '@/ui/loading';
 import { LostConnectivityView } from '@/ui/LostConnectivityView';
@@ -88,7 +87,7 @@ export function HomeSearchScreen() {
             <ResultsMap
               records={state.result}
               onSearchArea={search._handleSearchArea}
-              onOpen={(property) => afterNextPaint(() => openScene('property', { property }))}
+              onOpen={(property) => openScene('property', { property })}
             />
           </Suspense>
         ) : (
