@@ -49,8 +49,8 @@ export interface ConnectOptions {
   /** SQLite files only: how many read-only worker connections to open (default none). */
   readers?: number;
   /**
-   * Longest a statement may run (PostgreSQL) or wait for the write lock (SQLite) before it
-   * fails as "unavailable" (default 5 s).
+   * Longest a statement may run (PostgreSQL; 0: no limit) or wait for the write lock (SQLite)
+   * before it fails as "unavailable" (default 5 s).
    */
   queryTimeoutMs?: number;
 }
@@ -111,7 +111,7 @@ function openSqlite(url: string, options: ConnectOptions): Database {
   // The default page cache is small enough to double search latency on large tables.
   sqlite.pragma('cache_size = -65536');
   sqlite.pragma('mmap_size = 268435456');
-  sqlite.pragma(`busy_timeout = ${Math.round(options.queryTimeoutMs ?? QUERY_TIMEOUT_MS)}`);
+  sqlite.pragma(`busy_timeout = ${Math.round(options.queryTimeoutMs || QUERY_TIMEOUT_MS)}`);
   const queryErrors = { unavailable: 0, other: 0 };
   const db = new Kysely<DB>({
     dialect: new SqliteDialect({ database: sqlite }),
