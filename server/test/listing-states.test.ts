@@ -13,6 +13,7 @@ import { ListingSearchRepository } from '../src/repos/listing-search.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { canDelete, canMove, type ListingActor } from '../src/services/listing-states.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { anAgent } from './builders.ts';
 import { assertFailure, assertOk, get, newUser, post, verifiedUser } from './client.ts';
 import { daysAgo, insertListings } from './listings.ts';
 
@@ -67,7 +68,9 @@ const byState = new Map<ListingState, number>();
 const ids = (records: { id: number }[]) => records.map((record) => record.id);
 
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
+  // An agent a buyer may ask to book a viewing with.
+  await anAgent(server);
   const user = await newUser(server);
   const row = await server.database.db
     .selectFrom('users')

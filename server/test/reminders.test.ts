@@ -182,12 +182,6 @@ describe('viewing reminders', () => {
         );
       },
     ],
-    [
-      'waiting for the agent to answer new times',
-      async ({ id, buyer }, at) => {
-        await reschedule(buyer.token, id, new Date(at.getTime() + 2 * DAY));
-      },
-    ],
   ];
   for (const [name, change] of notApproved) {
     test(`none for a viewing ${name}`, async () => {
@@ -199,6 +193,18 @@ describe('viewing reminders', () => {
       assert.deepEqual(await titles(viewing), { buyer: [], agent: [] });
     });
   }
+
+  test('an approved viewing is still reminded at its time while new times wait for the agent', async () => {
+    const at = aDayAhead(15);
+    const viewing = await anApprovedViewing(at);
+    await reschedule(viewing.buyer.token, viewing.id, new Date(at.getTime() + 2 * DAY));
+    await sweep(new Date(at.getTime() - 16 * HOUR));
+    await sweep(new Date(at.getTime() - 2 * HOUR));
+    assert.deepEqual(await titles(viewing), {
+      buyer: ['Viewing tomorrow', 'Viewing in 2 hours'],
+      agent: ['Viewing tomorrow', 'Viewing in 2 hours'],
+    });
+  });
 
   test('none for a request the agent rejected', async () => {
     const at = aDayAhead(11);

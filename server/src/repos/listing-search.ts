@@ -298,16 +298,16 @@ export class ListingSearchRepository {
    * of reading every match.
    */
   async countMatches(query: ListingQuery): Promise<number> {
-    // A count reads every match, so a box is always looked up in the position index.
-    const [text, box] = await Promise.all([
-      this.textCondition(query),
-      query.box && this.boxCondition(query.box, 'lookup'),
-    ]);
-    const matches = this.db
-      .selectFrom('properties as p')
-      .select(sql<number>`1`.as('one'))
-      .where((eb) => eb.and(this.conditions(eb, this.pricesByScan(query, 'count'), [text, box])))
-      .limit(COUNT_CAP + 1);
+    // Unordered and without an area or a box to look up, SQLite read the table through (its
+    // rows are far wider than the search indexes: 35–60 ms for a price range at 100,000
+    // listings); in the newest-first order it scans a search index, as a page does.
+    const scanned =
+      this.engine === 'sqlite' &&
+      !query.box &&
+      !query.choices.some((choice) => choice.column === 'area');
+    const matches = scanned
+      ? (await this.inOrder(query, 'newest')).limit(COUNT_CAP + 1)
+      : await this.unorderedMatches(query);
     const [row] = await this.read(
       this.db
         .selectFrom(matches.as('m'))
@@ -315,6 +315,20 @@ export class ListingSearchRepository {
         .compile(),
     );
     return Number(row?.count ?? 0);
+  }
+
+  /** The matches, up to the count's cap, in no order. */
+  private async unorderedMatches(query: ListingQuery) {
+    // A count reads every match, so a box is always looked up in the position index.
+    const [text, box] = await Promise.all([
+      this.textCondition(query),
+      query.box && this.boxCondition(query.box, 'lookup'),
+    ]);
+    return this.db
+      .selectFrom('properties as p')
+      .select('p.id')
+      .where((eb) => eb.and(this.conditions(eb, this.pricesByScan(query, 'count'), [text, box])))
+      .limit(COUNT_CAP + 1);
   }
 
   /** The statement a search runs, as the planner sees it (the benchmark shows its plan). */

@@ -47,36 +47,39 @@ export class ViewingRemindersRepository {
       : sql<string>`strftime('%Y-%m-%dT%H:%M:%SZ', json_extract(a.timeslot, '$[' || a.approve_time || ']'))`;
   }
 
-  /** Approved viewings whose agreed time lies after `from` and up to `to`. */
+  /** Approved viewings (new times possibly waiting) whose agreed time lies after `from` and up to `to`. */
   async approvedBetween(from: Date, to: Date): Promise<ApprovedViewing[]> {
     const agreed = this.agreedTime();
-    return this.db
-      .selectFrom('appointments as a')
-      .innerJoin('properties as p', 'p.id', 'a.property_id')
-      .innerJoin('users as buyer', 'buyer.id', 'a.buyer_id')
-      .innerJoin('agents as g', 'g.id', 'a.agent_id')
-      .innerJoin('users as agent', 'agent.id', 'g.user_id')
-      .select([
-        'a.id',
-        'a.timeslot',
-        'a.approve_time',
-        'a.updated_at',
-        'p.property_name',
-        'a.buyer_id',
-        'buyer.first_name as buyer_first_name',
-        'buyer.last_name as buyer_last_name',
-        'buyer.email as buyer_email',
-        'g.user_id as agent_user_id',
-        'agent.first_name as agent_first_name',
-        'agent.last_name as agent_last_name',
-        'agent.email as agent_email',
-      ])
-      .where('a.status', '=', 'APPROVED')
-      .where('a.approve_time', 'is not', null)
-      .where(agreed, '>', toSecond(from))
-      .where(agreed, '<=', toSecond(to))
-      .orderBy('a.id')
-      .execute();
+    return (
+      this.db
+        .selectFrom('appointments as a')
+        .innerJoin('properties as p', 'p.id', 'a.property_id')
+        .innerJoin('users as buyer', 'buyer.id', 'a.buyer_id')
+        .innerJoin('agents as g', 'g.id', 'a.agent_id')
+        .innerJoin('users as agent', 'agent.id', 'g.user_id')
+        .select([
+          'a.id',
+          'a.timeslot',
+          'a.approve_time',
+          'a.updated_at',
+          'p.property_name',
+          'a.buyer_id',
+          'buyer.first_name as buyer_first_name',
+          'buyer.last_name as buyer_last_name',
+          'buyer.email as buyer_email',
+          'g.user_id as agent_user_id',
+          'agent.first_name as agent_first_name',
+          'agent.last_name as agent_last_name',
+          'agent.email as agent_email',
+        ])
+        // A proposal of new times for an approved viewing leaves its agreed time standing.
+        .where('a.status', 'in', ['APPROVED', 'PROPOSED'])
+        .where('a.approve_time', 'is not', null)
+        .where(agreed, '>', toSecond(from))
+        .where(agreed, '<=', toSecond(to))
+        .orderBy('a.id')
+        .execute()
+    );
   }
 
   /**

@@ -3,7 +3,7 @@ import { fail } from '../errors.ts';
 import { parseId } from '../lib/validation.ts';
 import type { User } from '../repos/users.ts';
 import type { ViewingCalendarRepository } from '../repos/viewing-calendar.ts';
-import { agreedTime, malaysianTimeText } from './viewing-reminders.ts';
+import { agreedTime, hasAgreedTime, malaysianTimeText } from './viewing-reminders.ts';
 
 /** How long a viewing is set down for in a calendar. */
 export const VIEWING_MINUTES = 60;
@@ -30,7 +30,7 @@ export class ViewingCalendarService {
     if (!viewing || (!isBuyer && viewing.agent_user_id !== user.id)) {
       throw fail('notFound', 'This appointment is not among your appointments');
     }
-    const start = viewing.status === 'APPROVED' ? agreedTime(viewing) : null;
+    const start = hasAgreedTime(viewing) ? agreedTime(viewing) : null;
     if (!start) throw fail('refused', 'Only an approved viewing can be added to a calendar');
     const other = isBuyer
       ? `the agent ${nameOf(viewing.agent_first_name, viewing.agent_last_name, viewing.agent_email)}${viewing.agent_phone ? ` (${viewing.agent_phone})` : ''}`

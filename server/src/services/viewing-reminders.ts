@@ -44,6 +44,14 @@ export function dueReminder(viewingAt: Date, settledAt: Date, now: Date): Remind
   return due?.kind ?? null;
 }
 
+/**
+ * An approved viewing stays at its agreed time while new times the buyer proposed wait for the
+ * agent: it is still on, so it is still reminded and can still go into a calendar.
+ */
+export const hasAgreedTime = (appointment: { status: string; approve_time: number | null }) =>
+  (appointment.status === 'APPROVED' || appointment.status === 'PROPOSED') &&
+  appointment.approve_time !== null;
+
 /** The agreed time of an approved appointment, or null when it names none. */
 export function agreedTime(appointment: {
   timeslot: string;
@@ -162,7 +170,8 @@ export class ViewingReminderService {
       // The viewing may have been cancelled or moved since it was read.
       const current = await reminders.current(viewing.id);
       if (
-        current?.status !== 'APPROVED' ||
+        !current ||
+        !hasAgreedTime(current) ||
         agreedTime(current)?.getTime() !== viewingAt.getTime()
       ) {
         return false;
