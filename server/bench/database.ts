@@ -36,6 +36,12 @@ const KEPT_FILES = path.join(os.tmpdir(), 'lumo-bench-kept');
  * `kept` names a database kept between runs (`bench_kept_<kept>` on PostgreSQL, a file in the
  * temporary folder on SQLite); without it the database is the run's own.
  */
+/**
+ * The benchmark measures how long statements take and sets up a million listings: no
+ * statement time-out (SQLite still waits its standard time for the lock).
+ */
+const UNBOUNDED = 0;
+
 export function benchDatabase(name: string, kept?: string): BenchDatabase {
   const pgUrl = process.env.DATABASE_URL?.startsWith('postgres')
     ? process.env.DATABASE_URL
@@ -46,8 +52,8 @@ export function benchDatabase(name: string, kept?: string): BenchDatabase {
   const schema = pgUrl ? (kept ? `bench_kept_${kept}` : `${name}_${Date.now()}`) : undefined;
   let database: Database | undefined;
   const onAdmin = async (statement: RawBuilder<unknown>) => {
-    const admin = connect(url);
-    await admin.withQueryTimeout(0, () => statement.execute(admin.db));
+    const admin = connect(url, { queryTimeoutMs: UNBOUNDED });
+    await statement.execute(admin.db);
     await admin.close();
   };
   /** The listings a kept database was seeded with; none when its seeding never ended. */
@@ -66,11 +72,9 @@ export function benchDatabase(name: string, kept?: string): BenchDatabase {
     url,
     async open(options = {}) {
       if (schema) await onAdmin(sql`create schema if not exists ${sql.id(schema)}`);
-      database = connect(url, { schema, readers: options.readers });
-      const opened = database;
-      // Setting up the benchmark takes far longer statements than a request's.
-      await opened.withQueryTimeout(0, () => migrate(opened.db, opened.engine, opened.schema));
-      return opened;
+      database = connect(url, { schema, readers: options.readers, queryTimeoutMs: UNBOUNDED });
+      await migrate(database.db, database.engine, database.schema);
+      return database;
     },
     async seed(random, listings, developerNames) {
       if (!database) throw new Error('open the benchmark database first');
@@ -89,10 +93,7 @@ export function benchDatabase(name: string, kept?: string): BenchDatabase {
           `the kept benchmark database ${keptFile ?? schema} holds another seed: remove it`,
         );
       }
-      const seeding = database;
-      await seeding.withQueryTimeout(0, () =>
-        seedBenchListings(seeding, random, listings, developerNames),
-      );
+      await seedBenchListings(database, random, listings, developerNames);
       if (kept) {
         await sql`create table bench_seed (listings integer not null)`.execute(database.db);
         await sql`insert into bench_seed (listings) values (${listings})`.execute(database.db);

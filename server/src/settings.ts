@@ -164,7 +164,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     queryTimeoutMs: integer(env, 'QUERY_TIMEOUT_SECONDS', 5, 1, 600) * 1000,
     importQueryTimeoutMs: integer(env, 'IMPORT_QUERY_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
     keepAliveMs: integer(env, 'KEEP_ALIVE_SECONDS', 10, 1, 600) * 1000,
-    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
     shutdownDrainMs: integer(env, 'SHUTDOWN_DRAIN_SECONDS', 10, 1, 600) * 1000,
     demoOutboxPublic: env.DEMO_OUTBOX_PUBLIC === '1',
     metricsToken: metricsToken(env),

@@ -6,6 +6,7 @@ import { clientKey, isPrivateOrLoopback } from '../src/lib/addresses.ts';
 import { HOUR } from '../src/lib/clock.ts';
 import { MAX_INVITATIONS_PER_DAY } from '../src/services/referrals.ts';
 import { PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
+import { aListing, drawnPictures } from './builders.ts';
 import { assertFailure, assertOk, DEMO_PASSWORD, newUser, post, type Reply } from './client.ts';
 
 describe('client addresses', () => {
@@ -177,9 +178,9 @@ describe('picture addresses', () => {
   for (const mode of ['demo', 'production'] as const) {
     test(`in ${mode} mode they follow the Host header only to this machine's networks`, async () => {
       const server = await startTestServer({
-        seed: true,
         env: { ...(mode === 'production' ? PRODUCTION_ENV : {}), PUBLIC_URL },
       });
+      await drawnPictures(server, await aListing(server), [3]);
       try {
         for (const { host, origin } of cases.filter((c) => c.mode === mode)) {
           const reply = await server.app.inject({
@@ -203,7 +204,9 @@ describe('picture addresses', () => {
 describe('drawn listing pictures', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ seed: true });
+    server = await startTestServer();
+    await drawnPictures(server, await aListing(server), [3, 4]);
+    await drawnPictures(server, await aListing(server), [5]);
   });
   after(() => server.close());
 
@@ -211,7 +214,7 @@ describe('drawn listing pictures', () => {
     const listed = assertOk(await post(server, operations.search.path, { property_name: '' }))
       .data as { images: { url: string }[] }[];
     const shown = listed.flatMap((listing) => listing.images.map((image) => image.url));
-    // Listings number their pictures from their id (3 for the first), so these show nowhere.
+    // The listings here show the pictures 3 to 5, so these show nowhere.
     const unused = [0, 1, 2, 9_999_999];
     assert.ok(!shown.some((url) => unused.some((seed) => url.endsWith(`/listing-${seed}.png`))));
     for (const url of shown.slice(0, 3)) {

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { AgentsTable, PropertiesTable, UsersTable } from '../src/db/schema.ts';
 import { hashPassword } from '../src/lib/passwords.ts';
+import { drawnPicturePath } from '../src/lib/placeholder-picture.ts';
 import type { TestServer } from './harness.ts';
 import { DEMO_PASSWORD, login, newUser } from './client.ts';
 import { insertListings } from './listings.ts';
@@ -58,6 +59,20 @@ export async function aListing(
     { property_name: 'Test Residence', created_at: new Date().toISOString(), ...fields },
   ]);
   return id;
+}
+
+/** Gives the listing the drawn pictures of these seeds, in order, which are served while it shows them. */
+export async function drawnPictures(server: TestServer, listingId: number, seeds: number[]) {
+  await server.database.db
+    .insertInto('property_images')
+    .values(
+      seeds.map((seed, position) => ({
+        property_id: listingId,
+        position,
+        path: drawnPicturePath(seed),
+      })),
+    )
+    .execute();
 }
 
 /**

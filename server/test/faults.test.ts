@@ -336,7 +336,12 @@ describe('shutdown with connections open', { skip: !!pgUrl && 'the same on eithe
   };
 
   test('a reply in flight on a keep-alive connection goes out, the connection closes, the process ends', async () => {
-    const server = await startServerProcess(env);
+    // Time enough for the sign-up however busy the machine: the process must end before it.
+    const server = await startServerProcess({
+      ...env,
+      KEEP_ALIVE_SECONDS: '600',
+      SHUTDOWN_DRAIN_SECONDS: '300',
+    });
     const agent = new http.Agent({ keepAlive: true });
     const form = new FormData();
     for (const [name, value] of Object.entries({
@@ -350,16 +355,14 @@ describe('shutdown with connections open', { skip: !!pgUrl && 'the same on eithe
       agent,
     );
     await signup.sent;
-    const stopping = Date.now();
     server.child.kill('SIGTERM');
     const reply = await signup.reply;
     assert.equal(reply.status, 200);
     assert.equal(reply.headers.get('connection'), 'close');
     assert.equal(await server.exited, 0);
-    const stoppedIn = Date.now() - stopping;
     agent.destroy();
-    assert.ok(stoppedIn < 10_000, `stopped after ${stoppedIn} ms`);
     assert.match(server.output(), /shutting down/);
+    assert.doesNotMatch(server.output(), /drain time over/, 'the connection closed by itself');
   });
 
   test('a request still arriving when the drain time is over is cut off, and the process ends', async () => {
@@ -379,7 +382,8 @@ describe('shutdown with connections open', { skip: !!pgUrl && 'the same on eithe
     assert.equal(await server.exited, 0);
     await closed;
     const stoppedIn = Date.now() - stopping;
-    assert.ok(stoppedIn >= 1_500 && stoppedIn < 10_000, `stopped after ${stoppedIn} ms`);
+    // Cut at the drain time, long before the request time-out (120 s) would end it.
+    assert.ok(stoppedIn >= 1_500 && stoppedIn < 30_000, `stopped after ${stoppedIn} ms`);
     assert.match(server.output(), /drain/);
   });
 });

@@ -86,6 +86,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     LOG_LEVEL: 'info',
     // Tests sign up far more accounts from 127.0.0.1 than a person would; one test checks the limit.
     SIGNUPS_PER_HOUR: '1000000',
+    // Tests' own set-up (a database-wide analyze, thousands of listings at once) on this shared
+    // database takes far longer statements than a request; the tests of time-outs set theirs.
+    QUERY_TIMEOUT_SECONDS: '120',
     WEB_DIST: '/nonexistent-web-dist',
     ...options.env,
   });

@@ -55,7 +55,12 @@ const listing = (overrides: Row = {}): Row => ({
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer({ seed: true });
+  server = await startTestServer();
+  // Developers the marketplace knows already, which the example file names.
+  await server.database.db
+    .insertInto('developers')
+    .values([{ company_name: 'Sunway Property' }, { company_name: 'Eco World' }])
+    .execute();
 });
 after(async () => {
   await server.close();

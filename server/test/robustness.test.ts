@@ -6,10 +6,9 @@ import { after, before, describe, test } from 'node:test';
 import { operations, type Operation } from '@lumo/contract';
 import { PAGE_TOKEN_DELAY_MS } from '../src/services/places.ts';
 import { PRODUCTION_ENV, startTestServer, type TestServer } from './harness.ts';
-import { drawnPicturePath } from '../src/lib/placeholder-picture.ts';
 import { seedAmenities } from '../src/seed/listings.ts';
 import { seededRandom } from '../src/seed/random.ts';
-import { aBuyer, aListing, anAgent } from './builders.ts';
+import { aBuyer, aListing, anAgent, drawnPictures } from './builders.ts';
 import { assertFailure, assertOk, get, outbox, post } from './client.ts';
 
 let server: TestServer;
@@ -23,16 +22,7 @@ before(async () => {
   buyer = await aBuyer(server, { signIn: false });
   listing = await aListing(server);
   // Drawn pictures are served for the listings that show them.
-  await server.database.db
-    .insertInto('property_images')
-    .values(
-      [3, 7].map((seed, position) => ({
-        property_id: listing,
-        position,
-        path: drawnPicturePath(seed),
-      })),
-    )
-    .execute();
+  await drawnPictures(server, listing, [3, 7]);
   // The places the stand-in answers from, as the demo has them.
   await seedAmenities(server.database.db, seededRandom(1));
 });

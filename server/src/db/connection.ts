@@ -49,13 +49,23 @@ export interface ConnectOptions {
   /** SQLite files only: how many read-only worker connections to open (default none). */
   readers?: number;
   /**
-   * Longest a statement may run (PostgreSQL) or wait for the write lock (SQLite) before it
-   * fails as "unavailable" (default 5 s).
+   * Longest a statement may run (PostgreSQL; 0: no limit) or wait for the write lock (SQLite)
+   * before it fails as "unavailable" (default 5 s).
    */
   queryTimeoutMs?: number;
 }
 
 const QUERY_TIMEOUT_MS = 5_000;
+
+/** Work that runs with another statement time-out than its database's standard one. */
+const scopedTimeouts = new AsyncLocalStorage<number>();
+
+/**
+ * Runs the work with this statement time-out (0: none) on PostgreSQL instead of the standard
+ * one: migrations, the demo seed and imports run far longer statements than a request's.
+ */
+export const withQueryTimeout = <T>(ms: number, work: () => Promise<T>): Promise<T> =>
+  scopedTimeouts.run(ms, work);
 /**
  * Our own wait beyond PostgreSQL's statement time-out: the database cancels a statement
  * itself, but one that is paused or cut off from us cannot, and the query would hang.
@@ -101,7 +111,7 @@ function openSqlite(url: string, options: ConnectOptions): Database {
   // The default page cache is small enough to double search latency on large tables.
   sqlite.pragma('cache_size = -65536');
   sqlite.pragma('mmap_size = 268435456');
-  sqlite.pragma(`busy_timeout = ${Math.round(options.queryTimeoutMs ?? QUERY_TIMEOUT_MS)}`);
+  sqlite.pragma(`busy_timeout = ${Math.round(options.queryTimeoutMs || QUERY_TIMEOUT_MS)}`);
   const queryErrors = { unavailable: 0, other: 0 };
   const db = new Kysely<DB>({
     dialect: new SqliteDialect({ database: sqlite }),
@@ -189,14 +199,13 @@ function openPostgres(url: string, options: ConnectOptions): Database {
     statement_timeout: standard,
   });
   const backoff = new ReconnectBackoff();
-  const timeouts = new AsyncLocalStorage<number>();
   /** The statement time-out each connection was last set to, when not the standard one. */
   const changed = new WeakMap<pg.PoolClient, number>();
   const connectTimed = async (): Promise<PostgresPoolClient> => {
     const client = await backoff.attempt(() => pool.connect());
     return {
       async query(text: string, values: readonly unknown[]) {
-        const timeout = timeouts.getStore() ?? standard;
+        const timeout = scopedTimeouts.getStore() ?? standard;
         if ((changed.get(client) ?? standard) !== timeout) {
           await client.query(`set statement_timeout = ${Math.round(timeout)}`);
           changed.set(client, timeout);
@@ -229,7 +238,7 @@ function openPostgres(url: string, options: ConnectOptions): Database {
     schema: options.schema,
     queryErrors,
     pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
-    withQueryTimeout: (ms, work) => timeouts.run(ms, work),
+    withQueryTimeout,
     close: () => db.destroy(),
   };
   // A connection the database ends (a restart, an idle backend terminated) must not end the

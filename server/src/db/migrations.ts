@@ -1,5 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import type { Engine } from './connection.ts';
+import { withQueryTimeout, type Engine } from './connection.ts';
 import { migrationsFor } from './migrations/index.ts';
 import type { DB } from './schema.ts';
 
@@ -10,7 +10,16 @@ class InlineProvider implements MigrationProvider {
   }
 }
 
-export async function migrate(db: Kysely<DB>, engine: Engine, schema?: string): Promise<void> {
+/**
+ * Brings the schema up to date. Without a statement time-out: a migration may build an index
+ * on a large table, and the migrator's lock is one for the whole database, which it may wait
+ * for while another schema migrates.
+ */
+export function migrate(db: Kysely<DB>, engine: Engine, schema?: string): Promise<void> {
+  return withQueryTimeout(0, () => migrateNow(db, engine, schema));
+}
+
+async function migrateNow(db: Kysely<DB>, engine: Engine, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new InlineProvider(engine),
