@@ -32,6 +32,13 @@ const RELEASED = [
   '102_credit_ledger',
   '103_demo_seed_marker',
   '104_announcements_due',
+  '110_viewing_reminders',
+  '115_appointment_proposals',
+  '125_property_images_by_path',
+  '126_sign_in_places',
+  '130_map_box_index_only',
+  '140_area_order_indexes',
+  '141_open_facilities',
 ];
 
 test('every released migration keeps its name on both engines, in order', () => {
