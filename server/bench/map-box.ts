@@ -5,12 +5,9 @@
  *   node --import tsx bench/map-box.ts            SQLite
  *   DATABASE_URL=postgres://… node --import tsx bench/map-box.ts
  */
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PAGE_SIZE } from '@lumo/contract';
-import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { CatalogueVersion } from '../src/lib/cache.ts';
@@ -19,8 +16,7 @@ import { ListingSearchRepository } from '../src/repos/listing-search.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { ListingRecords } from '../src/services/listing-records.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
-import { loadSettings } from '../src/settings.ts';
-import { benchDatabase } from './database.ts';
+import { bodyPicker, loadThrough, seededScratch } from './harness.ts';
 import { FORM_TYPE, multipart } from './scale.ts';
 
 /** The map's box: 0.2° × 0.2° centred on 3.15 N, 101.70 E (Kuala Lumpur and beyond). */
@@ -95,35 +91,14 @@ async function inProcess(repository: ListingSearchRepository, boxes: string[]) {
   return { median: percentile(latencies, 50), p99: percentile(latencies, 99) };
 }
 
-/** A module autocannon's worker threads load by path: each request posts one of the bodies. */
-function bodyPicker(dir: string, name: string, bodies: string[]): string {
-  fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(bodies));
-  const picker = path.join(dir, `${name}.cjs`);
-  fs.writeFileSync(
-    picker,
-    `const bodies = require('./${name}.json');
-module.exports = (request) => ({ ...request, body: bodies[Math.floor(Math.random() * bodies.length)] });`,
-  );
-  return picker;
-}
-
-async function load(base: string, picker: string, connections: number, seconds: number) {
-  const result = await autocannon({
+const load = (base: string, picker: string, connections: number, seconds: number) =>
+  loadThrough(picker, {
     url: `${base}/api/property/search/advance?page=1`,
     method: 'POST',
     headers: { 'content-type': FORM_TYPE },
     connections,
     duration: seconds,
-    workers: connections > 1 ? 2 : 1,
-    requests: [{ setupRequest: picker } as unknown as autocannon.Request],
   });
-  return {
-    rate: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors,
-  };
-}
 
 export async function mapBoxSuite(options: MapBoxOptions): Promise<MapBoxFigures> {
   const { base, dir, seconds, repositories } = options;
@@ -169,17 +144,7 @@ export async function mapBoxSuite(options: MapBoxOptions): Promise<MapBoxFigures
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const listings = Number(process.env.BENCH_LISTINGS || 100_000);
-  const scratch = benchDatabase('mapbox');
-  const settings = loadSettings({
-    DATABASE_URL: scratch.url,
-    LUMO_MODE: 'demo',
-    LOG_LEVEL: 'warn',
-    WEB_DIST: scratch.dir,
-  });
-  const database = await scratch.open({ readers: settings.sqliteReaders });
-  await scratch.seed(seededRandom(7), listings, ['Bench Developer']);
-  await database.readers?.warmUp();
+  const { listings, scratch, settings, database } = await seededScratch('mapbox');
   const { app } = await buildApp({ settings, database });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const repository = (readers?: typeof database.readers) => () =>

@@ -8,9 +8,8 @@ import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { buildApp } from '../src/app.ts';
 import type { Database } from '../src/db/connection.ts';
-import { seededRandom } from '../src/seed/random.ts';
-import { loadSettings, type Settings } from '../src/settings.ts';
-import { benchDatabase, seedBenchListings } from './database.ts';
+import type { Settings } from '../src/settings.ts';
+import { seededScratch } from './harness.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -74,17 +73,7 @@ export async function metricsCost(settings: Settings, database: Database) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const listings = Number(process.env.BENCH_LISTINGS || 100_000);
-  const scratch = benchDatabase('metrics');
-  const settings = loadSettings({
-    DATABASE_URL: scratch.url,
-    LUMO_MODE: 'demo',
-    LOG_LEVEL: 'warn',
-    WEB_DIST: scratch.dir,
-  });
-  const database = await scratch.open({ readers: settings.sqliteReaders });
-  await seedBenchListings(database, seededRandom(7), listings, ['Bench Developer']);
-  await database.readers?.warmUp();
+  const { scratch, settings, database } = await seededScratch('metrics');
   try {
     await metricsCost(settings, database);
   } finally {

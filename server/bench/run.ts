@@ -21,6 +21,7 @@ import { systemClock } from '../src/lib/clock.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { loadSettings } from '../src/settings.ts';
 import { benchDatabase } from './database.ts';
+import { bodyPicker } from './harness.ts';
 import { mapBoxSuite } from './map-box.ts';
 import { metricsCost } from './metrics-cost.ts';
 import { benchAccounts, scaleSuite } from './scale.ts';
@@ -201,20 +202,16 @@ const multipart = (fields: Record<string, string>) =>
  * The load runs in worker threads so the generator does not share the server's thread. Each
  * request takes a random body from a file, through a module the workers load by path.
  */
-function bodyPicker(
+function searchPicker(
   name: string,
   count: number,
   fields: () => Record<string, string> = randomQuery,
 ): string {
-  const bodies = Array.from({ length: count }, () => multipart(fields()));
-  fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(bodies));
-  const picker = path.join(dir, `${name}.cjs`);
-  fs.writeFileSync(
-    picker,
-    `const bodies = require('./${name}.json');
-module.exports = (request) => ({ ...request, body: bodies[Math.floor(Math.random() * bodies.length)] });`,
+  return bodyPicker(
+    dir,
+    name,
+    Array.from({ length: count }, () => multipart(fields())),
   );
-  return picker;
 }
 
 // The serialisation floor: the same framework answering a fixed reply of a search's size, as
@@ -255,9 +252,12 @@ const floor = await load('fixed reply (same size)', { url: helloUrl });
 const textFloor = await load('the same reply sent as a string', { url: `${helloUrl}text` });
 const repeated = await load(
   'search, 500 queries repeated',
-  searchLoad(bodyPicker('repeated', 500)),
+  searchLoad(searchPicker('repeated', 500)),
 );
-const fresh = await load('search, 50,000 random queries', searchLoad(bodyPicker('fresh', 50_000)));
+const fresh = await load(
+  'search, 50,000 random queries',
+  searchLoad(searchPicker('fresh', 50_000)),
+);
 const list = await load('GET /api/property/index', { url: `${base}/api/property/index` });
 await mapBoxSuite({
   base,

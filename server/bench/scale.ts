@@ -6,12 +6,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { AREAS, FACILITIES, PAGE_SIZE, RESIDENTIAL_TYPES, SORT_ORDERS } from '@lumo/contract';
-import autocannon from 'autocannon';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { DB } from '../src/db/schema.ts';
 import { digest, newToken } from '../src/lib/tokens.ts';
 import type { Random } from '../src/seed/random.ts';
+import { loadThrough, type LoadFigures } from './harness.ts';
 
 const BOUNDARY = '----lumobench';
 
@@ -121,33 +121,8 @@ export async function benchAccounts(db: Kysely<DB>, buyers: number): Promise<Acc
   return { tokens, agentId: agent.id };
 }
 
-interface Figures {
-  rate: number;
-  p50: number;
-  p99: number;
-  failed: number;
-}
-
-async function load(
-  base: string,
-  picker: string,
-  connections: number,
-  seconds: number,
-): Promise<Figures> {
-  const result = await autocannon({
-    url: base,
-    connections,
-    duration: seconds,
-    workers: connections > 1 ? 2 : 1,
-    requests: [{ setupRequest: picker } as unknown as autocannon.Request],
-  });
-  return {
-    rate: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors,
-  };
-}
+const load = (base: string, picker: string, connections: number, seconds: number) =>
+  loadThrough(picker, { url: base, connections, duration: seconds });
 
 export interface ScaleOptions {
   base: string;
@@ -158,7 +133,7 @@ export interface ScaleOptions {
   accounts: Accounts;
   seconds: number;
   /** Figures of the same reads at 100,000 listings, to compare 1,000,000 with. */
-  baseline?: Record<string, Figures>;
+  baseline?: Record<string, LoadFigures>;
 }
 
 /**
@@ -175,7 +150,7 @@ const MIXED_CONCURRENCY = 32;
 const DISTINCT = 20_000;
 
 /** The reads and writes, measured with one client and with 50; the mixed load with 32. */
-export async function scaleSuite(options: ScaleOptions): Promise<Record<string, Figures>> {
+export async function scaleSuite(options: ScaleOptions): Promise<Record<string, LoadFigures>> {
   const { base, dir, db, listings, random, accounts, seconds } = options;
   const { rows: named } = await sql<{
     property_name: string;
@@ -267,8 +242,8 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
       })),
     ],
   ];
-  const figures: Record<string, Figures> = {};
-  const alone: Record<string, Figures> = {};
+  const figures: Record<string, LoadFigures> = {};
+  const alone: Record<string, LoadFigures> = {};
   console.log(
     `\ndeep pages: ${Math.min(100, deepest)} to ${Math.min(1000, deepest)}, each cold (a page not asked for before in the run, mostly)`,
   );
