@@ -5,31 +5,25 @@ import { makeAppointment } from '@/backend/api';
 import { type SceneProps, useBackCloses } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { appointmentDone } from '@/state/search';
-import { showAlert } from '@/ui/alert';
 import { PillButton } from '@/ui/controls';
-import { failureText } from '@/ui/failureText';
 import { HeaderStrip } from '@/ui/HeaderStrip';
 import { LoadingView } from '@/ui/loading';
 import { NoticeDialog } from '@/ui/NoticeDialog';
 import { Theme } from '@/ui/theme';
-import { showToast } from '@/ui/toast';
-import { useShown } from '@/ui/useLoad';
 
+import { OfferedTimes } from '../shared/OfferedTimes';
+import { useSendTimes } from '../shared/useSendTimes';
 import {
-  atTime,
   BOOKING_DONE_TEXT,
   BOOKING_DONE_TITLE,
   buildTimeslot,
   NO_OPTION_TEXT,
   NO_OPTIONS,
   NOT_SENT_AFTER_LEAVING,
-  optionLabel,
   type Options,
   SENT_AFTER_LEAVING,
   TIP_TEXT,
-  withOption,
 } from './appointmentTimeLogic';
-import { OptionButton } from './OptionButton';
 
 export function AppointmentTimeScreen({ route }: SceneProps<'appointmentTime'>) {
   const { property, agent } = route.params;
@@ -37,40 +31,21 @@ export function AppointmentTimeScreen({ route }: SceneProps<'appointmentTime'>) 
   const { api_token } = useLoginSlice();
   const [options, setOptions] = useState<Options>(NO_OPTIONS);
   const [error, setError] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [done, setDone] = useState(false);
+  const { loading, done, setDone, sendTimes } = useSendTimes({
+    notSent: NOT_SENT_AFTER_LEAVING,
+    leftEarly: SENT_AFTER_LEAVING,
+  });
   // The dialog may report its closing more than once; the two booking scenes close only once.
   const closed = useRef(false);
-  // One booking at a time: a second tap before the indicator shows sends nothing.
-  const submitting = useRef(false);
-  const shown = useShown();
 
   const _handleSubmit = async () => {
     if (options.every((option) => option === null)) {
       setError(true);
       return;
     }
-    if (submitting.current) return;
-    submitting.current = true;
-    setLoading(true);
-    try {
-      await makeAppointment(api_token ?? '', agent.id, property.id, buildTimeslot(options));
-    } catch (failure) {
-      submitting.current = false;
-      // The user who left is told in passing; one still here gets the alert.
-      if (!shown()) showToast(`${NOT_SENT_AFTER_LEAVING}: ${failureText(failure)}`);
-      else {
-        setLoading(false);
-        showAlert(failureText(failure));
-      }
-      return;
-    }
-    if (!shown()) {
-      showToast(SENT_AFTER_LEAVING);
-      return;
-    }
-    setLoading(false);
-    setDone(true);
+    await sendTimes(() =>
+      makeAppointment(api_token ?? '', agent.id, property.id, buildTimeslot(options)),
+    );
   };
 
   const _handleDone = () => {
@@ -88,26 +63,11 @@ export function AppointmentTimeScreen({ route }: SceneProps<'appointmentTime'>) 
       ) : (
         <ScrollView>
           <HeaderStrip caption="When would you like to go?" />
-          <View style={styles.options}>
-            {options.map((option, index) => (
-              <OptionButton
-                key={index}
-                index={index}
-                option={option}
-                label={optionLabel(index, option)}
-                onDate={(day) => {
-                  setOptions((current) => withOption(current, index, day));
-                  setError(false);
-                }}
-                onTime={(hours, minutes) =>
-                  setOptions((current) => {
-                    const day = current[index];
-                    return day ? withOption(current, index, atTime(day, hours, minutes)) : current;
-                  })
-                }
-              />
-            ))}
-          </View>
+          <OfferedTimes
+            shownOptions={options}
+            setOptions={setOptions}
+            onPicked={() => setError(false)}
+          />
           <View style={styles.submit}>
             <PillButton label="Submit" onPress={_handleSubmit} />
           </View>
@@ -128,7 +88,6 @@ export function AppointmentTimeScreen({ route }: SceneProps<'appointmentTime'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.WHITE },
-  options: { paddingVertical: 12 },
   submit: { paddingHorizontal: 20 },
   message: { fontSize: 12, color: Theme.DARK_GRAY, textAlign: 'center', padding: 20 },
   warning: { color: Theme.DARK_PRIMARY_COLOR },
