@@ -3,7 +3,7 @@ import type { AgentsTable, PropertiesTable, UsersTable } from '../src/db/schema.
 import { hashPassword } from '../src/lib/passwords.ts';
 import { drawnPicturePath } from '../src/lib/placeholder-picture.ts';
 import type { TestServer } from './harness.ts';
-import { DEMO_PASSWORD, login, newUser } from './client.ts';
+import { assertOk, DEMO_PASSWORD, login, newUser, post } from './client.ts';
 import { insertListings } from './listings.ts';
 
 /**
@@ -117,6 +117,21 @@ export async function anAgent(
     .executeTakeFirstOrThrow();
   // Signed in again, so that the session sees the agent's role.
   return { email, token: await login(server, email), userId: user.id, agentId: row.id };
+}
+
+/** A viewing the buyer asks the agent for at the given time (as the app sends it); its id. */
+export async function aBooking(
+  server: TestServer,
+  booking: { buyerToken: string; agentId: number; listingId: number; timeslot: string },
+): Promise<number> {
+  return assertOk(
+    await post(server, '/api/appointment/store', {
+      api_token: booking.buyerToken,
+      agent_id: String(booking.agentId),
+      property_id: String(booking.listingId),
+      timeslot: booking.timeslot,
+    }),
+  ).data.id as number;
 }
 
 /** An operator of the console who has set the demo password. */

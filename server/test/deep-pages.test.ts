@@ -2,16 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contract';
 import { sql } from 'kysely';
-import { CatalogueVersion } from '../src/lib/cache.ts';
-import { systemClock } from '../src/lib/clock.ts';
-import { ListingSearchRepository } from '../src/repos/listing-search.ts';
-import { seedListings } from '../src/seed/listings.ts';
-import { seededRandom } from '../src/seed/random.ts';
+import type { ListingSearchRepository } from '../src/repos/listing-search.ts';
 import { RUNG_MATCHES } from '../src/services/listings.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { assertOk, post } from './client.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { insertListings } from './listings.ts';
+import { insertListings, seededSearch } from './listings.ts';
 
 /** Enough that a search's matches span many rungs; prices and times repeat, ties by id. */
 const LISTINGS = 6_000;
@@ -21,24 +17,12 @@ let repository: ListingSearchRepository;
 
 before(async () => {
   server = await startTestServer();
-  const { db, engine } = server.database;
-  const developers = await db
-    .insertInto('developers')
-    .values([{ company_name: 'SP Setia' }])
-    .returning('id')
-    .execute();
-  await seedListings(
-    db,
-    seededRandom(5),
-    LISTINGS,
-    developers.map((d) => d.id),
-    new Date(),
-  );
-  await sql`analyze`.execute(db);
-  repository = new ListingSearchRepository(db, engine, {
-    clock: systemClock,
-    catalogue: new CatalogueVersion(),
+  repository = await seededSearch(server, {
+    seed: 5,
+    count: LISTINGS,
+    developers: ['SP Setia'],
   });
+  await sql`analyze`.execute(server.database.db);
 });
 after(() => server.close());
 

@@ -1,6 +1,10 @@
 import type { Insertable } from 'kysely';
 import type { PropertiesTable } from '../src/db/schema.ts';
-import { DAY } from '../src/lib/clock.ts';
+import { CatalogueVersion } from '../src/lib/cache.ts';
+import { DAY, systemClock } from '../src/lib/clock.ts';
+import { ListingSearchRepository } from '../src/repos/listing-search.ts';
+import { seedListings } from '../src/seed/listings.ts';
+import { seededRandom } from '../src/seed/random.ts';
 import type { TestServer } from './harness.ts';
 
 const today = new Date();
@@ -54,4 +58,31 @@ export async function insertListings(
     ids.push(...inserted.map((row) => row.id));
   }
   return ids;
+}
+
+/**
+ * `count` generated listings (the same ones for the same `seed`) by the named developers, and a
+ * search repository over the database.
+ */
+export async function seededSearch(
+  server: TestServer,
+  { seed, count, developers }: { seed: number; count: number; developers: string[] },
+): Promise<ListingSearchRepository> {
+  const { db, engine } = server.database;
+  const developerIds = await db
+    .insertInto('developers')
+    .values(developers.map((company_name) => ({ company_name })))
+    .returning('id')
+    .execute();
+  await seedListings(
+    db,
+    seededRandom(seed),
+    count,
+    developerIds.map((d) => d.id),
+    new Date(),
+  );
+  return new ListingSearchRepository(db, engine, {
+    clock: systemClock,
+    catalogue: new CatalogueVersion(),
+  });
 }

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { DAY, HOUR, MINUTE } from '../src/lib/clock.ts';
 import { ViewingRemindersRepository } from '../src/repos/viewing-reminders.ts';
 import { ViewingReminderService } from '../src/services/viewing-reminders.ts';
-import { aListing, anAgent } from './builders.ts';
+import { aBooking, aListing, anAgent } from './builders.ts';
 import { assertOk, post, verifiedUser } from './client.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
@@ -62,14 +62,12 @@ async function anApprovedViewing(at: Date, settledAt = new Date()) {
   const listingId = await aListing(server, { property_name: propertyName });
   const devicesOf = { buyer: await withDevice(buyer.token), agent: await withDevice(agent.token) };
   const id = await atTime(settledAt, async () => {
-    const booking = assertOk(
-      await post(server, '/api/appointment/store', {
-        api_token: buyer.token,
-        agent_id: String(agent.agentId),
-        property_id: String(listingId),
-        timeslot: malaysian(at),
-      }),
-    ).data.id as number;
+    const booking = await aBooking(server, {
+      buyerToken: buyer.token,
+      agentId: agent.agentId,
+      listingId,
+      timeslot: malaysian(at),
+    });
     assertOk(
       await post(server, '/api/appointment/approve', {
         api_token: agent.token,
@@ -211,14 +209,12 @@ describe('viewing reminders', () => {
     const agent = await anAgent(server);
     const buyer = await verifiedUser(server);
     const listingId = await aListing(server);
-    const id = assertOk(
-      await post(server, '/api/appointment/store', {
-        api_token: buyer.token,
-        agent_id: String(agent.agentId),
-        property_id: String(listingId),
-        timeslot: malaysian(at),
-      }),
-    ).data.id as number;
+    const id = await aBooking(server, {
+      buyerToken: buyer.token,
+      agentId: agent.agentId,
+      listingId,
+      timeslot: malaysian(at),
+    });
     assertOk(
       await post(server, '/api/appointment/reject', {
         api_token: agent.token,

@@ -109,17 +109,31 @@ async function mine(buyer: string, id: number): Promise<Appointment> {
   return list.find((a) => a.id === id)!;
 }
 
+/** A request, or the buyer's new times for it: the agent answers both alike. */
+const awaitingTheAgent: Record<Step, string> = {
+  cancel: 'CANCELLED',
+  reschedule: 'PROPOSED',
+  accept: '409',
+  decline: '409',
+  approve: 'APPROVED',
+  reject: 'REJECTED',
+  propose: 'PROPOSED',
+};
+
+/** A rejected or cancelled viewing takes no further step. */
+const closed: Record<Step, string> = {
+  cancel: '409',
+  reschedule: '409',
+  accept: '409',
+  decline: '409',
+  approve: '409',
+  reject: '409',
+  propose: '409',
+};
+
 /** The status each step leads to from each stage, or the refusal's code. */
 const outcomes: Record<string, Record<Step, string>> = {
-  pending: {
-    cancel: 'CANCELLED',
-    reschedule: 'PROPOSED',
-    accept: '409',
-    decline: '409',
-    approve: 'APPROVED',
-    reject: 'REJECTED',
-    propose: 'PROPOSED',
-  },
+  pending: awaitingTheAgent,
   approved: {
     cancel: 'CANCELLED',
     reschedule: 'PROPOSED',
@@ -129,15 +143,7 @@ const outcomes: Record<string, Record<Step, string>> = {
     reject: '409',
     propose: '409',
   },
-  'buyer proposed': {
-    cancel: 'CANCELLED',
-    reschedule: 'PROPOSED',
-    accept: '409',
-    decline: '409',
-    approve: 'APPROVED',
-    reject: 'REJECTED',
-    propose: 'PROPOSED',
-  },
+  'buyer proposed': awaitingTheAgent,
   'buyer proposed for an approved viewing': {
     cancel: 'CANCELLED',
     reschedule: 'PROPOSED',
@@ -165,24 +171,8 @@ const outcomes: Record<string, Record<Step, string>> = {
     reject: '409',
     propose: '409',
   },
-  rejected: {
-    cancel: '409',
-    reschedule: '409',
-    accept: '409',
-    decline: '409',
-    approve: '409',
-    reject: '409',
-    propose: '409',
-  },
-  cancelled: {
-    cancel: '409',
-    reschedule: '409',
-    accept: '409',
-    decline: '409',
-    approve: '409',
-    reject: '409',
-    propose: '409',
-  },
+  rejected: closed,
+  cancelled: closed,
 };
 
 describe('who may do what from which status', () => {

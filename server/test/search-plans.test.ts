@@ -2,13 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { COUNT_CAP, PAGE_SIZE, SORT_ORDERS, type SortOrder } from '@lumo/contract';
 import { CompiledQuery, sql } from 'kysely';
-import { CatalogueVersion } from '../src/lib/cache.ts';
-import { systemClock } from '../src/lib/clock.ts';
-import { ListingSearchRepository, type ResultWindow } from '../src/repos/listing-search.ts';
-import { seedListings } from '../src/seed/listings.ts';
-import { seededRandom } from '../src/seed/random.ts';
+import type { ListingSearchRepository, ResultWindow } from '../src/repos/listing-search.ts';
 import { parseFilterQuery } from '../src/services/search.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { seededSearch } from './listings.ts';
 
 /** Enough listings that each planner's choice is the one it makes on a real catalogue. */
 const LISTINGS = 20_000;
@@ -23,27 +20,15 @@ let repository: ListingSearchRepository;
 
 before(async () => {
   server = await startTestServer();
-  const { db, engine } = server.database;
-  const developers = await db
-    .insertInto('developers')
-    .values([{ company_name: 'SP Setia' }, { company_name: 'Sunway Property' }])
-    .returning('id')
-    .execute();
-  await seedListings(
-    db,
-    seededRandom(7),
-    LISTINGS,
-    developers.map((d) => d.id),
-    new Date(),
-  );
+  repository = await seededSearch(server, {
+    seed: 7,
+    count: LISTINGS,
+    developers: ['SP Setia', 'Sunway Property'],
+  });
   // The seeded tables alone: on PostgreSQL a bare `analyze` reads every schema of the database.
   for (const table of ['properties', 'property_facilities', 'developers']) {
-    await sql`analyze ${sql.table(table)}`.execute(db);
+    await sql`analyze ${sql.table(table)}`.execute(server.database.db);
   }
-  repository = new ListingSearchRepository(db, engine, {
-    clock: systemClock,
-    catalogue: new CatalogueVersion(),
-  });
 });
 after(() => server.close());
 

@@ -14,6 +14,7 @@ import type { SqliteReaders } from '../db/sqlite-readers.ts';
 import type { DB, PropertiesTable } from '../db/schema.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import type { Clock } from '../lib/clock.ts';
+import { amenitiesQuery, photosQuery } from './listing-parts-queries.ts';
 
 export type ListingRow = Selectable<PropertiesTable>;
 
@@ -603,27 +604,12 @@ export class ListingSearchRepository {
 
   imagesOf(ids: number[]) {
     if (!ids.length) return Promise.resolve([]);
-    return this.read(
-      this.db
-        .selectFrom('property_images')
-        .select(['property_id', 'path', 'small_path', 'large_path'])
-        .where('property_id', 'in', ids)
-        .orderBy('property_id')
-        .orderBy('position')
-        .compile(),
-    );
+    return this.read(photosQuery(this.db, ids).compile());
   }
 
   amenitiesOf(ids: number[]) {
     if (!ids.length) return Promise.resolve([]);
-    return this.read(
-      this.db
-        .selectFrom('property_amenities')
-        .select(['property_id', 'name'])
-        .where('property_id', 'in', ids)
-        .orderBy('id')
-        .compile(),
-    );
+    return this.read(amenitiesQuery(this.db, ids).compile());
   }
 
   /** Each listing's price changes since the time, oldest first. */

@@ -1,6 +1,7 @@
 import type { ListingState } from '@lumo/contract';
 import { sql, type Insertable, type Kysely, type Selectable, type SqlBool } from 'kysely';
 import type { DB, ListingRevisionsTable, PropertiesTable } from '../db/schema.ts';
+import { amenitiesQuery, photosQuery } from './listing-parts-queries.ts';
 
 export interface ListingStateRow {
   id: number;
@@ -180,19 +181,8 @@ export class ListingsRepository {
     );
     if (!ids.length) return parts;
     const [photos, amenities, facilities] = await Promise.all([
-      this.db
-        .selectFrom('property_images')
-        .select(['property_id', 'path', 'small_path', 'large_path'])
-        .where('property_id', 'in', ids)
-        .orderBy('property_id')
-        .orderBy('position')
-        .execute(),
-      this.db
-        .selectFrom('property_amenities')
-        .select(['property_id', 'name'])
-        .where('property_id', 'in', ids)
-        .orderBy('id')
-        .execute(),
+      photosQuery(this.db, ids).execute(),
+      amenitiesQuery(this.db, ids).execute(),
       this.db
         .selectFrom('property_facilities')
         .select(['property_id', 'facility', 'status'])

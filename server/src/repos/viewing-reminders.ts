@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Engine } from '../db/connection.ts';
 import type { DB, ReminderKind } from '../db/schema.ts';
+import { appointmentsWithParties } from './appointment-parties.ts';
 
 /** An approved viewing as a reminder tells it: who meets where, and the time agreed. */
 export interface ApprovedViewing {
@@ -51,27 +52,7 @@ export class ViewingRemindersRepository {
   async approvedBetween(from: Date, to: Date): Promise<ApprovedViewing[]> {
     const agreed = this.agreedTime();
     return (
-      this.db
-        .selectFrom('appointments as a')
-        .innerJoin('properties as p', 'p.id', 'a.property_id')
-        .innerJoin('users as buyer', 'buyer.id', 'a.buyer_id')
-        .innerJoin('agents as g', 'g.id', 'a.agent_id')
-        .innerJoin('users as agent', 'agent.id', 'g.user_id')
-        .select([
-          'a.id',
-          'a.timeslot',
-          'a.approve_time',
-          'a.updated_at',
-          'p.property_name',
-          'a.buyer_id',
-          'buyer.first_name as buyer_first_name',
-          'buyer.last_name as buyer_last_name',
-          'buyer.email as buyer_email',
-          'g.user_id as agent_user_id',
-          'agent.first_name as agent_first_name',
-          'agent.last_name as agent_last_name',
-          'agent.email as agent_email',
-        ])
+      appointmentsWithParties(this.db)
         // A proposal of new times for an approved viewing leaves its agreed time standing.
         .where('a.status', 'in', ['APPROVED', 'PROPOSED'])
         .where('a.approve_time', 'is not', null)
