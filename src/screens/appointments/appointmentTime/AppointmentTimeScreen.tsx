@@ -1,17 +1,16 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { makeAppointment } from '@/backend/api';
-import { type SceneProps, useBackCloses } from '@/navigation';
+import type { SceneProps } from '@/navigation';
 import { useAppDispatch, useLoginSlice } from '@/state/hooks';
 import { appointmentDone } from '@/state/search';
 import { PillButton } from '@/ui/controls';
 import { HeaderStrip } from '@/ui/HeaderStrip';
-import { LoadingView } from '@/ui/loading';
-import { NoticeDialog } from '@/ui/NoticeDialog';
 import { Theme } from '@/ui/theme';
 
 import { OfferedTimes } from '../shared/OfferedTimes';
+import { TimesScreenFrame } from '../shared/TimesScreenFrame';
 import { useSendTimes } from '../shared/useSendTimes';
 import {
   BOOKING_DONE_TEXT,
@@ -31,12 +30,11 @@ export function AppointmentTimeScreen({ route }: SceneProps<'appointmentTime'>) 
   const { api_token } = useLoginSlice();
   const [options, setOptions] = useState<Options>(NO_OPTIONS);
   const [error, setError] = useState(false);
-  const { loading, done, setDone, sendTimes } = useSendTimes({
-    notSent: NOT_SENT_AFTER_LEAVING,
-    leftEarly: SENT_AFTER_LEAVING,
-  });
-  // The dialog may report its closing more than once; the two booking scenes close only once.
-  const closed = useRef(false);
+  const { loading, done, closeDone, sendTimes } = useSendTimes(
+    { notSent: NOT_SENT_AFTER_LEAVING, leftEarly: SENT_AFTER_LEAVING },
+    // Both booking scenes close together.
+    () => dispatch(appointmentDone()),
+  );
 
   const _handleSubmit = async () => {
     if (options.every((option) => option === null)) {
@@ -48,46 +46,31 @@ export function AppointmentTimeScreen({ route }: SceneProps<'appointmentTime'>) 
     );
   };
 
-  const _handleDone = () => {
-    if (closed.current) return;
-    closed.current = true;
-    setDone(false);
-    dispatch(appointmentDone());
-  };
-  const closeDone = useBackCloses(done, _handleDone);
-
   return (
-    <View style={styles.screen}>
-      {loading ? (
-        <LoadingView />
-      ) : (
-        <ScrollView>
-          <HeaderStrip caption="When would you like to go?" />
-          <OfferedTimes
-            shownOptions={options}
-            setOptions={setOptions}
-            onPicked={() => setError(false)}
-          />
-          <View style={styles.submit}>
-            <PillButton label="Submit" onPress={_handleSubmit} />
-          </View>
-          <Text style={[styles.message, error && styles.warning]}>
-            {error ? NO_OPTION_TEXT : TIP_TEXT}
-          </Text>
-        </ScrollView>
-      )}
-      <NoticeDialog
-        visible={done}
-        title={BOOKING_DONE_TITLE}
-        message={BOOKING_DONE_TEXT}
-        onClose={closeDone}
+    <TimesScreenFrame
+      loading={loading}
+      done={done}
+      doneTitle={BOOKING_DONE_TITLE}
+      doneMessage={BOOKING_DONE_TEXT}
+      onCloseDone={closeDone}
+    >
+      <HeaderStrip caption="When would you like to go?" />
+      <OfferedTimes
+        shownOptions={options}
+        setOptions={setOptions}
+        onPicked={() => setError(false)}
       />
-    </View>
+      <View style={styles.submit}>
+        <PillButton label="Submit" onPress={_handleSubmit} />
+      </View>
+      <Text style={[styles.message, error && styles.warning]}>
+        {error ? NO_OPTION_TEXT : TIP_TEXT}
+      </Text>
+    </TimesScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.WHITE },
   submit: { paddingHorizontal: 20 },
   message: { fontSize: 12, color: Theme.DARK_GRAY, textAlign: 'center', padding: 20 },
   warning: { color: Theme.DARK_PRIMARY_COLOR },

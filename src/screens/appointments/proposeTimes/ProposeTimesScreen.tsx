@@ -1,17 +1,16 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { proposeAppointmentTime, rescheduleAppointment } from '@/backend/api';
-import { type SceneProps, useBackCloses, useSceneNavigator } from '@/navigation';
+import { type SceneProps, useSceneNavigator } from '@/navigation';
 import { useLoginSlice } from '@/state/hooks';
 import { PillButton } from '@/ui/controls';
 import { HeaderStrip } from '@/ui/HeaderStrip';
-import { LoadingView } from '@/ui/loading';
-import { NoticeDialog } from '@/ui/NoticeDialog';
 import { Theme } from '@/ui/theme';
 
 import { buildTimeslot, NO_OPTIONS, type Options } from '../appointmentTime/appointmentTimeLogic';
 import { OfferedTimes } from '../shared/OfferedTimes';
+import { TimesScreenFrame } from '../shared/TimesScreenFrame';
 import { useSendTimes } from '../shared/useSendTimes';
 import { NO_TIME_TEXT, optionsFor, PROPOSAL_TEXTS } from './proposeTimesLogic';
 
@@ -23,8 +22,11 @@ export function ProposeTimesScreen({ route }: SceneProps<'proposeTimes'>) {
   const { openScene, goBack } = useSceneNavigator();
   const [options, setOptions] = useState<Options>(NO_OPTIONS);
   const [error, setError] = useState(false);
-  const { loading, done, setDone, sendTimes } = useSendTimes(texts);
-  const closed = useRef(false);
+  // The buyer returns to the list, which loads again; the agent to the dashboard, made anew.
+  const { loading, done, closeDone, sendTimes } = useSendTimes(texts, () => {
+    if (side === 'agent') openScene('agent_dashboard', undefined, 'reset');
+    else goBack();
+  });
 
   const _handleSubmit = async () => {
     const timeslot = buildTimeslot(options);
@@ -36,50 +38,33 @@ export function ProposeTimesScreen({ route }: SceneProps<'proposeTimes'>) {
     await sendTimes(() => send(api_token ?? '', appointment_id, timeslot));
   };
 
-  // The buyer returns to the list, which loads again; the agent to the dashboard, made anew.
-  const _handleDone = () => {
-    if (closed.current) return;
-    closed.current = true;
-    setDone(false);
-    if (side === 'agent') openScene('agent_dashboard', undefined, 'reset');
-    else goBack();
-  };
-  const closeDone = useBackCloses(done, _handleDone);
-
   return (
-    <View style={styles.screen}>
-      {loading ? (
-        <LoadingView />
-      ) : (
-        <ScrollView>
-          <HeaderStrip icon="icon_appointment" caption={texts.heading} />
-          <Text style={styles.property}>{property_name}</Text>
-          <OfferedTimes
-            shownOptions={optionsFor(side, options)}
-            setOptions={setOptions}
-            onPicked={() => setError(false)}
-          />
-          <View style={styles.submit}>
-            <PillButton
-              label={side === 'buyer' ? 'Send new times' : 'Propose time'}
-              onPress={_handleSubmit}
-            />
-          </View>
-          {error ? <Text style={styles.warning}>{NO_TIME_TEXT}</Text> : null}
-        </ScrollView>
-      )}
-      <NoticeDialog
-        visible={done}
-        title={texts.title}
-        message={texts.message}
-        onClose={closeDone}
+    <TimesScreenFrame
+      loading={loading}
+      done={done}
+      doneTitle={texts.title}
+      doneMessage={texts.message}
+      onCloseDone={closeDone}
+    >
+      <HeaderStrip icon="icon_appointment" caption={texts.heading} />
+      <Text style={styles.property}>{property_name}</Text>
+      <OfferedTimes
+        shownOptions={optionsFor(side, options)}
+        setOptions={setOptions}
+        onPicked={() => setError(false)}
       />
-    </View>
+      <View style={styles.submit}>
+        <PillButton
+          label={side === 'buyer' ? 'Send new times' : 'Propose time'}
+          onPress={_handleSubmit}
+        />
+      </View>
+      {error ? <Text style={styles.warning}>{NO_TIME_TEXT}</Text> : null}
+    </TimesScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.WHITE },
   property: { fontSize: 14, color: Theme.DARK_GRAY, paddingHorizontal: 20, paddingTop: 12 },
   submit: { paddingHorizontal: 20 },
   warning: { fontSize: 12, color: Theme.DARK_PRIMARY_COLOR, textAlign: 'center', padding: 20 },

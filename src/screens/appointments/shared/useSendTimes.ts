@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { useBackCloses } from '@/navigation';
 import { showAlert } from '@/ui/alert';
 import { failureText } from '@/ui/failureText';
 import { showToast } from '@/ui/toast';
@@ -12,13 +13,18 @@ interface LeftEarlyTexts {
   leftEarly: string;
 }
 
-/** Sends chosen times with the indicator up, then opens the done dialog for a user still here. */
-export function useSendTimes({ notSent, leftEarly }: LeftEarlyTexts) {
+/**
+ * Sends chosen times with the indicator up, then opens the done dialog for a user still here;
+ * closing it, or going back, leaves the scene the way `leave` says.
+ */
+export function useSendTimes({ notSent, leftEarly }: LeftEarlyTexts, leave: () => void) {
   const [loading, setLoading] = useState(false);
   const [done, setDone] = useState(false);
   // One sending at a time: a second tap before the indicator shows sends nothing.
   const sending = useRef(false);
   const shown = useShown();
+  // The dialog may report its closing more than once; the scene is left only once.
+  const closed = useRef(false);
 
   const sendTimes = async (request: () => Promise<unknown>) => {
     if (sending.current) return;
@@ -44,5 +50,12 @@ export function useSendTimes({ notSent, leftEarly }: LeftEarlyTexts) {
     setDone(true);
   };
 
-  return { loading, done, setDone, sendTimes };
+  const closeDone = useBackCloses(done, () => {
+    if (closed.current) return;
+    closed.current = true;
+    setDone(false);
+    leave();
+  });
+
+  return { loading, done, closeDone, sendTimes };
 }
