@@ -31,40 +31,25 @@ const labels = () =>
     )
     .map((node) => node.props.children);
 
+// Signed out, the menu is the buyer's.
+const BUYER_ENTRIES = [
+  'Home',
+  'My Profile',
+  'My Favorites',
+  'My Appointments',
+  'My Wallet',
+  'Agent Directory',
+  'Contact Us',
+  'Feedback',
+  'Logout',
+];
+
 describe('side menu', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it.each([
-    [
-      null,
-      [
-        'Home',
-        'My Profile',
-        'My Favorites',
-        'My Appointments',
-        'My Wallet',
-        'Agent Directory',
-        'Contact Us',
-        'Feedback',
-        'Logout',
-      ],
-      false,
-    ],
-    [
-      'buyer',
-      [
-        'Home',
-        'My Profile',
-        'My Favorites',
-        'My Appointments',
-        'My Wallet',
-        'Agent Directory',
-        'Contact Us',
-        'Feedback',
-        'Logout',
-      ],
-      true,
-    ],
+    [null, BUYER_ENTRIES, false],
+    ['buyer', BUYER_ENTRIES, true],
     ['agent', ['Home', 'My Profile', 'My Appointments', 'Contact Us', 'Feedback', 'Logout'], false],
   ] as const)(
     'with role %s shows its entries; invitation banner: %s',

@@ -4,10 +4,12 @@ import type { IconName } from '@/ui/AppIcon';
 
 export const AGENT_APPLICATION_MEMORY_MS = 14 * 60 * 60 * 1000;
 
+type PushKey = 'myprofile' | 'mywallet' | 'agentdirectory' | 'feedback' | 'mylistings';
+
 export type MenuAction =
   | { kind: 'open'; key: 'home'; tab: HomeTabKey }
   | { kind: 'open'; key: 'agent_home'; tab: AgentTabKey }
-  | { kind: 'push'; key: 'myprofile' | 'mywallet' | 'agentdirectory' | 'feedback' | 'mylistings' }
+  | { kind: 'push'; key: PushKey }
   | { kind: 'push'; key: 'contactus_bare'; options: { bare: true } }
   | { kind: 'logout' };
 
@@ -21,99 +23,51 @@ export interface MenuEntry {
 
 const homeTab = (tab: HomeTabKey): MenuAction => ({ kind: 'open', key: 'home', tab });
 const agentTab = (tab: AgentTabKey): MenuAction => ({ kind: 'open', key: 'agent_home', tab });
+const push = (key: PushKey): MenuAction => ({ kind: 'push', key });
+
+const BUYER: Role[] = ['buyer'];
+const AGENT: Role[] = ['agent'];
+const EVERYONE: Role[] = ['buyer', 'agent'];
+
+// Positional, so the table below reads as the menu does, an entry to a row.
+const menuEntry = (
+  label: string,
+  key: string,
+  roles: Role[],
+  logo: IconName,
+  action: MenuAction,
+): MenuEntry => ({ label, key, roles, logo, action });
 
 export const MENU_ENTRIES: MenuEntry[] = [
-  {
-    label: 'Home',
-    key: 'home',
-    roles: ['buyer'],
-    logo: 'menu_icon_home',
-    action: homeTab('search'),
-  },
-  {
-    label: 'Home',
-    key: 'home',
-    roles: ['agent'],
-    logo: 'menu_icon_home',
-    action: agentTab('agent_dashboard'),
-  },
-  {
-    label: 'My Profile',
-    key: 'my_profile',
-    roles: ['buyer', 'agent'],
-    logo: 'menu_icon_profile',
-    action: { kind: 'push', key: 'myprofile' },
-  },
-  {
-    label: 'My Favorites',
-    key: 'my_favorites',
-    roles: ['buyer'],
-    logo: 'menu_icon_menu',
-    action: homeTab('myfavorites'),
-  },
-  {
-    label: 'My Appointments',
-    key: 'my_appointments',
-    roles: ['buyer'],
-    logo: 'menu_icon_appointment',
-    action: homeTab('mybookings'),
-  },
-  {
-    label: 'My Appointments',
-    key: 'my_appointments',
-    roles: ['agent'],
-    logo: 'menu_icon_appointment',
-    action: agentTab('agent_appointments'),
-  },
-  {
-    label: 'My Listings',
-    key: 'my_listings',
-    roles: ['agent'],
-    logo: 'menu_icon_menu',
-    action: { kind: 'push', key: 'mylistings' },
-  },
-  {
-    label: 'My Wallet',
-    key: 'my_wallet',
-    roles: ['buyer'],
-    logo: 'menu_icon_wallet',
-    action: { kind: 'push', key: 'mywallet' },
-  },
-  {
-    label: 'Agent Directory',
-    key: 'agent_directory',
-    roles: ['buyer'],
-    logo: 'menu_icon_agent',
-    action: { kind: 'push', key: 'agentdirectory' },
-  },
-  {
-    label: 'Contact Us',
-    key: 'contact_us',
-    roles: ['buyer'],
-    logo: 'menu_icon_contact',
-    action: homeTab('contactus'),
-  },
-  {
-    label: 'Contact Us',
-    key: 'agent_contact_us',
-    roles: ['agent'],
-    logo: 'menu_icon_contact',
-    action: { kind: 'push', key: 'contactus_bare', options: { bare: true } },
-  },
-  {
-    label: 'Feedback',
-    key: 'feedback',
-    roles: ['buyer', 'agent'],
-    logo: 'menu_icon_feedback',
-    action: { kind: 'push', key: 'feedback' },
-  },
-  {
-    label: 'Logout',
-    key: 'logout',
-    roles: ['buyer', 'agent'],
-    logo: 'menu_icon_logout',
-    action: { kind: 'logout' },
-  },
+  menuEntry('Home', 'home', BUYER, 'menu_icon_home', homeTab('search')),
+  menuEntry('Home', 'home', AGENT, 'menu_icon_home', agentTab('agent_dashboard')),
+  menuEntry('My Profile', 'my_profile', EVERYONE, 'menu_icon_profile', push('myprofile')),
+  menuEntry('My Favorites', 'my_favorites', BUYER, 'menu_icon_menu', homeTab('myfavorites')),
+  menuEntry(
+    'My Appointments',
+    'my_appointments',
+    BUYER,
+    'menu_icon_appointment',
+    homeTab('mybookings'),
+  ),
+  menuEntry(
+    'My Appointments',
+    'my_appointments',
+    AGENT,
+    'menu_icon_appointment',
+    agentTab('agent_appointments'),
+  ),
+  menuEntry('My Listings', 'my_listings', AGENT, 'menu_icon_menu', push('mylistings')),
+  menuEntry('My Wallet', 'my_wallet', BUYER, 'menu_icon_wallet', push('mywallet')),
+  menuEntry('Agent Directory', 'agent_directory', BUYER, 'menu_icon_agent', push('agentdirectory')),
+  menuEntry('Contact Us', 'contact_us', BUYER, 'menu_icon_contact', homeTab('contactus')),
+  menuEntry('Contact Us', 'agent_contact_us', AGENT, 'menu_icon_contact', {
+    kind: 'push',
+    key: 'contactus_bare',
+    options: { bare: true },
+  }),
+  menuEntry('Feedback', 'feedback', EVERYONE, 'menu_icon_feedback', push('feedback')),
+  menuEntry('Logout', 'logout', EVERYONE, 'menu_icon_logout', { kind: 'logout' }),
 ];
 
 export function visibleEntries(role: Role | null): MenuEntry[] {

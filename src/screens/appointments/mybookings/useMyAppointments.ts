@@ -66,19 +66,25 @@ export function useMyAppointments() {
     setShown(appointmentsOnDay(full, day));
   };
 
-  const _handleCancel = async (appointment: BuyerAppointmentRecord) => {
-    if (cancelling.current) return;
+  /** Sends one request with the indicator up; true once it went through, false when refused or already busy. */
+  const sendOnce = async (request: () => Promise<unknown>): Promise<boolean> => {
+    if (cancelling.current) return false;
     cancelling.current = true;
     setLoading(true);
     try {
-      await cancelAppointment(token, appointment.id);
+      await request();
+      return true;
     } catch (failure) {
       showAlert(failureText(failure));
-      return;
+      return false;
     } finally {
       cancelling.current = false;
       setLoading(false);
     }
+  };
+
+  const _handleCancel = async (appointment: BuyerAppointmentRecord) => {
+    if (!(await sendOnce(() => cancelAppointment(token, appointment.id)))) return;
     noticeOnLoad.current = true;
     load.reload();
   };
@@ -91,19 +97,8 @@ export function useMyAppointments() {
     });
 
   const _handleAnswer = async (appointment: BuyerAppointmentRecord, answer: Answer) => {
-    if (cancelling.current) return;
-    cancelling.current = true;
-    setLoading(true);
     const send = answer === 'accept' ? acceptProposedTime : declineProposedTime;
-    try {
-      await send(token, appointment.id);
-    } catch (failure) {
-      showAlert(failureText(failure));
-      return;
-    } finally {
-      cancelling.current = false;
-      setLoading(false);
-    }
+    if (!(await sendOnce(() => send(token, appointment.id)))) return;
     showToast(ANSWERED[answer]);
     load.reload();
   };
