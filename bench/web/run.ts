@@ -70,7 +70,9 @@ function build(): void {
   run('npm', ['run', 'build:android']);
   for (const platform of ['web', 'android']) {
     const out = join(root, 'dist/bench-floor', platform);
-    run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], floorDir);
+    // Built as the app's build:android is: the bytecode's locations go to its source map.
+    const maps = platform === 'android' ? ['--source-maps'] : [];
+    run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, ...maps], floorDir);
   }
 }
 
