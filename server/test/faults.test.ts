@@ -272,6 +272,21 @@ function sendOnceReceived(request: Request, agent?: http.Agent) {
   return { sent: sentPromise, reply };
 }
 
+/** A sign-up sent once the server has it in hand (its password hash keeps it in flight). */
+function lateSignUp(url: string, agent?: http.Agent) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({
+    email: 'late@example.com',
+    password: 'a-long-password',
+    password2: 'a-long-password',
+  }))
+    form.append(name, value);
+  return sendOnceReceived(
+    new Request(`${url}/api/user/register`, { method: 'POST', body: form }),
+    agent,
+  );
+}
+
 describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, () => {
   test('SIGTERM lets the request in flight finish, then the process ends', async () => {
     const port = await freePort();
@@ -302,16 +317,7 @@ describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, 
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
     await listening;
     const url = `http://127.0.0.1:${port}`;
-    const form = new FormData();
-    for (const [name, value] of Object.entries({
-      email: 'late@example.com',
-      password: 'a-long-password',
-      password2: 'a-long-password',
-    }))
-      form.append(name, value);
-    const signup = sendOnceReceived(
-      new Request(`${url}/api/user/register`, { method: 'POST', body: form }),
-    );
+    const signup = lateSignUp(url);
     await signup.sent;
     child.kill('SIGTERM');
     const reply = await signup.reply;
@@ -343,17 +349,7 @@ describe('shutdown with connections open', { skip: !!pgUrl && 'the same on eithe
       SHUTDOWN_DRAIN_SECONDS: '300',
     });
     const agent = new http.Agent({ keepAlive: true });
-    const form = new FormData();
-    for (const [name, value] of Object.entries({
-      email: 'late@example.com',
-      password: 'a-long-password',
-      password2: 'a-long-password',
-    }))
-      form.append(name, value);
-    const signup = sendOnceReceived(
-      new Request(`${server.url}/api/user/register`, { method: 'POST', body: form }),
-      agent,
-    );
+    const signup = lateSignUp(server.url, agent);
     await signup.sent;
     server.child.kill('SIGTERM');
     const reply = await signup.reply;
