@@ -19,11 +19,6 @@ import { TextShade, Theme } from './theme';
 
 export const PROPERTY_LIST_FIRST_BATCH = 6;
 export const PROPERTY_LIST_BATCH = 8;
-/**
- * Screens of cards kept drawn around the visible one (two on each side). Every card drawn adds to
- * what a tap costs: the browser's hit tests and the push's render walk all of them.
- */
-const PROPERTY_LIST_WINDOW = 5;
 
 /** How near the end, in visible lengths of the list, the next page is asked for. */
 const NEXT_PAGE_THRESHOLD = 1;
@@ -73,7 +68,6 @@ export function PropertyList({
       keyExtractor={(_item, index) => String(index)}
       initialNumToRender={PROPERTY_LIST_FIRST_BATCH}
       maxToRenderPerBatch={PROPERTY_LIST_BATCH}
-      windowSize={PROPERTY_LIST_WINDOW}
       ItemSeparatorComponent={Separator}
       ListFooterComponent={
         <View style={styles.footer}>
