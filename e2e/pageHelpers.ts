@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Locator, Page, Response } from 'playwright-core';
 
 // Scenes below the top of the stack stay mounted but hidden: act on what is shown.
@@ -63,6 +65,32 @@ export function inKlangValley(record: object): boolean {
 
 export const responseData = async <T>(reply: Response): Promise<T> =>
   ((await reply.json()) as { 'response data': T })['response data'];
+
+/**
+ * Opens My Appointments from the buyer's home and names the listing of the first of the buyer's
+ * bookings that is in `status`, as the list's reply gave them.
+ */
+export async function openMyBookingIn(page: Page, status: string): Promise<string> {
+  const listed = replyTo(page, '/api/appointment/by/buyer');
+  await page.getByRole('tab', { name: 'My Appointments' }).click();
+  await waitForPath(page, '/home/mybookings');
+  const bookings = await responseData<
+    { status: string; property: { property_name: string } | null }[]
+  >(await listed);
+  const booking = bookings.find((each) => each.status === status);
+  assert.ok(booking?.property, `the buyer has a booking that is ${status}`);
+  return booking.property.property_name;
+}
+
+/** Opens the agent's Appointments tab: the request about listing `name` that is in `status`. */
+export async function openAgentRequest(page: Page, name: string, status: string): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Appointments' }).click();
+  return page
+    .getByRole('button')
+    .filter({ visible: true })
+    .filter({ hasText: name })
+    .filter({ hasText: status });
+}
 
 /**
  * Asks the backend at `baseUrl` directly, as the app would (a form post when there are fields, a

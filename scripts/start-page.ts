@@ -20,6 +20,7 @@ import {
   splashHead,
   startScripts,
   withOnDemandStyles,
+  withPaintTimedPictures,
   withScriptsAfterFirstPaint,
   withSplash,
 } from './startPage';
@@ -89,7 +90,9 @@ const { element, getStyleElement } = (
   }
 ).getApplication('splash');
 // React hints every picture it renders at the markup's start; the head links them already.
-const markup = renderToString(element).replace(/<link rel="preload" as="image"[^>]*\/>/g, '');
+const markup = withPaintTimedPictures(
+  renderToString(element).replace(/<link rel="preload" as="image"[^>]*\/>/g, ''),
+);
 const styles = renderToStaticMarkup(getStyleElement());
 
 const indexFile = join(webDist, 'index.html');
@@ -120,7 +123,7 @@ const scripts = startScripts(exported).flatMap((address) => {
     return partAddress;
   });
 });
-const loader = scriptLoader(scripts);
+const loader = scriptLoader();
 const loaderAddress = `/_expo/static/js/web/start-${hashed(loader)}.js`;
 writeFileSync(join(webDist, loaderAddress), loader);
 const page = withSplash(withOnDemandStyles(exported), { head, markup });

@@ -11,13 +11,13 @@
  *   node --import tsx scripts/start-page.ts dist/web-plain
  *   node --import tsx bench/web/profileListing.ts --app=dist/web-plain [--cpu] [--renders]
  */
-import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type CDPSession } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
+import { serveDemo } from './demoServer';
 import { CPU_SLOWDOWN } from './visit';
 
 interface ProfileNode {
@@ -40,23 +40,6 @@ const webDist = resolve(option('app') ?? join(root, 'dist/web'));
 const top = Number(option('top') ?? 30);
 const cpuProfile = args.includes('--cpu');
 const renders = args.includes('--renders');
-
-function serve(): Promise<{ url: string; stop: () => void }> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/demo-server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', WEB_DIST: webDist, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    let output = '';
-    server.stdout?.on('data', (chunk) => {
-      output += String(chunk);
-      const ready = /ready (http\S+)/.exec(output);
-      if (ready) done({ url: ready[1], stop: () => server.kill() });
-    });
-    server.once('exit', (code) => fail(new Error(`server exited with ${code}:\n${output}`)));
-  });
-}
 
 const frameName = ({ callFrame }: ProfileNode) =>
   `${callFrame.functionName || '(anonymous)'} ${callFrame.url.split('/').pop()}:${
@@ -269,7 +252,7 @@ function printMainThread(events: TraceEvent[], shownMs: number) {
 const isComponent = (name: string) => /^[A-Z][A-Za-z0-9]*(\$\d+)? /.test(name);
 
 async function main() {
-  const { url, stop } = await serve();
+  const { url, server } = await serveDemo(webDist);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],
@@ -365,7 +348,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    stop();
+    server.kill();
   }
 }
 

@@ -7,7 +7,7 @@
  * Then Lighthouse (mobile preset, its own throttling) runs each of them three times. Every goal
  * is printed beside its figure.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,8 +15,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
+import { serveDemo } from './demoServer';
 import { openListing } from './interaction';
 import { lighthouseRun, type LighthouseRun } from './lighthouse';
+import { startScriptsOf } from './startScripts';
 import { CPU_SLOWDOWN, coldVisit, warmVisit, type ColdVisit, type WarmVisit } from './visit';
 
 const root = resolve(__dirname, '../..');
@@ -70,7 +72,9 @@ function build(): void {
   run('npm', ['run', 'build:android']);
   for (const platform of ['web', 'android']) {
     const out = join(root, 'dist/bench-floor', platform);
-    run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], floorDir);
+    // Built as the app's build:android is: the bytecode's locations go to its source map.
+    const maps = platform === 'android' ? ['--source-maps'] : [];
+    run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, ...maps], floorDir);
   }
 }
 
@@ -83,13 +87,7 @@ function filesUnder(dir: string): string[] {
 
 /** The scripts index.html starts with, gzipped, and how many chunks the build holds. */
 function initialScripts(webDist: string) {
-  const html = readFileSync(join(webDist, 'index.html'), 'utf8');
-  // The app's page preloads its scripts and runs them from a small loader after the first frame.
-  const sources = [
-    ...html.matchAll(
-      /<script[^>]+src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"[^>]*>/g,
-    ),
-  ].map((match) => match[1] ?? match[2]);
+  const sources = startScriptsOf(readFileSync(join(webDist, 'index.html'), 'utf8'));
   const gzipped = sources.reduce(
     (sum, src) => sum + gzipSync(readFileSync(join(webDist, src)), { level: 9 }).length,
     0,
@@ -104,23 +102,6 @@ const hermesBytes = (androidDist: string) =>
   filesUnder(androidDist)
     .filter((path) => path.endsWith('.hbc'))
     .reduce((sum, path) => sum + statSync(path).size, 0);
-
-function serve(webDist: string): Promise<{ url: string; server: ChildProcess }> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/demo-server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', WEB_DIST: webDist, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    let output = '';
-    server.stdout?.on('data', (chunk) => {
-      output += String(chunk);
-      const ready = /ready (http\S+)/.exec(output);
-      if (ready) done({ url: ready[1], server });
-    });
-    server.once('exit', (code) => fail(new Error(`server exited with ${code}:\n${output}`)));
-  });
-}
 
 async function newContext(browser: Browser) {
   return browser.newContext({
@@ -177,7 +158,7 @@ function printTable(rows: [string, ...string[]][]): void {
 
 async function main() {
   if (!args.includes('--no-build')) build();
-  const served = await Promise.all(targets.map((target) => serve(target.webDist)));
+  const served = await Promise.all(targets.map((target) => serveDemo(target.webDist)));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // Nothing but loopback is reachable, so map tiles and fonts from elsewhere fail at once.

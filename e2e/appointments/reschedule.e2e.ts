@@ -4,12 +4,17 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { expectAccessible } from '../accessibility';
 import { signIn, signInAsAgent, startStack, type Stack } from '../harness';
 import { daysAhead, displayed, fieldValue, KUALA_LUMPUR } from '../expectedTimes';
-import { replyTo, responseData, shown, waitForPath } from '../pageHelpers';
+import {
+  openAgentRequest,
+  openMyBookingIn,
+  replyTo,
+  responseData,
+  shown,
+  waitForPath,
+} from '../pageHelpers';
 
 interface Booking {
-  id: number;
   status: string;
-  property: { property_name: string } | null;
 }
 
 describe('moving a viewing', () => {
@@ -28,14 +33,7 @@ describe('moving a viewing', () => {
 
     await signIn(buyer, 'buyer@lumo.test');
     await waitForPath(buyer, '/home/search');
-    const listed = replyTo(buyer, '/api/appointment/by/buyer');
-    await buyer.getByRole('tab', { name: 'My Appointments' }).click();
-    await waitForPath(buyer, '/home/mybookings');
-    const approved = (await responseData<Booking[]>(await listed)).find(
-      (each) => each.status === 'APPROVED',
-    );
-    assert.ok(approved?.property, 'the demo buyer has an approved viewing');
-    const name = approved.property.property_name;
+    const name = await openMyBookingIn(buyer, 'APPROVED');
     const row = buyer
       .getByTestId('appointment-row')
       .filter({ visible: true })
@@ -60,12 +58,7 @@ describe('moving a viewing', () => {
     await row.getByText(/stands until the agent answers$/).waitFor();
 
     await signInAsAgent(agent);
-    await agent.getByRole('tab', { name: 'Appointments' }).click();
-    const request = agent
-      .getByRole('button')
-      .filter({ visible: true })
-      .filter({ hasText: name })
-      .filter({ hasText: 'PROPOSED' });
+    const request = await openAgentRequest(agent, name, 'PROPOSED');
     await request.waitFor();
     await expectAccessible(agent, 'the requests');
     await request.click();
@@ -104,22 +97,10 @@ describe('moving a viewing', () => {
 
     await signIn(buyer, 'buyer@lumo.test');
     await waitForPath(buyer, '/home/search');
-    const listed = replyTo(buyer, '/api/appointment/by/buyer');
-    await buyer.getByRole('tab', { name: 'My Appointments' }).click();
-    await waitForPath(buyer, '/home/mybookings');
-    const pending = (await responseData<Booking[]>(await listed)).find(
-      (each) => each.status === 'PENDING',
-    );
-    assert.ok(pending?.property, 'the demo buyer has a pending request');
-    const name = pending.property.property_name;
+    const name = await openMyBookingIn(buyer, 'PENDING');
 
     await signInAsAgent(agent);
-    await agent.getByRole('tab', { name: 'Appointments' }).click();
-    const request = agent
-      .getByRole('button')
-      .filter({ visible: true })
-      .filter({ hasText: name })
-      .filter({ hasText: 'PENDING' });
+    const request = await openAgentRequest(agent, name, 'PENDING');
     await request.click();
     await waitForPath(agent, '/agentappointmentrequest');
     await shown(agent, 'Reject').click();

@@ -134,6 +134,8 @@ export interface ScaleOptions {
   seconds: number;
   /** Figures of the same reads at 100,000 listings, to compare 1,000,000 with. */
   baseline?: Record<string, LoadFigures>;
+  /** Runs only the reads and writes whose names hold one of these ("mixed" for the mixed load). */
+  only?: string[];
 }
 
 /**
@@ -149,6 +151,59 @@ const MIXED_CONCURRENCY = 32;
 /** Enough distinct requests that most of them miss the caches during a run. */
 const DISTINCT = 20_000;
 
+const search = (fields: Record<string, string>, query = ''): BenchRequest => ({
+  method: 'POST',
+  path: `/api/property/search/advance${query}`,
+  body: multipart(fields),
+});
+
+/** Random filters as the advanced search sends them: areas, prices, bedrooms, types, a facility. */
+function randomFilters(random: Random): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (random.next() < 0.6) fields.area = random.some(AREAS, random.int(1, 3)).join(';');
+  if (random.next() < 0.4) {
+    const min = random.int(1, 30) * 50_000;
+    fields.price = `${min};${min + random.int(2, 40) * 50_000}`;
+  }
+  if (random.next() < 0.4) fields.bedroom_count = `${random.int(1, 3)};${random.int(3, 6)}`;
+  if (random.next() < 0.2) fields.residential = random.some(RESIDENTIAL_TYPES, 2).join(';');
+  if (random.next() < 0.3) fields.facility = random.pick(FACILITIES);
+  return fields;
+}
+
+/** 70 % filter searches, 20 % details, 10 % favourite writes, at 32 connections. */
+export async function mixedLoad(
+  options: Pick<ScaleOptions, 'base' | 'dir' | 'listings' | 'random' | 'accounts' | 'seconds'>,
+): Promise<LoadFigures> {
+  const { random, listings, accounts } = options;
+  const listingIds = Array.from({ length: DISTINCT }, () => random.int(1, listings));
+  const mixed: BenchRequest[] = [
+    ...Array.from({ length: 7000 }, () => search(randomFilters(random))),
+    ...Array.from({ length: 2000 }, (): BenchRequest => ({
+      method: 'GET',
+      path: `/api/property/show/${random.pick(listingIds)}`,
+    })),
+    ...Array.from({ length: 1000 }, (): BenchRequest => ({
+      method: 'POST',
+      path: '/api/property/favorite/store',
+      body: multipart({
+        api_token: random.pick(accounts.tokens),
+        property_id: String(random.pick(listingIds)),
+      }),
+    })),
+  ];
+  const figures = await load(
+    options.base,
+    requestPicker(options.dir, 'mixed', mixed),
+    MIXED_CONCURRENCY,
+    options.seconds,
+  );
+  console.log(
+    `${`mixed: 70 % search, 20 % detail, 10 % favourites, ${MIXED_CONCURRENCY} connections`.padEnd(48)} ${figures.rate.toFixed(0)} req/s  p50 ${figures.p50} ms, p99 ${figures.p99} ms  failed ${figures.failed}  p99 <= 100 ms: ${figures.p99 <= 100 ? 'met' : 'MISSED'}`,
+  );
+  return figures;
+}
+
 /** The reads and writes, measured with one client and with 50; the mixed load with 32. */
 export async function scaleSuite(options: ScaleOptions): Promise<Record<string, LoadFigures>> {
   const { base, dir, db, listings, random, accounts, seconds } = options;
@@ -160,23 +215,7 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
   );
   const listingIds = Array.from({ length: DISTINCT }, () => random.int(1, listings));
   const token = () => random.pick(accounts.tokens);
-  const search = (fields: Record<string, string>, query = ''): BenchRequest => ({
-    method: 'POST',
-    path: `/api/property/search/advance${query}`,
-    body: multipart(fields),
-  });
-  const filters = (): Record<string, string> => {
-    const fields: Record<string, string> = {};
-    if (random.next() < 0.6) fields.area = random.some(AREAS, random.int(1, 3)).join(';');
-    if (random.next() < 0.4) {
-      const min = random.int(1, 30) * 50_000;
-      fields.price = `${min};${min + random.int(2, 40) * 50_000}`;
-    }
-    if (random.next() < 0.4) fields.bedroom_count = `${random.int(1, 3)};${random.int(3, 6)}`;
-    if (random.next() < 0.2) fields.residential = random.some(RESIDENTIAL_TYPES, 2).join(';');
-    if (random.next() < 0.3) fields.facility = random.pick(FACILITIES);
-    return fields;
-  };
+  const filters = () => randomFilters(random);
   const deepest = Math.floor(listings / AREAS.length / PAGE_SIZE);
   const many = (make: () => BenchRequest) => Array.from({ length: DISTINCT }, make);
   const later = new Date(Date.now() + 30 * 86_400_000);
@@ -250,7 +289,9 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
   console.log(
     `\n${listings.toLocaleString()} listings, ${seconds} s a run: one client (p50 / p99), then ${CONCURRENCY} connections (req/s, p50 / p99), and the goals`,
   );
-  for (const [name, requests] of kinds) {
+  const chosen = (name: string) =>
+    !options.only || options.only.some((part) => name.includes(part));
+  for (const [name, requests] of kinds.filter(([name]) => chosen(name))) {
     const picker = requestPicker(dir, name.replace(/\W+/g, '-'), requests);
     const one = await load(base, picker, 1, seconds);
     const loaded = await load(base, picker, CONCURRENCY, seconds);
@@ -271,26 +312,6 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
       `${name.padEnd(48)} ${`${one.p50} / ${one.p99} ms`.padStart(14)}  ${loaded.rate.toFixed(0).padStart(6)} req/s ${`${loaded.p50} / ${loaded.p99} ms`.padStart(14)}  failed ${loaded.failed + one.failed}  ${goals.join('; ')}`,
     );
   }
-  const mixed: BenchRequest[] = [
-    ...many(() => search(filters())).slice(0, 7000),
-    ...Array.from({ length: 2000 }, (): BenchRequest => ({
-      method: 'GET',
-      path: `/api/property/show/${random.pick(listingIds)}`,
-    })),
-    ...many(() => ({
-      method: 'POST',
-      path: '/api/property/favorite/store',
-      body: multipart({ api_token: token(), property_id: String(random.pick(listingIds)) }),
-    })).slice(0, 1000),
-  ];
-  const mixedFigures = await load(
-    base,
-    requestPicker(dir, 'mixed', mixed),
-    MIXED_CONCURRENCY,
-    seconds,
-  );
-  console.log(
-    `${`mixed: 70 % search, 20 % detail, 10 % favourites, ${MIXED_CONCURRENCY} connections`.padEnd(48)} ${mixedFigures.rate.toFixed(0)} req/s  p50 ${mixedFigures.p50} ms, p99 ${mixedFigures.p99} ms  failed ${mixedFigures.failed}  p99 <= 100 ms: ${mixedFigures.p99 <= 100 ? 'met' : 'MISSED'}`,
-  );
+  if (chosen('mixed')) await mixedLoad(options);
   return figures;
 }

@@ -1,6 +1,8 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { openDatabase } from './bootstrap.ts';
-import { loadSettings, SettingsError } from './settings.ts';
+import { announceListening, superviseServers } from './processes.ts';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
 import { startStage, StartupFailure } from './startup-failure.ts';
 
 /** After the drain, the longest the delivery worker and the database get to finish. */
@@ -8,6 +10,11 @@ const EXIT_MARGIN_MS = 10_000;
 
 async function main() {
   const settings = loadSettings();
+  if (settings.serverProcesses > 1 && cluster.isPrimary) return superviseServers(settings);
+  return serve(settings);
+}
+
+async function serve(settings: Settings) {
   const database = await startStage('database', settings, () =>
     openDatabase(settings, { readers: settings.sqliteReaders }),
   );
@@ -44,6 +51,7 @@ async function main() {
   app.log.info(
     `Lumo (${settings.mode} mode, ${database.engine}) at http://localhost:${settings.port}`,
   );
+  if (cluster.isPrimary) announceListening();
   // Alerts of an import that a crash cut short after it committed.
   ctx.savedSearches.announceDue().then(
     (sent) => {

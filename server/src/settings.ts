@@ -21,6 +21,11 @@ export interface Settings {
   searchCap: number;
   /** SQLite files: worker threads that run searches off the event loop (0: none). */
   sqliteReaders: number;
+  /**
+   * Server processes sharing the port, each an instance with its own event loop, caches and
+   * connections (1: this process serves alone).
+   */
+  serverProcesses: number;
   logLevel: string;
   /** Sign-ups one client address (an IPv6 /64) may send within an hour. */
   signupsPerHour: number;
@@ -159,6 +164,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 30, 1, 365),
     searchCap: integer(env, 'SEARCH_CAP', 100, 1, 1000),
     sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 32),
+    serverProcesses: integer(env, 'SERVER_PROCESSES', 1, 1, 64),
     logLevel,
     signupsPerHour: integer(env, 'SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
     queryTimeoutMs: integer(env, 'QUERY_TIMEOUT_SECONDS', 5, 1, 600) * 1000,

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './harness.ts';
 import { aListing, anAgent } from './builders.ts';
-import { assertFailure, assertOk, get, newUser, post } from './client.ts';
+import { assertFailure, assertOk, get, newUser, post, signInAt } from './client.ts';
 
 const KUALA_LUMPUR = { latitude: 3.139, longitude: 101.6869 };
 const GEORGE_TOWN = { latitude: 5.4141, longitude: 100.3288 };
+const FARID_HOME = { latitude: 3.1073, longitude: 101.6067 };
 
 let server: TestServer;
 /** A buyer of no agent's interest, and an agent the position test moves about. */
@@ -16,7 +17,7 @@ before(async () => {
   // Siti near Kuala Lumpur's centre, Wei Jie near George Town's, Farid across Kuala Lumpur.
   await anAgent(server, { latitude: 3.14, longitude: 101.69 }, { first_name: 'Siti' });
   await anAgent(server, { latitude: 5.42, longitude: 100.33 }, { first_name: 'Wei Jie' });
-  farid = await anAgent(server, { latitude: 3.1073, longitude: 101.6067 }, { first_name: 'Farid' });
+  farid = await anAgent(server, FARID_HOME, { first_name: 'Farid' });
   await anAgent(server, { latitude: null, longitude: null }, { first_name: 'Unplaced' });
   await aListing(server, { property_name: 'Residensi KLCC', ...KUALA_LUMPUR });
   await aListing(server, { property_name: 'Gurney Heights', ...GEORGE_TOWN });
@@ -46,25 +47,11 @@ describe('agent lists', () => {
   });
 
   test('nearby agents come nearest to the last login position first', async () => {
-    const kl = assertOk(
-      await post(server, '/api/user/login', {
-        email: buyer.email,
-        password: 'lumo1234',
-        latitude: '3.139',
-        longitude: '101.6869',
-      }),
-    ).data.api_token;
+    const kl = await signInAt(server, buyer.email, KUALA_LUMPUR);
     const nearKl = assertOk(await post(server, '/api/agent/nearby', { api_token: kl })).data;
     assert.deepEqual(nearKl[0].first_name, 'Siti');
     for (const field of ['id', 'first_name', 'last_name', 'email']) assert.ok(field in nearKl[0]);
-    const penang = assertOk(
-      await post(server, '/api/user/login', {
-        email: buyer.email,
-        password: 'lumo1234',
-        latitude: '5.4141',
-        longitude: '100.3288',
-      }),
-    ).data.api_token;
+    const penang = await signInAt(server, buyer.email, GEORGE_TOWN);
     const nearPenang = assertOk(
       await post(server, '/api/agent/nearby', { api_token: penang }),
     ).data;
@@ -115,20 +102,8 @@ describe('agent lists', () => {
   });
 
   test("an agent's position follows the sign-ins that carry one", async () => {
-    await post(server, '/api/user/login', {
-      email: farid.email,
-      password: 'lumo1234',
-      latitude: '5.4141',
-      longitude: '100.3288',
-    });
-    const inPenang = assertOk(
-      await post(server, '/api/user/login', {
-        email: buyer.email,
-        password: 'lumo1234',
-        latitude: '5.4141',
-        longitude: '100.3288',
-      }),
-    ).data.api_token;
+    await signInAt(server, farid.email, GEORGE_TOWN);
+    const inPenang = await signInAt(server, buyer.email, GEORGE_TOWN);
     const agents = assertOk(await post(server, '/api/agent/nearby', { api_token: inPenang }))
       .data as {
       email: string;
@@ -136,12 +111,7 @@ describe('agent lists', () => {
     }[];
     const moved = agents.find((each) => each.email === farid.email);
     assert.equal(moved?.distance_m, 0);
-    await post(server, '/api/user/login', {
-      email: farid.email,
-      password: 'lumo1234',
-      latitude: '3.1073',
-      longitude: '101.6067',
-    });
+    await signInAt(server, farid.email, FARID_HOME);
   });
 
   test('without a known position all agents are listed', async () => {

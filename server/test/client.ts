@@ -74,6 +74,23 @@ export async function login(server: TestServer, email: string, password = DEMO_P
   return reply.data.api_token as string;
 }
 
+/** Signs in with the device's position as the app does (the server keeps it); answers the token. */
+export async function signInAt(
+  server: TestServer,
+  email: string,
+  { latitude, longitude }: { latitude: number; longitude: number },
+) {
+  const reply = assertOk(
+    await post(server, '/api/user/login', {
+      email,
+      password: DEMO_PASSWORD,
+      latitude: String(latitude),
+      longitude: String(longitude),
+    }),
+  );
+  return reply.data.api_token as string;
+}
+
 export async function outbox(server: TestServer, to: string) {
   return assertOk(await get(server, `/dev/outbox?to=${encodeURIComponent(to)}`)).data as {
     to: string;

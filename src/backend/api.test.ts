@@ -42,6 +42,10 @@ interface Operation {
 }
 
 const tokenOnly: [string, string][] = [['api_token', TOKEN]];
+const tokenAndAppointment: [string, string][] = [
+  ['api_token', TOKEN],
+  ['appointment_id', '9'],
+];
 const enquiryFields: [string, string][] = [
   ['api_token', TOKEN],
   ['name', 'Aisyah'],
@@ -287,10 +291,7 @@ const operations: Operation[] = [
     call: (api) => api.cancelAppointment(TOKEN, 9),
     method: 'POST',
     path: '/api/appointment/cancel',
-    fields: [
-      ['api_token', TOKEN],
-      ['appointment_id', '9'],
-    ],
+    fields: tokenAndAppointment,
     kind: 'strict',
     payload: 'data',
     transport: 'Network failure!',
@@ -366,10 +367,7 @@ const operations: Operation[] = [
     call: (api) => api.acceptProposedTime(TOKEN, 9),
     method: 'POST',
     path: '/api/appointment/proposal/accept',
-    fields: [
-      ['api_token', TOKEN],
-      ['appointment_id', '9'],
-    ],
+    fields: tokenAndAppointment,
     kind: 'strict',
     payload: 'data',
     transport: 'Network failure!',
@@ -379,10 +377,7 @@ const operations: Operation[] = [
     call: (api) => api.declineProposedTime(TOKEN, 9),
     method: 'POST',
     path: '/api/appointment/proposal/decline',
-    fields: [
-      ['api_token', TOKEN],
-      ['appointment_id', '9'],
-    ],
+    fields: tokenAndAppointment,
     kind: 'strict',
     payload: 'data',
     transport: 'Network failure!',

@@ -5,8 +5,14 @@ import SQLite from 'better-sqlite3';
 import {
   Kysely,
   PostgresDialect,
+  CompiledQuery,
   SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
   type LogEvent,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
   type PostgresPoolClient,
 } from 'kysely';
 import pg from 'pg';
@@ -101,6 +107,57 @@ export interface FaultLog {
 // PostgreSQL returns bigint (count(*)) as text by default; our counts fit in a JS number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
+/** Statements the main SQLite connection keeps prepared; past that many it starts again. */
+const PREPARED_STATEMENTS = 500;
+
+/**
+ * The connection as Kysely sees it, preparing each statement once: Kysely prepares on every
+ * query, and the few statements every request runs (its session, a listing, a favourite) cost
+ * more to prepare than to run. A statement still being iterated is busy and cannot run again
+ * until it ends, so a second use meanwhile gets one of its own.
+ */
+function preparedOnce(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text) {
+      const held = statements.get(text);
+      if (held && !held.busy) return held;
+      const statement = sqlite.prepare(text);
+      if (!held) {
+        if (statements.size >= PREPARED_STATEMENTS) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+    close: () => sqlite.close(),
+  };
+}
+
+/**
+ * Transactions take SQLite's write lock as they begin (`begin immediate`), waiting their turn
+ * behind another process's writes. Begun as readers, one that wrote later would fail at once,
+ * without waiting, whenever another process (a second server process, an import) had written
+ * since it began.
+ */
+class LockingSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class LockingSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new LockingSqliteDriver(this.settings);
+  }
+}
+
 function openSqlite(url: string, options: ConnectOptions): Database {
   const file = url.slice('sqlite:'.length);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -114,7 +171,7 @@ function openSqlite(url: string, options: ConnectOptions): Database {
   sqlite.pragma(`busy_timeout = ${Math.round(options.queryTimeoutMs || QUERY_TIMEOUT_MS)}`);
   const queryErrors = { unavailable: 0, other: 0 };
   const db = new Kysely<DB>({
-    dialect: new SqliteDialect({ database: sqlite }),
+    dialect: new LockingSqliteDialect({ database: preparedOnce(sqlite) }),
     log: countingErrors(queryErrors),
   });
   // Opened on first use: the tables it reads exist once the migrations have run.

@@ -1,4 +1,4 @@
-import { getDistance } from 'geolib';
+import getDistance from 'geolib/es/getDistance';
 
 import type { PlaceResult, PropertyListRecord } from '@/backend/records';
 import { placePoint, type MapPoint, type PlaceWithDistance } from '@/ui/map/mapGeometry';

@@ -1,16 +1,10 @@
 import { MIN_TARGET } from '@/ui/touchTarget';
 
+import type { AlertsSwitchProps } from './controlProps';
+
 // The browser's own switch: react-native-web's, shared with the listing's detail, would put
 // itself among the modules every page loads at start.
-export function AlertsSwitch({
-  on,
-  label,
-  onChange,
-}: {
-  on: boolean;
-  label: string;
-  onChange: (on: boolean) => void;
-}) {
+export function AlertsSwitch({ on, label, onChange }: AlertsSwitchProps) {
   return (
     <input
       type="checkbox"

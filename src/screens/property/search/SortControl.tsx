@@ -5,16 +5,11 @@ import { StyleSheet } from 'react-native';
 import { Theme } from '@/ui/theme';
 import { MIN_TARGET } from '@/ui/touchTarget';
 
+import type { SortControlProps } from './controlProps';
 import { SORT_LABELS } from './searchLogic';
 
 /** The sort control: the orders a search answers in. */
-export function SortControl({
-  sort,
-  onChange,
-}: {
-  sort: SortOrder;
-  onChange: (sort: SortOrder) => void;
-}) {
+export function SortControl({ sort, onChange }: SortControlProps) {
   return (
     <Picker
       selectedValue={sort}
