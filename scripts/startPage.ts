@@ -59,20 +59,45 @@ export function startScripts(html: string): string[] {
   return [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1]);
 }
 
+/** The attribute that has the browser report when a picture of the HTML's first frame is painted. */
+const PAINT_TIMED = 'elementtiming="start"';
+
+/** The splash's markup with each of its pictures reported once painted (see `scriptLoader`). */
+export function withPaintTimedPictures(markup: string): string {
+  return markup.replace(/<img /g, `<img ${PAINT_TIMED} `);
+}
+
+/** How long the scripts wait for the first frame's pictures before they start without them. */
+export const PICTURE_WAIT_MS = 1500;
+
+/** The name of the meta element listing the scripts the loader starts, in order. */
+export const START_SCRIPTS = 'start-scripts';
+
 /**
- * A script that starts the app's scripts, in order, after the first frame: the page draws the
- * splash from its HTML first, where the browser would otherwise often run the scripts (fetched
- * at once over a fast link) before it paints anything. The head has them fetched meanwhile.
+ * A script that starts the app's scripts, in order, once the splash's pictures are painted from
+ * the HTML. Fetched earlier, the scripts take the link's bandwidth from the pictures on a slow
+ * one; run earlier (over a fast link they are often there before a picture decoded off the main
+ * thread is), the app's own copy of a picture is the one painted, and the page's largest paint
+ * waits for the whole start. Where the browser reports no paint of an element, the pictures
+ * decoded and two frames drawn stand in for it.
  */
-export function scriptLoader(scripts: string[]): string {
-  const start = `function start(){${JSON.stringify(scripts)}.forEach(function(src){var script=document.createElement("script");script.src=src;script.async=false;document.body.appendChild(script)})}`;
-  // A page opened in the background draws no frame until shown: it starts at once instead.
-  return `(function(){${start}if(document.visibilityState==="hidden")start();else requestAnimationFrame(function(){setTimeout(start)})})();\n`;
+export function scriptLoader(): string {
+  const start = `function start(){document.querySelector('meta[name="${START_SCRIPTS}"]').content.split(" ").forEach(function(src){var script=document.createElement("script");script.src=src;script.async=false;document.body.appendChild(script)})}`;
+  const once =
+    'var started=false;function startOnce(){if(!started){started=true;setTimeout(start)}}';
+  const pictures = `var pictures=document.querySelectorAll('img[${PAINT_TIMED}]'),left=pictures.length`;
+  const painted =
+    'if(!left)startOnce();else if((window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[]).indexOf("element")>=0)new PerformanceObserver(function(list){left-=list.getEntries().length;if(left<=0)startOnce()}).observe({type:"element",buffered:true});' +
+    'else Promise.all([].map.call(pictures,function(picture){return picture.decode().catch(function(){})})).then(function(){requestAnimationFrame(function(){requestAnimationFrame(startOnce)})})';
+  // A picture that fails or never arrives holds nothing up for long: the app draws it then.
+  const waited = `setTimeout(startOnce,${PICTURE_WAIT_MS})`;
+  // A page opened in the background paints nothing until shown: it starts at once instead.
+  return `(function(){${start}if(document.visibilityState==="hidden"){start();return}${once};${pictures};${painted};${waited}})();\n`;
 }
 
 /**
- * index.html with `scripts` (its own start scripts, some of them cut into parts) fetched at once
- * (preloaded from the head) and run by the loader at `loaderAddress` after the first frame.
+ * index.html with `scripts` (its own start scripts, some of them cut into parts) named in the
+ * head and started by the loader at `loaderAddress`.
  */
 export function withScriptsAfterFirstPaint(
   html: string,
@@ -80,15 +105,24 @@ export function withScriptsAfterFirstPaint(
   scripts: string[],
 ): string {
   if (!startScripts(html).length) throw new Error('index.html starts no scripts');
-  // At a low priority, as deferred scripts load: a preloaded script's default priority is that
-  // of a script holding up the first paint, which it does not.
-  const preloads = scripts
-    .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`)
-    .join('');
   return html
     .replace(/<script src="[^"]+" defer><\/script>/g, '')
-    .replace('</head>', `${preloads}</head>`)
+    .replace('</head>', `<meta name="${START_SCRIPTS}" content="${scripts.join(' ')}"></head>`)
     .replace('</body>', `<script src="${loaderAddress}" defer></script></body>`);
+}
+
+/** The address of the export's chunk of modules that the on-demand chunks share, if any. */
+export const sharedChunk = (scripts: string[]) =>
+  scripts.find((address) => /\/__common-[0-9a-f]+\.js$/.test(address));
+
+/**
+ * Code that has every on-demand chunk wait for the shared chunk as well, fetching it with the
+ * first of them: the start itself requires none of the shared modules (the export keeps those the
+ * start requires in the start chunk), so the shared chunk need not hold the start up. Run once
+ * the module loading chunks on demand has set its loader.
+ */
+export function sharedChunkOnDemand(address: string): string {
+  return `var load=globalThis.__loadBundleAsync,shared;if(load)globalThis.__loadBundleAsync=function(path){shared=shared||load(${JSON.stringify(address)});return Promise.all([shared,load(path)]).then(function(){})};`;
 }
 
 /** The start of each module's definition in a web bundle, always at a line's start. */

@@ -18,6 +18,7 @@ import { chromiumPath } from '../../e2e/harness';
 import { serveDemo } from './demoServer';
 import { openListing } from './interaction';
 import { lighthouseRun, type LighthouseRun } from './lighthouse';
+import { startScriptsOf } from './startScripts';
 import { CPU_SLOWDOWN, coldVisit, warmVisit, type ColdVisit, type WarmVisit } from './visit';
 
 const root = resolve(__dirname, '../..');
@@ -86,13 +87,7 @@ function filesUnder(dir: string): string[] {
 
 /** The scripts index.html starts with, gzipped, and how many chunks the build holds. */
 function initialScripts(webDist: string) {
-  const html = readFileSync(join(webDist, 'index.html'), 'utf8');
-  // The app's page preloads its scripts and runs them from a small loader after the first frame.
-  const sources = [
-    ...html.matchAll(
-      /<script[^>]+src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"[^>]*>/g,
-    ),
-  ].map((match) => match[1] ?? match[2]);
+  const sources = startScriptsOf(readFileSync(join(webDist, 'index.html'), 'utf8'));
   const gzipped = sources.reduce(
     (sum, src) => sum + gzipSync(readFileSync(join(webDist, src)), { level: 9 }).length,
     0,

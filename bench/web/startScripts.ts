@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { START_SCRIPTS } from '../../scripts/startPage';
+
 export const root = resolve(__dirname, '../..');
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -77,12 +79,17 @@ export function bytesByOwnerOnLines(lineLengths: readonly number[], map: SourceM
   return [...sizes].sort((a, b) => b[1] - a[1]);
 }
 
-/** The scripts index.html runs or has fetched for its start, in its order. */
+/** The scripts index.html runs for its start, those its loader starts among them, in order. */
 export function startScriptsOf(html: string): string[] {
+  const loaded = new RegExp(`<meta name="${START_SCRIPTS}" content="([^"]+)"`).exec(html);
   const named = [
-    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
-  ].map((match) => match[1]);
+    ...[...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]),
+    ...(loaded ? loaded[1].split(' ') : []),
+    // How builds before the loader read its list from the head named them.
+    ...[...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+      (match) => match[1],
+    ),
+  ];
   return [...new Set(named)];
 }
 

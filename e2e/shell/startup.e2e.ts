@@ -61,6 +61,34 @@ describe('start-up', () => {
     assert.equal(await page.getByPlaceholder('Your Email').isVisible(), false);
   });
 
+  test('the scripts are fetched only once the pictures of the splash are painted, or have failed', async () => {
+    const page = await stack.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (/\/index-[0-9a-f]+\.js$/.test(request.url())) scripts.push(request.url());
+    });
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route('**/assets/**/logo.*.png', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const loaderRan = page.waitForResponse(/\/start-[0-9a-f]+\.js$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    await loaderRan;
+    await page.getByText('Get started absolutely free').waitFor();
+    await page.waitForTimeout(300);
+    assert.deepEqual(scripts, [], 'no app script while the logo is on its way');
+    release();
+    await page.getByPlaceholder('Your Email').waitFor({ state: 'visible' });
+    assert.ok(scripts.length > 0);
+
+    const refused = await stack.newPage();
+    await refused.route('**/assets/**/logo.*.png', (route) => route.abort());
+    await refused.goto('/');
+    await refused.getByPlaceholder('Your Email').waitFor({ state: 'visible' });
+  });
+
   test('writes the whole state under "lumo-state" and restores it after a reload', async () => {
     const page = await stack.newPage();
     await page.goto('/');

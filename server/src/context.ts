@@ -17,7 +17,7 @@ import { OutboxRepository } from './repos/outbox.ts';
 import { ListingImportRepository } from './repos/listing-import.ts';
 import { ListingsRepository } from './repos/listings.ts';
 import { PicturesRepository } from './repos/pictures.ts';
-import { ListingSearchRepository } from './repos/listing-search.ts';
+import { FILTER_INDEX, ListingSearchRepository } from './repos/listing-search.ts';
 import { SavedSearchesRepository } from './repos/saved-searches.ts';
 import { SessionsRepository } from './repos/sessions.ts';
 import { UsersRepository } from './repos/users.ts';
@@ -184,6 +184,7 @@ export function createContext({
     clock,
     catalogue,
     readers: database.readers,
+    filterIndex: FILTER_INDEX,
   });
   const listingService = new ListingService({
     search: listingSearch,

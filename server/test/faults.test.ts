@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -17,7 +16,6 @@ import { createSchema, PRODUCTION_ENV, startTestServer, type TestServer } from '
 import { startServerProcess } from './processes.ts';
 import { aListing } from './builders.ts';
 import { assertOk, newUser, post } from './client.ts';
-import { freePort } from './ports.ts';
 import { eventually } from './providers.ts';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
@@ -289,42 +287,21 @@ function lateSignUp(url: string, agent?: http.Agent) {
 
 describe('graceful shutdown', { skip: !!pgUrl && 'the same on either engine' }, () => {
   test('SIGTERM lets the request in flight finish, then the process ends', async () => {
-    const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: path.resolve(import.meta.dirname, '..'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATABASE_URL: 'sqlite::memory:',
-        LUMO_MODE: 'demo',
-        // A password hash of a large part of a second: the sign-up is still in flight.
-        SCRYPT_LOG_N: '17',
-        LOG_LEVEL: 'info',
-        WEB_DIST: '/nonexistent-web-dist',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const server = await startServerProcess({
+      DATABASE_URL: 'sqlite::memory:',
+      LUMO_MODE: 'demo',
+      // A password hash of a large part of a second: the sign-up is still in flight.
+      SCRYPT_LOG_N: '17',
     });
-    let output = '';
-    const listening = new Promise<void>((resolve, reject) => {
-      child.stderr.on('data', (chunk) => (output += chunk));
-      child.stdout.on('data', (chunk) => {
-        output += chunk;
-        if (output.includes(`127.0.0.1:${port}`) || output.includes(`localhost:${port}`)) resolve();
-      });
-      child.on('exit', () => reject(new Error(`server exited early: ${output}`)));
-    });
-    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-    await listening;
-    const url = `http://127.0.0.1:${port}`;
+    const { url } = server;
     const signup = lateSignUp(url);
     await signup.sent;
-    child.kill('SIGTERM');
+    server.child.kill('SIGTERM');
     const reply = await signup.reply;
     assert.equal(reply.status, 200);
     assert.equal((await reply.json())['response code'], '000');
-    assert.equal(await exited, 0);
-    assert.match(output, /shutting down/);
+    assert.equal(await server.exited, 0);
+    assert.match(server.output(), /shutting down/);
     await assert.rejects(fetch(`${url}/health`));
   });
 });

@@ -17,9 +17,8 @@ export interface ServerProcess {
   exited: Promise<number | string | null>;
 }
 
-/** Starts `src/server.ts` on a free 127.0.0.1 port and waits until it listens. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const port = await freePort();
+/** Starts `src/server.ts` on 127.0.0.1 with these settings (PORT among them), not waiting. */
+export function spawnServer(env: Record<string, string>): Omit<ServerProcess, 'url'> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
     env: {
@@ -28,23 +27,46 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       LOG_LEVEL: 'info',
       WEB_DIST: '/nonexistent-web-dist',
       ...env,
-      PORT: String(port),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
   const exited = new Promise<number | string | null>((resolve) =>
     child.on('exit', (code, signal) => resolve(signal ?? code)),
   );
+  return { child, output: () => output, exited };
+}
+
+/** Starts `src/server.ts` on a free 127.0.0.1 port and waits until it listens. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const port = await freePort();
+  const server = spawnServer({ ...env, PORT: String(port) });
   await new Promise<void>((resolve, reject) => {
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.stdout?.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes(`localhost:${port}`)) resolve();
+    server.child.stdout?.on('data', () => {
+      if (server.output().includes(`localhost:${port}`)) resolve();
     });
-    void exited.then(() => reject(new Error(`server exited early: ${output}`)));
+    void server.exited.then(() => reject(new Error(`server exited early: ${server.output()}`)));
   });
-  return { url: `http://127.0.0.1:${port}`, child, output: () => output, exited };
+  return { url: `http://127.0.0.1:${port}`, ...server };
+}
+
+/** The processes the given one started (a server's serving processes), by their ids. */
+export function childrenOf(pid: number): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        const status = fs.readFileSync(`/proc/${entry}/status`, 'utf8');
+        return /PPid:\s+(\d+)/.exec(status)?.[1] === String(pid);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number)
+    .sort((a, b) => a - b);
 }
 
 /**

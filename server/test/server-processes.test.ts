@@ -1,31 +1,18 @@
 // The server as several processes on one port (SERVER_PROCESSES), started as in production.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PRODUCTION_ENV } from './harness.ts';
 import { freePort } from './ports.ts';
-import { sharedDatabase, startServerProcess, type ServerProcess } from './processes.ts';
+import {
+  childrenOf,
+  sharedDatabase,
+  spawnServer,
+  startServerProcess,
+  type ServerProcess,
+} from './processes.ts';
 import { eventually } from './providers.ts';
-
-/** The processes the given one started (its serving processes), by their ids. */
-function childrenOf(pid: number): number[] {
-  return fs
-    .readdirSync('/proc')
-    .filter((entry) => /^\d+$/.test(entry))
-    .filter((entry) => {
-      try {
-        const status = fs.readFileSync(`/proc/${entry}/status`, 'utf8');
-        return /PPid:\s+(\d+)/.exec(status)?.[1] === String(pid);
-      } catch {
-        return false;
-      }
-    })
-    .map(Number)
-    .sort((a, b) => a - b);
-}
 
 const alive = (pid: number) => fs.existsSync(`/proc/${pid}`);
 
@@ -97,28 +84,16 @@ test('when the serving processes cannot listen, none is left and the start fails
   const port = await freePort();
   await new Promise<void>((resolve) => taken.listen(port, '127.0.0.1', resolve));
   try {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: path.resolve(import.meta.dirname, '..'),
-      env: {
-        ...process.env,
-        ...PRODUCTION_ENV,
-        DATABASE_URL: shared.url,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        LOG_LEVEL: 'info',
-        WEB_DIST: '/nonexistent-web-dist',
-        SERVER_PROCESSES: '2',
-        SQLITE_READERS: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const server = spawnServer({
+      ...PRODUCTION_ENV,
+      DATABASE_URL: shared.url,
+      PORT: String(port),
+      SERVER_PROCESSES: '2',
+      SQLITE_READERS: '1',
     });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const code = await new Promise((resolve) => child.on('exit', (exit) => resolve(exit)));
-    assert.equal(code, 1, output);
-    assert.match(output, /stopped as it started/);
-    assert.deepEqual(childrenOf(child.pid!), []);
+    assert.equal(await server.exited, 1, server.output());
+    assert.match(server.output(), /stopped as it started/);
+    assert.deepEqual(childrenOf(server.child.pid!), []);
   } finally {
     taken.close();
     await shared.close();

@@ -14,7 +14,11 @@ import type { SqliteReaders } from '../db/sqlite-readers.ts';
 import type { DB, PropertiesTable } from '../db/schema.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import type { Clock } from '../lib/clock.ts';
-import { amenitiesQuery, photosQuery } from './listing-parts-queries.ts';
+import {
+  FILTER_COLUMNS,
+  FilterIndexFiller,
+  type ListingFilterIndex,
+} from './listing-filter-index.ts';
 
 export type ListingRow = Selectable<PropertiesTable>;
 
@@ -42,6 +46,29 @@ export const LIST_COLUMNS = [
 ] as const;
 
 export type ListingListRow = Pick<ListingRow, (typeof LIST_COLUMNS)[number]>;
+
+/** A picture as a list record names it: the original and its two sizes. */
+export interface RecordPicture {
+  path: string;
+  small_path: string | null;
+  large_path: string | null;
+}
+
+/** What a list record shows of a listing, read in one statement. */
+export interface ListRecordRow extends ListingListRow {
+  images: RecordPicture[];
+  /** The highlights' names in the order they were added. */
+  amenities: string[];
+  /** The price before the first change in the window; none when it did not change. */
+  price_then: number | null;
+}
+
+/** The row as the database sends it: SQLite's JSON arrives as text, PostgreSQL's parsed. */
+type StoredRecordRow = ListingListRow & {
+  images: string | [string, string | null, string | null][];
+  amenities: string | string[];
+  price_then: number | string | null;
+};
 
 export type RangeColumn =
   | 'price'
@@ -194,11 +221,22 @@ const NARROWING_TRIGRAMS = 3;
  */
 export const TRIGRAM_COUNTS = { entries: 20_000, ttlMs: 5 * 60_000, name: 'trigram counts' };
 
+/**
+ * When the listings' filter columns are kept in memory (`ListingFilterIndex`): from this many
+ * live listings, below which the statements are quick anyway. A change of listings retires the
+ * index; it is filled again at the next search, at most once in `refillGapMs`, the statements
+ * answering meanwhile, so a catalogue changing all the time is not read through again and again.
+ */
+export const FILTER_INDEX = { minListings: 50_000, refillGapMs: 30_000, batch: 10_000 };
+export type FilterIndexPolicy = typeof FILTER_INDEX;
+
 export interface ListingSearchOptions {
   clock: Clock;
   catalogue: CatalogueVersion;
   /** SQLite files: the reader threads that take the heavy reads of a search. */
   readers?: SqliteReaders;
+  /** Keep the filter columns in memory by this policy; never without it. */
+  filterIndex?: FilterIndexPolicy;
 }
 
 /**
@@ -233,15 +271,122 @@ export class ListingSearchRepository {
   private readonly trigramCache: Cache<string, TrigramCounts>;
   private readonly boxCache: Cache<string, number>;
   private readonly readers?: SqliteReaders;
+  private readonly clock: Clock;
+  private readonly catalogue: CatalogueVersion;
+  private readonly filterPolicy?: FilterIndexPolicy;
+  private filterIndex?: ListingFilterIndex;
+  private filling?: Promise<void>;
+  private lastFill = -Infinity;
 
   constructor(
     private readonly db: Kysely<DB>,
     private readonly engine: Engine,
-    { clock, catalogue, readers }: ListingSearchOptions,
+    { clock, catalogue, readers, filterIndex }: ListingSearchOptions,
   ) {
     this.trigramCache = new Cache(clock, TRIGRAM_COUNTS, catalogue);
     this.boxCache = new Cache(clock, BOX_COUNTS, catalogue);
     this.readers = readers;
+    this.clock = clock;
+    this.catalogue = catalogue;
+    this.filterPolicy = filterIndex;
+  }
+
+  /**
+   * The filter index when it holds the current catalogue version (the caller has caught up
+   * with the stored one). Otherwise none, and a fill starts unless one ran lately.
+   */
+  private currentFilterIndex(): ListingFilterIndex | undefined {
+    const version = this.catalogue.value;
+    if (this.filterIndex?.version === version) return this.filterIndex;
+    if (this.filterPolicy && !this.filling) {
+      const now = this.clock.now().getTime();
+      if (now - this.lastFill >= this.filterPolicy.refillGapMs) {
+        this.lastFill = now;
+        this.filling = this.fillFilterIndex(this.filterPolicy, version)
+          // A failed fill leaves the statements to answer until the next one.
+          .catch(() => undefined)
+          .finally(() => {
+            this.filling = undefined;
+          });
+      }
+    }
+    return undefined;
+  }
+
+  /**
+   * Fills the filter index now unless it holds the current version; resolves when it is done
+   * (at the server's start, and in tests). Whether the index answers searches now.
+   */
+  async warmFilterIndex(): Promise<boolean> {
+    this.lastFill = -Infinity;
+    this.currentFilterIndex();
+    await this.filling;
+    return this.filterIndex?.version === this.catalogue.value;
+  }
+
+  /**
+   * Reads the live listings' filter columns newest first, a batch at a time by keyset, and
+   * keeps them if the catalogue did not move on meanwhile (then the next search fills again).
+   */
+  private async fillFilterIndex(policy: FilterIndexPolicy, version: number): Promise<void> {
+    const [counted] = await this.read(
+      this.db
+        .selectFrom('properties')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('status', '=', LISTED)
+        .compile(),
+    );
+    const live = Number(counted?.count ?? 0);
+    if (live < policy.minListings) {
+      this.filterIndex = undefined;
+      return;
+    }
+    const keys = ORDERS.newest(this.engine);
+    const filler = new FilterIndexFiller(live);
+    // SQLite takes the narrower newest-first index for the keyset and reads every listing's
+    // row besides; the search index holds every column.
+    const table = sql.raw(
+      this.engine === 'sqlite' ? 'properties p indexed by properties_search' : 'properties p',
+    );
+    // A batch comes as one text, a listing a line of fields: read as rows of values, a million
+    // listings took 12 s to arrive (4 s so), most of it making each value a JavaScript one.
+    const fields = [...FILTER_COLUMNS, 'created_at'].map((column) => sql.ref(`p.${column}`));
+    const [line, packed] =
+      this.engine === 'sqlite'
+        ? [
+            sql.join(fields, sql`|| char(31) ||`),
+            sql`group_concat(b.line, char(30) order by b.k0 desc, b.k1 desc)`,
+          ]
+        : [
+            sql`concat_ws(chr(31), ${sql.join(fields)})`,
+            sql`string_agg(b.line, chr(30) order by b.k0 desc, b.k1 desc)`,
+          ];
+    const order = sql.join(keys.map(({ key, direction }) => sql.raw(`${key} ${direction}`)));
+    let after: SortKey | undefined;
+    for (;;) {
+      const [batch] = await this.read(
+        sql<{ listings: number; packed: string | null }>`select count(*) as listings,
+          ${packed} as packed
+        from (select ${line} as line, p.created_at as k0, p.id as k1 from ${table}
+          where p.status = ${LISTED} and ${after ? keysetAfter(keys, after) : sql`1 = 1`}
+          order by ${order} limit ${policy.batch}) b`.compile(this.db),
+      );
+      const listings = Number(batch?.listings ?? 0);
+      const lines = batch?.packed ? batch.packed.split('\x1e') : [];
+      // A field holding a separator or a value missing would shift the fields: no index then.
+      if (lines.length !== listings) return;
+      let last: string[] = [];
+      for (const text of lines) {
+        last = text.split('\x1f');
+        const created = last.pop()!;
+        if (!filler.add(last)) return;
+        last.push(created);
+      }
+      if (listings < policy.batch) break;
+      after = [last.at(-1)!, Number(last[0])];
+    }
+    await this.catalogue.refresh();
+    if (this.catalogue.value === version) this.filterIndex = filler.done(version);
   }
 
   /**
@@ -286,6 +431,10 @@ export class ListingSearchRepository {
 
   /** The matching listings in the window and order asked for, and where the next page starts. */
   async searchPage(query: ListingQuery, window: ResultWindow): Promise<SearchPage> {
+    if ((window.order ?? 'newest') === 'newest' && !window.after) {
+      const ids = this.currentFilterIndex()?.newest(query, window.offset ?? 0, window.limit);
+      if (ids) return { ids };
+    }
     const rows = await this.read(await this.searchQuery(query, window));
     const last = rows.at(-1);
     return {
@@ -299,6 +448,8 @@ export class ListingSearchRepository {
    * of reading every match.
    */
   async countMatches(query: ListingQuery): Promise<number> {
+    const counted = this.currentFilterIndex()?.count(query, COUNT_CAP + 1);
+    if (counted !== undefined) return counted;
     // Unordered and without an area or a box to look up, SQLite read the table through (its
     // rows are far wider than the search indexes: 35–60 ms for a price range at 100,000
     // listings); in the newest-first order it scans a search index, as a page does.
@@ -602,30 +753,47 @@ export class ListingSearchRepository {
     });
   }
 
-  imagesOf(ids: number[]) {
-    if (!ids.length) return Promise.resolve([]);
-    return this.read(photosQuery(this.db, ids).compile());
-  }
-
-  amenitiesOf(ids: number[]) {
-    if (!ids.length) return Promise.resolve([]);
-    return this.read(amenitiesQuery(this.db, ids).compile());
-  }
-
-  /** Each listing's price changes since the time, oldest first. */
-  priceChangesSince(ids: number[], since: string) {
-    if (!ids.length) return Promise.resolve([]);
-    return this.read(
-      this.db
-        .selectFrom('price_changes')
-        .select(['property_id', 'old_price'])
-        .where('property_id', 'in', ids)
-        .where('changed_at', '>=', since)
-        .orderBy('property_id')
-        .orderBy('changed_at')
-        .orderBy('id')
-        .compile(),
-    );
+  /**
+   * What the list records of these listings show, in one statement: the list columns, the
+   * pictures in their order, the highlights in theirs, and the price before the first change
+   * since the time. A page of records is one read (each its own round trip before, four).
+   */
+  async listRecordRows(ids: number[], since: string): Promise<ListRecordRow[]> {
+    if (!ids.length) return [];
+    const columns = sql.join(LIST_COLUMNS.map((column) => sql.ref(`p.${column}`)));
+    const priceThen = sql`(select c.old_price from price_changes c
+      where c.property_id = p.id and c.changed_at >= ${since}
+      order by c.changed_at, c.id limit 1)`;
+    const compiled =
+      this.engine === 'sqlite'
+        ? sql<StoredRecordRow>`select ${columns},
+            (select json_group_array(json_array(i.path, i.small_path, i.large_path)
+              order by i.position, i.id) from property_images i where i.property_id = p.id) as images,
+            (select json_group_array(a.name order by a.id)
+              from property_amenities a where a.property_id = p.id) as amenities,
+            ${priceThen} as price_then
+          from properties p where p.id in (select value from json_each(${JSON.stringify(ids)}))`
+        : sql<StoredRecordRow>`select ${columns},
+            coalesce((select json_agg(json_build_array(i.path, i.small_path, i.large_path)
+              order by i.position, i.id) from property_images i where i.property_id = p.id),
+              '[]') as images,
+            coalesce((select json_agg(a.name order by a.id)
+              from property_amenities a where a.property_id = p.id), '[]') as amenities,
+            ${priceThen} as price_then
+          from properties p where p.id = any(${ids}::int[])`;
+    const rows = await this.read(compiled.compile(this.db));
+    const parsed = <T>(value: T | string): T =>
+      typeof value === 'string' ? (JSON.parse(value) as T) : value;
+    return rows.map(({ images, amenities, price_then, ...row }) => ({
+      ...row,
+      images: parsed(images).map(([path, small_path, large_path]) => ({
+        path,
+        small_path,
+        large_path,
+      })),
+      amenities: parsed(amenities),
+      price_then: price_then === null ? null : Number(price_then),
+    }));
   }
 
   /** The listing's price changes, newest first. */
@@ -655,12 +823,5 @@ export class ListingSearchRepository {
       .select(['id', 'company_name'])
       .where('id', '=', id)
       .executeTakeFirst();
-  }
-
-  byIds(ids: number[]): Promise<ListingListRow[]> {
-    if (!ids.length) return Promise.resolve([]);
-    return this.read(
-      this.db.selectFrom('properties').select(LIST_COLUMNS).where('id', 'in', ids).compile(),
-    );
   }
 }

@@ -1,9 +1,11 @@
-import type { PictureRecord, PropertyListRecord, PropertyRecord } from '@lumo/contract';
+import type { PropertyListRecord, PropertyRecord } from '@lumo/contract';
 import type {
   ListingSearchRepository,
   ListingListRow,
   ListingRow,
+  ListRecordRow,
 } from '../repos/listing-search.ts';
+import { fail } from '../errors.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
 import { DAY, type Clock } from '../lib/clock.ts';
 
@@ -11,8 +13,8 @@ import { DAY, type Clock } from '../lib/clock.ts';
 const psf = (row: ListingListRow) =>
   row.land_area_size > 0 ? Math.round(row.price / row.land_area_size) : 0;
 
-const reducedFrom = (price: number, priceThen: number | undefined) =>
-  priceThen !== undefined && price < priceThen ? priceThen : null;
+const reducedFrom = (price: number, priceThen: number | null) =>
+  priceThen !== null && price < priceThen ? priceThen : null;
 
 const ABSOLUTE = /^https?:\/\//i;
 
@@ -63,7 +65,7 @@ export class ListingRecords {
     const missing = ids.filter((_id, index) => held[index] === undefined);
     if (!missing.length) return held as CacheEntry[];
     const built = new Map<number, CacheEntry>();
-    for (const record of await this.build(await this.deps.search.byIds(missing))) {
+    for (const record of await this.build(missing)) {
       const entry = { record, json: new Map<string, Buffer>() };
       this.cache.set(record.id, entry);
       built.set(record.id, entry);
@@ -89,35 +91,12 @@ export class ListingRecords {
     });
   }
 
-  private async build(rows: ListingListRow[]): Promise<PropertyListRecord[]> {
-    const ids = rows.map((row) => row.id);
+  /** The list records of these listings, in no order; listings gone are left out. */
+  private async build(ids: number[]): Promise<PropertyListRecord[]> {
     const since = new Date(
       this.deps.clock.now().getTime() - PRICE_REDUCED_DAYS * DAY,
     ).toISOString();
-    const [images, amenities, changes] = await Promise.all([
-      this.deps.search.imagesOf(ids),
-      this.deps.search.amenitiesOf(ids),
-      this.deps.search.priceChangesSince(ids, since),
-    ]);
-    // The old price of the first change in the window is the price when the window began.
-    const priceThenById = new Map<number, number>();
-    for (const change of changes) {
-      if (!priceThenById.has(change.property_id)) {
-        priceThenById.set(change.property_id, change.old_price);
-      }
-    }
-    const imagesById = new Map<number, PictureRecord[]>();
-    for (const image of images) {
-      const list = imagesById.get(image.property_id) ?? [];
-      list.push({ url: image.path, small_url: image.small_path, large_url: image.large_path });
-      imagesById.set(image.property_id, list);
-    }
-    const amenitiesById = new Map<number, { name: string }[]>();
-    for (const amenity of amenities) {
-      const list = amenitiesById.get(amenity.property_id) ?? [];
-      list.push({ name: amenity.name });
-      amenitiesById.set(amenity.property_id, list);
-    }
+    const rows: ListRecordRow[] = await this.deps.search.listRecordRows(ids, since);
     return rows.map((row) => ({
       id: row.id,
       property_name: row.property_name,
@@ -129,8 +108,12 @@ export class ListingRecords {
       latitude: row.latitude,
       longitude: row.longitude,
       created_at: row.created_at,
-      images: imagesById.get(row.id) ?? [],
-      amenities: amenitiesById.get(row.id) ?? [],
+      images: row.images.map((image) => ({
+        url: image.path,
+        small_url: image.small_path,
+        large_url: image.large_path,
+      })),
+      amenities: row.amenities.map((name) => ({ name })),
       variety: {
         bedroom_count: row.bedroom_count,
         bathroom_count: row.bathroom_count,
@@ -140,19 +123,21 @@ export class ListingRecords {
         balcony_count: row.balcony_count,
         psf_price: psf(row),
       },
-      price_reduced_from: reducedFrom(row.price, priceThenById.get(row.id)),
+      price_reduced_from: reducedFrom(row.price, row.price_then),
     }));
   }
 
   async full(row: ListingRow, origin: string): Promise<PropertyRecord> {
-    const [[listRecord], facilities, developer, priceHistory] = await Promise.all([
-      this.build([row]).then((records) => records.map((r) => this.withOrigin(r, origin))),
+    const [[built], facilities, developer, priceHistory] = await Promise.all([
+      this.build([row.id]),
       this.deps.search.facilitiesOf(row.id),
       this.deps.search.developer(row.developer_id),
       this.deps.search.priceChangesOf(row.id),
     ]);
+    // Removed since the row was read: gone like any listing no longer listed.
+    if (!built) throw fail('notFound', 'This property is no longer listed');
     return {
-      ...listRecord,
+      ...this.withOrigin(built, origin),
       description: row.description,
       tenure: row.tenure,
       furnishing: row.furnishing,

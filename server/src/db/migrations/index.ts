@@ -32,6 +32,7 @@ import { migration as signInPlaces } from './126-sign-in-places.ts';
 import { migration as mapBoxIndexOnly } from './130-map-box-index-only.ts';
 import { migration as areaOrderIndexes } from './140-area-order-indexes.ts';
 import { migration as openFacilities } from './141-open-facilities.ts';
+import { migration as priceIndexesWithLandArea } from './150-price-indexes-with-land-area.ts';
 
 /**
  * Every migration under the name databases have recorded it by, in the order they run. A
@@ -71,5 +72,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '130_map_box_index_only': mapBoxIndexOnly(engine),
     '140_area_order_indexes': areaOrderIndexes(engine),
     '141_open_facilities': openFacilities(engine),
+    '150_price_indexes_with_land_area': priceIndexesWithLandArea(engine),
   };
 }
