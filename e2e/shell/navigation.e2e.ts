@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
 import { signIn, startStack, type Stack } from '../harness';
-import { openMenu, shown, waitForPath } from '../pageHelpers';
+import { openMenu, shown, waitForListingPath, waitForPath } from '../pageHelpers';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -106,5 +106,49 @@ describe('moving between scenes', () => {
       await menuButton.evaluate((button) => button === document.activeElement),
       'focus is back on the Menu button',
     );
+  });
+  test('a covered list keeps its place and is out of reach until Back uncovers it', async () => {
+    const page = await stack.newPage();
+    await signIn(page, 'buyer@lumo.test');
+    await waitForPath(page, '/home/search');
+    const list = page.getByTestId('property-list').filter({ visible: true });
+    await list.getByRole('button').nth(9).waitFor();
+    await list.evaluate((element) => (element.scrollTop = 500));
+    await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(done)));
+    const scrolled = await list.evaluate((element) => element.scrollTop);
+    assert.ok(scrolled > 0, 'the list scrolls');
+    // The card in the middle of the list, as scrolled.
+    const name = await list.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const card = document
+        .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        ?.closest('[role="button"]');
+      return card?.querySelector('[dir="auto"]')?.textContent ?? '';
+    });
+    assert.ok(name, 'a card lies in the middle of the list');
+    const covered = (await list.elementHandle())!;
+    await shown(page, name).click();
+    await waitForListingPath(page);
+    await page.getByTestId('property-summary').filter({ visible: true }).waitFor();
+
+    assert.equal(
+      await page.getByTestId('property-list').getByRole('button').count(),
+      0,
+      'no covered card is a control',
+    );
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      assert.ok(
+        await covered.evaluate((element) => !element.contains(document.activeElement)),
+        `tab ${step + 1} stays out of the covered list`,
+      );
+    }
+    await expectAccessible(page, 'the detail over the list');
+
+    await page.goBack();
+    await waitForPath(page, '/home/search');
+    await shown(page, name).waitFor();
+    assert.equal(await list.evaluate((element) => element.scrollTop), scrolled);
+    await list.getByRole('button').first().waitFor();
   });
 });

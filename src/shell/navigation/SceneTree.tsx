@@ -5,6 +5,7 @@ import { Theme } from '@/ui/theme';
 
 import { NavBar } from './NavBar';
 import { onDemand } from '../chunks/onDemand';
+import { CoverableBar, CoverableContent, coveringOptions } from './coveredScene';
 import { sceneLayout } from './SceneFrame';
 import { barePages, navBarPages, screenOf } from './scenes';
 
@@ -14,15 +15,27 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = onDemand(() => import('./HomeTabs').then((module) => module.Home));
 const AgentHome = onDemand(() => import('./HomeTabs').then((module) => module.AgentHome));
 
-const withNavBar = { headerShown: true, header: () => <NavBar /> };
+const withNavBar = {
+  headerShown: true,
+  header: () => (
+    <CoverableBar>
+      <NavBar />
+    </CoverableBar>
+  ),
+};
+
+const stackSceneLayout = (props: Parameters<typeof sceneLayout>[0]) => (
+  <CoverableContent>{sceneLayout(props)}</CoverableContent>
+);
 
 /** The main stack: bare pages, the buyer's tabs, pages with a bar, the agent's tabs. */
 export function SceneTree() {
   return (
     <Stack.Navigator
       initialRouteName="splash"
-      screenLayout={sceneLayout}
+      screenLayout={stackSceneLayout}
       screenOptions={{
+        ...coveringOptions,
         headerShown: false,
         animation: 'slide_from_right',
         contentStyle: { backgroundColor: Theme.WHITE },
