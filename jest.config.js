@@ -22,6 +22,7 @@ const android = {
   testMatch: [
     '<rootDir>/src/**/*.test.ts',
     '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/app.config.test.ts',
     '<rootDir>/eslint.config.test.ts',
   ],

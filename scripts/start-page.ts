@@ -2,8 +2,9 @@
  * Writes the splash's first frame into the web export's index.html, with its styles, so that
  * the page paints it before any script has run; the app then draws the same frame in its place.
  * Also links the start's pictures and icon font for early fetching, leaves the map's stylesheet
- * to the map, cuts the start chunk into a few parts and has the scripts run after the first
- * frame. Run by `npm run build:web` after the export.
+ * to the map, has the start chunk run its modules a slice at a time and cuts it into a few parts,
+ * leaves the chunk the on-demand chunks share to them, and has the scripts fetched and run once
+ * the first frame's pictures are painted. Run by `npm run build:web` after the export.
  *
  *   node --import tsx scripts/start-page.ts [dist/web]
  */
@@ -17,6 +18,8 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import {
   bundleParts,
   scriptLoader,
+  sharedChunk,
+  sharedChunkOnDemand,
   splashHead,
   startScripts,
   withOnDemandStyles,
@@ -24,6 +27,7 @@ import {
   withScriptsAfterFirstPaint,
   withSplash,
 } from './startPage';
+import { bundleEntries, definedModules, startOrder, withStartInSlices } from './startOrder';
 
 const root = resolve(__dirname, '..');
 const webDist = resolve(root, process.argv[2] ?? 'dist/web');
@@ -111,11 +115,21 @@ const hashed = (text: string) => createHash('md5').update(text).digest('hex');
  * each part also costs some compression, so they stay few.
  */
 const PART_BYTES = 300_000;
-const scripts = startScripts(exported).flatMap((address) => {
+const exportedScripts = startScripts(exported);
+const startCode = exportedScripts.map((address) => readFileSync(join(webDist, address), 'utf8'));
+const startModules = startCode.flatMap(definedModules);
+const shared = sharedChunk(exportedScripts);
+const scripts = exportedScripts.flatMap((address, index) => {
+  if (address === shared) return [];
   const file = join(webDist, address);
-  const bundle = readFileSync(file, 'utf8');
+  const entries = bundleEntries(startCode[index]);
+  // The last entry runs after the shared chunk's loader is in place, as it draws the app.
+  const order = startOrder(startModules, entries).filter((id) => id !== entries.at(-1));
+  const bundle = entries.length
+    ? withStartInSlices(startCode[index], order, shared ? sharedChunkOnDemand(shared) : '')
+    : startCode[index];
   const parts = bundleParts(bundle, PART_BYTES);
-  if (parts.length === 1) return [address];
+  if (parts.length === 1 && bundle === startCode[index]) return [address];
   unlinkSync(file);
   return parts.map((part) => {
     const partAddress = address.replace(/-[0-9a-f]+\.js$/, `-${hashed(part)}.js`);

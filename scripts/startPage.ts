@@ -111,6 +111,20 @@ export function withScriptsAfterFirstPaint(
     .replace('</body>', `<script src="${loaderAddress}" defer></script></body>`);
 }
 
+/** The address of the export's chunk of modules that the on-demand chunks share, if any. */
+export const sharedChunk = (scripts: string[]) =>
+  scripts.find((address) => /\/__common-[0-9a-f]+\.js$/.test(address));
+
+/**
+ * Code that has every on-demand chunk wait for the shared chunk as well, fetching it with the
+ * first of them: the start itself requires none of the shared modules (the export keeps those the
+ * start requires in the start chunk), so the shared chunk need not hold the start up. Run once
+ * the module loading chunks on demand has set its loader.
+ */
+export function sharedChunkOnDemand(address: string): string {
+  return `var load=globalThis.__loadBundleAsync,shared;if(load)globalThis.__loadBundleAsync=function(path){shared=shared||load(${JSON.stringify(address)});return Promise.all([shared,load(path)]).then(function(){})};`;
+}
+
 /** The start of each module's definition in a web bundle, always at a line's start. */
 const MODULE_START = '\n__d(function(g,r,i,a,m,';
 

@@ -158,7 +158,7 @@ const search = (fields: Record<string, string>, query = ''): BenchRequest => ({
 });
 
 /** Random filters as the advanced search sends them: areas, prices, bedrooms, types, a facility. */
-function randomFilters(random: Random): Record<string, string> {
+export function randomFilters(random: Random): Record<string, string> {
   const fields: Record<string, string> = {};
   if (random.next() < 0.6) fields.area = random.some(AREAS, random.int(1, 3)).join(';');
   if (random.next() < 0.4) {

@@ -5,7 +5,7 @@
  *   BENCH_LISTINGS=1000000 node --import tsx bench/slow-searches.ts   (DATABASE_URL for PostgreSQL)
  * BENCH_QUERIES sets how many of each kind (1,000), BENCH_SLOWEST how many are shown (8).
  */
-import { AREAS, FACILITIES, PAGE_SIZE, RESIDENTIAL_TYPES, SORT_ORDERS } from '@lumo/contract';
+import { AREAS, PAGE_SIZE, SORT_ORDERS } from '@lumo/contract';
 import { sql, type CompiledQuery } from 'kysely';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
@@ -14,6 +14,7 @@ import { ListingRecords } from '../src/services/listing-records.ts';
 import { parseFilterQuery, parseSortOrder } from '../src/services/search.ts';
 import { seededRandom } from '../src/seed/random.ts';
 import { benchDatabase } from './database.ts';
+import { randomFilters } from './scale.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 1_000_000);
 const QUERIES = Number(process.env.BENCH_QUERIES || 1000);
@@ -25,18 +26,7 @@ const database = await scratch.open({ readers: 0 });
 const random = seededRandom(Number(process.env.BENCH_SEED || 29));
 
 /** The filters `bench/scale.ts` draws. */
-function filters(): Record<string, string> {
-  const fields: Record<string, string> = {};
-  if (random.next() < 0.6) fields.area = random.some(AREAS, random.int(1, 3)).join(';');
-  if (random.next() < 0.4) {
-    const min = random.int(1, 30) * 50_000;
-    fields.price = `${min};${min + random.int(2, 40) * 50_000}`;
-  }
-  if (random.next() < 0.4) fields.bedroom_count = `${random.int(1, 3)};${random.int(3, 6)}`;
-  if (random.next() < 0.2) fields.residential = random.some(RESIDENTIAL_TYPES, 2).join(';');
-  if (random.next() < 0.3) fields.facility = random.pick(FACILITIES);
-  return fields;
-}
+const filters = () => randomFilters(random);
 
 function firstPage(): Record<string, string> {
   const min = random.int(1, 40) * 50_000;
