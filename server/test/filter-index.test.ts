@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { COUNT_CAP } from '@lumo/contract';
+import { COUNT_CAP, SORT_ORDERS } from '@lumo/contract';
 import { CatalogueVersion } from '../src/lib/cache.ts';
 import { systemClock } from '../src/lib/clock.ts';
 import { ListingSearchRepository, type ResultWindow } from '../src/repos/listing-search.ts';
@@ -84,14 +84,30 @@ const queryOf = (fields: Record<string, string>) => parseFilterQuery(fields, new
 
 describe('the filter index answers as the statements do', () => {
   for (const fields of SEARCHES) {
-    test(`${JSON.stringify(fields)}: the same pages newest first and the same count`, async () => {
+    test(`${JSON.stringify(fields)}: the same pages in every order and the same count`, async () => {
       const query = queryOf(fields);
-      for (const window of WINDOWS) {
-        assert.deepEqual(
-          await indexed.searchIds(query, window),
-          await statements.searchIds(query, window),
-          JSON.stringify(window),
-        );
+      for (const order of SORT_ORDERS) {
+        for (const window of WINDOWS) {
+          assert.deepEqual(
+            await indexed.searchIds(query, { ...window, order }),
+            await statements.searchIds(query, { ...window, order }),
+            `${order} ${JSON.stringify(window)}`,
+          );
+        }
+        // The page after another, by its last key (a keyset), and a few past it.
+        const { last } = await statements.searchPage(query, { limit: 30, order });
+        if (order === 'price_asc' || order === 'price_desc') {
+          const page = await indexed.searchPage(query, { limit: 30, order });
+          assert.deepEqual(page.last, last, `${order}: where the next page starts`);
+        }
+        if (last) {
+          const after = { limit: 40, order, after: last, offset: 3 };
+          assert.deepEqual(
+            await indexed.searchIds(query, after),
+            await statements.searchIds(query, after),
+            `${order} after a page`,
+          );
+        }
       }
       const count = await statements.countMatches(query);
       assert.equal(await indexed.countMatches(query), count);
@@ -106,6 +122,25 @@ describe('the filter index answers as the statements do', () => {
     const shown = ids.filter((id) => tied.includes(id));
     const live = tied.filter((_, i) => i % 10 !== 3 && i % 10 !== 7);
     assert.deepEqual(shown, live.reverse());
+  });
+
+  test("the rungs of a ladder are the statements' in every order, from the first and from a rung", async () => {
+    for (const fields of SEARCHES.slice(0, 6)) {
+      for (const order of SORT_ORDERS) {
+        const query = queryOf(fields);
+        const label = `${JSON.stringify(fields)} ${order}`;
+        const expected = await statements.rungs(query, { order, every: 7, count: 60 });
+        assert.deepEqual(
+          await indexed.rungs(query, { order, every: 7, count: 60 }),
+          expected,
+          label,
+        );
+        const onward = { order, every: 7, count: 3, after: expected[4] };
+        if (expected.length > 4) {
+          assert.deepEqual(await indexed.rungs(query, onward), expected.slice(5, 8), label);
+        }
+      }
+    }
   });
 
   test('searches it cannot answer, and other orders, are the statements', async () => {

@@ -59,7 +59,7 @@ class NumberColumn {
 
   /** The first `size` values, in an array of their own length. */
   done(size: number): Numbers {
-    return this.values.slice(0, size);
+    return this.values.length === size ? this.values : this.values.slice(0, size);
   }
 }
 
@@ -243,27 +243,75 @@ class AnyBit implements Condition {
 /** Places a scan tests at once: a page found in the first block stops there. */
 const BLOCK = 2048;
 
-/** Places below this many, so that a price and a place make one double without loss. */
+/** Places below this many, so that a number and a place make one double without loss. */
 const PLACE_BITS = 2 ** 21;
 
 /**
- * Every place in price order: sorted as doubles of price and place, which typed arrays sort
- * natively, many times faster than a comparison function. None for prices beyond that.
+ * The places sorted by a whole, non-negative number each, ties by the place: sorted as
+ * doubles of the number and the place, which typed arrays sort natively, many times faster
+ * than a comparison function. None for numbers beyond that.
  */
-function priceOrder(prices: Numbers): { places: Int32Array; prices: Int32Array } | undefined {
-  if (!(prices instanceof Int32Array) || prices.length >= PLACE_BITS) return undefined;
-  const keys = new Float64Array(prices.length);
-  for (let at = 0; at < prices.length; at++) {
-    if (prices[at] < 0) return undefined;
-    keys[at] = prices[at] * PLACE_BITS + at;
+function sortedPlaces(
+  numbers: ArrayLike<number>,
+): { places: Int32Array; sorted: Int32Array } | undefined {
+  if (numbers.length >= PLACE_BITS) return undefined;
+  const keys = new Float64Array(numbers.length);
+  for (let at = 0; at < numbers.length; at++) {
+    const number = numbers[at];
+    if (!Number.isInteger(number) || number < 0 || number >= 2 ** 31) return undefined;
+    keys[at] = number * PLACE_BITS + at;
   }
   keys.sort();
-  const order = { places: new Int32Array(keys.length), prices: new Int32Array(keys.length) };
+  const places = new Int32Array(keys.length);
+  const sorted = new Int32Array(keys.length);
   for (let i = 0; i < keys.length; i++) {
-    order.places[i] = keys[i] % PLACE_BITS;
-    order.prices[i] = Math.floor(keys[i] / PLACE_BITS);
+    places[i] = keys[i] % PLACE_BITS;
+    sorted[i] = Math.floor(keys[i] / PLACE_BITS);
   }
-  return order;
+  return { places, sorted };
+}
+
+/** The orders the index yields besides the newest first: by price, ties by id, either way. */
+export type PriceOrder = 'price_asc' | 'price_desc';
+export type IndexOrder = 'newest' | PriceOrder;
+
+/**
+ * Every place in the order of price and then id (the price orders' keys), the prices in that
+ * order, each place's position in it, and the ids ascending with their places, to find a
+ * listing by its id.
+ */
+interface PriceAndIdOrder {
+  places: Int32Array;
+  prices: Int32Array;
+  positions: Int32Array;
+  ids: Int32Array;
+  idPlaces: Int32Array;
+}
+
+function priceAndIdOrder(prices: Numbers, ids: Numbers): PriceAndIdOrder | undefined {
+  const byId = sortedPlaces(ids);
+  if (!byId) return undefined;
+  const rank = new Int32Array(ids.length);
+  for (let i = 0; i < byId.places.length; i++) rank[byId.places[i]] = i;
+  // A price and the id's rank in one double: ties of price fall in the order of ids, as the
+  // statements break them.
+  const keys = new Float64Array(prices.length);
+  for (let at = 0; at < prices.length; at++) {
+    const price = prices[at];
+    if (!Number.isInteger(price) || price < 0 || price >= 2 ** 31) return undefined;
+    keys[at] = price * PLACE_BITS + rank[at];
+  }
+  keys.sort();
+  const places = new Int32Array(keys.length);
+  const sortedPrices = new Int32Array(keys.length);
+  const positions = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const place = byId.places[keys[i] % PLACE_BITS];
+    places[i] = place;
+    sortedPrices[i] = Math.floor(keys[i] / PLACE_BITS);
+    positions[place] = i;
+  }
+  return { places, prices: sortedPrices, positions, ids: byId.sorted, idPlaces: byId.places };
 }
 
 /** The first index of the sorted values at or above the value. */
@@ -288,8 +336,10 @@ function firstAtLeast(sorted: Int32Array, value: number): number {
 export class ListingFilterIndex {
   /** Each area's places, newest first, by the area's code. */
   private readonly areaPlaces: Int32Array[];
-  /** Every place in price order, and the prices in that order, to find a range in. */
-  private readonly byPrice?: { places: Int32Array; prices: Int32Array };
+  /** Every place by price and id, to find a price range in and to walk the price orders. */
+  private readonly byPrice?: PriceAndIdOrder;
+  /** Each area's positions in the price order, ascending, by the area's code. */
+  private readonly areaPricePositions: Int32Array[] = [];
 
   constructor(
     private readonly columns: Columns,
@@ -304,7 +354,22 @@ export class ListingFilterIndex {
     area.codes.forEach((code, at) => {
       this.areaPlaces[code][filled[code]++] = at;
     });
-    this.byPrice = priceOrder(columns.ranges.get('price')!);
+    this.byPrice = priceAndIdOrder(columns.ranges.get('price')!, columns.ids);
+    if (this.byPrice) {
+      this.areaPricePositions = Array.from(sizes, (size) => new Int32Array(size));
+      filled.fill(0);
+      this.byPrice.places.forEach((place, position) => {
+        const code = area.codes[place];
+        this.areaPricePositions[code][filled[code]++] = position;
+      });
+    }
+  }
+
+  /** The code of the search's one area, when it names exactly one the index holds. */
+  private oneArea(query: ListingQuery): number | undefined {
+    const areas = query.choices.filter((choice) => choice.column === 'area');
+    if (areas.length !== 1 || areas[0].values.length !== 1) return undefined;
+    return this.columns.choices.get('area')!.byText.get(areas[0].values[0]);
   }
 
   get size(): number {
@@ -358,22 +423,35 @@ export class ListingFilterIndex {
   }
 
   /**
-   * The ids of the matches newest first, `limit` of them after skipping `offset`; none when
-   * the index does not answer the search.
+   * The places of the matches in the order, `limit` of them after skipping `offset`, counted
+   * from the first match or from the one after the listing with the id `afterId`. None when
+   * the index does not answer the search or that listing is not among its listings.
    */
-  newest(query: ListingQuery, offset: number, limit: number): number[] | undefined {
+  page(
+    query: ListingQuery,
+    order: IndexOrder,
+    { afterId, offset = 0, limit }: { afterId?: number; offset?: number; limit: number },
+  ): number[] | undefined {
     const conditions = this.tests(query);
-    if (!conditions) return undefined;
-    const { ids } = this.columns;
+    const from = conditions && this.startOf(order, afterId);
+    if (!conditions || from === undefined) return undefined;
     const found: number[] = [];
     let skip = offset;
-    this.scan(conditions, (places, count) => {
-      for (let i = 0; i < count && found.length < limit; i++) {
-        if (skip > 0) skip--;
-        else found.push(ids[places[i]]);
-      }
-      return found.length < limit;
-    });
+    const span = this.priceSpan(query);
+    this.scanInOrder(
+      conditions,
+      order,
+      span,
+      from,
+      (places, count) => {
+        for (let i = 0; i < count && found.length < limit; i++) {
+          if (skip > 0) skip--;
+          else found.push(places[i]);
+        }
+        return found.length < limit;
+      },
+      this.oneArea(query),
+    );
     return found;
   }
 
@@ -401,6 +479,139 @@ export class ListingFilterIndex {
     return Math.min(matches, upTo);
   }
 
+  /** The id of the listing at the place. */
+  idAt(place: number): number {
+    return this.columns.ids[place];
+  }
+
+  /** The price of the listing at the place. */
+  priceAt(place: number): number {
+    return this.columns.ranges.get('price')![place];
+  }
+
+  /** Where the listing with this id is, or -1 when it is not live. */
+  private placeOf(id: number): number {
+    if (!this.byPrice) return -1;
+    const { ids, idPlaces } = this.byPrice;
+    const i = firstAtLeast(ids, id);
+    return ids[i] === id ? idPlaces[i] : -1;
+  }
+
+  /**
+   * The places of the matches at every `every`-th position of the order, counting from the
+   * match after the listing with the id `afterId` (from the first without it), at most
+   * `count` of them: the rungs of a search's ladder. None when the index does not answer the
+   * search or that listing is not among its listings.
+   */
+  rungs(
+    query: ListingQuery,
+    order: IndexOrder,
+    { afterId, every, count }: { afterId?: number; every: number; count: number },
+  ): number[] | undefined {
+    const conditions = this.tests(query);
+    const from = conditions && this.startOf(order, afterId);
+    if (!conditions || from === undefined) return undefined;
+    const rungs: number[] = [];
+    let seen = 0;
+    const span = this.priceSpan(query);
+    this.scanInOrder(
+      conditions,
+      order,
+      span,
+      from,
+      (places, found) => {
+        for (let i = 0; i < found; i++) {
+          if (++seen % every === 0 && rungs.push(places[i]) >= count) return false;
+        }
+        return true;
+      },
+      this.oneArea(query),
+    );
+    return rungs;
+  }
+
+  /**
+   * The position in the order after the listing with the id, from the first without one;
+   * none when the index cannot walk the order or does not hold the listing.
+   */
+  private startOf(order: IndexOrder, afterId: number | undefined): number | undefined {
+    if (order !== 'newest' && !this.byPrice) return undefined;
+    if (afterId === undefined) return 0;
+    const place = this.placeOf(afterId);
+    return place < 0 ? undefined : this.positionOf(place, order) + 1;
+  }
+
+  private positionOf(place: number, order: IndexOrder): number {
+    if (order === 'newest') return place;
+    const position = this.byPrice!.positions[place];
+    return order === 'price_asc' ? position : this.size - 1 - position;
+  }
+
+  /**
+   * The positions in price order, from and up to, of the listings in the search's price
+   * range: a price order walks those only, not every cheaper or dearer listing before them.
+   */
+  private priceSpan(query: ListingQuery): [number, number] {
+    const prices = this.byPrice?.prices;
+    if (!prices) return [0, this.size];
+    let span: [number, number] = [0, prices.length];
+    for (const { column, min, max } of query.ranges) {
+      if (column !== 'price') continue;
+      const from = min === undefined ? 0 : firstAtLeast(prices, Math.ceil(min));
+      const to = max === undefined ? prices.length : firstAtLeast(prices, Math.floor(max) + 1);
+      span = [Math.max(span[0], from), Math.min(span[1], Math.max(from, to))];
+    }
+    return span;
+  }
+
+  /**
+   * Calls `found` with the matches' places in blocks, in the order from its `from`-th
+   * position, each block's count of them at the start of `places`, until it answers false.
+   * A price order walks only the positions of `span`, which hold every listing in the price
+   * range, and a search of one area only that area's listings (the conditions still test
+   * each): a deep page of an area is not a walk past every other area's listings.
+   */
+  private scanInOrder(
+    conditions: Condition[],
+    order: IndexOrder,
+    [low, high]: [number, number],
+    from: number,
+    found: (places: Int32Array, count: number) => boolean,
+    area: number | undefined,
+  ): void {
+    if (order === 'newest' && area === undefined) return this.scan(conditions, found, from);
+    const size = this.size;
+    // The positions walked, ascending (for newest first, the places themselves), and the
+    // stretch of them to walk; a descending price order walks the ascending one backwards,
+    // its position p being the ascending size - 1 - p.
+    let list: Int32Array | undefined;
+    let [first, end] = [from, size];
+    if (order === 'newest') list = this.areaPlaces[area!];
+    else {
+      list = area === undefined ? undefined : this.areaPricePositions[area];
+      [first, end] =
+        order === 'price_asc' ? [Math.max(from, low), high] : [low, Math.min(high, size - from)];
+    }
+    const [start, stop] = list
+      ? [firstAtLeast(list, first), firstAtLeast(list, end)]
+      : [first, Math.max(first, end)];
+    const positionAt = list ? (i: number) => list[i] : (i: number) => i;
+    const placeAt =
+      order === 'newest'
+        ? (position: number) => position
+        : (position: number) => this.byPrice!.places[position];
+    const places = new Int32Array(BLOCK);
+    const backwards = order === 'price_desc';
+    for (let done = 0; done < stop - start; done += BLOCK) {
+      let count = Math.min(BLOCK, stop - start - done);
+      for (let i = 0; i < count; i++) {
+        places[i] = placeAt(positionAt(backwards ? stop - 1 - done - i : start + done + i));
+      }
+      for (const condition of conditions) count = condition.keep(places, count);
+      if (count > 0 && !found(places, count)) return;
+    }
+  }
+
   /**
    * Places holding every match, in no order, as few as the search's area or price range
    * narrows them to; none when neither narrows them (every place, then).
@@ -418,13 +629,11 @@ export class ListingFilterIndex {
       const size = lists.reduce((sum, list) => sum + list.length, 0);
       if (size < fewest.size) fewest = { lists, size };
     }
-    for (const { column, min, max } of query.ranges) {
-      if (column !== 'price' || !this.byPrice) continue;
-      const { places, prices } = this.byPrice;
-      const from = min === undefined ? 0 : firstAtLeast(prices, min);
-      const to = max === undefined ? prices.length : firstAtLeast(prices, max + 1);
-      if (to - from < fewest.size)
-        fewest = { lists: [places.subarray(from, Math.max(from, to))], size: to - from };
+    if (this.byPrice && query.ranges.some((range) => range.column === 'price')) {
+      const [from, to] = this.priceSpan(query);
+      if (to - from < fewest.size) {
+        fewest = { lists: [this.byPrice.places.subarray(from, to)], size: to - from };
+      }
     }
     return fewest.lists;
   }
@@ -436,11 +645,12 @@ export class ListingFilterIndex {
   private scan(
     conditions: Condition[],
     found: (places: Int32Array, count: number) => boolean,
+    from = 0,
   ): void {
     const size = this.columns.ids.length;
     const places = new Int32Array(BLOCK);
     const [first, ...rest] = conditions;
-    for (let start = 0; start < size; start += BLOCK) {
+    for (let start = from; start < size; start += BLOCK) {
       const end = Math.min(size, start + BLOCK);
       let count = end - start;
       if (first) count = first.pick(start, end, places);

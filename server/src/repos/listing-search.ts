@@ -18,6 +18,7 @@ import {
   FILTER_COLUMNS,
   FilterIndexFiller,
   type ListingFilterIndex,
+  type IndexOrder,
 } from './listing-filter-index.ts';
 
 export type ListingRow = Selectable<PropertiesTable>;
@@ -226,8 +227,10 @@ export const TRIGRAM_COUNTS = { entries: 20_000, ttlMs: 5 * 60_000, name: 'trigr
  * live listings, below which the statements are quick anyway. A change of listings retires the
  * index; it is filled again at the next search, at most once in `refillGapMs`, the statements
  * answering meanwhile, so a catalogue changing all the time is not read through again and again.
+ * It is read in small batches: each batch's texts are split on the event loop (a few
+ * milliseconds for 2,500 listings), so requests served meanwhile wait little.
  */
-export const FILTER_INDEX = { minListings: 50_000, refillGapMs: 30_000, batch: 10_000 };
+export const FILTER_INDEX = { minListings: 50_000, refillGapMs: 30_000, batch: 2_500 };
 export type FilterIndexPolicy = typeof FILTER_INDEX;
 
 export interface ListingSearchOptions {
@@ -431,9 +434,20 @@ export class ListingSearchRepository {
 
   /** The matching listings in the window and order asked for, and where the next page starts. */
   async searchPage(query: ListingQuery, window: ResultWindow): Promise<SearchPage> {
-    if ((window.order ?? 'newest') === 'newest' && !window.after) {
-      const ids = this.currentFilterIndex()?.newest(query, window.offset ?? 0, window.limit);
-      if (ids) return { ids };
+    const order = window.order ?? 'newest';
+    const index = order === 'psf_asc' ? undefined : this.currentFilterIndex();
+    const places = index?.page(query, order as IndexOrder, {
+      afterId: window.after === undefined ? undefined : Number(window.after.at(-1)),
+      offset: window.offset,
+      limit: window.limit,
+    });
+    if (index && places) {
+      const ids = places.map((place) => index.idAt(place));
+      // A page by price ends at a key the index holds; a newest one's time it does not keep.
+      const end = places.at(-1);
+      const last =
+        end !== undefined && order !== 'newest' ? [index.priceAt(end), ids.at(-1)!] : undefined;
+      return { ids, last };
     }
     const rows = await this.read(await this.searchQuery(query, window));
     const last = rows.at(-1);
@@ -528,6 +542,30 @@ export class ListingSearchRepository {
       count,
     }: { order: SortOrder; after?: SortKey; every: number; count: number },
   ): Promise<SortKey[]> {
+    const index = order === 'psf_asc' ? undefined : this.currentFilterIndex();
+    const places = index?.rungs(query, order as IndexOrder, {
+      afterId: after === undefined ? undefined : Number(after.at(-1)),
+      every,
+      count,
+    });
+    if (index && places) {
+      const ids = places.map((place) => index.idAt(place));
+      if (order !== 'newest') return places.map((place, i) => [index.priceAt(place), ids[i]]);
+      // The index keeps no times: the rungs' are read, one statement for the ladder's climb.
+      const times = new Map(
+        (ids.length
+          ? await this.read(
+              this.db
+                .selectFrom('properties')
+                .select(['id', 'created_at'])
+                .where('id', 'in', ids)
+                .compile(),
+            )
+          : []
+        ).map((row) => [row.id, row.created_at]),
+      );
+      if (ids.every((id) => times.has(id))) return ids.map((id) => [times.get(id)!, id]);
+    }
     const keys = ORDERS[order](this.engine);
     const rungKeys = ORDERS[order](this.engine, 'r');
     const columns = sql.join(keys.map((_, i) => sql.ref(`k${i}`)));
