@@ -28,11 +28,29 @@ function residentOf(pid: number): number {
   }
 }
 
-/** Starts the server with these settings and waits until every one of its processes listens. */
-export async function startServer(env: Record<string, string>): Promise<RunningServer> {
+/**
+ * Starts the server on the benchmark's database (on PostgreSQL its schema, named in the
+ * address) with these settings, and waits until every one of its processes listens.
+ */
+export async function startServer(
+  database: { url: string; schema?: string; dir: string },
+  env: Record<string, string>,
+): Promise<RunningServer> {
   const port = await freePort();
+  const url = database.schema
+    ? `${database.url}${database.url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${database.schema},public`)}`
+    : database.url;
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      DATABASE_URL: url,
+      LUMO_MODE: 'demo',
+      LOG_LEVEL: 'warn',
+      WEB_DIST: database.dir,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -24,7 +24,8 @@ import { benchDatabase } from './database.ts';
 import { bodyPicker } from './harness.ts';
 import { mapBoxSuite } from './map-box.ts';
 import { metricsCost } from './metrics-cost.ts';
-import { benchAccounts, scaleSuite } from './scale.ts';
+import { startServer } from './processes.ts';
+import { benchAccounts, mixedLoad, scaleSuite } from './scale.ts';
 import { appStartDuringSignIns, ownerDuringGuesses } from './signins.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 100_000);
@@ -279,7 +280,9 @@ console.log(
 // Each run's figures are kept by engine and size: a larger catalogue is compared with 100,000.
 const figuresFile = (listings: number) =>
   path.join(os.tmpdir(), `lumo-bench-figures-${database.engine}-${listings}.json`);
-const baseline: { figures: Awaited<ReturnType<typeof scaleSuite>>; rss: number } | undefined =
+const baseline:
+  | { figures: Awaited<ReturnType<typeof scaleSuite>>; rss: number; serversRss?: number }
+  | undefined =
   LISTINGS > 100_000 && fs.existsSync(figuresFile(100_000))
     ? JSON.parse(fs.readFileSync(figuresFile(100_000), 'utf8'))
     : undefined;
@@ -299,7 +302,27 @@ const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
 console.log(
   `\nmemory of the process (server, ${seeded ? 'seeding, ' : ''}the load's coordinator and its worker threads): rss ${mib(rss)}, heap ${mib(heapUsed)}${baseline ? `; <= 1.5x the 100,000's ${mib(baseline.rss)}: ${rss <= baseline.rss * 1.5 ? 'met' : 'MISSED'}` : ''}`,
 );
-fs.writeFileSync(figuresFile(LISTINGS), JSON.stringify({ figures, rss }));
+
+// The mixed load once more against the server as `npm start` runs it, in serving processes of
+// its own (BENCH_PROCESSES, 4 unless set): one event loop is what the load above waits on.
+const processes = process.env.BENCH_PROCESSES || '4';
+const servers = await startServer(
+  { url: scratch.url, schema: database.schema, dir },
+  {
+    SERVER_PROCESSES: processes,
+    ...(process.env.SQLITE_READERS ? { SQLITE_READERS: process.env.SQLITE_READERS } : {}),
+  },
+);
+await mixedLoad(
+  { base: servers.base, dir, listings: LISTINGS, random, accounts, seconds: SECONDS },
+  `, ${processes} server processes`,
+);
+const serversRss = servers.rss();
+await servers.stop();
+console.log(
+  `memory of the ${processes} server processes and the one over them: rss ${mib(serversRss)}${baseline?.serversRss ? `; <= 1.5x the 100,000's ${mib(baseline.serversRss)}: ${serversRss <= baseline.serversRss * 1.5 ? 'met' : 'MISSED'}` : ''}`,
+);
+fs.writeFileSync(figuresFile(LISTINGS), JSON.stringify({ figures, rss, serversRss }));
 
 await hello.close();
 await app.close();

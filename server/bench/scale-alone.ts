@@ -31,21 +31,16 @@ const database = await scratch.open({ readers: settings.sqliteReaders });
 const random = seededRandom(7);
 await scratch.seed(random, listings, ['Bench Developer']);
 await database.readers?.warmUp();
-/** The database URL a server process opens: on PostgreSQL the kept schema named in it. */
-const serverUrl = database.schema
-  ? `${scratch.url}${scratch.url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${database.schema},public`)}`
-  : scratch.url;
 const processes = process.env.SERVER_PROCESSES;
 let server: RunningServer;
 if (processes) {
-  server = await startServer({
-    DATABASE_URL: serverUrl,
-    LUMO_MODE: 'demo',
-    LOG_LEVEL: 'warn',
-    WEB_DIST: scratch.dir,
-    SERVER_PROCESSES: processes,
-    ...(process.env.SQLITE_READERS ? { SQLITE_READERS: process.env.SQLITE_READERS } : {}),
-  });
+  server = await startServer(
+    { url: scratch.url, schema: database.schema, dir: scratch.dir },
+    {
+      SERVER_PROCESSES: processes,
+      ...(process.env.SQLITE_READERS ? { SQLITE_READERS: process.env.SQLITE_READERS } : {}),
+    },
+  );
 } else {
   const { app } = await buildApp({ settings, database });
   await app.listen({ port: 0, host: '127.0.0.1' });

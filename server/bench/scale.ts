@@ -174,6 +174,8 @@ export function randomFilters(random: Random): Record<string, string> {
 /** 70 % filter searches, 20 % details, 10 % favourite writes, at 32 connections. */
 export async function mixedLoad(
   options: Pick<ScaleOptions, 'base' | 'dir' | 'listings' | 'random' | 'accounts' | 'seconds'>,
+  /** How the server runs, when not in this process. */
+  serving = '',
 ): Promise<LoadFigures> {
   const { random, listings, accounts } = options;
   const listingIds = Array.from({ length: DISTINCT }, () => random.int(1, listings));
@@ -199,7 +201,7 @@ export async function mixedLoad(
     options.seconds,
   );
   console.log(
-    `${`mixed: 70 % search, 20 % detail, 10 % favourites, ${MIXED_CONCURRENCY} connections`.padEnd(48)} ${figures.rate.toFixed(0)} req/s  p50 ${figures.p50} ms, p99 ${figures.p99} ms  failed ${figures.failed}  p99 <= 100 ms: ${figures.p99 <= 100 ? 'met' : 'MISSED'}`,
+    `${`mixed: 70 % search, 20 % detail, 10 % favourites, ${MIXED_CONCURRENCY} connections${serving}`.padEnd(48)} ${figures.rate.toFixed(0)} req/s  p50 ${figures.p50} ms, p99 ${figures.p99} ms  failed ${figures.failed}  p99 <= 100 ms: ${figures.p99 <= 100 ? 'met' : 'MISSED'}`,
   );
   return figures;
 }

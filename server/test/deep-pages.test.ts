@@ -8,6 +8,7 @@ import { parseFilterQuery } from '../src/services/search.ts';
 import { assertOk, post } from './client.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { insertListings, seededSearch } from './listings.ts';
+import { eventually } from './providers.ts';
 
 /** Enough that a search's matches span many rungs; prices and times repeat, ties by id. */
 const LISTINGS = 6_000;
@@ -99,5 +100,86 @@ describe('deep pages', () => {
     const moved = await served(fields, 'newest', deep);
     assert.deepEqual(moved.slice(1), before.slice(0, -1), 'one listing later');
     assert.deepEqual(moved, await skipped(fields, 'newest', deep));
+  });
+});
+
+/** The ladder climbs the server's search makes, by the filters of the search climbed. */
+function watchClimbs() {
+  const service = server.ctx.listings as unknown as { deps: { search: ListingSearchRepository } };
+  const search = service.deps.search;
+  const climbs: { query: string; from: 'start' | 'rung'; asked: number; found: number }[] = [];
+  const original = search.rungs.bind(search);
+  search.rungs = async (query, options) => {
+    const found = await original(query, options);
+    climbs.push({
+      query: JSON.stringify(query),
+      from: options.after ? 'rung' : 'start',
+      asked: options.count,
+      found: found.length,
+    });
+    return found;
+  };
+  const of = (fields: Record<string, string>) => {
+    const query = JSON.stringify(parseFilterQuery(fields, new Date()));
+    return climbs.filter((climb) => climb.query === query);
+  };
+  return { of, stop: () => (search.rungs = original) };
+}
+
+describe('ladders climbed once', () => {
+  test('deep pages of one search asked at once climb its ladder from the start once', async () => {
+    const climbs = watchClimbs();
+    try {
+      const fields = { price: '150000;2000000', bathroom_count: '1;4' };
+      const pages = [40, 44, 41, 52, 47, 60];
+      const answers = await Promise.all(pages.map((page) => served(fields, 'price_asc', page)));
+      for (const [i, page] of pages.entries()) {
+        assert.deepEqual(answers[i], await skipped(fields, 'price_asc', page), `page ${page}`);
+      }
+      assert.equal(climbs.of(fields).filter((climb) => climb.from === 'start').length, 1);
+    } finally {
+      climbs.stop();
+    }
+  });
+
+  test('after a deep page the rest of its ladder is climbed in the background', async () => {
+    const climbs = watchClimbs();
+    try {
+      const fields = { price: '100000;3000000', kitchen_count: '1;2' };
+      assert.deepEqual(await served(fields, 'newest', 10), await skipped(fields, 'newest', 10));
+      // The last climb finds fewer rungs than it asked for: the matches ended.
+      await eventually(() => assert.ok(climbs.of(fields).some((c) => c.found < c.asked)), 60_000);
+      const climbed = climbs.of(fields).length;
+      for (const page of [90, 60, 75]) {
+        assert.deepEqual(
+          await served(fields, 'newest', page),
+          await skipped(fields, 'newest', page),
+        );
+      }
+      assert.equal(climbs.of(fields).length, climbed, 'no climb for the later deep pages');
+    } finally {
+      climbs.stop();
+    }
+  });
+
+  test('once the catalogue is searched, each area alone has its ladders built beforehand', async () => {
+    const climbs = watchClimbs();
+    try {
+      // A new catalogue version: the ladders built for the one before are retired.
+      await server.ctx.catalogueVersions.advance();
+      await served({ bedroom_count: '2;3' }, 'newest', 1);
+      const fields = { area: 'Ipoh' };
+      await eventually(
+        () => assert.ok(climbs.of(fields).filter((c) => c.found < c.asked).length >= 4),
+        60_000,
+      );
+      const climbed = climbs.of(fields).length;
+      for (const order of SORT_ORDERS) {
+        assert.deepEqual(await served(fields, order, 9), await skipped(fields, order, 9), order);
+      }
+      assert.equal(climbs.of(fields).length, climbed, 'no climb for the deep pages');
+    } finally {
+      climbs.stop();
+    }
   });
 });

@@ -1,5 +1,8 @@
 import {
+  AREAS,
+  COUNT_CAP,
   PAGE_SIZE,
+  SORT_ORDERS,
   type SortOrder,
   type FilterGroup,
   type FormOf,
@@ -44,6 +47,12 @@ export const RUNG_MATCHES = 200;
 /** Rungs a ladder holds at most (to the 100,000th match): deeper pages step from its last. */
 export const MAX_RUNGS = 500;
 
+/**
+ * Rungs a ladder is climbed by at a time once a deep page has been answered: the rest of the
+ * ladder is climbed then, in the background, a statement of this many rungs after another.
+ */
+export const CLIMB_RUNGS = 50;
+
 /** A search's rungs so far, and whether its matches ended before the next. */
 interface Ladder {
   rungs: SortKey[];
@@ -60,6 +69,8 @@ export function parsePage(raw: string | undefined): number | undefined {
 }
 
 const NEWEST: ListingQuery = { ranges: [], choices: [] };
+
+const ladderKey = (query: ListingQuery, order: SortOrder) => JSON.stringify([query, order]);
 
 /** Favourites one user may keep, at most. */
 export const MAX_FAVORITES = 500;
@@ -84,6 +95,12 @@ export class ListingService {
   private readonly searches: Cache<string, SearchPage>;
   private readonly counts: Cache<string, number>;
   private readonly ladders: Cache<string, Ladder>;
+  /** Each ladder's climbs, one after another: each finds the rungs the one before it climbed. */
+  private readonly climbs = new Map<string, Promise<Ladder>>();
+  /** Ladders being climbed to their end in the background. */
+  private readonly climbingOn = new Set<string>();
+  /** The catalogue version the broad searches' ladders were last built for, and when. */
+  private broadLadders?: { version: number; at: number };
 
   constructor(private readonly deps: ListingDeps) {
     this.records = new ListingRecords(deps);
@@ -131,22 +148,14 @@ export class ListingService {
 
   /**
    * The page after `skip` matches as the nearest rung before it and the few matches past the
-   * rung, climbing the search's ladder first where it ends short of the page.
+   * rung, climbing the search's ladder first where it ends short of the page; the rest of the
+   * ladder is then climbed in the background, so that the search's other deep pages find it.
    */
   private async fromRung(query: ListingQuery, order: SortOrder, skip: number) {
     const wanted = Math.min(Math.floor(skip / RUNG_MATCHES), MAX_RUNGS);
-    const ladder = await this.ladders.update(JSON.stringify([query, order]), async (held) => {
-      const climbed = held ?? { rungs: [], ended: false };
-      const missing = wanted - climbed.rungs.length;
-      if (climbed.ended || missing <= 0) return climbed;
-      const more = await this.deps.search.rungs(query, {
-        order,
-        after: climbed.rungs.at(-1),
-        every: RUNG_MATCHES,
-        count: missing,
-      });
-      return { rungs: [...climbed.rungs, ...more], ended: more.length < missing };
-    });
+    const key = ladderKey(query, order);
+    const ladder = await this.climb(key, query, order, wanted);
+    this.climbToEnd(key, query, order);
     const reached = Math.min(wanted, ladder.rungs.length);
     const window: ResultWindow =
       reached === 0
@@ -160,10 +169,98 @@ export class ListingService {
     return window;
   }
 
+  /**
+   * The search's ladder with at least `wanted` rungs (fewer where the matches end), climbed
+   * on from the rungs held, after any climb of it under way.
+   */
+  private climb(key: string, query: ListingQuery, order: SortOrder, wanted: number) {
+    const before = this.climbs.get(key);
+    const climbing = (before ?? Promise.resolve(undefined))
+      .catch(() => undefined)
+      .then(() =>
+        this.ladders.update(key, async (held) => {
+          const climbed = held ?? { rungs: [], ended: false };
+          const missing = wanted - climbed.rungs.length;
+          if (climbed.ended || missing <= 0) return climbed;
+          const more = await this.deps.search.rungs(query, {
+            order,
+            after: climbed.rungs.at(-1),
+            every: RUNG_MATCHES,
+            count: missing,
+          });
+          return { rungs: [...climbed.rungs, ...more], ended: more.length < missing };
+        }),
+      );
+    this.climbs.set(key, climbing);
+    const done = () => {
+      if (this.climbs.get(key) === climbing) this.climbs.delete(key);
+    };
+    climbing.then(done, done);
+    return climbing;
+  }
+
+  /**
+   * Climbs the ladder on to its last rung in the background, `CLIMB_RUNGS` at a time, so a
+   * request for a page meanwhile waits for one short climb at most. It stops when the
+   * catalogue moves on (the ladder is then retired) or a climb fails (the next deep page
+   * climbs for itself).
+   */
+  private climbToEnd(key: string, query: ListingQuery, order: SortOrder): Promise<void> {
+    if (this.climbingOn.has(key)) return Promise.resolve();
+    this.climbingOn.add(key);
+    const version = this.deps.catalogue.value;
+    const onward = async () => {
+      let ladder = await this.climb(key, query, order, 0);
+      while (!ladder.ended && ladder.rungs.length < MAX_RUNGS) {
+        if (this.deps.catalogue.value !== version) return;
+        const wanted = Math.min(ladder.rungs.length + CLIMB_RUNGS, MAX_RUNGS);
+        ladder = await this.climb(key, query, order, wanted);
+      }
+    };
+    return onward()
+      .catch(() => undefined)
+      .finally(() => this.climbingOn.delete(key));
+  }
+
+  /**
+   * Once a catalogue version is searched (and again when its ladders have expired), the
+   * ladders of the searches paged deepest, each area alone and the whole catalogue in every
+   * order, are built in the background, one after another: a jump to a deep page of one of
+   * them then costs what the second page does. Only for a catalogue of more than `COUNT_CAP`
+   * listings; a smaller one has no deep pages worth it.
+   */
+  private buildBroadLadders(): void {
+    const version = this.deps.catalogue.value;
+    const now = this.deps.clock.now().getTime();
+    const last = this.broadLadders;
+    if (last && last.version === version && now - last.at < LADDER_CACHE.ttlMs) return;
+    this.broadLadders = { version, at: now };
+    const today = this.deps.clock.now();
+    const searches: [ListingQuery, SortOrder][] = [
+      ...[{}, ...AREAS.map((area) => ({ area }))].flatMap((form) =>
+        SORT_ORDERS.map((order): [ListingQuery, SortOrder] => [
+          parseFilterQuery(form, today),
+          order,
+        ]),
+      ),
+      [NEWEST, 'newest'],
+    ];
+    const build = async () => {
+      if ((await this.deps.search.countMatches(NEWEST)) <= COUNT_CAP) return;
+      for (const [query, order] of searches) {
+        if (this.deps.catalogue.value !== version) return;
+        await this.climbToEnd(ladderKey(query, order), query, order);
+      }
+    };
+    build().catch(() => undefined);
+  }
+
   async newest(origin: string, rawPage?: string): Promise<Buffer[]> {
     const page = parsePage(rawPage);
     await this.fresh();
-    return this.records.listJson(await this.search(NEWEST, 'newest', page), origin);
+    const found = await this.search(NEWEST, 'newest', page);
+    this.buildBroadLadders();
+    return this.records.listJson(found, origin);
   }
 
   async find(
@@ -175,7 +272,9 @@ export class ListingService {
     const order = parseSortOrder(form.sort);
     const query = parseFilterQuery(form, this.deps.clock.now());
     await this.fresh();
-    return this.records.listJson(await this.search(query, order, page), origin);
+    const found = await this.search(query, order, page);
+    this.buildBroadLadders();
+    return this.records.listJson(found, origin);
   }
 
   /** How many listings the search matches; the listing of the newest is the empty search. */
