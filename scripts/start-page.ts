@@ -19,7 +19,7 @@ import {
   bundleParts,
   scriptLoader,
   sharedChunk,
-  sharedChunkOnDemand,
+  onDemandChunksInSlices,
   splashHead,
   startScripts,
   withOnDemandStyles,
@@ -27,7 +27,13 @@ import {
   withScriptsAfterFirstPaint,
   withSplash,
 } from './startPage';
-import { bundleEntries, definedModules, startOrder, withStartInSlices } from './startOrder';
+import {
+  bundleEntries,
+  definedModules,
+  startOrder,
+  withOrderForLoader,
+  withStartInSlices,
+} from './startOrder';
 
 const root = resolve(__dirname, '..');
 const webDist = resolve(root, process.argv[2] ?? 'dist/web');
@@ -116,20 +122,45 @@ const hashed = (text: string) => createHash('md5').update(text).digest('hex');
  */
 const PART_BYTES = 300_000;
 const exportedScripts = startScripts(exported);
-const startCode = exportedScripts.map((address) => readFileSync(join(webDist, address), 'utf8'));
-const startModules = startCode.flatMap(definedModules);
+const chunkAddresses = readdirSync(join(webDist, '_expo/static/js/web'))
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => `/_expo/static/js/web/${name}`);
+const code = new Map(
+  chunkAddresses.map((address) => [address, readFileSync(join(webDist, address), 'utf8')]),
+);
+const modulesOf = new Map([...code].map(([address, text]) => [address, definedModules(text)]));
+const allModules = [...modulesOf.values()].flat();
 const shared = sharedChunk(exportedScripts);
-const scripts = exportedScripts.flatMap((address, index) => {
+
+// Each on-demand chunk's modules in the order requiring its own module finishes them.
+const sharedIds = new Set((shared ? modulesOf.get(shared)! : []).map(({ id }) => id));
+for (const address of chunkAddresses) {
+  if (exportedScripts.includes(address)) continue;
+  const own = new Set(modulesOf.get(address)!.map(({ id }) => id));
+  const targets = allModules.flatMap(({ loadsOnDemand }) =>
+    loadsOnDemand.filter(([, path]) => path === address).map(([id]) => id),
+  );
+  const order = startOrder(allModules, [...new Set(targets)]).filter(
+    (id) => own.has(id) || sharedIds.has(id),
+  );
+  if (order.length) {
+    writeFileSync(join(webDist, address), withOrderForLoader(code.get(address)!, order));
+  }
+}
+
+const startModules = exportedScripts.flatMap((address) => modulesOf.get(address)!);
+const scripts = exportedScripts.flatMap((address) => {
   if (address === shared) return [];
   const file = join(webDist, address);
-  const entries = bundleEntries(startCode[index]);
-  // The last entry runs after the shared chunk's loader is in place, as it draws the app.
+  const exportedCode = code.get(address)!;
+  const entries = bundleEntries(exportedCode);
+  // The last entry runs after the chunk loader is in place, as it draws the app.
   const order = startOrder(startModules, entries).filter((id) => id !== entries.at(-1));
   const bundle = entries.length
-    ? withStartInSlices(startCode[index], order, shared ? sharedChunkOnDemand(shared) : '')
-    : startCode[index];
+    ? withStartInSlices(exportedCode, order, onDemandChunksInSlices(shared))
+    : exportedCode;
   const parts = bundleParts(bundle, PART_BYTES);
-  if (parts.length === 1 && bundle === startCode[index]) return [address];
+  if (parts.length === 1 && bundle === exportedCode) return [address];
   unlinkSync(file);
   return parts.map((part) => {
     const partAddress = address.replace(/-[0-9a-f]+\.js$/, `-${hashed(part)}.js`);

@@ -1,11 +1,12 @@
 import { runInNewContext } from 'node:vm';
 
-import { sharedChunkOnDemand } from './startPage';
+import { onDemandChunksInSlices } from './startPage';
 import {
   SLICE_MS,
   bundleEntries,
   definedModules,
   startOrder,
+  withOrderForLoader,
   withStartInSlices,
 } from './startOrder';
 
@@ -54,7 +55,9 @@ describe('modules a bundle defines', () => {
       'r(d[1]);const x=()=>r(d[2])(d[0],d.paths)',
       '{"0":40,"1":12,"2":13,"paths":{"40":"/x.js"}}',
     );
-    expect(definedModules(code)).toEqual([{ id: 7, requiresAtOnce: [12] }]);
+    expect(definedModules(code)).toEqual([
+      { id: 7, requiresAtOnce: [12], loadsOnDemand: [[40, '/x.js']] },
+    ]);
   });
 
   test('the entries are the requires at the end', () => {
@@ -66,7 +69,7 @@ describe('modules a bundle defines', () => {
 describe('the order the start finishes its modules in', () => {
   const order = (modules: [number, number[]][], entries: number[]) =>
     startOrder(
-      modules.map(([id, requiresAtOnce]) => ({ id, requiresAtOnce })),
+      modules.map(([id, requiresAtOnce]) => ({ id, requiresAtOnce, loadsOnDemand: [] })),
       entries,
     );
 
@@ -203,15 +206,15 @@ describe('the start in slices', () => {
     expect(() => withStartInSlices(define(1, ''), [1])).toThrow(/no entry/);
   });
 
-  test('an on-demand chunk waits for the shared chunk, fetched once with the first of them', async () => {
+  test('an on-demand chunk runs its modules in slices once it and the shared chunk are there', async () => {
     const app = define(
       0,
-      'g.open=function(path){return g.__loadBundleAsync(path).then(function(){return r(40)})}',
+      'g.open=function(path){return g.__loadBundleAsync(path).then(function(){log("required");return r(40)})}',
     );
-    const bundle = withStartInSlices(`${app}\n__r(0);`, [], sharedChunkOnDemand('/shared.js'));
+    const bundle = withStartInSlices(`${app}\n__r(0);`, [], onDemandChunksInSlices('/shared.js'));
     const chunks = {
       '/shared.js': define(41, 'log("shared runs")'),
-      '/a.js': define(40, 'r(41);log("a runs")', '[41]'),
+      '/a.js': withOrderForLoader(define(40, 'r(41);log("a runs")', '[41]'), [41, 40]),
     };
     const { log, tasks, context } = run([bundle], chunks);
     tasks();
@@ -223,7 +226,9 @@ describe('the start in slices', () => {
       'fetch /a.js',
       'shared runs',
       'a runs',
+      'required',
       'fetch /a.js',
+      'required',
     ]);
   });
 });

@@ -13,6 +13,8 @@ export interface DefinedModule {
   id: number;
   /** What the factory requires as it runs, in its order: not from inside a function or a branch. */
   requiresAtOnce: number[];
+  /** The modules it loads on demand, each with the address of the chunk that defines it. */
+  loadsOnDemand: [number, string][];
 }
 
 const NESTED = new Set([
@@ -57,17 +59,27 @@ function branches(node: ts.Node): ts.Node[] {
  * A module's dependencies by their place in its map: an array, or an object keyed by place
  * where the module also loads others on demand (their addresses under `paths`).
  */
-function dependencyIds(map: ts.Expression): number[] | undefined {
+function dependencyIds(
+  map: ts.Expression,
+): { ids: number[]; paths: [number, string][] } | undefined {
   const id = (value: ts.Node) => (ts.isNumericLiteral(value) ? Number(value.text) : Number.NaN);
-  if (ts.isArrayLiteralExpression(map)) return map.elements.map(id);
+  if (ts.isArrayLiteralExpression(map)) return { ids: map.elements.map(id), paths: [] };
   if (!ts.isObjectLiteralExpression(map)) return undefined;
   const ids: number[] = [];
+  const paths: [number, string][] = [];
   for (const property of map.properties) {
     if (!ts.isPropertyAssignment(property) || !ts.isStringLiteral(property.name)) continue;
     if (/^\d+$/.test(property.name.text))
       ids[Number(property.name.text)] = id(property.initializer);
+    if (property.name.text === 'paths' && ts.isObjectLiteralExpression(property.initializer)) {
+      for (const path of property.initializer.properties) {
+        if (!ts.isPropertyAssignment(path) || !ts.isStringLiteral(path.initializer)) continue;
+        if (ts.isStringLiteral(path.name))
+          paths.push([Number(path.name.text), path.initializer.text]);
+      }
+    }
   }
-  return ids;
+  return { ids, paths };
 }
 
 /** The modules a bundle's code defines, with what each one requires as it runs. */
@@ -87,8 +99,9 @@ export function definedModules(code: string): DefinedModule[] {
     if (!ts.isIdentifier(callee) || callee.text !== '__d' || args.length < 3) continue;
     const [factory, id, dependencies] = args;
     if (!ts.isFunctionExpression(factory) || !ts.isNumericLiteral(id)) continue;
-    const ids = dependencyIds(dependencies);
-    if (!ids) continue;
+    const map = dependencyIds(dependencies);
+    if (!map) continue;
+    const { ids } = map;
     const parameter = (index: number) => {
       const name = factory.parameters[index]?.name;
       return name && ts.isIdentifier(name) ? name.text : undefined;
@@ -120,7 +133,7 @@ export function definedModules(code: string): DefinedModule[] {
       ts.forEachChild(node, visit);
     };
     factory.body.statements.forEach(visit);
-    modules.push({ id: Number(id.text), requiresAtOnce });
+    modules.push({ id: Number(id.text), requiresAtOnce, loadsOnDemand: map.paths });
   }
   return modules;
 }
@@ -176,17 +189,28 @@ export function bundleEntries(bundle: string): number[] {
 /** Main-thread time per task while the start's modules run: short of a long task on a slow phone. */
 export const SLICE_MS = 5;
 
+/** Where an on-demand chunk leaves the order of its modules for the chunk loader (`startPage.ts`). */
+export const ON_DEMAND_ORDERS = '__onDemandOrders';
+
+/** An order as the differences between neighbours: far fewer bytes once compressed. */
+const steps = (order: number[]) => order.map((id, index) => id - (order[index - 1] ?? 0));
+
 /**
  * The bundle with its closing requires run after `order`'s modules, required a slice at a time:
  * each slice a task of its own, started by a message so that no timer's minimum delay adds up.
- * `beforeEntries` runs just before the closing requires.
+ * `beforeEntries` runs just before the closing requires; it may run other orders in slices with
+ * `inSlices(steps, done)`.
  */
 export function withStartInSlices(bundle: string, order: number[], beforeEntries = ''): string {
   const tail = /(?:\n__r\(\d+\);)+\s*$/.exec(bundle);
   if (!tail) throw new Error('the bundle requires no entry at its end');
   const closing = beforeEntries + tail[0].trim().replace(/\n/g, '');
-  // The order is sent as the differences between neighbours: far fewer bytes once compressed.
-  const steps = order.map((id, index) => id - (order[index - 1] ?? 0));
-  const slices = `(function(order,done){for(var at=1;at<order.length;at++)order[at]+=order[at-1];var next=0,channel=new MessageChannel();function slice(){var until=performance.now()+${SLICE_MS};while(next<order.length){__r(order[next++]);if(performance.now()>=until&&next<order.length){channel.port2.postMessage(0);return}}channel.port1.onmessage=null;done()}channel.port1.onmessage=slice;slice()})(${JSON.stringify(steps)},function(){${closing}});`;
+  const inSlices = `function inSlices(order,done){for(var at=1;at<order.length;at++)order[at]+=order[at-1];var next=0,channel=new MessageChannel();function slice(){var until=performance.now()+${SLICE_MS};while(next<order.length){__r(order[next++]);if(performance.now()>=until&&next<order.length){channel.port2.postMessage(0);return}}channel.port1.onmessage=null;done()}channel.port1.onmessage=slice;slice()}`;
+  const slices = `(function(){${inSlices}inSlices(${JSON.stringify(steps(order))},function(){${closing}})})();`;
   return `${bundle.slice(0, tail.index)}\n${slices}\n`;
+}
+
+/** An on-demand chunk that leaves `order`, its modules' order, for the loader to run in slices. */
+export function withOrderForLoader(chunk: string, order: number[]): string {
+  return `${chunk.replace(/\n?$/, '\n')}(globalThis.${ON_DEMAND_ORDERS}=globalThis.${ON_DEMAND_ORDERS}||[]).push(${JSON.stringify(steps(order))});\n`;
 }

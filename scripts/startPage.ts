@@ -1,4 +1,5 @@
 /** What the build writes into the export's index.html for the start. */
+import { ON_DEMAND_ORDERS } from './startOrder';
 
 export interface SplashHead {
   /** The style element the toolkit gives for the splash's markup. */
@@ -116,13 +117,17 @@ export const sharedChunk = (scripts: string[]) =>
   scripts.find((address) => /\/__common-[0-9a-f]+\.js$/.test(address));
 
 /**
- * Code that has every on-demand chunk wait for the shared chunk as well, fetching it with the
- * first of them: the start itself requires none of the shared modules (the export keeps those the
- * start requires in the start chunk), so the shared chunk need not hold the start up. Run once
- * the module loading chunks on demand has set its loader.
+ * Code that has the loader of on-demand chunks run the modules of each chunk it loaded a slice
+ * at a time (their order left by the chunk, see `withOrderForLoader`) before the chunk's module
+ * is required, and wait for the shared chunk as well, fetched with the first of them: the start
+ * requires none of the shared modules (the export keeps those in the start chunk), so the
+ * shared chunk need not hold the start up. Run once the module loading chunks on demand has set
+ * its loader, where the start's `inSlices` is in scope.
  */
-export function sharedChunkOnDemand(address: string): string {
-  return `var load=globalThis.__loadBundleAsync,shared;if(load)globalThis.__loadBundleAsync=function(path){shared=shared||load(${JSON.stringify(address)});return Promise.all([shared,load(path)]).then(function(){})};`;
+export function onDemandChunksInSlices(sharedAddress: string | undefined): string {
+  const shared = sharedAddress ? `shared=shared||load(${JSON.stringify(sharedAddress)});` : '';
+  const orders = `var orders=globalThis.${ON_DEMAND_ORDERS}||[];globalThis.${ON_DEMAND_ORDERS}=[];return orders.reduce(function(previous,order){return previous.then(function(){return new Promise(function(done){inSlices(order,done)})})},Promise.resolve())`;
+  return `var load=globalThis.__loadBundleAsync,shared;if(load)globalThis.__loadBundleAsync=function(path){${shared}return Promise.all([shared,load(path)]).then(function(){${orders}})};`;
 }
 
 /** The start of each module's definition in a web bundle, always at a line's start. */

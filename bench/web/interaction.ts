@@ -16,6 +16,8 @@ const LAST_ROW = 'Share this property';
 
 interface Marks {
   interactionEntries: EventEntry[];
+  /** The last touch's first event, where a tap's time starts. */
+  pointerDownAt?: number;
   /** The first frame showing the detail's name and price. */
   summaryShownAt?: number;
   /** The first frame showing the whole detail. */
@@ -29,6 +31,7 @@ interface Marks {
 function recordInteractions({ summary, lastRow }: { summary: string; lastRow: string }) {
   const store = window as unknown as Marks;
   store.interactionEntries = [];
+  addEventListener('pointerdown', (event) => (store.pointerDownAt = event.timeStamp), true);
   const observer = new MutationObserver(() => {
     const shown = document.querySelector(summary);
     if (shown && store.summaryShownAt === undefined) {
@@ -54,6 +57,18 @@ function recordInteractions({ summary, lastRow }: { summary: string; lastRow: st
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 }
 
+const TAP_EVENTS = ['pointerdown', 'pointerup', 'click'];
+
+/**
+ * Evaluated in the page: resolves at the first idle period with nearly a whole idle frame free.
+ * (A string, so that the bundler names none of its inner functions with a helper the page lacks.)
+ */
+const UNTIL_IDLE = `new Promise((done) => {
+  const ask = () =>
+    requestIdleCallback((deadline) => (deadline.timeRemaining() >= 40 ? done() : ask()));
+  ask();
+})`;
+
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
@@ -77,6 +92,8 @@ export async function openListing(context: BrowserContext, baseUrl: string) {
   const first = shown(page, body['response data'][0].property_name);
   await first.waitFor();
   await page.waitForLoadState('networkidle');
+  // A user taps a list they have looked at: once it has drawn its later rows and the page idles.
+  await page.evaluate(UNTIL_IDLE);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -87,14 +104,16 @@ export async function openListing(context: BrowserContext, baseUrl: string) {
   // Event timings are reported after the frame that follows them.
   await page.waitForTimeout(1000);
   const marks = await page.evaluate(() => {
-    const { interactionEntries, summaryShownAt, detailShownAt } = window as unknown as Marks;
-    return { interactionEntries, summaryShownAt, detailShownAt };
+    const { interactionEntries, summaryShownAt, detailShownAt, pointerDownAt } =
+      window as unknown as Marks;
+    return { interactionEntries, summaryShownAt, detailShownAt, pointerDownAt };
   });
   await page.close();
   const entries = marks.interactionEntries;
-  const clicked = entries.filter((entry) => entry.name === 'click').at(-1);
-  const interaction = entries.filter((entry) => entry.interactionId === clicked?.interactionId);
-  const tappedAt = Math.min(...interaction.map((entry) => entry.startTime));
+  // A tap's events share their interaction; the page may answer it before a click would come.
+  const tapped = entries.filter((entry) => TAP_EVENTS.includes(entry.name)).at(-1);
+  const interaction = entries.filter((entry) => entry.interactionId === tapped?.interactionId);
+  const tappedAt = marks.pointerDownAt!;
   return {
     nextPaintMs: Math.max(0, ...interaction.map((entry) => entry.duration)),
     summaryShownMs: marks.summaryShownAt! - tappedAt,

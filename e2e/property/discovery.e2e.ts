@@ -165,12 +165,14 @@ describe('finding a home: the map, the order, the address and the inbox', () => 
     const page = await stack.newPage();
     await openHome(page);
     // The demo's own messages are read first.
+    const read = replyTo(page, '/api/user/message/read');
     await page
       .getByRole('button', { name: /^Inbox/ })
       .filter({ visible: true })
       .first()
       .click();
     await waitForPath(page, '/inbox');
+    await read;
     await page.goBack();
     await waitForPath(page, '/home/search');
     await page.getByTestId('unread-badge').waitFor({ state: 'hidden' });

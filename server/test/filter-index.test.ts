@@ -96,7 +96,7 @@ describe('the filter index answers as the statements do', () => {
         }
         // The page after another, by its last key (a keyset), and a few past it.
         const { last } = await statements.searchPage(query, { limit: 30, order });
-        if (order === 'price_asc' || order === 'price_desc') {
+        if (order !== 'newest') {
           const page = await indexed.searchPage(query, { limit: 30, order });
           assert.deepEqual(page.last, last, `${order}: where the next page starts`);
         }

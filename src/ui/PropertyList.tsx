@@ -15,6 +15,7 @@ import { useSceneNavigator } from '@/navigation';
 
 import { PropertyCard } from './PropertyCard';
 import { isBelowFirstScreen } from './propertySummary';
+import { tapToOpen } from './tapToOpen';
 import { TextShade, Theme } from './theme';
 
 export const PROPERTY_LIST_FIRST_BATCH = 6;
@@ -49,14 +50,14 @@ export function PropertyList({
     rows.current?.scrollToOffset({ offset: 0, animated: false });
   }, [listing]);
   const renderItem: ListRenderItem<PropertyListRecord> = useCallback(
-    ({ item, index }) => (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => openScene('property', { property: item })}
-      >
-        <PropertyCard property={item} pictureLater={isBelowFirstScreen(index)} />
-      </Pressable>
-    ),
+    ({ item, index }) => {
+      const open = () => openScene('property', { property: item });
+      return (
+        <Pressable accessibilityRole="button" onPress={open} {...tapToOpen(open)}>
+          <PropertyCard property={item} pictureLater={isBelowFirstScreen(index)} />
+        </Pressable>
+      );
+    },
     [openScene],
   );
   return (

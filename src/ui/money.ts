@@ -2,11 +2,16 @@ import type { Amount } from '@/backend/records';
 
 import { isShownAmount } from './propertySummary';
 
-const whole = new Intl.NumberFormat('en-MY', { maximumFractionDigits: 0 });
-
-/** A whole number in the Malaysian grouping: 3,462,000. */
+/**
+ * A whole number in the Malaysian grouping: 3,462,000, halves rounded away from zero. Written
+ * out rather than taken from `Intl.NumberFormat`, whose first formatter in a page costs some
+ * 25 ms of locale data on this machine (a long task on a phone) for commas every three digits.
+ */
 export function groupedNumber(value: number): string {
-  return whole.format(value);
+  if (!Number.isFinite(value)) return String(value);
+  const digits = String(Math.round(Math.abs(value)));
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
+  return value < 0 && digits !== '0' ? `-${grouped}` : grouped;
 }
 
 /**
@@ -16,7 +21,7 @@ export function groupedNumber(value: number): string {
 export function ringgitPerFoot(amount: Amount | null | undefined): string | undefined {
   if (!isShownAmount(amount)) return undefined;
   const value = Number(amount);
-  return Number.isFinite(value) ? `RM ${whole.format(Math.round(value))}` : undefined;
+  return Number.isFinite(value) ? `RM ${groupedNumber(Math.round(value))}` : undefined;
 }
 
 /**
@@ -26,5 +31,5 @@ export function ringgitPerFoot(amount: Amount | null | undefined): string | unde
 export function ringgit(amount: Amount | null | undefined): string | undefined {
   if (!isShownAmount(amount)) return undefined;
   const value = Number(amount);
-  return Number.isFinite(value) ? `RM ${whole.format(value)}` : undefined;
+  return Number.isFinite(value) ? `RM ${groupedNumber(value)}` : undefined;
 }

@@ -271,47 +271,100 @@ function sortedPlaces(
   return { places, sorted };
 }
 
-/** The orders the index yields besides the newest first: by price, ties by id, either way. */
-export type PriceOrder = 'price_asc' | 'price_desc';
-export type IndexOrder = 'newest' | PriceOrder;
+/** The orders the index walks: every order a search has. */
+export type IndexOrder = 'newest' | 'price_asc' | 'price_desc' | 'psf_asc';
 
 /**
- * Every place in the order of price and then id (the price orders' keys), the prices in that
- * order, each place's position in it, and the ids ascending with their places, to find a
- * listing by its id.
+ * Every place in the order of a key and then id, each place's position in it, and each
+ * area's positions in it, ascending, by the area's code.
  */
-interface PriceAndIdOrder {
+interface Walk {
   places: Int32Array;
-  prices: Int32Array;
   positions: Int32Array;
-  ids: Int32Array;
-  idPlaces: Int32Array;
+  areaPositions: Int32Array[];
 }
 
-function priceAndIdOrder(prices: Numbers, ids: Numbers): PriceAndIdOrder | undefined {
-  const byId = sortedPlaces(ids);
-  if (!byId) return undefined;
-  const rank = new Int32Array(ids.length);
-  for (let i = 0; i < byId.places.length; i++) rank[byId.places[i]] = i;
-  // A price and the id's rank in one double: ties of price fall in the order of ids, as the
-  // statements break them.
-  const keys = new Float64Array(prices.length);
-  for (let at = 0; at < prices.length; at++) {
-    const price = prices[at];
-    if (!Number.isInteger(price) || price < 0 || price >= 2 ** 31) return undefined;
-    keys[at] = price * PLACE_BITS + rank[at];
-  }
+/**
+ * The places in the order of the whole, non-negative ranks and then the ids' ranks: the two
+ * in one double, sorted natively. Ties of a key fall in the order of ids, as the statements
+ * break them.
+ */
+function walkOf(
+  ranks: ArrayLike<number>,
+  byId: { places: Int32Array; rank: Int32Array },
+  areas: Codes,
+): Walk {
+  const keys = new Float64Array(ranks.length);
+  for (let at = 0; at < ranks.length; at++) keys[at] = ranks[at] * PLACE_BITS + byId.rank[at];
   keys.sort();
   const places = new Int32Array(keys.length);
-  const sortedPrices = new Int32Array(keys.length);
   const positions = new Int32Array(keys.length);
   for (let i = 0; i < keys.length; i++) {
     const place = byId.places[keys[i] % PLACE_BITS];
     places[i] = place;
-    sortedPrices[i] = Math.floor(keys[i] / PLACE_BITS);
     positions[place] = i;
   }
-  return { places, prices: sortedPrices, positions, ids: byId.sorted, idPlaces: byId.places };
+  const sizes = new Int32Array(areas.byText.size);
+  for (const code of areas.codes) sizes[code]++;
+  const areaPositions = Array.from(sizes, (size) => new Int32Array(size));
+  const filled = new Int32Array(sizes.length);
+  places.forEach((place, position) => {
+    const code = areas.codes[place];
+    areaPositions[code][filled[code]++] = position;
+  });
+  return { places, positions, areaPositions };
+}
+
+/** The rank of each value among the sorted distinct ones, equal values ranked alike. */
+function ranksOf(values: Float64Array): Int32Array {
+  const sorted = values.slice().sort();
+  const ranks = new Int32Array(values.length);
+  for (let at = 0; at < values.length; at++) {
+    let low = 0;
+    let high = sorted.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (sorted[middle] < values[at]) low = middle + 1;
+      else high = middle;
+    }
+    ranks[at] = low;
+  }
+  return ranks;
+}
+
+/**
+ * The orders by price (whole, non-negative prices) and by price per square foot (land areas
+ * above 0: the engines order a division by 0 apart), with the ids ascending and their places
+ * to find a listing by its id. None of it for a catalogue beyond that.
+ */
+interface Orders {
+  ids: Int32Array;
+  idPlaces: Int32Array;
+  /** The prices in the price order, to find a range in. */
+  prices: Int32Array;
+  byPrice: Walk;
+  byPricePerSqFt?: Walk;
+}
+
+function ordersOf(columns: Columns): Orders | undefined {
+  const byId = sortedPlaces(columns.ids);
+  const prices = columns.ranges.get('price')!;
+  const lands = columns.ranges.get('land_area_size')!;
+  const areas = columns.choices.get('area')!;
+  if (!byId || !(prices instanceof Int32Array)) return undefined;
+  for (const price of prices) if (price < 0) return undefined;
+  const rank = new Int32Array(byId.places.length);
+  for (let i = 0; i < byId.places.length; i++) rank[byId.places[i]] = i;
+  const ranked = { places: byId.places, rank };
+  const byPrice = walkOf(prices, ranked, areas);
+  let byPricePerSqFt: Walk | undefined;
+  if (lands.every((land) => land > 0)) {
+    // As the statements divide: a double of the price over the land area.
+    const perSqFt = Float64Array.from(prices, (price, at) => price / lands[at]);
+    byPricePerSqFt = walkOf(ranksOf(perSqFt), ranked, areas);
+  }
+  const sortedPrices = Int32Array.from(byPrice.places, (place) => prices[place]);
+  return { ids: byId.sorted, idPlaces: byId.places, prices: sortedPrices, byPrice, byPricePerSqFt };
 }
 
 /** The first index of the sorted values at or above the value. */
@@ -336,10 +389,8 @@ function firstAtLeast(sorted: Int32Array, value: number): number {
 export class ListingFilterIndex {
   /** Each area's places, newest first, by the area's code. */
   private readonly areaPlaces: Int32Array[];
-  /** Every place by price and id, to find a price range in and to walk the price orders. */
-  private readonly byPrice?: PriceAndIdOrder;
-  /** Each area's positions in the price order, ascending, by the area's code. */
-  private readonly areaPricePositions: Int32Array[] = [];
+  /** The orders besides the newest first, and the listings by id. */
+  private readonly orders?: Orders;
 
   constructor(
     private readonly columns: Columns,
@@ -354,15 +405,7 @@ export class ListingFilterIndex {
     area.codes.forEach((code, at) => {
       this.areaPlaces[code][filled[code]++] = at;
     });
-    this.byPrice = priceAndIdOrder(columns.ranges.get('price')!, columns.ids);
-    if (this.byPrice) {
-      this.areaPricePositions = Array.from(sizes, (size) => new Int32Array(size));
-      filled.fill(0);
-      this.byPrice.places.forEach((place, position) => {
-        const code = area.codes[place];
-        this.areaPricePositions[code][filled[code]++] = position;
-      });
-    }
+    this.orders = ordersOf(columns);
   }
 
   /** The code of the search's one area, when it names exactly one the index holds. */
@@ -484,15 +527,21 @@ export class ListingFilterIndex {
     return this.columns.ids[place];
   }
 
-  /** The price of the listing at the place. */
-  priceAt(place: number): number {
-    return this.columns.ranges.get('price')![place];
+  /**
+   * The first key of the order of the listing at the place, as the statements compute it:
+   * its price, or its price per square foot. None for the newest first: the index keeps no
+   * times.
+   */
+  keyAt(place: number, order: IndexOrder): number | undefined {
+    if (order === 'newest') return undefined;
+    const price = this.columns.ranges.get('price')![place];
+    return order === 'psf_asc' ? price / this.columns.ranges.get('land_area_size')![place] : price;
   }
 
   /** Where the listing with this id is, or -1 when it is not live. */
   private placeOf(id: number): number {
-    if (!this.byPrice) return -1;
-    const { ids, idPlaces } = this.byPrice;
+    if (!this.orders) return -1;
+    const { ids, idPlaces } = this.orders;
     const i = firstAtLeast(ids, id);
     return ids[i] === id ? idPlaces[i] : -1;
   }
@@ -535,7 +584,7 @@ export class ListingFilterIndex {
    * none when the index cannot walk the order or does not hold the listing.
    */
   private startOf(order: IndexOrder, afterId: number | undefined): number | undefined {
-    if (order !== 'newest' && !this.byPrice) return undefined;
+    if (order !== 'newest' && !this.walkOf(order)) return undefined;
     if (afterId === undefined) return 0;
     const place = this.placeOf(afterId);
     return place < 0 ? undefined : this.positionOf(place, order) + 1;
@@ -543,8 +592,13 @@ export class ListingFilterIndex {
 
   private positionOf(place: number, order: IndexOrder): number {
     if (order === 'newest') return place;
-    const position = this.byPrice!.positions[place];
-    return order === 'price_asc' ? position : this.size - 1 - position;
+    const position = this.walkOf(order)!.positions[place];
+    return order === 'price_desc' ? this.size - 1 - position : position;
+  }
+
+  /** The walk of an order besides the newest first: both price orders walk the same one. */
+  private walkOf(order: Exclude<IndexOrder, 'newest'>): Walk | undefined {
+    return order === 'psf_asc' ? this.orders?.byPricePerSqFt : this.orders?.byPrice;
   }
 
   /**
@@ -552,7 +606,7 @@ export class ListingFilterIndex {
    * range: a price order walks those only, not every cheaper or dearer listing before them.
    */
   private priceSpan(query: ListingQuery): [number, number] {
-    const prices = this.byPrice?.prices;
+    const prices = this.orders?.prices;
     if (!prices) return [0, this.size];
     let span: [number, number] = [0, prices.length];
     for (const { column, min, max } of query.ranges) {
@@ -569,7 +623,8 @@ export class ListingFilterIndex {
    * position, each block's count of them at the start of `places`, until it answers false.
    * A price order walks only the positions of `span`, which hold every listing in the price
    * range, and a search of one area only that area's listings (the conditions still test
-   * each): a deep page of an area is not a walk past every other area's listings.
+   * each): a deep page of an area is not a walk past every other area's listings. The order
+   * by price per square foot walks all of its positions.
    */
   private scanInOrder(
     conditions: Condition[],
@@ -586,20 +641,20 @@ export class ListingFilterIndex {
     // its position p being the ascending size - 1 - p.
     let list: Int32Array | undefined;
     let [first, end] = [from, size];
-    if (order === 'newest') list = this.areaPlaces[area!];
+    const walk = order === 'newest' ? undefined : this.walkOf(order)!;
+    if (!walk) list = this.areaPlaces[area!];
     else {
-      list = area === undefined ? undefined : this.areaPricePositions[area];
-      [first, end] =
-        order === 'price_asc' ? [Math.max(from, low), high] : [low, Math.min(high, size - from)];
+      list = area === undefined ? undefined : walk.areaPositions[area];
+      if (order === 'price_asc') [first, end] = [Math.max(from, low), high];
+      if (order === 'price_desc') [first, end] = [low, Math.min(high, size - from)];
     }
     const [start, stop] = list
       ? [firstAtLeast(list, first), firstAtLeast(list, end)]
       : [first, Math.max(first, end)];
     const positionAt = list ? (i: number) => list[i] : (i: number) => i;
-    const placeAt =
-      order === 'newest'
-        ? (position: number) => position
-        : (position: number) => this.byPrice!.places[position];
+    const placeAt = walk
+      ? (position: number) => walk.places[position]
+      : (position: number) => position;
     const places = new Int32Array(BLOCK);
     const backwards = order === 'price_desc';
     for (let done = 0; done < stop - start; done += BLOCK) {
@@ -629,10 +684,10 @@ export class ListingFilterIndex {
       const size = lists.reduce((sum, list) => sum + list.length, 0);
       if (size < fewest.size) fewest = { lists, size };
     }
-    if (this.byPrice && query.ranges.some((range) => range.column === 'price')) {
+    if (this.orders && query.ranges.some((range) => range.column === 'price')) {
       const [from, to] = this.priceSpan(query);
       if (to - from < fewest.size) {
-        fewest = { lists: [this.byPrice.places.subarray(from, to)], size: to - from };
+        fewest = { lists: [this.orders.byPrice.places.subarray(from, to)], size: to - from };
       }
     }
     return fewest.lists;

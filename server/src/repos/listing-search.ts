@@ -13,12 +13,12 @@ import { facilityMask } from '../db/facility-mask.ts';
 import type { SqliteReaders } from '../db/sqlite-readers.ts';
 import type { DB, PropertiesTable } from '../db/schema.ts';
 import { Cache, type CatalogueVersion } from '../lib/cache.ts';
+import { amenitiesQuery, photosQuery } from './listing-parts-queries.ts';
 import type { Clock } from '../lib/clock.ts';
 import {
   FILTER_COLUMNS,
   FilterIndexFiller,
   type ListingFilterIndex,
-  type IndexOrder,
 } from './listing-filter-index.ts';
 
 export type ListingRow = Selectable<PropertiesTable>;
@@ -55,7 +55,7 @@ export interface RecordPicture {
   large_path: string | null;
 }
 
-/** What a list record shows of a listing, read in one statement. */
+/** What a list record shows of a listing. */
 export interface ListRecordRow extends ListingListRow {
   images: RecordPicture[];
   /** The highlights' names in the order they were added. */
@@ -63,13 +63,6 @@ export interface ListRecordRow extends ListingListRow {
   /** The price before the first change in the window; none when it did not change. */
   price_then: number | null;
 }
-
-/** The row as the database sends it: SQLite's JSON arrives as text, PostgreSQL's parsed. */
-type StoredRecordRow = ListingListRow & {
-  images: string | [string, string | null, string | null][];
-  amenities: string | string[];
-  price_then: number | string | null;
-};
 
 export type RangeColumn =
   | 'price'
@@ -435,8 +428,8 @@ export class ListingSearchRepository {
   /** The matching listings in the window and order asked for, and where the next page starts. */
   async searchPage(query: ListingQuery, window: ResultWindow): Promise<SearchPage> {
     const order = window.order ?? 'newest';
-    const index = order === 'psf_asc' ? undefined : this.currentFilterIndex();
-    const places = index?.page(query, order as IndexOrder, {
+    const index = this.currentFilterIndex();
+    const places = index?.page(query, order, {
       afterId: window.after === undefined ? undefined : Number(window.after.at(-1)),
       offset: window.offset,
       limit: window.limit,
@@ -445,8 +438,8 @@ export class ListingSearchRepository {
       const ids = places.map((place) => index.idAt(place));
       // A page by price ends at a key the index holds; a newest one's time it does not keep.
       const end = places.at(-1);
-      const last =
-        end !== undefined && order !== 'newest' ? [index.priceAt(end), ids.at(-1)!] : undefined;
+      const key = end === undefined ? undefined : index.keyAt(end, order);
+      const last = key === undefined ? undefined : [key, ids.at(-1)!];
       return { ids, last };
     }
     const rows = await this.read(await this.searchQuery(query, window));
@@ -542,15 +535,15 @@ export class ListingSearchRepository {
       count,
     }: { order: SortOrder; after?: SortKey; every: number; count: number },
   ): Promise<SortKey[]> {
-    const index = order === 'psf_asc' ? undefined : this.currentFilterIndex();
-    const places = index?.rungs(query, order as IndexOrder, {
+    const index = this.currentFilterIndex();
+    const places = index?.rungs(query, order, {
       afterId: after === undefined ? undefined : Number(after.at(-1)),
       every,
       count,
     });
     if (index && places) {
       const ids = places.map((place) => index.idAt(place));
-      if (order !== 'newest') return places.map((place, i) => [index.priceAt(place), ids[i]]);
+      if (order !== 'newest') return places.map((place, i) => [index.keyAt(place, order)!, ids[i]]);
       // The index keeps no times: the rungs' are read, one statement for the ladder's climb.
       const times = new Map(
         (ids.length
@@ -792,46 +785,44 @@ export class ListingSearchRepository {
   }
 
   /**
-   * What the list records of these listings show, in one statement: the list columns, the
-   * pictures in their order, the highlights in theirs, and the price before the first change
-   * since the time. A page of records is one read (each its own round trip before, four).
+   * What the list records of these listings show: the list columns, the pictures in their
+   * order, the highlights in theirs, and the price before the first change since the time.
+   * Four statements at once (on SQLite each on a reader thread of its own), so a page of
+   * records waits for one round trip. One statement with a subquery for each part took
+   * longer on PostgreSQL (5–7 ms against 3 for 50 listings, most of it planning) and was no
+   * quicker on SQLite.
    */
   async listRecordRows(ids: number[], since: string): Promise<ListRecordRow[]> {
     if (!ids.length) return [];
-    const columns = sql.join(LIST_COLUMNS.map((column) => sql.ref(`p.${column}`)));
-    const priceThen = sql`(select c.old_price from price_changes c
-      where c.property_id = p.id and c.changed_at >= ${since}
-      order by c.changed_at, c.id limit 1)`;
-    const compiled =
-      this.engine === 'sqlite'
-        ? sql<StoredRecordRow>`select ${columns},
-            (select json_group_array(json_array(i.path, i.small_path, i.large_path)
-              order by i.position, i.id) from property_images i where i.property_id = p.id) as images,
-            (select json_group_array(a.name order by a.id)
-              from property_amenities a where a.property_id = p.id) as amenities,
-            ${priceThen} as price_then
-          from properties p where p.id in (select value from json_each(${JSON.stringify(ids)}))`
-        : sql<StoredRecordRow>`select ${columns},
-            coalesce((select json_agg(json_build_array(i.path, i.small_path, i.large_path)
-              order by i.position, i.id) from property_images i where i.property_id = p.id),
-              '[]') as images,
-            coalesce((select json_agg(a.name order by a.id)
-              from property_amenities a where a.property_id = p.id), '[]') as amenities,
-            ${priceThen} as price_then
-          from properties p where p.id = any(${ids}::int[])`;
-    const rows = await this.read(compiled.compile(this.db));
-    const parsed = <T>(value: T | string): T =>
-      typeof value === 'string' ? (JSON.parse(value) as T) : value;
-    return rows.map(({ images, amenities, price_then, ...row }) => ({
-      ...row,
-      images: parsed(images).map(([path, small_path, large_path]) => ({
-        path,
-        small_path,
-        large_path,
-      })),
-      amenities: parsed(amenities),
-      price_then: price_then === null ? null : Number(price_then),
-    }));
+    const [rows, images, amenities, changes] = await Promise.all([
+      this.read(
+        this.db.selectFrom('properties').select(LIST_COLUMNS).where('id', 'in', ids).compile(),
+      ),
+      this.read(photosQuery(this.db, ids).compile()),
+      this.read(amenitiesQuery(this.db, ids).compile()),
+      this.read(
+        this.db
+          .selectFrom('price_changes')
+          .select(['property_id', 'old_price'])
+          .where('property_id', 'in', ids)
+          .where('changed_at', '>=', since)
+          .orderBy('property_id')
+          .orderBy('changed_at')
+          .orderBy('id')
+          .compile(),
+      ),
+    ]);
+    const byId = new Map<number, ListRecordRow>(
+      rows.map((row) => [row.id, { ...row, images: [], amenities: [], price_then: null }]),
+    );
+    for (const { property_id, ...image } of images) byId.get(property_id)?.images.push(image);
+    for (const { property_id, name } of amenities) byId.get(property_id)?.amenities.push(name);
+    // The first change in the window is the earliest: its old price is the price then.
+    for (const { property_id, old_price } of changes) {
+      const row = byId.get(property_id);
+      if (row && row.price_then === null) row.price_then = old_price;
+    }
+    return [...byId.values()];
   }
 
   /** The listing's price changes, newest first. */
