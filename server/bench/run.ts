@@ -316,6 +316,8 @@ const servers = await startServer(
 await mixedLoad(
   { base: servers.base, dir, listings: LISTINGS, random, accounts, seconds: SECONDS },
   `, ${processes} server processes`,
+  // Just started, each process builds its caches during its first requests.
+  SECONDS,
 );
 const serversRss = servers.rss();
 await servers.stop();

@@ -68,6 +68,8 @@ await scaleSuite({
   accounts: await benchAccounts(database.db, 3000),
   seconds: Number(process.env.BENCH_SECONDS || 10),
   only: process.env.BENCH_ONLY?.split(','),
+  // Its processes have only just started: each builds its caches during its first requests.
+  warmUpSeconds: processes ? Number(process.env.BENCH_SECONDS || 10) : 0,
 });
 const rss = server.rss();
 const busy = performance.eventLoopUtilization(loopBefore).utilization;

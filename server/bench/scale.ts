@@ -136,6 +136,8 @@ export interface ScaleOptions {
   baseline?: Record<string, LoadFigures>;
   /** Runs only the reads and writes whose names hold one of these ("mixed" for the mixed load). */
   only?: string[];
+  /** Seconds of the mixed load before the measured run (a server just started). */
+  warmUpSeconds?: number;
 }
 
 /**
@@ -176,6 +178,11 @@ export async function mixedLoad(
   options: Pick<ScaleOptions, 'base' | 'dir' | 'listings' | 'random' | 'accounts' | 'seconds'>,
   /** How the server runs, when not in this process. */
   serving = '',
+  /**
+   * Seconds of the same load first, not measured: a server just started builds its caches
+   * (in each of its processes) during its first requests.
+   */
+  warmUpSeconds = 0,
 ): Promise<LoadFigures> {
   const { random, listings, accounts } = options;
   const listingIds = Array.from({ length: DISTINCT }, () => random.int(1, listings));
@@ -194,12 +201,9 @@ export async function mixedLoad(
       }),
     })),
   ];
-  const figures = await load(
-    options.base,
-    requestPicker(options.dir, 'mixed', mixed),
-    MIXED_CONCURRENCY,
-    options.seconds,
-  );
+  const picker = requestPicker(options.dir, 'mixed', mixed);
+  if (warmUpSeconds > 0) await load(options.base, picker, MIXED_CONCURRENCY, warmUpSeconds);
+  const figures = await load(options.base, picker, MIXED_CONCURRENCY, options.seconds);
   console.log(
     `${`mixed: 70 % search, 20 % detail, 10 % favourites, ${MIXED_CONCURRENCY} connections${serving}`.padEnd(48)} ${figures.rate.toFixed(0)} req/s  p50 ${figures.p50} ms, p99 ${figures.p99} ms  failed ${figures.failed}  p99 <= 100 ms: ${figures.p99 <= 100 ? 'met' : 'MISSED'}`,
   );
@@ -314,6 +318,6 @@ export async function scaleSuite(options: ScaleOptions): Promise<Record<string, 
       `${name.padEnd(48)} ${`${one.p50} / ${one.p99} ms`.padStart(14)}  ${loaded.rate.toFixed(0).padStart(6)} req/s ${`${loaded.p50} / ${loaded.p99} ms`.padStart(14)}  failed ${loaded.failed + one.failed}  ${goals.join('; ')}`,
     );
   }
-  if (chosen('mixed')) await mixedLoad(options);
+  if (chosen('mixed')) await mixedLoad(options, '', options.warmUpSeconds);
   return figures;
 }
