@@ -1,18 +1,10 @@
+import { RANGE_FIELDS } from '@lumo/contract';
+
 import { facilityMask } from '../db/facility-mask.ts';
 import type { ChoiceColumn, ListingQuery, RangeColumn } from './listing-search.ts';
 
 /** The columns the index holds: every range and choice a search filters by, and the bits. */
-export const RANGE_COLUMNS = [
-  'price',
-  'land_area_size',
-  'bedroom_count',
-  'bathroom_count',
-  'livingroom_count',
-  'kitchen_count',
-  'carpark_count',
-  'balcony_count',
-  'floors',
-] as const satisfies readonly RangeColumn[];
+export const RANGE_COLUMNS: readonly RangeColumn[] = RANGE_FIELDS;
 
 export const CHOICE_COLUMNS = [
   'area',
