@@ -193,6 +193,7 @@ export function createContext({
     clock,
     catalogue,
     searchCap: settings.searchCap,
+    backgroundClimbs: engine === 'sqlite',
   });
   const listings = new ListingsRepository(db);
   const favouriteAlerts = new FavouriteAlertService({ favorites, notifier });

@@ -84,6 +84,12 @@ export interface ListingDeps {
   catalogue: CatalogueVersion;
   /** Largest number of records a list answers. */
   searchCap: number;
+  /**
+   * Whether ladders are climbed on in the background after a deep page and built beforehand
+   * for the broad searches. Off on PostgreSQL: there a request sometimes waited minutes beside
+   * background climbs with every connection idle, a wait not yet explained.
+   */
+  backgroundClimbs: boolean;
 }
 
 /**
@@ -206,7 +212,7 @@ export class ListingService {
    * climbs for itself).
    */
   private climbToEnd(key: string, query: ListingQuery, order: SortOrder): Promise<void> {
-    if (this.climbingOn.has(key)) return Promise.resolve();
+    if (!this.deps.backgroundClimbs || this.climbingOn.has(key)) return Promise.resolve();
     this.climbingOn.add(key);
     const version = this.deps.catalogue.value;
     const onward = async () => {
@@ -230,6 +236,7 @@ export class ListingService {
    * listings; a smaller one has no deep pages worth it.
    */
   private buildBroadLadders(): void {
+    if (!this.deps.backgroundClimbs) return;
     const version = this.deps.catalogue.value;
     const now = this.deps.clock.now().getTime();
     const last = this.broadLadders;
